@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { env, openApp, screenshot, useBrowser } from './support';
+
+describe('start-up', () => {
+  const browser = useBrowser();
+
+  it('opens on the light splash and replaces it after four seconds', async () => {
+    const page = await browser.newPage();
+    await openApp(page);
+    await expect(page.title()).resolves.toBe('Velunor');
+    await page.getByText('VELUNOR', { exact: true }).waitFor();
+    await expect(page.getByTestId('velunor-app').getAttribute('data-tema')).resolves.toBe('light');
+    await expect(page.getByText('Cuide da sua mente.')).toBeTruthy();
+    await page.waitForTimeout(1900);
+    await screenshot(page, 'splash');
+    // The login screen arrives later; until then the navigator names the missing route.
+    await page.getByText('Rota não encontrada: /login').waitFor({ timeout: 6000 });
+    await expect(page.getByTestId('splash').count()).resolves.toBe(0);
+  });
+
+  it('paints the very first frame dark when the stored choice is dark', async () => {
+    const page = await browser.newPage();
+    // Capacitor's web Preferences keeps values in localStorage under its own prefix.
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.temaEscuro', 'true');
+      const seen: string[] = [];
+      (window as unknown as { temasVistos: string[] }).temasVistos = seen;
+      new MutationObserver(() => {
+        const root = document.querySelector('[data-testid="velunor-app"]');
+        const tema = root?.getAttribute('data-tema');
+        if (tema && seen[seen.length - 1] !== tema) seen.push(tema);
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await page.goto(env.baseUrl);
+    await page.getByText('VELUNOR', { exact: true }).waitFor();
+    const seen = await page.evaluate(
+      () => (window as unknown as { temasVistos: string[] }).temasVistos,
+    );
+    expect(seen).toEqual(['dark']);
+    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(background).toBe('rgb(25, 23, 22)');
+  });
+});

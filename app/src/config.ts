@@ -1,0 +1,39 @@
+/**
+ * Compiled-in configuration. Deployment values come from VITE_* variables at build time
+ * (see README); the defaults are those of the offline demo project.
+ */
+const env = import.meta.env;
+
+function text(value: string | undefined, fallback: string): string {
+  return value && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function hostPort(value: string | undefined, fallback: string): { host: string; port: number } {
+  const [host, port] = text(value, fallback).split(':');
+  return { host: host ?? '127.0.0.1', port: Number(port) };
+}
+
+export const config = {
+  firebase: {
+    apiKey: text(env.VITE_FIREBASE_API_KEY, 'demo-api-key'),
+    appId: text(env.VITE_FIREBASE_APP_ID, '1:000000000000:web:0000000000000000'),
+    messagingSenderId: text(env.VITE_FIREBASE_MESSAGING_SENDER_ID, '000000000000'),
+    projectId: text(env.VITE_FIREBASE_PROJECT_ID, 'demo-velunor'),
+    storageBucket: text(env.VITE_FIREBASE_STORAGE_BUCKET, 'demo-velunor.appspot.com'),
+    authDomain: text(env.VITE_FIREBASE_AUTH_DOMAIN, 'demo-velunor.firebaseapp.com'),
+  },
+  functionsRegion: 'southamerica-east1',
+  emulators: {
+    enabled: env.VITE_FIREBASE_EMULATORS === 'true',
+    authUrl: text(env.VITE_AUTH_EMULATOR_URL, 'http://127.0.0.1:9099'),
+    functions: hostPort(env.VITE_FUNCTIONS_EMULATOR, '127.0.0.1:5001'),
+  },
+  appCheck: {
+    recaptchaEnterpriseSiteKey: text(env.VITE_RECAPTCHA_ENTERPRISE_SITE_KEY, ''),
+  },
+  database: { file: 'velunor.db', version: 17 },
+  legal: {
+    contatoPrivacidade: text(env.VITE_CONTATO_PRIVACIDADE, 'privacidade@velunor.app'),
+    responsavel: text(env.VITE_RESPONSAVEL_TRATAMENTO, 'Rafael Moreira Campos'),
+  },
+} as const;

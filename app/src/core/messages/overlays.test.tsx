@@ -1,0 +1,46 @@
+// @vitest-environment jsdom
+import { Button, DialogContent } from '@mui/material';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { dismissTopOverlay, OverlayHost, showDialog, showSnackBar } from './overlays';
+
+afterEach(cleanup);
+
+describe('overlays', () => {
+  it('resolves a dialog with the value it is closed with, and with undefined on the system back', async () => {
+    render(<OverlayHost />);
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = showDialog<string>((close) => (
+        <DialogContent>
+          <Button onClick={() => close('sim')}>Confirmar</Button>
+        </DialogContent>
+      ));
+    });
+    fireEvent.click(await screen.findByText('Confirmar'));
+    await expect(answer).resolves.toBe('sim');
+
+    let dismissed!: Promise<unknown>;
+    act(() => void (dismissed = showDialog(() => <DialogContent>outro</DialogContent>)));
+    await screen.findByText('outro');
+    act(() => void dismissTopOverlay());
+    await expect(dismissed).resolves.toBeUndefined();
+    expect(dismissTopOverlay()).toBe(false);
+  });
+
+  it('shows message bars one at a time, each for its duration', async () => {
+    vi.useFakeTimers();
+    render(<OverlayHost />);
+    let first!: Promise<string>;
+    act(() => {
+      first = showSnackBar('primeira');
+      void showSnackBar('segunda');
+    });
+    expect(screen.getByText('primeira')).toBeTruthy();
+    expect(screen.queryByText('segunda')).toBeNull();
+    await act(async () => void vi.advanceTimersByTime(4000));
+    vi.useRealTimers();
+    await expect(first).resolves.toBe('timeout');
+    await waitFor(() => expect(screen.getByText('segunda')).toBeTruthy());
+  });
+});

@@ -1,0 +1,189 @@
+import { Button, Dialog, Drawer, Snackbar } from '@mui/material';
+import { useSyncExternalStore, type ReactNode } from 'react';
+
+type Close<T> = (result?: T) => void;
+
+interface OverlayEntry {
+  key: number;
+  kind: 'dialog' | 'sheet';
+  content: ReactNode;
+  dismissible: boolean;
+  close: (result?: unknown) => void;
+}
+
+interface SnackEntry {
+  key: number;
+  content: ReactNode;
+  durationMs: number;
+  actionLabel?: string;
+  onAction?: () => void;
+  settle: (reason: SnackBarClosedReason) => void;
+}
+
+export type SnackBarClosedReason = 'timeout' | 'action' | 'dismiss' | 'hidden';
+
+let overlays: OverlayEntry[] = [];
+let snacks: SnackEntry[] = [];
+let nextKey = 1;
+const listeners = new Set<() => void>();
+
+function emit() {
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function openOverlay<T>(
+  kind: OverlayEntry['kind'],
+  builder: (close: Close<T>) => ReactNode,
+  dismissible: boolean,
+): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const key = nextKey++;
+    let done = false;
+    const close = (result?: unknown) => {
+      if (done) return;
+      done = true;
+      overlays = overlays.filter((o) => o.key !== key);
+      emit();
+      resolve(result as T | undefined);
+    };
+    overlays = [
+      ...overlays,
+      { key, kind, content: builder(close as Close<T>), dismissible, close },
+    ];
+    emit();
+  });
+}
+
+/**
+ * Shows a modal dialog built by `builder`; resolves with the value passed to `close`, or
+ * undefined when the person dismisses it (tap outside, Escape, system back).
+ */
+export function showDialog<T = unknown>(
+  builder: (close: Close<T>) => ReactNode,
+  options: { barrierDismissible?: boolean } = {},
+): Promise<T | undefined> {
+  return openOverlay('dialog', builder, options.barrierDismissible ?? true);
+}
+
+/** Shows a modal bottom sheet; resolves like `showDialog`. */
+export function showBottomSheet<T = unknown>(
+  builder: (close: Close<T>) => ReactNode,
+  options: { dismissible?: boolean } = {},
+): Promise<T | undefined> {
+  return openOverlay('sheet', builder, options.dismissible ?? true);
+}
+
+/**
+ * Queues a message bar at the bottom; one shows at a time, for 4 seconds unless told
+ * otherwise. Resolves with how it closed.
+ */
+export function showSnackBar(
+  content: ReactNode,
+  options: { durationMs?: number; action?: { label: string; onPressed: () => void } } = {},
+): Promise<SnackBarClosedReason> {
+  return new Promise((resolve) => {
+    const key = nextKey++;
+    snacks = [
+      ...snacks,
+      {
+        key,
+        content,
+        durationMs: options.durationMs ?? 4000,
+        actionLabel: options.action?.label,
+        onAction: options.action?.onPressed,
+        settle: (reason) => {
+          snacks = snacks.filter((s) => s.key !== key);
+          emit();
+          resolve(reason);
+        },
+      },
+    ];
+    emit();
+  });
+}
+
+/** Removes every queued and shown message bar (a screen leaving, a new session). */
+export function clearSnackBars(): void {
+  const pending = snacks;
+  snacks = [];
+  emit();
+  for (const snack of pending) snack.settle('hidden');
+}
+
+/** The system back closes the topmost dismissible dialog or sheet first. */
+export function dismissTopOverlay(): boolean {
+  const top = overlays[overlays.length - 1];
+  if (!top) return false;
+  if (top.dismissible) top.close(undefined);
+  return true;
+}
+
+const snapshot = () => ({ overlays, snacks });
+let lastSnapshot = snapshot();
+function getSnapshot() {
+  if (lastSnapshot.overlays !== overlays || lastSnapshot.snacks !== snacks)
+    lastSnapshot = snapshot();
+  return lastSnapshot;
+}
+
+/** Renders the dialogs, sheets and message bar; mounted once inside the theme. */
+export function OverlayHost() {
+  const state = useSyncExternalStore(subscribe, getSnapshot);
+  const snack = state.snacks[0];
+  return (
+    <>
+      {state.overlays.map((overlay) =>
+        overlay.kind === 'dialog' ? (
+          <Dialog
+            key={overlay.key}
+            open
+            onClose={() => overlay.dismissible && overlay.close(undefined)}
+          >
+            {overlay.content}
+          </Dialog>
+        ) : (
+          <Drawer
+            key={overlay.key}
+            anchor="bottom"
+            open
+            onClose={() => overlay.dismissible && overlay.close(undefined)}
+            slotProps={{ paper: { sx: { borderTopLeftRadius: 22, borderTopRightRadius: 22 } } }}
+          >
+            {overlay.content}
+          </Drawer>
+        ),
+      )}
+      {snack && (
+        <Snackbar
+          key={snack.key}
+          open
+          message={snack.content}
+          autoHideDuration={snack.durationMs}
+          onClose={(_, reason) => {
+            if (reason === 'clickaway') return;
+            snack.settle(reason === 'timeout' ? 'timeout' : 'dismiss');
+          }}
+          action={
+            snack.actionLabel ? (
+              <Button
+                color="inherit"
+                size="small"
+                onClick={() => {
+                  snack.onAction?.();
+                  snack.settle('action');
+                }}
+              >
+                {snack.actionLabel}
+              </Button>
+            ) : undefined
+          }
+        />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,103 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppNavigator, useMounted, useNavigation, usePopGuard, useRouteArgs } from './navigator';
+import { NavigatorController } from './navigator_controller';
+
+function Contador() {
+  const [n, setN] = useState(0);
+  return <button onClick={() => setN(n + 1)}>contagem {n}</button>;
+}
+
+function Detalhe() {
+  const args = useRouteArgs<{ id: number }>();
+  const navigation = useNavigation();
+  const [bloqueado, setBloqueado] = useState(false);
+  usePopGuard(bloqueado);
+  return (
+    <div>
+      <span>detalhe {args?.id}</span>
+      <button onClick={() => setBloqueado(true)}>bloquear</button>
+      <button onClick={() => navigation.pop('feito')}>fechar</button>
+    </div>
+  );
+}
+
+let mountedProbe: (() => boolean) | undefined;
+function Sonda() {
+  mountedProbe = useMounted();
+  return <span>sonda</span>;
+}
+
+function setup() {
+  const controller = new NavigatorController();
+  render(
+    <AppNavigator
+      controller={controller}
+      initialRoute="/inicio"
+      routes={{
+        '/inicio': () => <Contador />,
+        '/detalhe': () => <Detalhe />,
+        '/sonda': () => <Sonda />,
+      }}
+      unknownRoute={(name) => <span>sem rota {name}</span>}
+    />,
+  );
+  return controller;
+}
+
+afterEach(cleanup);
+
+describe('AppNavigator', () => {
+  it('keeps pages below the top mounted with their state, and settles a push with the popped value', async () => {
+    const controller = setup();
+    fireEvent.click(screen.getByText('contagem 0'));
+    let result!: Promise<unknown>;
+    act(() => void (result = controller.pushNamed('/detalhe', { id: 7 })));
+    expect(screen.getByText('detalhe 7')).toBeTruthy();
+    expect(screen.getByText('contagem 1').closest('.velunor-page')?.hasAttribute('hidden')).toBe(
+      true,
+    );
+    act(() => fireEvent.click(screen.getByText('fechar')));
+    await expect(result).resolves.toBe('feito');
+    expect(screen.getByText('contagem 1').closest('.velunor-page')?.hasAttribute('hidden')).toBe(
+      false,
+    );
+  });
+
+  it('lets the system back pop only unguarded pages, and never the last one', () => {
+    const controller = setup();
+    expect(controller.maybePop()).toBe(false);
+    act(() => void controller.pushNamed('/detalhe', { id: 1 }));
+    act(() => void controller.pushNamed('/detalhe', { id: 2 }));
+    let popped: boolean | undefined;
+    act(() => void (popped = controller.maybePop()));
+    expect(popped).toBe(true);
+    act(() => fireEvent.click(screen.getByText('bloquear')));
+    act(() => void (popped = controller.maybePop()));
+    expect(popped).toBe(false);
+    expect(controller.stack).toHaveLength(2);
+  });
+
+  it('replaces and clears the stack, settling what it removes, and names an unknown route', async () => {
+    const controller = setup();
+    let first!: Promise<unknown>;
+    act(() => void (first = controller.pushNamed('/detalhe', { id: 1 })));
+    act(() => void controller.pushReplacementNamed('/detalhe', { id: 2 }, 'trocado'));
+    await expect(first).resolves.toBe('trocado');
+    expect(controller.stack.map((e) => e.name)).toEqual(['/inicio', '/detalhe']);
+    act(() => void controller.pushNamedAndRemoveUntil('/login'));
+    expect(controller.stack.map((e) => e.name)).toEqual(['/login']);
+    expect(screen.getByText('sem rota /login')).toBeTruthy();
+  });
+
+  it('reports a page as no longer shown once it leaves the stack', () => {
+    const controller = setup();
+    act(() => void controller.pushNamed('/sonda'));
+    const mounted = mountedProbe!;
+    expect(mounted()).toBe(true);
+    act(() => controller.pop());
+    expect(mounted()).toBe(false);
+  });
+});

@@ -1,0 +1,198 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { dismissTopOverlay } from '../messages/overlays';
+import {
+  appNavigator,
+  type NavigatorController,
+  type PageEntry,
+  type RouteTable,
+} from './navigator_controller';
+
+interface RouteContextValue {
+  entry: PageEntry;
+  controller: NavigatorController;
+}
+
+const RouteContext = createContext<RouteContextValue | null>(null);
+
+function useRouteContext(): RouteContextValue {
+  const value = useContext(RouteContext);
+  if (!value) throw new Error('Fora de uma página do navegador.');
+  return value;
+}
+
+export interface AppNavigatorProps {
+  routes: RouteTable;
+  initialRoute: string;
+  unknownRoute: (name: string) => ReactNode;
+  controller?: NavigatorController;
+  /** Android's back button; the browser's back button is always mapped. */
+  onBackButton?: (listener: () => void) => () => void;
+  /** Called when the system back finds nothing left to pop (Android leaves the app). */
+  onExit?: () => void;
+}
+
+/**
+ * Renders the page stack: every page stays mounted, and all but the top one are hidden
+ * and inert. The system back (browser or Android) means `maybePop`.
+ */
+export function AppNavigator({
+  routes,
+  initialRoute,
+  unknownRoute,
+  controller = appNavigator,
+  onBackButton,
+  onExit,
+}: AppNavigatorProps) {
+  // Configure and seed synchronously so the very first render already shows the first page.
+  if (controller.stack.length === 0) {
+    controller.configure(routes, unknownRoute);
+    controller.reset(initialRoute);
+  }
+  const entries = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+
+  const systemBack = useCallback(() => {
+    if (dismissTopOverlay()) return true;
+    return controller.maybePop();
+  }, [controller]);
+
+  useBrowserBack(controller, systemBack);
+
+  useEffect(() => {
+    if (!onBackButton) return;
+    return onBackButton(() => {
+      if (!systemBack() && !controller.canPop()) onExit?.();
+    });
+  }, [controller, onBackButton, onExit, systemBack]);
+
+  return (
+    <>
+      {entries.map((entry, index) => {
+        const isTop = index === entries.length - 1;
+        return (
+          <RouteContext.Provider key={entry.key} value={{ entry, controller }}>
+            <div
+              className="velunor-page"
+              data-route={entry.name ?? ''}
+              hidden={!isTop}
+              inert={!isTop}
+              style={{ minHeight: '100dvh' }}
+            >
+              {entry.element}
+            </div>
+          </RouteContext.Provider>
+        );
+      })}
+    </>
+  );
+}
+
+/**
+ * Keeps one extra browser-history entry while there is something to pop, so the browser's
+ * back button arrives here as a popstate instead of leaving the app.
+ */
+function useBrowserBack(controller: NavigatorController, systemBack: () => boolean) {
+  useEffect(() => {
+    let sentinel = false;
+    const sync = () => {
+      if (controller.canPop() && !sentinel) {
+        window.history.pushState({ velunor: 'voltar' }, '');
+        sentinel = true;
+      }
+    };
+    const onPopState = () => {
+      sentinel = false;
+      systemBack();
+      sync();
+    };
+    sync();
+    window.addEventListener('popstate', onPopState);
+    const unsubscribe = controller.subscribe(sync);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      unsubscribe();
+    };
+  }, [controller, systemBack]);
+}
+
+export interface Navigation {
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  pushReplacementNamed<T = unknown>(
+    name: string,
+    args?: unknown,
+    result?: unknown,
+  ): Promise<T | undefined>;
+  pushNamedAndRemoveUntil<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  push<T = unknown>(page: ReactNode): Promise<T | undefined>;
+  /** Closes this page (when it is on top) with `result`. */
+  pop(result?: unknown): void;
+  maybePop(): boolean;
+  canPop(): boolean;
+}
+
+export function useNavigation(): Navigation {
+  const { entry, controller } = useRouteContext();
+  return useMemo(
+    () => ({
+      pushNamed: (name, args) => controller.pushNamed(name, args),
+      pushReplacementNamed: (name, args, result) =>
+        entry === controller.top
+          ? controller.pushReplacementNamed(name, args, result)
+          : Promise.resolve(undefined),
+      pushNamedAndRemoveUntil: (name, args) => controller.pushNamedAndRemoveUntil(name, args),
+      push: (page) => controller.push(page),
+      pop: (result) => controller.popEntry(entry, result),
+      maybePop: () => controller.top === entry && controller.maybePop(),
+      canPop: () => controller.canPop(),
+    }),
+    [controller, entry],
+  );
+}
+
+/** The argument object the page was opened with, unchanged. */
+export function useRouteArgs<T = unknown>(): T | undefined {
+  return useRouteContext().entry.args as T | undefined;
+}
+
+/** The current route's name (undefined for a page pushed directly). */
+export function useRouteName(): string | undefined {
+  return useRouteContext().entry.name;
+}
+
+/**
+ * Returns a function telling whether this page is still shown — on the stack and mounted.
+ * Screens call it after every await before repainting, navigating or showing a message.
+ */
+export function useMounted(): () => boolean {
+  const { entry } = useRouteContext();
+  const alive = useMemo(() => ({ current: true }), []);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, [alive]);
+  return useCallback(() => alive.current && entry.onStack, [alive, entry]);
+}
+
+/** While `blocked`, the system back does nothing on this page (a save in flight). */
+export function usePopGuard(blocked: boolean): void {
+  const { entry } = useRouteContext();
+  const id = useId();
+  useEffect(() => {
+    if (!blocked) return;
+    const token = Symbol(id);
+    entry.popGuards.add(token);
+    return () => {
+      entry.popGuards.delete(token);
+    };
+  }, [blocked, entry, id]);
+}

@@ -1,0 +1,51 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { VelunorApp } from './app';
+import { TelaFalha } from './core/widgets/tela_falha';
+import {
+  _configurarEmuladoresFirebase,
+  _configurarFirebaseAppCheck,
+  inicializarFirebase,
+} from './platform/cloud/firebase';
+import { registerPlatform } from './platform/platform';
+import { devicePlatform } from './platform/web_platform';
+import { ThemeService } from './services/theme_service';
+import { lightTheme } from './services/themes';
+
+/** Start-up: every step is awaited in order; nothing is shown before the last one. */
+export async function main(container: HTMLElement): Promise<void> {
+  const root = createRoot(container);
+  try {
+    // 1. Bind to the platform: every facility is chosen here, once.
+    registerPlatform(devicePlatform());
+    if (import.meta.env.MODE === 'e2e') (await import('./testing/e2e_seam')).instalarSeamE2e();
+    // 2. Cloud platform with the project's options.
+    inicializarFirebase();
+    // 3–5. Emulators (when configured), attestation, emulators again.
+    await _configurarEmuladoresFirebase();
+    await _configurarFirebaseAppCheck();
+    await _configurarEmuladoresFirebase();
+    // 7. Theme preference, so the very first frame already has the chosen theme.
+    await ThemeService.load();
+  } catch {
+    root.render(
+      <ThemeProvider theme={lightTheme}>
+        <CssBaseline />
+        <TelaFalha
+          titulo="Não foi possível iniciar o Velunor"
+          mensagem="Verifique a conexão e o armazenamento do aparelho e tente novamente."
+        />
+      </ThemeProvider>,
+    );
+    return;
+  }
+  // 8. The root.
+  root.render(
+    <StrictMode>
+      <VelunorApp />
+    </StrictMode>,
+  );
+}
+
+void main(document.getElementById('root')!);

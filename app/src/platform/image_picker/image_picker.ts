@@ -1,0 +1,26 @@
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+
+export type ImageSource = 'galeria' | 'camera';
+
+/** Returns a path or URI of the picked image, or null when the person cancels. */
+export interface ImagePicker {
+  pick(source: ImageSource): Promise<string | null>;
+}
+
+// On the web the Camera plugin falls back to a file input, which is what a browser offers.
+export class CapacitorImagePicker implements ImagePicker {
+  async pick(source: ImageSource): Promise<string | null> {
+    try {
+      const photo = await Camera.getPhoto({
+        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        resultType: CameraResultType.Uri,
+        quality: 85,
+        webUseInput: true,
+      });
+      return photo.path ?? photo.webPath ?? null;
+    } catch (error) {
+      if (/cancel/i.test(String((error as Error)?.message))) return null;
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,30 @@
+import type { Clipboard } from './clipboard/clipboard';
+import type { FileStore } from './files/files';
+import type { ImagePicker } from './image_picker/image_picker';
+import type { AppLifecycle } from './lifecycle/lifecycle';
+import type { Preferences } from './preferences/preferences';
+import type { ShareTarget } from './share/share';
+import type { SqliteConnection } from './sqlite/types';
+
+/** Every platform facility the app uses, chosen once at start-up (or by a test's setup). */
+export interface Platform {
+  preferences: Preferences;
+  /** Opens the one connection to "velunor.db". Called once, by the database service. */
+  openSqlite: () => Promise<SqliteConnection>;
+  files: FileStore;
+  imagePicker: ImagePicker;
+  share: ShareTarget;
+  clipboard: Clipboard;
+  lifecycle: AppLifecycle;
+}
+
+let current: Platform | undefined;
+
+export function registerPlatform(platform: Platform): void {
+  current = platform;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('Plataforma não registrada.');
+  return current;
+}

@@ -1,0 +1,116 @@
+import { DatabaseUnavailableError, SqliteError } from './sqlite_error';
+import type { ExecuteResult, Row, SqliteConnection, SqlValue } from './types';
+import type { SerializedError, WorkerRequest, WorkerResponse } from './worker_protocol';
+
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+type Outgoing = WorkerRequest extends infer R
+  ? R extends { id: number }
+    ? Omit<R, 'id'>
+    : never
+  : never;
+
+const MENSAGENS: Record<DatabaseUnavailableError['reason'], string> = {
+  'sem-opfs':
+    'Este navegador não oferece o armazenamento local de que o Velunor precisa. Use uma versão atual do Chrome, Edge, Firefox ou Safari.',
+  bloqueado:
+    'O Velunor já está aberto em outra aba ou janela. Feche-a e recarregue esta página para continuar.',
+  cota: 'Não há espaço de armazenamento suficiente neste dispositivo para abrir os dados do Velunor.',
+  desconhecido: 'Não foi possível abrir os dados do Velunor neste dispositivo.',
+};
+
+/**
+ * The database file in the origin-private file system, owned by a dedicated worker.
+ * There is never a silent fallback to memory: when the file cannot be opened the open
+ * fails with a DatabaseUnavailableError whose message a person can act on.
+ */
+export class OpfsWorkerConnection implements SqliteConnection {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  private constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const response = event.data;
+      const entry = this.pending.get(response.id);
+      if (!entry) return;
+      this.pending.delete(response.id);
+      if (response.ok) entry.resolve(response.result);
+      else entry.reject(deserialize(response.error));
+    };
+    worker.onerror = (event) => {
+      const error = new DatabaseUnavailableError(MENSAGENS.desconhecido, 'desconhecido');
+      error.cause = event.message;
+      this.failAll(error);
+    };
+  }
+
+  static async open(file = 'velunor.db'): Promise<OpfsWorkerConnection> {
+    if (typeof Worker === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
+      throw new DatabaseUnavailableError(MENSAGENS['sem-opfs'], 'sem-opfs');
+    }
+    void requestPersistence();
+    const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'velunor-sqlite',
+    });
+    const connection = new OpfsWorkerConnection(worker);
+    try {
+      await connection.send({ op: 'open', file });
+    } catch (error) {
+      worker.terminate();
+      throw error;
+    }
+    return connection;
+  }
+
+  async execute(sql: string, params: readonly SqlValue[] = []): Promise<ExecuteResult> {
+    return (await this.send({ op: 'execute', sql, params: [...params] })) as ExecuteResult;
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    return (await this.send({ op: 'query', sql, params: [...params] })) as Row[];
+  }
+
+  async close(): Promise<void> {
+    await this.send({ op: 'close' });
+    this.worker.terminate();
+  }
+
+  private send(request: Outgoing): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...request, id } as WorkerRequest);
+    });
+  }
+
+  private failAll(error: Error): void {
+    for (const entry of this.pending.values()) entry.reject(error);
+    this.pending.clear();
+  }
+}
+
+function deserialize(error: SerializedError): Error {
+  if (error.name === 'SqliteError') {
+    return new SqliteError(error.message, error.code ?? 'SQLITE_ERROR', error.resultCode ?? 1);
+  }
+  if (error.name === 'DatabaseUnavailableError') {
+    const reason = (error.reason ?? 'desconhecido') as DatabaseUnavailableError['reason'];
+    const result = new DatabaseUnavailableError(MENSAGENS[reason], reason);
+    result.cause = error.message;
+    return result;
+  }
+  const result = new Error(error.message);
+  result.name = error.name;
+  return result;
+}
+
+let persistenceRequested = false;
+async function requestPersistence(): Promise<void> {
+  if (persistenceRequested) return;
+  persistenceRequested = true;
+  try {
+    await navigator.storage.persist?.();
+  } catch {
+    // Persistence is a request the browser may decline; the database works either way.
+  }
+}

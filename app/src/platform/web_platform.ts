@@ -1,0 +1,24 @@
+import { config } from '../config';
+import { CapacitorClipboardAdapter } from './clipboard/clipboard';
+import { CapacitorFileStore } from './files/capacitor_file_store';
+import { CapacitorImagePicker } from './image_picker/image_picker';
+import { CapacitorLifecycle } from './lifecycle/lifecycle';
+import type { Platform } from './platform';
+import { CapacitorBackend } from './preferences/capacitor_backend';
+import { Preferences } from './preferences/preferences';
+import { CapacitorShare } from './share/share';
+import { reportingUnavailable } from './sqlite/availability';
+import { OpfsWorkerConnection } from './sqlite/opfs_worker_connection';
+
+/** The device and browser implementations (Capacitor plugins pick native or web themselves). */
+export function devicePlatform(): Platform {
+  return {
+    preferences: new Preferences(new CapacitorBackend()),
+    openSqlite: reportingUnavailable(() => OpfsWorkerConnection.open(config.database.file)),
+    files: new CapacitorFileStore(),
+    imagePicker: new CapacitorImagePicker(),
+    share: new CapacitorShare(),
+    clipboard: new CapacitorClipboardAdapter(),
+    lifecycle: new CapacitorLifecycle(),
+  };
+}

@@ -1,0 +1,29 @@
+import { ValueNotifier } from '../core/value_notifier';
+import { platform } from '../platform/platform';
+
+export type ThemeMode = 'light' | 'dark';
+
+const CHAVE = 'temaEscuro';
+
+/** The one source of the current theme; the root follows `mode`. */
+export class ThemeService {
+  private constructor() {}
+
+  static readonly mode = new ValueNotifier<ThemeMode>('light');
+
+  // Writes are chained so they land in the order requested, whatever the store's timing.
+  private static writes: Promise<unknown> = Promise.resolve();
+
+  static async load(): Promise<void> {
+    const escuro = await platform().preferences.getBool(CHAVE);
+    ThemeService.mode.value = escuro === true ? 'dark' : 'light';
+  }
+
+  /** Switches at once, then persists; two quick calls end on the last value requested. */
+  static async setDark(dark: boolean): Promise<void> {
+    ThemeService.mode.value = dark ? 'dark' : 'light';
+    const write = ThemeService.writes.then(() => platform().preferences.setBool(CHAVE, dark));
+    ThemeService.writes = write.catch(() => undefined);
+    await write;
+  }
+}

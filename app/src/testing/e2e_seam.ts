@@ -1,0 +1,107 @@
+/**
+ * Hooks for the end-to-end suites, installed only in the "e2e" build mode: main imports
+ * this module behind a compile-time check, so production bundles never contain it.
+ */
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { httpsCallable } from 'firebase/functions';
+import { createElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { ResponsiveCenter, type EdgeInsets } from '../core/widgets/responsive_center';
+import { appNavigator } from '../core/navigation/navigator_controller';
+import { firebaseAuth, firebaseFunctions } from '../platform/cloud/firebase';
+import { platform } from '../platform/platform';
+import type { SqliteConnection, SqlValue } from '../platform/sqlite/types';
+
+let connection: Promise<SqliteConnection> | undefined;
+
+function banco(): Promise<SqliteConnection> {
+  connection ??= platform()
+    .openSqlite()
+    .catch((error: unknown) => {
+      connection = undefined;
+      throw error;
+    });
+  return connection;
+}
+
+async function resultado<T>(
+  fn: () => Promise<T>,
+): Promise<{ ok: true; value: T } | { ok: false; code: string; message: string }> {
+  try {
+    return { ok: true, value: await fn() };
+  } catch (error) {
+    const e = error as { code?: string; name?: string; message?: string };
+    return { ok: false, code: e.code ?? e.name ?? 'erro', message: e.message ?? String(error) };
+  }
+}
+
+export interface VelunorE2e {
+  pushNamed(name: string, args?: unknown): void;
+  /** Renders a bare ResponsiveCenter over the page and returns its content box's width. */
+  larguraResponsiveCenter(
+    maxWidth: number,
+    padding: EdgeInsets,
+  ): Promise<{ box: number; content: number; left: number }>;
+  rotaAtual(): string | undefined;
+  sql: {
+    execute(sql: string, params?: SqlValue[]): ReturnType<typeof resultado>;
+    query(sql: string, params?: SqlValue[]): ReturnType<typeof resultado>;
+  };
+  cloud: {
+    criarUsuario(email: string, senha: string): ReturnType<typeof resultado>;
+    entrar(email: string, senha: string): ReturnType<typeof resultado>;
+    sair(): ReturnType<typeof resultado>;
+    chamar(nome: string, dados?: unknown): ReturnType<typeof resultado>;
+  };
+}
+
+declare global {
+  interface Window {
+    __velunor?: VelunorE2e;
+  }
+}
+
+export function instalarSeamE2e(): void {
+  window.__velunor = {
+    pushNamed: (name, args) => void appNavigator.pushNamed(name, args),
+    rotaAtual: () => appNavigator.top?.name,
+    larguraResponsiveCenter: async (maxWidth, padding) => {
+      const host = document.createElement('div');
+      host.style.cssText = 'position:fixed;inset:0;z-index:9999;background:#fff';
+      document.body.append(host);
+      const root = createRoot(host);
+      flushSync(() =>
+        root.render(
+          createElement(ResponsiveCenter, {
+            maxWidth,
+            padding,
+            children: createElement('div', { id: 'conteudo' }),
+          }),
+        ),
+      );
+      const box = host.querySelector('[data-testid="responsive-center"]')!.getBoundingClientRect();
+      const content = host.querySelector('#conteudo')!.getBoundingClientRect();
+      root.unmount();
+      host.remove();
+      return { box: box.width, content: content.width, left: box.left };
+    },
+    sql: {
+      execute: (sql, params) => resultado(async () => (await banco()).execute(sql, params)),
+      query: (sql, params) => resultado(async () => (await banco()).query(sql, params)),
+    },
+    cloud: {
+      criarUsuario: (email, senha) =>
+        resultado(
+          async () => (await createUserWithEmailAndPassword(firebaseAuth(), email, senha)).user.uid,
+        ),
+      entrar: (email, senha) =>
+        resultado(
+          async () => (await signInWithEmailAndPassword(firebaseAuth(), email, senha)).user.uid,
+        ),
+      sair: () => resultado(() => signOut(firebaseAuth())),
+      chamar: (nome, dados) =>
+        resultado(async () => (await httpsCallable(firebaseFunctions(), nome)(dados ?? {})).data),
+    },
+  };
+}

@@ -1,0 +1,29 @@
+import type { Platform } from '../platform/platform';
+import { MemoryBackend } from '../platform/preferences/memory_backend';
+import { Preferences } from '../platform/preferences/preferences';
+import { MemoryConnection } from '../platform/sqlite/memory_connection';
+
+/** Recorders standing in for the device facilities in Node tests. */
+export function testPlatform(overrides: Partial<Platform> = {}) {
+  const backend = new MemoryBackend();
+  const shared: Array<{ fileName: string; bytes: Uint8Array }> = [];
+  const copied: string[] = [];
+  const files = new Map<string, string>();
+  const platform: Platform = {
+    preferences: new Preferences(backend),
+    openSqlite: () => MemoryConnection.open(),
+    files: {
+      documentsDirectory: async () => '/documentos',
+      copy: async (from, to) => void files.set(to, from),
+      exists: async (path) => files.has(path),
+      delete: async (path) => void files.delete(path),
+      displayUrl: async (path) => `file://${path}`,
+    },
+    imagePicker: { pick: async () => null },
+    share: { shareFile: async (bytes, fileName) => void shared.push({ bytes, fileName }) },
+    clipboard: { copyText: async (text) => void copied.push(text) },
+    lifecycle: { onChange: () => () => {}, onBackButton: () => () => {}, exit: async () => {} },
+    ...overrides,
+  };
+  return { platform, backend, shared, copied, files };
+}

@@ -1,0 +1,113 @@
+// The local cloud stack: PGlite's PostgreSQL socket server, the Firebase Auth and Functions
+// emulators (project demo-velunor) pointed at it, and a web server for the app. `npm start`
+// and `npm test` both use it, on different ports and data folders.
+import { mkdirSync, writeFileSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { portFree, startProcess, waitForPort } from './proc.mjs';
+
+export const PROJECT_ID = 'demo-velunor';
+
+export const START_PORTS = { postgres: 54329, auth: 9099, functions: 5001, hub: 4400, logging: 4500, web: 5173 };
+export const TEST_PORTS = { postgres: 55329, auth: 19099, functions: 15001, hub: 14400, logging: 14500, web: 14173 };
+
+const NAMES = {
+  postgres: 'PostgreSQL (PGlite)',
+  auth: 'emulador do Firebase Auth',
+  functions: 'emulador do Cloud Functions',
+  hub: 'hub dos emuladores',
+  logging: 'log dos emuladores',
+  web: 'servidor do app',
+};
+
+export function databaseUrl(ports) {
+  return `postgres://postgres:postgres@127.0.0.1:${ports.postgres}/postgres`;
+}
+
+/** Fails with one message naming every port that is already taken. */
+export async function checkPorts(ports) {
+  const taken = [];
+  for (const [key, port] of Object.entries(ports)) {
+    if (!(await portFree(port))) taken.push(`${port} (${NAMES[key]})`);
+  }
+  if (taken.length > 0) {
+    throw new Error(
+      `Porta(s) em uso: ${taken.join(', ')}. Encerre o processo que as ocupa (por exemplo outro "npm start") e tente de novo.`,
+    );
+  }
+}
+
+/** Writes the emulator configuration for `ports` beside the data and returns its path. */
+function firebaseConfig(root, ports, workDir) {
+  const base = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
+  base.functions = base.functions.map((f) => ({ ...f, source: relative(workDir, join(root, f.source)) }));
+  for (const key of ['auth', 'functions', 'hub', 'logging']) {
+    base.emulators[key] = { host: '127.0.0.1', port: ports[key] };
+  }
+  const path = join(workDir, 'firebase.json');
+  writeFileSync(path, JSON.stringify(base, null, 2));
+  return path;
+}
+
+/**
+ * Starts PostgreSQL, then the emulators, then `web` (a function returning the web server's
+ * [command, args, env, cwd]), each waited for before the next. Returns `stop()`, which ends them in reverse.
+ */
+export async function startStack({ root, ports, dataDir, web, log = () => {}, onEmulatorLine = () => {} }) {
+  await checkPorts(ports);
+  mkdirSync(dataDir, { recursive: true });
+  const started = [];
+  const stop = async () => {
+    for (const proc of started.reverse()) await proc.stop();
+  };
+  const bin = (pkg, file) => join(root, 'node_modules', pkg, file);
+  try {
+    const postgres = startProcess(
+      'postgres',
+      process.execPath,
+      [bin('@electric-sql/pglite-socket', 'dist/scripts/server.js'), `--db=${join(dataDir, 'cloud-db')}`, `--port=${ports.postgres}`, '--host=127.0.0.1', '-m', '8'],
+      { cwd: root, onLine: (line) => log('postgres', line) },
+    );
+    started.push(postgres);
+    await waitForPort(ports.postgres, { process: postgres });
+
+    const config = firebaseConfig(root, ports, dataDir);
+    let ready;
+    const emulatorsReady = new Promise((resolve) => (ready = resolve));
+    const emulators = startProcess(
+      'firebase',
+      process.execPath,
+      [bin('firebase-tools', 'lib/bin/firebase.js'), 'emulators:start', '--only', 'auth,functions', '--project', PROJECT_ID, '--config', config],
+      {
+        cwd: dataDir,
+        env: { DATABASE_URL: databaseUrl(ports), FORCE_COLOR: '0' },
+        onLine: (line) => {
+          if (line.includes('All emulators ready')) ready();
+          onEmulatorLine(line);
+        },
+      },
+    );
+    started.push(emulators);
+    await Promise.race([
+      emulatorsReady,
+      emulators.exited.then(() => {
+        throw new Error('os emuladores do Firebase terminaram durante a partida');
+      }),
+      new Promise((_, reject) => setTimeout(() => reject(new Error('os emuladores do Firebase não ficaram prontos em 180 s')), 180_000)),
+    ]);
+
+    const [command, args, env, cwd = root] = web();
+    const server = startProcess('web', command, args, { cwd, env, onLine: (line) => log('web', line) });
+    started.push(server);
+    await waitForPort(ports.web, { process: server });
+    return { stop, processes: started };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/** The lines of the Auth emulator's log that a person must open (verification, reset). */
+export function emulatorLink(line) {
+  const match = line.match(/https?:\/\/127\.0\.0\.1:\d+\/emulator\/action\?\S+/);
+  return match ? match[0] : null;
+}

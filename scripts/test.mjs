@@ -1,0 +1,149 @@
+// npm test: type checks, lint, every unit and integration suite, then the end-to-end suites
+// in Chromium against the built app on a throw-away local stack. Ends with one line
+// "N passed, M failed" over everything it ran.
+import { mkdtempSync, readFileSync, rmSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from './lib/chromium.mjs';
+import { run } from './lib/proc.mjs';
+import { databaseUrl, PROJECT_ID, startStack, TEST_PORTS } from './lib/stack.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const results = join(root, '.local', 'test-results');
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+const bin = (pkg, file) => join(root, 'node_modules', pkg, file);
+const summary = [];
+
+async function check(name, command, args, options = {}) {
+  console.log(`\n▶ ${name}`);
+  const { code } = await run(command, args, { cwd: root, ...options });
+  summary.push({ name, passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 });
+  return code === 0;
+}
+
+async function vitest(name, config, env = {}) {
+  console.log(`\n▶ ${name}`);
+  const report = join(results, `${name.replace(/\W+/g, '-')}.json`);
+  const { code } = await run(
+    process.execPath,
+    [
+      bin('vitest', 'vitest.mjs'),
+      'run',
+      '--config',
+      config,
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${report}`,
+    ],
+    { cwd: root, env },
+  );
+  let passed = 0;
+  let failed = 0;
+  try {
+    const json = JSON.parse(readFileSync(report, 'utf8'));
+    passed = json.numPassedTests;
+    failed = json.numFailedTests + (json.numRuntimeErrorTestSuites ?? 0);
+    if (json.numTotalTests === 0) failed += 1;
+  } catch {
+    failed = 1;
+  }
+  if (code !== 0 && failed === 0) failed = 1;
+  summary.push({ name, passed, failed });
+}
+
+async function ensureChromium() {
+  let path = findChromium();
+  if (path) return path;
+  if (process.getuid?.() === 0) {
+    console.log('Chromium ausente: instalando o pacote Debian "chromium"…');
+    await run('apt-get', ['update']);
+    await run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium']);
+    path = findChromium();
+  }
+  if (!path) {
+    console.error(
+      'Os testes de ponta a ponta precisam do Chromium. Instale com: sudo apt-get install -y chromium (ou defina CHROMIUM_PATH).',
+    );
+  }
+  return path;
+}
+
+const chromium = await ensureChromium();
+
+await check('typecheck app', process.execPath, [
+  bin('typescript', 'bin/tsc'),
+  '-p',
+  'app/tsconfig.json',
+  '--noEmit',
+]);
+await check('typecheck functions', process.execPath, [
+  bin('typescript', 'bin/tsc'),
+  '-p',
+  'functions/tsconfig.json',
+  '--noEmit',
+]);
+await check('lint', process.execPath, [bin('eslint', 'bin/eslint.js'), '.']);
+await check('format', process.execPath, [
+  bin('prettier', 'bin/prettier.cjs'),
+  '--check',
+  '.',
+  '--log-level',
+  'warn',
+]);
+await vitest('unit app', 'app/vitest.config.ts');
+await vitest('unit functions', 'functions/vitest.config.mts');
+
+const built =
+  (await check('build functions', 'npm', ['run', 'build', '-w', 'functions'])) &&
+  (await check('build app (e2e)', 'npm', ['run', 'build:e2e', '-w', 'app']));
+
+if (!built || !chromium) {
+  summary.push({ name: 'e2e', passed: 0, failed: 1 });
+} else {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velunor-test-'));
+  let stack;
+  try {
+    console.log('\n▶ ambiente local de teste (portas próprias, dados temporários)');
+    stack = await startStack({
+      root,
+      ports: TEST_PORTS,
+      dataDir,
+      web: () => [
+        process.execPath,
+        [
+          bin('vite', 'bin/vite.js'),
+          'preview',
+          '--outDir',
+          'dist-e2e',
+          '--port',
+          String(TEST_PORTS.web),
+        ],
+        {},
+        join(root, 'app'),
+      ],
+    });
+    await vitest('e2e', 'app/e2e/vitest.config.ts', {
+      E2E_BASE_URL: `http://127.0.0.1:${TEST_PORTS.web}`,
+      E2E_AUTH_URL: `http://127.0.0.1:${TEST_PORTS.auth}`,
+      E2E_PROJECT_ID: PROJECT_ID,
+      E2E_DATABASE_URL: databaseUrl(TEST_PORTS),
+      CHROMIUM_PATH: chromium,
+    });
+  } catch (error) {
+    console.error(`Ambiente de teste falhou: ${error.message}`);
+    summary.push({ name: 'e2e', passed: 0, failed: 1 });
+  } finally {
+    await stack?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+console.log('');
+for (const s of summary)
+  console.log(`  ${s.failed === 0 ? '✔' : '✘'} ${s.name}: ${s.passed} passed, ${s.failed} failed`);
+const passed = summary.reduce((n, s) => n + s.passed, 0);
+const failed = summary.reduce((n, s) => n + s.failed, 0);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
