@@ -12,9 +12,10 @@ if ((await run('npm', ['run', 'build', '-w', 'functions'], { cwd: root })).code 
   process.exit(1);
 
 // Recompiles on change; the Functions emulator reloads what it sees in functions/lib.
+const plain = (line) => line.replace(/\x1b\[[0-9;]*m/g, '');
 const watcher = startProcess('tsc', 'npm', ['run', 'watch', '-w', 'functions'], {
   cwd: root,
-  onLine: (line) => /error/i.test(line) && console.log(`[functions] ${line}`),
+  onLine: (line) => /error TS/.test(line) && console.log(`[functions] ${plain(line)}`),
 });
 
 console.log('Subindo PostgreSQL (PGlite), emuladores do Firebase e o app…');
