@@ -12,6 +12,7 @@ if ((await run('npm', ['run', 'build', '-w', 'functions'], { cwd: root })).code 
   process.exit(1);
 
 // Recompiles on change; the Functions emulator reloads what it sees in functions/lib.
+// eslint-disable-next-line no-control-regex -- strips the emulators' ANSI colour codes
 const plain = (line) => line.replace(/\x1b\[[0-9;]*m/g, '');
 const watcher = startProcess('tsc', 'npm', ['run', 'watch', '-w', 'functions'], {
   cwd: root,

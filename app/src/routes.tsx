@@ -1,8 +1,25 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { RouteTable } from './core/navigation/navigator_controller';
 import { SplashScreenTela } from './features/auth/screens/splash_screen_tela';
-import { PoliticaPrivacidadeTela } from './features/legal/politica_privacidade_tela';
-import { TermosUsoTela } from './features/legal/termos_uso_tela';
+
+/** A screen whose code loads when it is first opened; the first screen never waits for it. */
+function carregada(load: () => Promise<{ default: ComponentType }>): () => ReactNode {
+  const Tela = lazy(load);
+  return () => (
+    <Suspense fallback={null}>
+      <Tela />
+    </Suspense>
+  );
+}
+
+const TermosUsoTela = carregada(() =>
+  import('./features/legal/termos_uso_tela').then((m) => ({ default: m.TermosUsoTela })),
+);
+const PoliticaPrivacidadeTela = carregada(() =>
+  import('./features/legal/politica_privacidade_tela').then((m) => ({
+    default: m.PoliticaPrivacidadeTela,
+  })),
+);
 
 /**
  * The one route table. Entries keep the application's order; screens that do not exist yet
@@ -22,8 +39,8 @@ export class AppRoutes {
 
   private static readonly _destinos: ReadonlyArray<readonly [string, () => ReactNode]> = [
     ['/splashscreen', () => <SplashScreenTela />],
-    ['/termos', () => <TermosUsoTela />],
-    ['/privacidade', () => <PoliticaPrivacidadeTela />],
+    ['/termos', TermosUsoTela],
+    ['/privacidade', PoliticaPrivacidadeTela],
   ];
 
   private static _routes: RouteTable | undefined;

@@ -93,15 +93,19 @@ export function instalarSeamE2e(): void {
     cloud: {
       criarUsuario: (email, senha) =>
         resultado(
-          async () => (await createUserWithEmailAndPassword(firebaseAuth(), email, senha)).user.uid,
+          async () =>
+            (await createUserWithEmailAndPassword(await firebaseAuth(), email, senha)).user.uid,
         ),
       entrar: (email, senha) =>
         resultado(
-          async () => (await signInWithEmailAndPassword(firebaseAuth(), email, senha)).user.uid,
+          async () =>
+            (await signInWithEmailAndPassword(await firebaseAuth(), email, senha)).user.uid,
         ),
-      sair: () => resultado(() => signOut(firebaseAuth())),
+      sair: () => resultado(async () => signOut(await firebaseAuth())),
       chamar: (nome, dados) =>
-        resultado(async () => (await httpsCallable(firebaseFunctions(), nome)(dados ?? {})).data),
+        resultado(
+          async () => (await httpsCallable(await firebaseFunctions(), nome)(dados ?? {})).data,
+        ),
     },
   };
 }

@@ -1,17 +1,12 @@
+import { Capacitor } from '@capacitor/core';
 import { initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  indexedDBLocalPersistence,
-  initializeAuth,
-  type Auth,
-} from 'firebase/auth';
-import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
+import type { Auth } from 'firebase/auth';
+import type { Functions } from 'firebase/functions';
 import { config } from '../../config';
 
 let app: FirebaseApp | undefined;
-let auth: Auth | undefined;
-let functions: Functions | undefined;
-let emulatorsConnected = false;
+let auth: Promise<Auth> | undefined;
+let functions: Promise<Functions> | undefined;
 
 /** Initialises the default cloud app with the project's options (idempotent). */
 export function inicializarFirebase(): FirebaseApp {
@@ -25,29 +20,43 @@ export function firebaseApp(): FirebaseApp {
 }
 
 /**
- * The default app's Auth. Built with initializeAuth rather than getAuth so the popup and
- * redirect machinery, which this app never uses, stays out of the bundle.
+ * The default app's Auth. Its module loads on first use, so the first screen does not wait
+ * for it; initializeAuth (rather than getAuth) also leaves the popup and redirect
+ * machinery, which this app never uses, out of the bundle.
  */
-export function firebaseAuth(): Auth {
-  auth ??= initializeAuth(firebaseApp(), { persistence: indexedDBLocalPersistence });
+export function firebaseAuth(): Promise<Auth> {
+  auth ??= import('firebase/auth').then((m) => {
+    const instance = m.initializeAuth(firebaseApp(), { persistence: m.indexedDBLocalPersistence });
+    if (config.emulators.enabled) {
+      m.connectAuthEmulator(instance, config.emulators.authUrl, { disableWarnings: true });
+    }
+    return instance;
+  });
   return auth;
 }
 
-export function firebaseFunctions(): Functions {
-  functions ??= getFunctions(firebaseApp(), config.functionsRegion);
+/** The default app's Functions in the callables' region, loaded on first use. */
+export function firebaseFunctions(): Promise<Functions> {
+  functions ??= import('firebase/functions').then((m) => {
+    const instance = m.getFunctions(firebaseApp(), config.functionsRegion);
+    if (config.emulators.enabled) {
+      const { host, port } = config.emulators.functions;
+      m.connectFunctionsEmulator(instance, host, port);
+    }
+    return instance;
+  });
   return functions;
 }
 
 /**
  * Points Auth and Functions at the local emulators when the build is configured for them;
- * does nothing otherwise. Start-up calls it twice, so it connects only once.
+ * does nothing otherwise. The connection is made where each instance is created (an
+ * emulator must be connected before the instance's first use), so this only brings both up
+ * early; start-up calls it twice and the second call finds them ready.
  */
 export async function _configurarEmuladoresFirebase(): Promise<void> {
-  if (!config.emulators.enabled || emulatorsConnected) return;
-  emulatorsConnected = true;
-  connectAuthEmulator(firebaseAuth(), config.emulators.authUrl, { disableWarnings: true });
-  const { host, port } = config.emulators.functions;
-  connectFunctionsEmulator(firebaseFunctions(), host, port);
+  if (!config.emulators.enabled) return;
+  await Promise.all([firebaseAuth(), firebaseFunctions()]);
 }
 
 /**
@@ -57,8 +66,8 @@ export async function _configurarEmuladoresFirebase(): Promise<void> {
  */
 export async function _configurarFirebaseAppCheck(): Promise<void> {
   if (config.emulators.enabled) return;
-  const [{ initializeAppCheck, CustomProvider, ReCaptchaEnterpriseProvider }, { Capacitor }] =
-    await Promise.all([import('firebase/app-check'), import('@capacitor/core')]);
+  const { initializeAppCheck, CustomProvider, ReCaptchaEnterpriseProvider } =
+    await import('firebase/app-check');
   let provider;
   if (Capacitor.getPlatform() === 'android') {
     const { FirebaseAppCheck } = await import('@capacitor-firebase/app-check');
