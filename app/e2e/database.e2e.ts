@@ -53,3 +53,40 @@ describe('the database file in OPFS', () => {
     });
   });
 });
+
+describe('velunor.db in the browser', () => {
+  const browser = useBrowser();
+
+  it('opens at version 17 with the full schema, the same as in Node', async () => {
+    const page = await browser.newPage();
+    await openApp(page);
+    expect(await sql(page, 'query', 'PRAGMA user_version')).toEqual({
+      ok: true,
+      value: [{ user_version: 17 }],
+    });
+    const counts = await sql(
+      page,
+      'query',
+      'SELECT type, COUNT(*) AS n FROM sqlite_master WHERE name NOT LIKE ? GROUP BY type ORDER BY type',
+      ['sqlite_autoindex_%'],
+    );
+    expect(counts).toEqual({
+      ok: true,
+      value: [
+        { type: 'index', n: 11 },
+        { type: 'table', n: 11 },
+        { type: 'trigger', n: 19 },
+      ],
+    });
+    const refusal = await sql(
+      page,
+      'execute',
+      "INSERT INTO usuarios (nome, email, senha, criado_em, conta_uuid) VALUES ('A', 'a@example.com', 'h', 'x', 'NAO-E-UUID')",
+    );
+    expect(refusal).toMatchObject({
+      ok: false,
+      code: 'SQLITE_CONSTRAINT_TRIGGER',
+      message: 'v17: UUID da conta invalido',
+    });
+  });
+});

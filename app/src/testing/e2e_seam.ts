@@ -10,20 +10,11 @@ import { createRoot } from 'react-dom/client';
 import { ResponsiveCenter, type EdgeInsets } from '../core/widgets/responsive_center';
 import { appNavigator } from '../core/navigation/navigator_controller';
 import { firebaseAuth, firebaseFunctions } from '../platform/cloud/firebase';
-import { platform } from '../platform/platform';
-import type { SqliteConnection, SqlValue } from '../platform/sqlite/types';
+import type { SqlValue } from '../platform/sqlite/types';
+import { DatabaseService } from '../services/database/database_service';
 
-let connection: Promise<SqliteConnection> | undefined;
-
-function banco(): Promise<SqliteConnection> {
-  connection ??= platform()
-    .openSqlite()
-    .catch((error: unknown) => {
-      connection = undefined;
-      throw error;
-    });
-  return connection;
-}
+// Always the app's own connection: a second one in the same page could not open the file.
+const banco = () => DatabaseService.instance.database;
 
 async function resultado<T>(
   fn: () => Promise<T>,
@@ -88,7 +79,7 @@ export function instalarSeamE2e(): void {
     },
     sql: {
       execute: (sql, params) => resultado(async () => (await banco()).execute(sql, params)),
-      query: (sql, params) => resultado(async () => (await banco()).query(sql, params)),
+      query: (sql, params) => resultado(async () => (await banco()).rawQuery(sql, params)),
     },
     cloud: {
       criarUsuario: (email, senha) =>

@@ -76,10 +76,17 @@ function toRow(raw: Record<string, unknown>): Row {
 }
 
 /**
- * Loads the wasm module without letting it print: failures reach callers as errors, and
+ * Loads the wasm module once per realm (every connection shares it) without letting it print: failures reach callers as errors, and
  * the engine's own warnings (every failed step) would otherwise go to the console.
  */
-export async function loadSqlite(): Promise<Sqlite3Static> {
+let loaded: Promise<Sqlite3Static> | undefined;
+
+export function loadSqlite(): Promise<Sqlite3Static> {
+  loaded ??= instantiate();
+  return loaded;
+}
+
+async function instantiate(): Promise<Sqlite3Static> {
   const silent = () => {};
   (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
     warn: silent,

@@ -1,0 +1,104 @@
+import { openDatabase, type Database } from '../../platform/sqlite/database';
+import type { Row, SqliteConnection } from '../../platform/sqlite/types';
+import { platform } from '../../platform/platform';
+import * as credenciais from './credenciais';
+import { deletarUsuarioLocalSemVinculo, validarIdExclusao } from './exclusao';
+import { repararEstruturaUuidV17 } from './protecoes';
+import { onConfigure, onCreate, onUpgrade, VERSAO_BANCO } from './schema';
+import * as usuarios from './usuarios';
+
+/**
+ * Owner of the one connection to "velunor.db". Each concern lives in its own file in this
+ * folder; the class keeps the public names and delegates.
+ */
+export class DatabaseService {
+  private static _instance: DatabaseService | undefined;
+  private connection: Promise<SqliteConnection> | undefined;
+  private aberto: Promise<Database> | undefined;
+
+  /** `abrirConexao` opens the raw file; by default the platform's "velunor.db". */
+  constructor(
+    private readonly abrirConexao: () => Promise<SqliteConnection> = () => platform().openSqlite(),
+  ) {}
+
+  static get instance(): DatabaseService {
+    DatabaseService._instance ??= new DatabaseService();
+    return DatabaseService._instance;
+  }
+
+  /** For tests: the next `instance` is `service` (or a fresh default one). */
+  static substituirInstancia(service?: DatabaseService): void {
+    DatabaseService._instance = service;
+  }
+
+  /**
+   * The open database. Concurrent first callers share one open; a failed open is not
+   * cached, so the next call tries again (on the same file connection).
+   */
+  get database(): Promise<Database> {
+    this.aberto ??= this._initDB().catch((error: unknown) => {
+      this.aberto = undefined;
+      throw error;
+    });
+    return this.aberto;
+  }
+
+  private async _initDB(): Promise<Database> {
+    this.connection ??= this.abrirConexao().catch((error: unknown) => {
+      this.connection = undefined;
+      throw error;
+    });
+    return openDatabase(await this.connection, {
+      version: VERSAO_BANCO,
+      onConfigure,
+      onCreate,
+      onUpgrade: (txn, antiga) => onUpgrade(txn, antiga),
+      onOpen: (db) => repararEstruturaUuidV17(db),
+    });
+  }
+
+  gerarSalt(): string {
+    return credenciais.gerarSalt();
+  }
+
+  async senhaCorreta(senhaDigitada: string, usuario: Row): Promise<boolean> {
+    return credenciais.senhaCorreta(await this.database, senhaDigitada, usuario);
+  }
+
+  verificarSenhaSemMigrar(senhaDigitada: string, usuario: Row): Promise<boolean> {
+    return credenciais.verificarSenhaSemMigrar(senhaDigitada, usuario);
+  }
+
+  async atualizarSenhaSeInalterada(
+    senhaLida: string,
+    id: number,
+    novaSenha: string,
+    saltLido: string,
+  ): Promise<number> {
+    credenciais.validarTrocaSenha(senhaLida, id, novaSenha);
+    return credenciais.atualizarSenhaSeInalterada(
+      await this.database,
+      senhaLida,
+      id,
+      novaSenha,
+      saltLido,
+    );
+  }
+
+  async atualizarUsuario(email: string, id: number, nome: string): Promise<number> {
+    return usuarios.atualizarUsuario(await this.database, email, id, nome);
+  }
+
+  async atualizarFoto(caminho: string | null, id: number): Promise<number> {
+    return usuarios.atualizarFoto(await this.database, caminho, id);
+  }
+
+  async buscarPorEmail(email: string): Promise<Row | null> {
+    return usuarios.buscarPorEmail(await this.database, email);
+  }
+
+  async deletarUsuarioLocalSemVinculo(id: number): Promise<number> {
+    validarIdExclusao(id);
+    return deletarUsuarioLocalSemVinculo(await this.database, id);
+  }
+}

@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryConnection } from '../../platform/sqlite/memory_connection';
+import { dump, servicoSobre } from '../../testing/banco';
+import { DatabaseService } from './database_service';
+import { _gerarContaUuidV4 } from './identificadores';
+
+/** Patient 1 with a questionnaire check-in, an assessment and links both ways; therapist 2; patient 3. */
+async function bancoComContas() {
+  const conn = await MemoryConnection.open();
+  const service = await servicoSobre(conn);
+  const db = await service.database;
+  for (const [id, tipo] of [
+    [1, 'paciente'],
+    [2, 'terapeuta'],
+    [3, 'paciente'],
+  ] as const) {
+    await db.insert('usuarios', {
+      id,
+      nome: `U${id}`,
+      email: `u${id}@example.com`,
+      senha: 'h',
+      criado_em: 'agora',
+      conta_uuid: _gerarContaUuidV4(),
+      tipo_usuario: tipo,
+    });
+  }
+  await db.execute(
+    "INSERT INTO checkins (id, usuario_id, data_iso, data_formatada, cansaco, ansiedade, sono, bem_estar, cor_valor, criado_em) VALUES (10, 1, 'x', 'x', 0, 0, 0, 50, 0, 'x'), (11, 3, 'x', 'x', 0, 0, 0, 50, 0, 'x')",
+  );
+  await db.execute("INSERT INTO checkin_questionarios VALUES (10, 1, 1, 1, 'agora')");
+  for (let i = 1; i <= 12; i++) {
+    await db.execute('INSERT INTO checkin_respostas VALUES (10, ?, ?, ?, 50, ?)', [
+      `Q${String(i).padStart(2, '0')}`,
+      i,
+      `Pergunta ${i}`,
+      'Às vezes',
+    ]);
+  }
+  await db.execute(
+    "INSERT INTO avaliacoes (usuario_id, instrumento, versao, pontuacao, criado_em) VALUES (1, 'GAD7', '1', 5, 'agora')",
+  );
+  await db.execute(
+    "INSERT INTO vinculos_terapeuticos (terapeuta_id, paciente_id, status, criado_em) VALUES (2, 1, 'aceito', 'agora'), (2, 3, 'pendente', 'agora')",
+  );
+  return { conn, service, db };
+}
+
+const contar = async (db: Awaited<DatabaseService['database']>, tabela: string) =>
+  Number((await db.rawQuery(`SELECT COUNT(*) AS n FROM ${tabela}`))[0]!['n']);
+
+describe('deletarUsuarioLocalSemVinculo', () => {
+  it("deletes the account with its check-ins, answers, assessments and links, and keeps other users' links", async () => {
+    const { service, db } = await bancoComContas();
+    expect(await service.deletarUsuarioLocalSemVinculo(1)).toBe(1);
+    expect(await db.rawQuery('SELECT id FROM usuarios ORDER BY id')).toEqual([
+      { id: 2 },
+      { id: 3 },
+    ]);
+    expect(await db.rawQuery('SELECT id FROM checkins')).toEqual([{ id: 11 }]);
+    for (const tabela of ['checkin_questionarios', 'checkin_respostas', 'avaliacoes'])
+      expect(await contar(db, tabela), tabela).toBe(0);
+    expect(
+      await db.rawQuery('SELECT terapeuta_id, paciente_id FROM vinculos_terapeuticos'),
+    ).toEqual([{ terapeuta_id: 2, paciente_id: 3 }]);
+  });
+
+  it('deletes a therapist together with the links on either side', async () => {
+    const { service, db } = await bancoComContas();
+    expect(await service.deletarUsuarioLocalSemVinculo(2)).toBe(1);
+    expect(await contar(db, 'vinculos_terapeuticos')).toBe(0);
+  });
+
+  it('answers 0 for an id that names no account', async () => {
+    const { conn, service } = await bancoComContas();
+    const antes = await dump(conn);
+    expect(await service.deletarUsuarioLocalSemVinculo(42)).toBe(0);
+    expect(await dump(conn)).toEqual(antes);
+  });
+
+  it.each([0, -3, 1.5])('refuses id %s without opening the database', async (id) => {
+    let aberturas = 0;
+    const service = new DatabaseService(async () => {
+      aberturas++;
+      return MemoryConnection.open();
+    });
+    const erro = await service.deletarUsuarioLocalSemVinculo(id).catch((e: unknown) => e);
+    expect(erro).toMatchObject({
+      name: 'ArgumentError',
+      message: 'ID de usuário inválido',
+      argumentName: 'id',
+      invalidValue: id,
+    });
+    expect(aberturas).toBe(0);
+  });
+
+  const bloqueios: Array<[string, string, string]> = [
+    [
+      'a pending cloud link',
+      "INSERT INTO vinculos_contas_firebase (usuario_id, firebase_uid, estado, criado_em) VALUES (1, 'uid', 'pendente', 'agora')",
+      'Exclusão bloqueada: existe um registro de vínculo Firebase.',
+    ],
+    [
+      'a confirmed cloud link',
+      "INSERT INTO vinculos_contas_firebase (usuario_id, firebase_uid, estado, criado_em, confirmado_em) VALUES (1, 'uid', 'confirmado', 'agora', 'agora')",
+      'Exclusão bloqueada: existe um registro de vínculo Firebase.',
+    ],
+    [
+      'a revoked cloud link',
+      "INSERT INTO vinculos_contas_firebase (usuario_id, firebase_uid, estado, criado_em, revogado_em) VALUES (1, 'uid', 'revogado', 'agora', 'agora')",
+      'Exclusão bloqueada: existe um registro de vínculo Firebase.',
+    ],
+    [
+      'identified records',
+      `INSERT INTO identidades_registros (usuario_id, tipo, registro_local_id, global_id, criado_em) VALUES (1, 'checkin', 10, '${'a'.repeat(32)}', 'agora')`,
+      'Exclusão bloqueada: usuário possui históricos identificados.',
+    ],
+    [
+      'a migration batch',
+      "INSERT INTO lotes_migracao (id, usuario_id, criado_em, atualizado_em) VALUES ('L1', 1, 'agora', 'agora')",
+      'Exclusão bloqueada: usuário possui lotes de migração.',
+    ],
+  ];
+
+  it.each(bloqueios)(
+    'refuses an account with %s and deletes nothing',
+    async (_, preparo, mensagem) => {
+      const { conn, service, db } = await bancoComContas();
+      await db.execute(preparo);
+      const antes = await dump(conn);
+      await expect(service.deletarUsuarioLocalSemVinculo(1)).rejects.toMatchObject({
+        name: 'StateError',
+        message: mensagem,
+      });
+      expect(await dump(conn)).toEqual(antes);
+    },
+  );
+});

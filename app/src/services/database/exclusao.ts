@@ -1,0 +1,52 @@
+import { ArgumentError, StateError } from '../../core/errors';
+import type { Database, DatabaseExecutor } from '../../platform/sqlite/database';
+
+async function existe(txn: DatabaseExecutor, sql: string, id: number): Promise<boolean> {
+  return (await txn.rawQuery(sql, [id])).length > 0;
+}
+
+export async function _validarExclusaoUsuario(
+  txn: DatabaseExecutor,
+  usuarioId: number,
+): Promise<void> {
+  if (!Number.isInteger(usuarioId) || usuarioId < 1) {
+    throw new ArgumentError('ID de usuário inválido', 'usuarioId', usuarioId);
+  }
+  if (
+    await existe(txn, 'SELECT 1 FROM identidades_registros WHERE usuario_id = ? LIMIT 1', usuarioId)
+  ) {
+    throw new StateError('Exclusão bloqueada: usuário possui históricos identificados.');
+  }
+  if (await existe(txn, 'SELECT 1 FROM lotes_migracao WHERE usuario_id = ? LIMIT 1', usuarioId)) {
+    throw new StateError('Exclusão bloqueada: usuário possui lotes de migração.');
+  }
+}
+
+/** Runs before anything is opened: a bad id never reaches the database. */
+export function validarIdExclusao(id: number): void {
+  if (!Number.isInteger(id) || id <= 0) throw new ArgumentError('ID de usuário inválido', 'id', id);
+}
+
+/**
+ * Deletes a purely local account and everything it recorded, all or nothing. The account
+ * row goes last: its dependants reference it without cascade.
+ */
+export async function deletarUsuarioLocalSemVinculo(db: Database, id: number): Promise<number> {
+  validarIdExclusao(id);
+  return db.transaction(async (txn) => {
+    if (
+      await existe(txn, 'SELECT 1 FROM vinculos_contas_firebase WHERE usuario_id = ? LIMIT 1', id)
+    ) {
+      throw new StateError('Exclusão bloqueada: existe um registro de vínculo Firebase.');
+    }
+    if (!(await existe(txn, 'SELECT 1 FROM usuarios WHERE id = ?', id))) return 0;
+    await _validarExclusaoUsuario(txn, id);
+    await txn.delete('checkins', { where: 'usuario_id = ?', whereArgs: [id] });
+    await txn.delete('avaliacoes', { where: 'usuario_id = ?', whereArgs: [id] });
+    await txn.delete('vinculos_terapeuticos', {
+      where: 'terapeuta_id = ? OR paciente_id = ?',
+      whereArgs: [id, id],
+    });
+    return txn.delete('usuarios', { where: 'id = ?', whereArgs: [id] });
+  });
+}

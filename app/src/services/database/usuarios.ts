@@ -1,0 +1,37 @@
+import type { Database } from '../../platform/sqlite/database';
+import type { Row } from '../../platform/sqlite/types';
+
+function normalizarEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** An e-mail already used by another account fails with SQLite's constraint error. */
+export async function atualizarUsuario(
+  db: Database,
+  email: string,
+  id: number,
+  nome: string,
+): Promise<number> {
+  const { changes } = await db.execute(
+    'UPDATE OR FAIL usuarios SET nome = ?, email = ? WHERE id = ?',
+    [nome.trim(), normalizarEmail(email), id],
+  );
+  return changes;
+}
+
+export async function atualizarFoto(
+  db: Database,
+  caminho: string | null,
+  id: number,
+): Promise<number> {
+  return db.update('usuarios', { foto_path: caminho }, { where: 'id = ?', whereArgs: [id] });
+}
+
+export async function buscarPorEmail(db: Database, email: string): Promise<Row | null> {
+  const rows = await db.query('usuarios', {
+    where: 'email = ?',
+    whereArgs: [normalizarEmail(email)],
+    limit: 1,
+  });
+  return rows[0] ?? null;
+}

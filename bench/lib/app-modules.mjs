@@ -1,0 +1,42 @@
+// Loads the app's TypeScript modules into Node through Vite's SSR loader, so benchmarks run
+// the very code the app ships (no separate build of it).
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export async function appModules() {
+  const server = await createServer({
+    root: join(root, 'app'),
+    configFile: false,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, watch: null },
+  });
+  return { load: (path) => server.ssrLoadModule(path), close: () => server.close() };
+}
+
+export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Runs `a` and `b` alternately `runs` times and returns both medians in milliseconds. */
+export async function sideBySide(runs, a, b) {
+  const ta = [];
+  const tb = [];
+  for (let i = 0; i < runs; i++) {
+    let t = performance.now();
+    await a();
+    ta.push(performance.now() - t);
+    t = performance.now();
+    await b();
+    tb.push(performance.now() - t);
+  }
+  return [median(ta), median(tb)];
+}
+
+export function report(title, nameA, a, nameB, b) {
+  console.log(title);
+  console.log(`  ${nameA.padEnd(28)} ${a.toFixed(2)} ms`);
+  console.log(`  ${nameB.padEnd(28)} ${b.toFixed(2)} ms`);
+  console.log(`  ratio ${(a / b).toFixed(2)}`);
+}
