@@ -1,7 +1,7 @@
 // npm test: type checks, lint, every unit and integration suite, then the end-to-end suites
 // in Chromium against the built app on a throw-away local stack. Ends with one line
 // "N passed, M failed" over everything it ran.
-import { mkdtempSync, readFileSync, rmSync, mkdirSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, readFileSync, rmSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -123,10 +123,13 @@ if (!built || !chromium) {
         {},
         join(root, 'app'),
       ],
+      // Kept for diagnosis: the emulators' own log of the run.
+      onEmulatorLine: (line) => appendFileSync(join(results, 'emulators.log'), `${line}\n`),
     });
     await vitest('e2e', 'app/e2e/vitest.config.ts', {
       E2E_BASE_URL: `http://127.0.0.1:${TEST_PORTS.web}`,
       E2E_AUTH_URL: `http://127.0.0.1:${TEST_PORTS.auth}`,
+      E2E_FUNCTIONS_URL: `http://127.0.0.1:${TEST_PORTS.functions}`,
       E2E_PROJECT_ID: PROJECT_ID,
       E2E_DATABASE_URL: databaseUrl(TEST_PORTS),
       CHROMIUM_PATH: chromium,

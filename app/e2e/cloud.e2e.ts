@@ -1,26 +1,32 @@
 import { describe, expect, it } from 'vitest';
+import { confirmarEmail } from './emulador';
 import { openApp, useBrowser } from './support';
 
-describe('callables through the emulators', () => {
+describe('callables from the page', () => {
   const browser = useBrowser();
 
-  it('refuses an anonymous caller and answers a signed-in one from PostgreSQL', async () => {
+  it('refuse an anonymous caller and answer a signed-in, verified one from PostgreSQL', async () => {
     const page = await browser.newPage();
     await openApp(page);
-    const anonymous = await page.evaluate(() =>
-      window.__velunor!.cloud.chamar('diagnosticoServidor'),
-    );
-    expect(anonymous).toMatchObject({ ok: false, code: 'functions/unauthenticated' });
+    const chamar = () =>
+      page.evaluate(() =>
+        window.__velunor!.cloud.chamar('reservarNovaContaFirebase', { tipoUsuario: 'paciente' }),
+      );
+    expect(await chamar()).toMatchObject({ ok: false, code: 'functions/unauthenticated' });
 
-    const email = `diag-${Date.now()}@example.com`;
-    const created = await page.evaluate(
-      ([e]) => window.__velunor!.cloud.criarUsuario(e!, 'segredo123'),
-      [email],
-    );
-    expect(created).toMatchObject({ ok: true });
-    const answer = await page.evaluate(() => window.__velunor!.cloud.chamar('diagnosticoServidor'));
-    expect(answer).toMatchObject({ ok: true, value: { ok: true, banco: 'postgresql' } });
-    const agora = (answer as { value: { agora: string } }).value.agora;
-    expect(Math.abs(Date.parse(agora) - Date.now())).toBeLessThan(60_000);
+    const email = `pagina-${Date.now()}@example.com`;
+    expect(
+      await page.evaluate(([e]) => window.__velunor!.cloud.criarUsuario(e!, 'segredo123'), [email]),
+    ).toMatchObject({ ok: true });
+    expect(await chamar()).toMatchObject({ ok: false, code: 'functions/permission-denied' });
+
+    await page.evaluate(() => window.__velunor!.cloud.enviarVerificacao());
+    await confirmarEmail(email);
+    await page.evaluate(() => window.__velunor!.cloud.recarregar());
+    const reserva = await chamar();
+    expect(reserva).toMatchObject({
+      ok: true,
+      value: { status: 'reserved', role: 'paciente', authorized: false },
+    });
   });
 });

@@ -18,6 +18,9 @@ export const env = {
   get projectId() {
     return required('E2E_PROJECT_ID');
   },
+  get functionsUrl() {
+    return required('E2E_FUNCTIONS_URL');
+  },
 };
 
 export const PHONE = { width: 360, height: 800 };

@@ -1,5 +1,29 @@
-import { onCall } from 'firebase-functions/v2/https';
-import { diagnosticoServidor as diagnostico } from './diagnostico';
-import { callableOptions } from './options';
+import { criarCallablesConta } from './accounts';
+import { callable } from './callable';
+import { dependenciasPadrao } from './dependencias';
+import { criarCallablesVinculo } from './links';
 
-export const diagnosticoServidor = onCall(callableOptions(), diagnostico);
+const deps = dependenciasPadrao();
+const contas = criarCallablesConta(deps);
+const vinculos = criarCallablesVinculo(deps);
+
+export const reservarNovaContaFirebase = callable(contas.reservarNovaContaFirebase);
+export const prevalidarNovaContaFirebase = callable(contas.prevalidarNovaContaFirebase);
+export const solicitarConfirmacaoNovaContaFirebase = callable(
+  contas.solicitarConfirmacaoNovaContaFirebase,
+);
+export const consultarIntencaoConfirmacaoNovaContaFirebase = callable(
+  contas.consultarIntencaoConfirmacaoNovaContaFirebase,
+);
+export const ativarNovaContaFirebase = callable(contas.ativarNovaContaFirebase);
+export const verificarSessaoNovaContaFirebase = callable(contas.verificarSessaoNovaContaFirebase);
+export const criarConviteTerapeuticoFirebase = callable(vinculos.criarConviteTerapeuticoFirebase);
+export const resgatarConviteTerapeuticoFirebase = callable(
+  vinculos.resgatarConviteTerapeuticoFirebase,
+);
+export const listarVinculosTerapeuticosFirebase = callable(
+  vinculos.listarVinculosTerapeuticosFirebase,
+);
+export const decidirVinculoTerapeuticoFirebase = callable(
+  vinculos.decidirVinculoTerapeuticoFirebase,
+);

@@ -14,12 +14,28 @@ describe('callableOptions', () => {
     });
   });
 
-  it('is what the exported callable carries', async () => {
-    const { diagnosticoServidor } = await import('./index.js');
-    expect(diagnosticoServidor.__endpoint).toMatchObject({
-      region: ['southamerica-east1'],
-      timeoutSeconds: 60,
-      callableTrigger: {},
-    });
+  it('is what each of the ten exported callables carries', async () => {
+    const exported = Object.entries(await import('./index.js')).filter(
+      ([, v]) => typeof v === 'function',
+    );
+    expect(exported.map(([name]) => name).sort()).toEqual([
+      'ativarNovaContaFirebase',
+      'consultarIntencaoConfirmacaoNovaContaFirebase',
+      'criarConviteTerapeuticoFirebase',
+      'decidirVinculoTerapeuticoFirebase',
+      'listarVinculosTerapeuticosFirebase',
+      'prevalidarNovaContaFirebase',
+      'reservarNovaContaFirebase',
+      'resgatarConviteTerapeuticoFirebase',
+      'solicitarConfirmacaoNovaContaFirebase',
+      'verificarSessaoNovaContaFirebase',
+    ]);
+    for (const [, fn] of exported) {
+      expect((fn as { __endpoint: unknown }).__endpoint).toMatchObject({
+        region: ['southamerica-east1'],
+        timeoutSeconds: 60,
+        callableTrigger: {},
+      });
+    }
   });
 });

@@ -79,7 +79,7 @@ export async function startStack({ root, ports, dataDir, web, log = () => {}, on
       [bin('firebase-tools', 'lib/bin/firebase.js'), 'emulators:start', '--only', 'auth,functions', '--project', PROJECT_ID, '--config', config],
       {
         cwd: dataDir,
-        env: { DATABASE_URL: databaseUrl(ports), FORCE_COLOR: '0' },
+        env: { DATABASE_URL: databaseUrl(ports), DATABASE_POOL_MAX: '1', FORCE_COLOR: '0' },
         onLine: (line) => {
           if (line.includes('All emulators ready')) ready();
           onEmulatorLine(line);

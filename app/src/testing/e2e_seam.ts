@@ -2,7 +2,12 @@
  * Hooks for the end-to-end suites, installed only in the "e2e" build mode: main imports
  * this module behind a compile-time check, so production bundles never contain it.
  */
-import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import {
+  createUserWithEmailAndPassword,
+  sendEmailVerification,
+  signInWithEmailAndPassword,
+  signOut,
+} from 'firebase/auth';
 import { httpsCallable } from 'firebase/functions';
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
@@ -43,6 +48,9 @@ export interface VelunorE2e {
     criarUsuario(email: string, senha: string): ReturnType<typeof resultado>;
     entrar(email: string, senha: string): ReturnType<typeof resultado>;
     sair(): ReturnType<typeof resultado>;
+    enviarVerificacao(): ReturnType<typeof resultado>;
+    /** Reloads the signed-in user and forces a fresh identity token (after the e-mail is verified). */
+    recarregar(): ReturnType<typeof resultado>;
     chamar(nome: string, dados?: unknown): ReturnType<typeof resultado>;
   };
 }
@@ -93,6 +101,14 @@ export function instalarSeamE2e(): void {
             (await signInWithEmailAndPassword(await firebaseAuth(), email, senha)).user.uid,
         ),
       sair: () => resultado(async () => signOut(await firebaseAuth())),
+      enviarVerificacao: () =>
+        resultado(async () => sendEmailVerification((await firebaseAuth()).currentUser!)),
+      recarregar: () =>
+        resultado(async () => {
+          const user = (await firebaseAuth()).currentUser!;
+          await user.reload();
+          return user.getIdToken(true).then(() => user.emailVerified);
+        }),
       chamar: (nome, dados) =>
         resultado(
           async () => (await httpsCallable(await firebaseFunctions(), nome)(dados ?? {})).data,

@@ -11,7 +11,14 @@ export function getPool(): Pool {
   if (!pool) {
     const connectionString = process.env.DATABASE_URL;
     if (!connectionString) throw new Error('DATABASE_URL is not set');
-    pool = new Pool({ connectionString, max: 4, idleTimeoutMillis: 10_000 });
+    // Each function instance holds its own pool; keep it small and quick to release, since the
+    // emulator runs one process per function against a server with few connections.
+    const max = Number(process.env.DATABASE_POOL_MAX ?? 2);
+    pool = new Pool({
+      connectionString,
+      max: Number.isInteger(max) && max > 0 ? max : 2,
+      idleTimeoutMillis: 1_000,
+    });
     // An idle client's error (the server restarting) must not crash the process.
     pool.on('error', () => undefined);
   }

@@ -1,0 +1,94 @@
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  getAuth,
+  sendEmailVerification,
+  type Auth,
+} from 'firebase/auth';
+import {
+  connectFunctionsEmulator,
+  getFunctions,
+  httpsCallable,
+  type Functions,
+} from 'firebase/functions';
+import { env } from './support';
+
+let seq = 0;
+
+/** Opens the Auth emulator's link for `email` (its verification e-mail), as a person would. */
+export async function confirmarEmail(email: string): Promise<void> {
+  const resposta = await fetch(`${env.authUrl}/emulator/v1/projects/${env.projectId}/oobCodes`);
+  const { oobCodes } = (await resposta.json()) as {
+    oobCodes: Array<{ email: string; oobLink: string; requestType: string }>;
+  };
+  const codigo = oobCodes
+    .filter((c) => c.email === email && c.requestType === 'VERIFY_EMAIL')
+    .at(-1);
+  if (!codigo) throw new Error(`nenhum link de verificação para ${email}`);
+  const aberto = await fetch(codigo.oobLink);
+  if (!aberto.ok) throw new Error(`link de verificação falhou: ${aberto.status}`);
+}
+
+export interface ClienteNuvem {
+  app: FirebaseApp;
+  auth: Auth;
+  functions: Functions;
+  uid: string;
+  email: string;
+  chamar<T = Record<string, unknown>>(nome: string, dados?: unknown): Promise<T>;
+  fechar(): Promise<void>;
+}
+
+/**
+ * A person on their own device: the JS SDK exactly as the app configures it, with a new
+ * emulator user whose e-mail is verified (unless `verificar` is false).
+ */
+export async function novoCliente(prefixo: string, verificar = true): Promise<ClienteNuvem> {
+  const app = initializeApp(
+    { apiKey: 'demo-api-key', projectId: env.projectId, appId: '1:0:web:0' },
+    `${prefixo}-${++seq}-${Date.now()}`,
+  );
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, env.authUrl, { disableWarnings: true });
+  const functions = getFunctions(app, 'southamerica-east1');
+  const { hostname, port } = new URL(env.functionsUrl);
+  connectFunctionsEmulator(functions, hostname, Number(port));
+  const email = `${prefixo}-${seq}-${Date.now()}@example.com`;
+  const { user } = await createUserWithEmailAndPassword(auth, email, 'senha-forte-123');
+  if (verificar) {
+    await sendEmailVerification(user);
+    await confirmarEmail(email);
+    await user.reload();
+    await user.getIdToken(true);
+  }
+  return {
+    app,
+    auth,
+    functions,
+    uid: user.uid,
+    email,
+    async chamar<T>(nome: string, dados: unknown = {}) {
+      await auth.currentUser!.getIdToken(true);
+      return (await httpsCallable(functions, nome)(dados)).data as T;
+    },
+    fechar: () => deleteApp(app),
+  };
+}
+
+/** Reserves, confirms and activates the client's account, as the registration flow does. */
+export async function ativarConta(
+  cliente: ClienteNuvem,
+  tipoUsuario: 'paciente' | 'terapeuta',
+): Promise<string> {
+  const { accountUuid } = await cliente.chamar<{ accountUuid: string }>(
+    'reservarNovaContaFirebase',
+    { tipoUsuario },
+  );
+  const pedido = { accountUuid, tipoUsuario };
+  await cliente.chamar('prevalidarNovaContaFirebase', pedido);
+  await cliente.chamar('solicitarConfirmacaoNovaContaFirebase', pedido);
+  await cliente.chamar('consultarIntencaoConfirmacaoNovaContaFirebase', pedido);
+  await cliente.chamar('ativarNovaContaFirebase', pedido);
+  return accountUuid;
+}

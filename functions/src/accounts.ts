@@ -1,0 +1,185 @@
+import type { CallableRequest } from 'firebase-functions/v2/https';
+import type { PoolClient } from 'pg';
+import { exigirChamador, exigirMapa } from './chamador';
+import type { Dependencias } from './dependencias';
+import { ErroDominio } from './erros';
+
+/*
+ * Cloud-first accounts. A cloud uid has at most one account, bound at its first reservation
+ * to one account UUID and one role:
+ *
+ *   reserved --solicitar--> pending_local_proof --ativar--> active
+ *
+ * Decisions:
+ * - A repeated reservation with the same role answers the same UUID (the app may retry after
+ *   losing the reply); with another role it is refused ("failed-precondition"), since the
+ *   role chosen at registration is final. An active account is never reserved again.
+ * - The confirmation steps answer again for an account that already passed them, so a local
+ *   activation interrupted after the server's one can be completed by running the same steps.
+ * - `verificarSessaoNovaContaFirebase` is the only reply with `authorized` true.
+ */
+
+const PAPEIS = new Set(['paciente', 'terapeuta']);
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+type Status = 'reserved' | 'pending_local_proof' | 'active';
+
+interface Conta {
+  conta_uuid: string;
+  tipo_usuario: string;
+  status: Status;
+}
+
+function exigirPapel(dados: Record<string, unknown>): string {
+  const papel = dados['tipoUsuario'];
+  if (typeof papel !== 'string' || !PAPEIS.has(papel))
+    throw new ErroDominio('invalid-argument', 'Perfil inválido.');
+  return papel;
+}
+
+function exigirReserva(request: CallableRequest<unknown>) {
+  const chamador = exigirChamador(request);
+  const dados = exigirMapa(request.data);
+  const papel = exigirPapel(dados);
+  const accountUuid = dados['accountUuid'];
+  if (typeof accountUuid !== 'string' || !UUID_V4.test(accountUuid)) {
+    throw new ErroDominio('invalid-argument', 'Identificador de conta inválido.');
+  }
+  return { uid: chamador.uid, papel, accountUuid };
+}
+
+async function contaDoChamador(client: PoolClient, uid: string): Promise<Conta | undefined> {
+  const { rows } = await client.query<Conta>(
+    'SELECT conta_uuid, tipo_usuario, status FROM contas WHERE firebase_uid = $1 FOR UPDATE',
+    [uid],
+  );
+  return rows[0];
+}
+
+/** The caller's account, which must be the one named by the request. */
+async function contaCorrespondente(
+  client: PoolClient,
+  uid: string,
+  accountUuid: string,
+  papel: string,
+): Promise<Conta> {
+  const conta = await contaDoChamador(client, uid);
+  if (!conta) throw new ErroDominio('not-found', 'Reserva não encontrada.');
+  if (conta.conta_uuid !== accountUuid || conta.tipo_usuario !== papel) {
+    throw new ErroDominio('permission-denied', 'Reserva de outra conta.');
+  }
+  return conta;
+}
+
+const resposta = (status: string, accountUuid: string, role: string) => ({
+  status,
+  accountUuid,
+  role,
+  authorized: false,
+});
+
+export function criarCallablesConta(deps: Dependencias) {
+  return {
+    async reservarNovaContaFirebase(request: CallableRequest<unknown>) {
+      const { uid } = exigirChamador(request);
+      const papel = exigirPapel(exigirMapa(request.data));
+      return deps.banco.transacao(async (client) => {
+        const existente = await contaDoChamador(client, uid);
+        if (existente) {
+          if (existente.tipo_usuario !== papel)
+            throw new ErroDominio('failed-precondition', 'Conta reservada com outro perfil.');
+          if (existente.status === 'active')
+            throw new ErroDominio('failed-precondition', 'Conta já ativa.');
+          return resposta('reserved', existente.conta_uuid, papel);
+        }
+        const accountUuid = deps.novoUuid();
+        // A concurrent first reservation by the same uid hits the primary key and is retried by the app.
+        await client.query(
+          "INSERT INTO contas (firebase_uid, conta_uuid, tipo_usuario, status, reservada_em) VALUES ($1, $2, $3, 'reserved', $4)",
+          [uid, accountUuid, papel, deps.agora()],
+        );
+        return resposta('reserved', accountUuid, papel);
+      });
+    },
+
+    async prevalidarNovaContaFirebase(request: CallableRequest<unknown>) {
+      const { uid, papel, accountUuid } = exigirReserva(request);
+      return deps.banco.transacao(async (client) => {
+        await contaCorrespondente(client, uid, accountUuid, papel);
+        return resposta('reservation_verified', accountUuid, papel);
+      });
+    },
+
+    async solicitarConfirmacaoNovaContaFirebase(request: CallableRequest<unknown>) {
+      const { uid, papel, accountUuid } = exigirReserva(request);
+      return deps.banco.transacao(async (client) => {
+        const conta = await contaCorrespondente(client, uid, accountUuid, papel);
+        if (conta.status === 'reserved') {
+          await client.query(
+            "UPDATE contas SET status = 'pending_local_proof', confirmacao_solicitada_em = $2 WHERE firebase_uid = $1 AND status = 'reserved'",
+            [uid, deps.agora()],
+          );
+        }
+        return resposta('pending_local_proof', accountUuid, papel);
+      });
+    },
+
+    async consultarIntencaoConfirmacaoNovaContaFirebase(request: CallableRequest<unknown>) {
+      const { uid, papel, accountUuid } = exigirReserva(request);
+      return deps.banco.transacao(async (client) => {
+        const conta = await contaCorrespondente(client, uid, accountUuid, papel);
+        const registrada = conta.status !== 'reserved';
+        return {
+          ...resposta(registrada ? 'pending_local_proof' : 'reserved', accountUuid, papel),
+          consistent: registrada,
+        };
+      });
+    },
+
+    async ativarNovaContaFirebase(request: CallableRequest<unknown>) {
+      const { uid, papel, accountUuid } = exigirReserva(request);
+      return deps.banco.transacao(async (client) => {
+        const conta = await contaCorrespondente(client, uid, accountUuid, papel);
+        if (conta.status === 'reserved')
+          throw new ErroDominio('failed-precondition', 'Confirmação não solicitada.');
+        if (conta.status === 'pending_local_proof') {
+          await client.query(
+            "UPDATE contas SET status = 'active', ativada_em = $2 WHERE firebase_uid = $1 AND status = 'pending_local_proof'",
+            [uid, deps.agora()],
+          );
+        }
+        return resposta('active', accountUuid, papel);
+      });
+    },
+
+    async verificarSessaoNovaContaFirebase(request: CallableRequest<unknown>) {
+      const { uid, papel, accountUuid } = exigirReserva(request);
+      return deps.banco.transacao(async (client) => {
+        const conta = await contaCorrespondente(client, uid, accountUuid, papel);
+        if (conta.status !== 'active')
+          throw new ErroDominio('failed-precondition', 'Conta não ativa.');
+        return { status: 'authorized', accountUuid, role: papel, authorized: true };
+      });
+    },
+  };
+}
+
+/** Shared by the link callables: the caller's account must be active, with `papel` when given. */
+export async function exigirContaAtiva(
+  client: PoolClient,
+  uid: string,
+  papel?: string,
+): Promise<void> {
+  const { rows } = await client.query<Conta>(
+    'SELECT conta_uuid, tipo_usuario, status FROM contas WHERE firebase_uid = $1',
+    [uid],
+  );
+  const conta = rows[0];
+  if (
+    !conta ||
+    conta.status !== 'active' ||
+    (papel !== undefined && conta.tipo_usuario !== papel)
+  ) {
+    throw new ErroDominio('permission-denied', 'Operação não autorizada para esta conta.');
+  }
+}

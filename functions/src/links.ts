@@ -1,0 +1,216 @@
+import { createHash } from 'node:crypto';
+import type { CallableRequest } from 'firebase-functions/v2/https';
+import type { PoolClient } from 'pg';
+import { exigirContaAtiva } from './accounts';
+import { exigirChamador, exigirMapa } from './chamador';
+import type { Dependencias } from './dependencias';
+import { ErroDominio } from './erros';
+
+/*
+ * Remote therapeutic links. They never grant access to any data: every reply and item says
+ * `autorizado: false`, and nothing here reads clinical records.
+ *
+ * - An invitation code is "<patient uid>.<token>", the token 32 secure random bytes in
+ *   unpadded URL-safe Base64; only the token's SHA-256 is stored. It lives 900 s, a new one
+ *   replaces the patient's previous one, and it is spent by its first redemption.
+ * - Redeeming creates the pair's request as "pendente"; a pair whose earlier request was
+ *   refused or revoked starts over under the same identifier, while a pending or accepted one
+ *   refuses the code (which stays unspent).
+ * - Failed redemptions are counted per caller; past the limit the caller gets
+ *   "resource-exhausted" until the window passes.
+ */
+
+export const VALIDADE_CONVITE_S = 900;
+export const PAGINA = 25;
+export const LIMITE_FALHAS_RESGATE = 10;
+export const JANELA_FALHAS_MS = 15 * 60 * 1000;
+
+const TOKEN = /^[A-Za-z0-9_-]{42}[AEIMQUYcgkosw048]$/;
+const ID = /^[a-f0-9]{64}$/;
+const DECISOES: Record<string, { de: string; para: string }> = {
+  aceitar: { de: 'pendente', para: 'aceito' },
+  recusar: { de: 'pendente', para: 'recusado' },
+  revogar: { de: 'aceito', para: 'revogado' },
+};
+
+const sha256 = (texto: string) => createHash('sha256').update(texto, 'utf8').digest('hex');
+
+function lerCodigo(codigo: unknown): { pacienteUid: string; token: string } {
+  if (typeof codigo !== 'string' || codigo.length > 512)
+    throw new ErroDominio('invalid-argument', 'Código inválido.');
+  const ponto = codigo.lastIndexOf('.');
+  const pacienteUid = codigo.slice(0, ponto);
+  const token = codigo.slice(ponto + 1);
+  const uidValido =
+    pacienteUid.length >= 1 &&
+    pacienteUid.length <= 128 &&
+    pacienteUid === pacienteUid.trim() &&
+    !pacienteUid.includes('/') &&
+    pacienteUid !== '.' &&
+    pacienteUid !== '..';
+  if (ponto < 1 || !uidValido || !TOKEN.test(token))
+    throw new ErroDominio('invalid-argument', 'Código inválido.');
+  return { pacienteUid, token };
+}
+
+interface LinhaSolicitacao {
+  id: string;
+  paciente_uid: string;
+  terapeuta_uid: string;
+  estado: string;
+}
+
+export function criarCallablesVinculo(deps: Dependencias) {
+  async function falhasRecentes(uid: string): Promise<number> {
+    return deps.banco.transacao(async (client) => {
+      const desde = new Date(deps.agora().getTime() - JANELA_FALHAS_MS);
+      const { rows } = await client.query<{ n: string }>(
+        "SELECT count(*) AS n FROM tentativas_falhas WHERE firebase_uid = $1 AND operacao = 'resgatar' AND instante > $2",
+        [uid, desde],
+      );
+      return Number(rows[0]!.n);
+    });
+  }
+
+  async function registrarFalha(uid: string): Promise<void> {
+    await deps.banco.transacao(async (client) => {
+      await client.query(
+        "INSERT INTO tentativas_falhas (firebase_uid, operacao, instante) VALUES ($1, 'resgatar', $2)",
+        [uid, deps.agora()],
+      );
+    });
+  }
+
+  async function resgatarNaTransacao(client: PoolClient, terapeutaUid: string, codigo: unknown) {
+    const { pacienteUid, token } = lerCodigo(codigo);
+    if (pacienteUid === terapeutaUid)
+      throw new ErroDominio('failed-precondition', 'Convite da própria conta.');
+    const agora = deps.agora();
+    const { rows } = await client.query<{ expira_em: Date; usado_em: Date | null }>(
+      'SELECT expira_em, usado_em FROM convites WHERE paciente_uid = $1 AND token_sha256 = $2 FOR UPDATE',
+      [pacienteUid, sha256(token)],
+    );
+    const convite = rows[0];
+    if (!convite) throw new ErroDominio('not-found', 'Convite não encontrado.');
+    if (convite.usado_em !== null || convite.expira_em.getTime() <= agora.getTime()) {
+      throw new ErroDominio('failed-precondition', 'Convite expirado ou já utilizado.');
+    }
+    // Single use: only the first conditional update finds the invitation unspent.
+    const gasto = await client.query(
+      'UPDATE convites SET usado_em = $3 WHERE paciente_uid = $1 AND token_sha256 = $2 AND usado_em IS NULL AND expira_em > $3',
+      [pacienteUid, sha256(token), agora],
+    );
+    if (gasto.rowCount !== 1)
+      throw new ErroDominio('failed-precondition', 'Convite expirado ou já utilizado.');
+
+    const novoId = deps.bytesAleatorios(32).toString('hex');
+    const { rows: criadas } = await client.query<{ id: string }>(
+      `INSERT INTO solicitacoes (id, paciente_uid, terapeuta_uid, estado, criada_em, atualizada_em)
+       VALUES ($1, $2, $3, 'pendente', $4, $4)
+       ON CONFLICT (paciente_uid, terapeuta_uid) DO UPDATE SET estado = 'pendente', atualizada_em = EXCLUDED.atualizada_em
+         WHERE solicitacoes.estado IN ('recusado', 'revogado')
+       RETURNING id`,
+      [novoId, pacienteUid, terapeutaUid, agora],
+    );
+    if (criadas.length !== 1) throw new ErroDominio('failed-precondition', 'Vínculo já existente.');
+    return { autorizado: false, estado: 'pendente', solicitacao_id: criadas[0]!.id };
+  }
+
+  return {
+    async criarConviteTerapeuticoFirebase(request: CallableRequest<unknown>) {
+      const { uid } = exigirChamador(request);
+      exigirMapa(request.data);
+      return deps.banco.transacao(async (client) => {
+        await exigirContaAtiva(client, uid, 'paciente');
+        const token = deps.bytesAleatorios(32).toString('base64url');
+        const agora = deps.agora();
+        const expira = new Date(agora.getTime() + VALIDADE_CONVITE_S * 1000);
+        await client.query(
+          `INSERT INTO convites (paciente_uid, token_sha256, criado_em, expira_em, usado_em) VALUES ($1, $2, $3, $4, NULL)
+           ON CONFLICT (paciente_uid) DO UPDATE SET token_sha256 = EXCLUDED.token_sha256, criado_em = EXCLUDED.criado_em,
+             expira_em = EXCLUDED.expira_em, usado_em = NULL`,
+          [uid, sha256(token), agora, expira],
+        );
+        return {
+          autorizado: false,
+          codigo: `${uid}.${token}`,
+          expira_em: expira.getTime(),
+          validade_segundos: VALIDADE_CONVITE_S,
+        };
+      });
+    },
+
+    async resgatarConviteTerapeuticoFirebase(request: CallableRequest<unknown>) {
+      const { uid } = exigirChamador(request);
+      const dados = exigirMapa(request.data);
+      await deps.banco.transacao((client) => exigirContaAtiva(client, uid, 'terapeuta'));
+      if ((await falhasRecentes(uid)) >= LIMITE_FALHAS_RESGATE) {
+        throw new ErroDominio('resource-exhausted', 'Limite de tentativas atingido.');
+      }
+      try {
+        return await deps.banco.transacao((client) =>
+          resgatarNaTransacao(client, uid, dados['codigo']),
+        );
+      } catch (error) {
+        if (error instanceof ErroDominio) await registrarFalha(uid);
+        throw error;
+      }
+    },
+
+    async listarVinculosTerapeuticosFirebase(request: CallableRequest<unknown>) {
+      const { uid } = exigirChamador(request);
+      const dados = exigirMapa(request.data);
+      const cursor = dados['cursor'] ?? null;
+      if (cursor !== null && (typeof cursor !== 'string' || !ID.test(cursor))) {
+        throw new ErroDominio('invalid-argument', 'Cursor inválido.');
+      }
+      return deps.banco.transacao(async (client) => {
+        await exigirContaAtiva(client, uid);
+        const { rows } = await client.query<LinhaSolicitacao>(
+          `SELECT id, paciente_uid, terapeuta_uid, estado FROM solicitacoes
+           WHERE (paciente_uid = $1 OR terapeuta_uid = $1) AND ($2::text IS NULL OR id > $2)
+           ORDER BY id LIMIT $3`,
+          [uid, cursor, PAGINA + 1],
+        );
+        const pagina = rows.slice(0, PAGINA);
+        return {
+          autorizado: false,
+          vinculos: pagina.map((r) => ({
+            autorizado: false,
+            solicitacao_id: r.id,
+            participante_uid: r.paciente_uid === uid ? r.terapeuta_uid : r.paciente_uid,
+            estado: r.estado,
+          })),
+          proximo_cursor: rows.length > PAGINA ? pagina[PAGINA - 1]!.id : null,
+        };
+      });
+    },
+
+    async decidirVinculoTerapeuticoFirebase(request: CallableRequest<unknown>) {
+      const { uid } = exigirChamador(request);
+      const dados = exigirMapa(request.data);
+      const id = dados['solicitacao_id'];
+      const decisao = typeof dados['decisao'] === 'string' ? DECISOES[dados['decisao']] : undefined;
+      if (typeof id !== 'string' || !ID.test(id) || !decisao) {
+        throw new ErroDominio('invalid-argument', 'Decisão inválida.');
+      }
+      return deps.banco.transacao(async (client) => {
+        await exigirContaAtiva(client, uid, 'paciente');
+        const { rowCount } = await client.query(
+          'UPDATE solicitacoes SET estado = $3, atualizada_em = $5 WHERE id = $1 AND paciente_uid = $2 AND estado = $4',
+          [id, uid, decisao.para, decisao.de, deps.agora()],
+        );
+        if (rowCount !== 1) {
+          const { rows } = await client.query(
+            'SELECT 1 FROM solicitacoes WHERE id = $1 AND paciente_uid = $2',
+            [id, uid],
+          );
+          // Another patient's request is indistinguishable from a missing one.
+          if (rows.length === 0) throw new ErroDominio('not-found', 'Solicitação não encontrada.');
+          throw new ErroDominio('failed-precondition', 'Decisão indisponível no estado atual.');
+        }
+        return { autorizado: false, solicitacao_id: id, estado: decisao.para };
+      });
+    },
+  };
+}

@@ -1,0 +1,77 @@
+import type { Pool, PoolClient } from 'pg';
+
+/**
+ * The server schema, one numbered step each; a step never changes once released. The rules
+ * live in constraints: one account per cloud uid, unique account UUIDs, one live invitation
+ * per patient, one request per patient–therapist pair, and the request states.
+ */
+export const MIGRACOES: ReadonlyArray<readonly [number, string]> = [
+  [
+    1,
+    `CREATE TABLE contas (
+       firebase_uid text PRIMARY KEY CHECK (length(firebase_uid) BETWEEN 1 AND 128),
+       conta_uuid text NOT NULL UNIQUE
+         CHECK (conta_uuid ~ '^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$'),
+       tipo_usuario text NOT NULL CHECK (tipo_usuario IN ('paciente', 'terapeuta')),
+       status text NOT NULL DEFAULT 'reserved' CHECK (status IN ('reserved', 'pending_local_proof', 'active')),
+       reservada_em timestamptz NOT NULL,
+       confirmacao_solicitada_em timestamptz,
+       ativada_em timestamptz,
+       CHECK (status = 'reserved' OR confirmacao_solicitada_em IS NOT NULL),
+       CHECK (status <> 'active' OR ativada_em IS NOT NULL)
+     );
+     CREATE TABLE convites (
+       paciente_uid text PRIMARY KEY REFERENCES contas (firebase_uid),
+       token_sha256 text NOT NULL UNIQUE CHECK (token_sha256 ~ '^[0-9a-f]{64}$'),
+       criado_em timestamptz NOT NULL,
+       expira_em timestamptz NOT NULL,
+       usado_em timestamptz,
+       CHECK (expira_em > criado_em)
+     );
+     CREATE TABLE solicitacoes (
+       id text PRIMARY KEY CHECK (id ~ '^[a-f0-9]{64}$'),
+       paciente_uid text NOT NULL REFERENCES contas (firebase_uid),
+       terapeuta_uid text NOT NULL REFERENCES contas (firebase_uid),
+       estado text NOT NULL CHECK (estado IN ('pendente', 'aceito', 'recusado', 'revogado')),
+       criada_em timestamptz NOT NULL,
+       atualizada_em timestamptz NOT NULL,
+       UNIQUE (paciente_uid, terapeuta_uid),
+       CHECK (paciente_uid <> terapeuta_uid)
+     );
+     CREATE INDEX solicitacoes_paciente ON solicitacoes (paciente_uid, id);
+     CREATE INDEX solicitacoes_terapeuta ON solicitacoes (terapeuta_uid, id);
+     CREATE TABLE tentativas_falhas (
+       firebase_uid text NOT NULL,
+       operacao text NOT NULL,
+       instante timestamptz NOT NULL
+     );
+     CREATE INDEX tentativas_falhas_chamador ON tentativas_falhas (firebase_uid, operacao, instante);`,
+  ],
+];
+
+/** Applies pending steps under an advisory lock, so concurrent cold starts apply each once. */
+export async function aplicarMigracoes(pool: Pool): Promise<void> {
+  const client: PoolClient = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    await client.query("SELECT pg_advisory_xact_lock(hashtext('velunor:migracoes'))");
+    await client.query(
+      'CREATE TABLE IF NOT EXISTS migracoes_aplicadas (versao integer PRIMARY KEY, aplicada_em timestamptz NOT NULL DEFAULT now())',
+    );
+    const { rows } = await client.query<{ versao: number }>(
+      'SELECT versao FROM migracoes_aplicadas',
+    );
+    const aplicadas = new Set(rows.map((r) => r.versao));
+    for (const [versao, sql] of MIGRACOES) {
+      if (aplicadas.has(versao)) continue;
+      await client.query(sql);
+      await client.query('INSERT INTO migracoes_aplicadas (versao) VALUES ($1)', [versao]);
+    }
+    await client.query('COMMIT');
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  } finally {
+    client.release();
+  }
+}

@@ -1,0 +1,73 @@
+import functionsTest from 'firebase-functions-test';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { Pool } from 'pg';
+import { criarCallablesConta } from '../accounts';
+import { callable, type Handler } from '../callable';
+import { criarBanco } from '../store/banco';
+import { criarCallablesVinculo } from '../links';
+import { startTestPostgres } from './pglite';
+
+export type Auth = { uid: string; token: Record<string, unknown> } | undefined;
+
+export const verificado = (uid: string): Auth => ({ uid, token: { email_verified: true } });
+
+/**
+ * The real handlers behind the real `onCall` wrapper, called through firebase-functions-test
+ * against a throw-away PostgreSQL, with a clock the test moves.
+ */
+export async function servidorDeTeste() {
+  const pg = await startTestPostgres();
+  const pool = new Pool({ connectionString: pg.url, max: 8 });
+  pool.on('error', () => undefined);
+  const relogio = { agora: new Date('2026-12-01T12:00:00Z') };
+  const deps = {
+    banco: criarBanco(() => pool),
+    agora: () => new Date(relogio.agora),
+    bytesAleatorios: randomBytes,
+    novoUuid: randomUUID,
+  };
+  const handlers: Record<string, Handler> = {
+    ...criarCallablesConta(deps),
+    ...criarCallablesVinculo(deps),
+  };
+  const t = functionsTest();
+  const wrapped = new Map(Object.entries(handlers).map(([nome, h]) => [nome, t.wrap(callable(h))]));
+
+  return {
+    pool,
+    relogio,
+    chamar(nome: string, data: unknown, auth: Auth): Promise<unknown> {
+      const fn = wrapped.get(nome);
+      if (!fn) throw new Error(`callable desconhecida: ${nome}`);
+      return Promise.resolve(fn({ data, auth } as never));
+    },
+    /** An account already active, written straight into the store. */
+    async contaAtiva(uid: string, papel: 'paciente' | 'terapeuta'): Promise<string> {
+      const uuid = randomUUID();
+      await deps.banco.transacao((c) =>
+        c.query(
+          "INSERT INTO contas (firebase_uid, conta_uuid, tipo_usuario, status, reservada_em, confirmacao_solicitada_em, ativada_em) VALUES ($1, $2, $3, 'active', now(), now(), now())",
+          [uid, uuid, papel],
+        ),
+      );
+      return uuid;
+    },
+    async parar() {
+      t.cleanup();
+      await pool.end();
+      await pg.stop();
+    },
+  };
+}
+
+export type Servidor = Awaited<ReturnType<typeof servidorDeTeste>>;
+
+/** The refusal's callable code, or "ok" when the call succeeded. */
+export async function codigo(promessa: Promise<unknown>): Promise<string> {
+  try {
+    await promessa;
+    return 'ok';
+  } catch (error) {
+    return (error as { code?: string }).code ?? 'sem-codigo';
+  }
+}
