@@ -27,3 +27,10 @@ export const listarVinculosTerapeuticosFirebase = callable(
 export const decidirVinculoTerapeuticoFirebase = callable(
   vinculos.decidirVinculoTerapeuticoFirebase,
 );
+
+/**
+ * A callable that does nothing, served only by the emulator: the benchmarks' baseline for the
+ * cost of the callable path itself.
+ */
+export const sondaLatenciaEmulador =
+  process.env.FUNCTIONS_EMULATOR === 'true' ? callable(async () => ({ ok: true })) : undefined;

@@ -8,6 +8,7 @@ import { portFree, startProcess, waitForPort } from './proc.mjs';
 export const PROJECT_ID = 'demo-velunor';
 
 export const START_PORTS = { postgres: 54329, auth: 9099, functions: 5001, hub: 4400, logging: 4500, web: 5173 };
+export const BENCH_PORTS = { postgres: 56329, auth: 29099, functions: 25001, hub: 24400, logging: 24500 };
 export const TEST_PORTS = { postgres: 55329, auth: 19099, functions: 15001, hub: 14400, logging: 14500, web: 14173 };
 
 const NAMES = {
@@ -49,7 +50,7 @@ function firebaseConfig(root, ports, workDir) {
 }
 
 /**
- * Starts PostgreSQL, then the emulators, then `web` (a function returning the web server's
+ * Starts PostgreSQL, then the emulators, then `web` when given (a function returning the web server's
  * [command, args, env, cwd]), each waited for before the next. Returns `stop()`, which ends them in reverse.
  */
 export async function startStack({ root, ports, dataDir, web, log = () => {}, onEmulatorLine = () => {} }) {
@@ -95,10 +96,12 @@ export async function startStack({ root, ports, dataDir, web, log = () => {}, on
       new Promise((_, reject) => setTimeout(() => reject(new Error('os emuladores do Firebase não ficaram prontos em 180 s')), 180_000)),
     ]);
 
-    const [command, args, env, cwd = root] = web();
-    const server = startProcess('web', command, args, { cwd, env, onLine: (line) => log('web', line) });
-    started.push(server);
-    await waitForPort(ports.web, { process: server });
+    if (web) {
+      const [command, args, env, cwd = root] = web();
+      const server = startProcess('web', command, args, { cwd, env, onLine: (line) => log('web', line) });
+      started.push(server);
+      await waitForPort(ports.web, { process: server });
+    }
     return { stop, processes: started };
   } catch (error) {
     await stop();
