@@ -13,9 +13,12 @@ describe('start-up', () => {
     await expect(page.getByText('Cuide da sua mente.')).toBeTruthy();
     await page.waitForTimeout(1900);
     await screenshot(page, 'splash');
-    // The login screen arrives later; until then the navigator names the missing route.
-    await page.getByText('Rota não encontrada: /login').waitFor({ timeout: 6000 });
+    await page.getByText('Bem-vindo!').waitFor({ timeout: 6000 });
     await expect(page.getByTestId('splash').count()).resolves.toBe(0);
+    // The splash replaced itself: the login is the only page on the stack.
+    expect(await page.evaluate(() => window.__velunor!.rotaAtual())).toBe('/login');
+    await page.goBack().catch(() => undefined);
+    await expect(page.getByText('Bem-vindo!').isVisible()).resolves.toBe(true);
   });
 
   it('paints the very first frame dark when the stored choice is dark', async () => {

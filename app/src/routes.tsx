@@ -1,6 +1,8 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { RouteTable } from './core/navigation/navigator_controller';
+import { LoginTela } from './features/auth/screens/login_tela';
 import { SplashScreenTela } from './features/auth/screens/splash_screen_tela';
+import { _RotaLocalProtegida } from './rota_local_protegida';
 
 /** A screen whose code loads when it is first opened; the first screen never waits for it. */
 function carregada(load: () => Promise<{ default: ComponentType }>): () => ReactNode {
@@ -23,8 +25,8 @@ const PoliticaPrivacidadeTela = carregada(() =>
 
 /**
  * The one route table. Entries keep the application's order; screens that do not exist yet
- * are simply absent (the navigator names a missing route). Routes outside `publicas` will
- * be wrapped by the session guard once sessions exist.
+ * are simply absent (the navigator names a missing route). Every route outside `publicas`
+ * goes through the session guard, "/painel-terapeuta" for therapists only.
  */
 export class AppRoutes {
   private constructor() {}
@@ -39,6 +41,7 @@ export class AppRoutes {
 
   private static readonly _destinos: ReadonlyArray<readonly [string, () => ReactNode]> = [
     ['/splashscreen', () => <SplashScreenTela />],
+    ['/login', () => <LoginTela />],
     ['/termos', TermosUsoTela],
     ['/privacidade', PoliticaPrivacidadeTela],
   ];
@@ -46,7 +49,21 @@ export class AppRoutes {
   private static _routes: RouteTable | undefined;
 
   static get routes(): RouteTable {
-    AppRoutes._routes ??= Object.freeze(Object.fromEntries(AppRoutes._destinos));
+    AppRoutes._routes ??= Object.freeze(
+      Object.fromEntries(
+        AppRoutes._destinos.map(([nome, destino]) => [
+          nome,
+          AppRoutes.publicas.has(nome)
+            ? destino
+            : () => (
+                <_RotaLocalProtegida
+                  builder={destino}
+                  somenteTerapeuta={nome === '/painel-terapeuta'}
+                />
+              ),
+        ]),
+      ),
+    );
     return AppRoutes._routes;
   }
 }

@@ -1,4 +1,5 @@
 import type { Clipboard } from './clipboard/clipboard';
+import type { Nuvem } from './cloud/nuvem';
 import type { FileStore } from './files/files';
 import type { ImagePicker } from './image_picker/image_picker';
 import type { AppLifecycle } from './lifecycle/lifecycle';
@@ -16,6 +17,8 @@ export interface Platform {
   share: ShareTarget;
   clipboard: Clipboard;
   lifecycle: AppLifecycle;
+  /** Cloud identity and callables. */
+  nuvem: Nuvem;
 }
 
 let current: Platform | undefined;

@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { CapacitorClipboardAdapter } from './clipboard/clipboard';
+import { FirebaseNuvem } from './cloud/firebase_nuvem';
 import { CapacitorFileStore } from './files/capacitor_file_store';
 import { CapacitorImagePicker } from './image_picker/image_picker';
 import { CapacitorLifecycle } from './lifecycle/lifecycle';
@@ -20,5 +21,6 @@ export function devicePlatform(): Platform {
     share: new CapacitorShare(),
     clipboard: new CapacitorClipboardAdapter(),
     lifecycle: new CapacitorLifecycle(),
+    nuvem: new FirebaseNuvem(),
   };
 }

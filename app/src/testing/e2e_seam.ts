@@ -17,6 +17,10 @@ import { appNavigator } from '../core/navigation/navigator_controller';
 import { firebaseAuth, firebaseFunctions } from '../platform/cloud/firebase';
 import type { SqlValue } from '../platform/sqlite/types';
 import { DatabaseService } from '../services/database/database_service';
+import { _gerarContaUuidV4 } from '../services/database/identificadores';
+import { LogoutNavigation } from '../features/auth/services/logout_navigation';
+import { SessionService } from '../features/auth/services/session_service';
+import { _RotaLocalProtegida } from '../rota_local_protegida';
 
 // Always the app's own connection: a second one in the same page could not open the file.
 const banco = () => DatabaseService.instance.database;
@@ -40,6 +44,24 @@ export interface VelunorE2e {
     padding: EdgeInsets,
   ): Promise<{ box: number; content: number; left: number }>;
   rotaAtual(): string | undefined;
+  /** Seeds an account as an older release left it (legacy hashes included); gives its id. */
+  semearUsuario(u: {
+    nome: string;
+    email: string;
+    senha: string;
+    salt: string;
+    tipo: string;
+    contaUuid?: string;
+  }): Promise<number>;
+  semearVinculoFirebase(
+    usuarioId: number,
+    uid: string,
+    estado: 'pendente' | 'confirmado',
+  ): Promise<void>;
+  validarSessao(): Promise<unknown>;
+  sair(): Promise<void>;
+  /** Opens a page behind the session guard, as every protected route is. */
+  abrirProtegida(somenteTerapeuta: boolean): void;
   sql: {
     execute(sql: string, params?: SqlValue[]): ReturnType<typeof resultado>;
     query(sql: string, params?: SqlValue[]): ReturnType<typeof resultado>;
@@ -65,6 +87,38 @@ export function instalarSeamE2e(): void {
   window.__velunor = {
     pushNamed: (name, args) => void appNavigator.pushNamed(name, args),
     rotaAtual: () => appNavigator.top?.name,
+    semearUsuario: async (u) =>
+      (await banco()).insert('usuarios', {
+        nome: u.nome,
+        email: u.email,
+        senha: u.senha,
+        salt: u.salt,
+        tipo_usuario: u.tipo,
+        criado_em: new Date().toISOString(),
+        conta_uuid: u.contaUuid ?? _gerarContaUuidV4(),
+      }),
+    semearVinculoFirebase: async (usuarioId, uid, estado) => {
+      const agora = new Date().toISOString();
+      await (
+        await banco()
+      ).insert('vinculos_contas_firebase', {
+        usuario_id: usuarioId,
+        firebase_uid: uid,
+        estado,
+        criado_em: agora,
+        confirmado_em: estado === 'confirmado' ? agora : null,
+      });
+    },
+    validarSessao: () => SessionService.validar(),
+    sair: () => LogoutNavigation.sair(),
+    abrirProtegida: (somenteTerapeuta) =>
+      void appNavigator.push(
+        createElement(_RotaLocalProtegida, {
+          somenteTerapeuta,
+          builder: () =>
+            createElement('p', { 'data-testid': 'conteudo-protegido' }, 'conteúdo protegido'),
+        }),
+      ),
     larguraResponsiveCenter: async (maxWidth, padding) => {
       const host = document.createElement('div');
       host.style.cssText = 'position:fixed;inset:0;z-index:9999;background:#fff';

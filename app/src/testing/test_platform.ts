@@ -2,6 +2,7 @@ import type { Platform } from '../platform/platform';
 import { MemoryBackend } from '../platform/preferences/memory_backend';
 import { Preferences } from '../platform/preferences/preferences';
 import { MemoryConnection } from '../platform/sqlite/memory_connection';
+import { NuvemRoteirizada } from './nuvem_roteirizada';
 
 /** Recorders standing in for the device facilities in Node tests. */
 export function testPlatform(overrides: Partial<Platform> = {}) {
@@ -9,6 +10,7 @@ export function testPlatform(overrides: Partial<Platform> = {}) {
   const shared: Array<{ fileName: string; bytes: Uint8Array }> = [];
   const copied: string[] = [];
   const files = new Map<string, string>();
+  const nuvem = new NuvemRoteirizada();
   const platform: Platform = {
     preferences: new Preferences(backend),
     openSqlite: () => MemoryConnection.open(),
@@ -23,7 +25,8 @@ export function testPlatform(overrides: Partial<Platform> = {}) {
     share: { shareFile: async (bytes, fileName) => void shared.push({ bytes, fileName }) },
     clipboard: { copyText: async (text) => void copied.push(text) },
     lifecycle: { onChange: () => () => {}, onBackButton: () => () => {}, exit: async () => {} },
+    nuvem,
     ...overrides,
   };
-  return { platform, backend, shared, copied, files };
+  return { platform, backend, shared, copied, files, nuvem };
 }

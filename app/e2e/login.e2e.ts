@@ -1,0 +1,173 @@
+import { createHash } from 'node:crypto';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ativarConta, novoCliente, type ClienteNuvem } from './emulador';
+import { env, openApp, pushNamed, screenshot, useBrowser } from './support';
+
+const sha256 = (t: string) => createHash('sha256').update(t, 'utf8').digest('hex');
+const seam = <T>(page: Page, fn: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([f, a]) =>
+      (window.__velunor as unknown as Record<string, (...x: unknown[]) => unknown>)[f as string]!(
+        ...(a as unknown[]),
+      ),
+    [fn, args] as const,
+  ) as Promise<T>;
+
+async function telaDeLogin(page: Page) {
+  await openApp(page);
+  await pushNamed(page, '/login');
+  await page.getByText('Bem-vindo!').waitFor();
+}
+
+async function entrar(page: Page, email: string, senha: string) {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-senha').fill(senha);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+const clientes: ClienteNuvem[] = [];
+afterEach(async () => {
+  await Promise.all(clientes.splice(0).map((c) => c.fechar()));
+});
+
+describe('login', () => {
+  const browser = useBrowser();
+
+  it('logs a legacy local account in, upgrades its hash and lands on its hub', async () => {
+    const page = await browser.newPage();
+    await telaDeLogin(page);
+    await screenshot(page, 'login');
+    const id = await seam<number>(page, 'semearUsuario', {
+      nome: 'Ana Souza',
+      email: 'ana@example.com',
+      senha: sha256('senha123'),
+      salt: '',
+      tipo: 'paciente',
+    });
+
+    await entrar(page, '  ANA@example.com ', 'senha-errada');
+    await expect(page.getByTestId('login-erro').textContent()).resolves.toBe(
+      'E-mail ou senha incorretos.',
+    );
+
+    await entrar(page, 'ana@example.com', 'senha123');
+    await page.waitForFunction(() => window.__velunor!.rotaAtual() === '/inicial');
+    const linha = await page.evaluate(
+      (i) => window.__velunor!.sql.query('SELECT senha, salt FROM usuarios WHERE id = ?', [i]),
+      id,
+    );
+    expect(linha).toMatchObject({
+      ok: true,
+      value: [{ salt: expect.stringMatching(/^pbkdf2_sha256:120000:[0-9a-f]{32}$/) }],
+    });
+    expect(await seam(page, 'validarSessao')).toEqual({ usuarioId: id, tipoUsuario: 'paciente' });
+
+    // Logging out leaves every protected page refused.
+    await seam(page, 'sair');
+    await page.waitForFunction(() => window.__velunor!.rotaAtual() === '/login');
+    await seam(page, 'abrirProtegida', false);
+    await page.getByText('Sessão inválida ou acesso não permitido. Voltar ao login').waitFor();
+    await expect(page.getByTestId('conteudo-protegido').count()).resolves.toBe(0);
+  });
+
+  it('refuses a five-character password by validation alone', async () => {
+    const page = await browser.newPage();
+    await telaDeLogin(page);
+    await entrar(page, 'ana@example.com', '12345');
+    await page.getByText('A senha deve ter pelo menos 6 caracteres').waitFor();
+    await expect(page.getByTestId('login-erro').count()).resolves.toBe(0);
+    await entrar(page, 'nao-e-email', '123456');
+    await page.getByText('E-mail inválido').waitFor();
+  });
+
+  it('logs a cloud-bound therapist in through the Auth emulator', async () => {
+    const nuvem = await novoCliente('terapeuta-login');
+    clientes.push(nuvem);
+    const contaUuid = await ativarConta(nuvem, 'terapeuta');
+    const page = await browser.newPage();
+    await telaDeLogin(page);
+    const id = await seam<number>(page, 'semearUsuario', {
+      nome: 'Carla Dias',
+      email: nuvem.email,
+      senha: 'x'.repeat(64),
+      salt: `pbkdf2_sha256:120000:${'0'.repeat(32)}`,
+      tipo: 'terapeuta',
+      contaUuid,
+    });
+    await seam(page, 'semearVinculoFirebase', id, nuvem.uid, 'confirmado');
+
+    await entrar(page, nuvem.email, 'senha-forte-123');
+    await page.waitForFunction(
+      () => window.__velunor!.rotaAtual() === '/painel-terapeuta',
+      undefined,
+      { timeout: 20_000 },
+    );
+    expect(await seam(page, 'validarSessao')).toEqual({ usuarioId: id, tipoUsuario: 'terapeuta' });
+    await seam(page, 'abrirProtegida', true);
+    await page.getByTestId('conteudo-protegido').waitFor();
+  });
+
+  it('signs out a cloud identity with another uid and says so', async () => {
+    const nuvem = await novoCliente('outra-identidade');
+    clientes.push(nuvem);
+    const page = await browser.newPage();
+    await telaDeLogin(page);
+    const id = await seam<number>(page, 'semearUsuario', {
+      nome: 'Bia Reis',
+      email: nuvem.email,
+      senha: 'x'.repeat(64),
+      salt: '',
+      tipo: 'paciente',
+    });
+    await seam(page, 'semearVinculoFirebase', id, 'uid-vinculado-originalmente', 'confirmado');
+    await entrar(page, nuvem.email, 'senha-forte-123');
+    await expect(page.getByTestId('login-erro').textContent({ timeout: 15_000 })).resolves.toBe(
+      'Esta conta Firebase não corresponde ao perfil salvo neste dispositivo. Use a conta vinculada originalmente. Seus registros foram preservados.',
+    );
+    expect(
+      await page.evaluate(() =>
+        window.__velunor!.cloud.chamar('reservarNovaContaFirebase', { tipoUsuario: 'paciente' }),
+      ),
+    ).toMatchObject({
+      ok: false,
+      code: 'functions/unauthenticated',
+    });
+  });
+});
+
+describe('password recovery', () => {
+  const browser = useBrowser();
+
+  it('answers alike for known and unknown addresses, and says when the service is unreachable', async () => {
+    const nuvem = await novoCliente('recuperacao');
+    clientes.push(nuvem);
+    const page = await browser.newPage();
+    await telaDeLogin(page);
+    await page.getByRole('button', { name: 'Esqueceu sua senha?' }).click();
+    const tela = page.getByTestId('recuperar-senha');
+    await tela.waitFor();
+
+    for (const email of [nuvem.email, 'ninguem-aqui@example.com']) {
+      await page.getByTestId('recuperar-email').fill(email);
+      await page.getByRole('button', { name: 'Solicitar recuperação' }).click();
+      await tela.getByText('Solicitação recebida').waitFor();
+      await page.getByTestId('recuperar-email').fill('');
+      await expect(tela.getByText('Solicitação recebida').count()).resolves.toBe(0);
+    }
+    await screenshot(page, 'recuperar-senha');
+
+    await page.route(`${env.authUrl}/**`, (route) => route.abort());
+    await page.getByTestId('recuperar-email').fill(nuvem.email);
+    await page.getByRole('button', { name: 'Solicitar recuperação' }).click();
+    await tela
+      .getByText('Não foi possível processar a solicitação agora. Tente novamente mais tarde.')
+      .waitFor({ timeout: 20_000 });
+    await expect(
+      page.getByRole('button', { name: 'Solicitar recuperação' }).isEnabled(),
+    ).resolves.toBe(true);
+
+    await page.getByRole('button', { name: 'Voltar ao login' }).click();
+    await tela.waitFor({ state: 'detached' });
+  });
+});

@@ -1,0 +1,327 @@
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import VisibilityIcon from '@mui/icons-material/VisibilityOutlined';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOffOutlined';
+import {
+  Box,
+  Button,
+  Card,
+  CircularProgress,
+  Divider,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useRef, useState, type FormEvent } from 'react';
+import { useMounted, useNavigation } from '../../../core/navigation/navigator';
+import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
+import type { Row } from '../../../platform/sqlite/types';
+import { DatabaseService } from '../../../services/database/database_service';
+import { FirebaseIdentityProvider } from '../services/firebase_identity_provider';
+import { PasswordRecoveryService } from '../services/password_recovery_service';
+import { SessionService } from '../services/session_service';
+import { RecuperarSenhaTela } from './recuperar_senha_tela';
+
+const EMAIL_LOGIN = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
+
+const MSG_CREDENCIAIS = 'E-mail ou senha incorretos.';
+const MSG_FALHA = 'Não foi possível concluir o login. Verifique a conexão e tente novamente.';
+const MSG_OUTRA_CONTA =
+  'Esta conta Firebase não corresponde ao perfil salvo neste dispositivo. Use a conta vinculada originalmente. Seus registros foram preservados.';
+const MSG_RETOMAR =
+  'Não foi possível autenticar no Firebase para retomar o cadastro. Confira as credenciais.';
+
+interface ErrosCampos {
+  email?: string;
+  senha?: string;
+}
+
+function validar(email: string, senha: string): ErrosCampos {
+  const erros: ErrosCampos = {};
+  const limpo = email.trim();
+  if (limpo === '') erros.email = 'Informe seu e-mail';
+  else if (!EMAIL_LOGIN.test(limpo)) erros.email = 'E-mail inválido';
+  if (senha === '') erros.senha = 'Informe sua senha';
+  else if (senha.length < 6) erros.senha = 'A senha deve ter pelo menos 6 caracteres';
+  return erros;
+}
+
+const hubDe = (tipo: string) => (tipo === 'terapeuta' ? '/painel-terapeuta' : '/inicial');
+
+/** Signs in a local-only or a cloud-bound account and opens its hub. */
+export function LoginTela() {
+  const navigation = useNavigation();
+  const mounted = useMounted();
+  const [email, setEmail] = useState('');
+  const [senha, setSenha] = useState('');
+  const [oculta, setOculta] = useState(true);
+  const [carregando, setCarregando] = useState(false);
+  const [erro, setErro] = useState<string | null>(null);
+  const [errosCampos, setErrosCampos] = useState<ErrosCampos>({});
+  const emAndamento = useRef(false);
+  const senhaRef = useRef<HTMLInputElement>(null);
+
+  /** Runs `acao` under the in-flight guard; a second press while it runs does nothing. */
+  async function comGuarda(acao: () => Promise<void>) {
+    if (emAndamento.current) return;
+    const erros = validar(email, senha);
+    setErrosCampos(erros);
+    if (erros.email || erros.senha) return;
+    emAndamento.current = true;
+    setCarregando(true);
+    setErro(null);
+    try {
+      await acao();
+    } finally {
+      emAndamento.current = false;
+      if (mounted()) setCarregando(false);
+    }
+  }
+
+  async function loginNuvem(usuario: Row, vinculo: Row) {
+    const estado = vinculo['estado'];
+    if (estado !== 'pendente' && estado !== 'confirmado')
+      throw new Error('Vinculo Firebase indisponivel.');
+    const provider = new FirebaseIdentityProvider();
+    const identidade = await provider.signIn(email.trim(), senha);
+    const mesma =
+      identidade.uid === vinculo['firebase_uid'] &&
+      (identidade.email ?? '').trim().toLowerCase() === usuario['email'];
+    if (!mesma) {
+      await provider.signOut();
+      if (mounted()) setErro(MSG_OUTRA_CONTA);
+      return;
+    }
+    if (!mounted()) return;
+    setSenha('');
+    if (estado === 'pendente') {
+      await navigation.pushNamed('/cadastro');
+      return;
+    }
+    const sessao = await SessionService.iniciarFirebase(identidade.uid, Number(usuario['id']));
+    if (mounted()) void navigation.pushNamedAndRemoveUntil(hubDe(sessao.tipoUsuario));
+  }
+
+  async function sequenciaLogin() {
+    try {
+      const db = DatabaseService.instance;
+      const usuario = await db.buscarPorEmail(email.trim());
+      if (!mounted()) return;
+      if (!usuario) {
+        setErro(MSG_CREDENCIAIS);
+        return;
+      }
+      const vinculos = await (
+        await db.database
+      ).rawQuery(
+        'SELECT usuario_id, firebase_uid, estado FROM vinculos_contas_firebase WHERE usuario_id = ? LIMIT 1',
+        [usuario['id']!],
+      );
+      if (!mounted()) return;
+      if (vinculos.length > 0) {
+        await loginNuvem(usuario, vinculos[0]!);
+        return;
+      }
+      if (!(await db.senhaCorreta(senha, usuario))) {
+        if (mounted()) setErro(MSG_CREDENCIAIS);
+        return;
+      }
+      const tipo = usuario['tipo_usuario'] === 'terapeuta' ? 'terapeuta' : 'paciente';
+      const foto = typeof usuario['foto_path'] === 'string' ? usuario['foto_path'] : null;
+      await SessionService.iniciar(
+        String(usuario['email']),
+        foto,
+        String(usuario['nome']),
+        tipo,
+        Number(usuario['id']),
+      );
+      if (mounted()) void navigation.pushNamedAndRemoveUntil(hubDe(tipo));
+    } catch {
+      if (mounted()) setErro(MSG_FALHA);
+    }
+  }
+
+  async function sequenciaRetomar() {
+    try {
+      if (await DatabaseService.instance.buscarPorEmail(email.trim())) {
+        // An existing local account resumes through the ordinary login (a pending link opens the registration).
+        await sequenciaLogin();
+        return;
+      }
+      const identidade = await new FirebaseIdentityProvider().signIn(email.trim(), senha);
+      if (!identidade.uid) throw new Error('Identidade Firebase inválida.');
+      if (!mounted()) return;
+      setSenha('');
+      await navigation.pushNamed('/cadastro');
+    } catch {
+      if (mounted()) setErro(MSG_RETOMAR);
+    }
+  }
+
+  const entrar = (e?: FormEvent) => {
+    e?.preventDefault();
+    void comGuarda(sequenciaLogin);
+  };
+
+  const abrirRecuperacao = () => {
+    const servico = new PasswordRecoveryService(new FirebaseIdentityProvider());
+    void navigation.push(<RecuperarSenhaTela servico={servico} />);
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', overflowY: 'auto', bgcolor: 'background.default', py: 3 }}>
+      <ResponsiveCenter maxWidth={480}>
+        <Box sx={{ px: 3 }}>
+          <Box
+            component="img"
+            src="/assets/img/Login.png"
+            alt=""
+            aria-hidden
+            sx={{
+              width: '100%',
+              height: 112,
+              objectFit: 'cover',
+              borderRadius: '20px',
+              display: 'block',
+            }}
+          />
+          <Typography
+            component="h1"
+            sx={{ mt: 2, fontSize: 30, fontWeight: 700, textAlign: 'center' }}
+          >
+            Velunor
+          </Typography>
+          <Typography variant="body2" sx={{ textAlign: 'center', mb: 2 }}>
+            Um espaço para cuidar de você.
+          </Typography>
+          <Card component="form" noValidate onSubmit={entrar} sx={{ p: 3 }}>
+            <Typography variant="h6" component="h2">
+              Bem-vindo!
+            </Typography>
+            <Typography variant="body2" sx={{ mb: 2 }}>
+              Entre para continuar sua jornada.
+            </Typography>
+            <TextField
+              label="E-mail"
+              type="email"
+              autoComplete="email"
+              value={email}
+              onChange={(e) => setEmail(e.target.value)}
+              error={!!errosCampos.email}
+              helperText={errosCampos.email}
+              slotProps={{
+                htmlInput: {
+                  inputMode: 'email',
+                  enterKeyHint: 'next',
+                  'data-testid': 'login-email',
+                },
+              }}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  senhaRef.current?.focus();
+                }
+              }}
+              sx={{ mb: 2 }}
+            />
+            <TextField
+              label="Senha"
+              type={oculta ? 'password' : 'text'}
+              autoComplete="current-password"
+              value={senha}
+              inputRef={senhaRef}
+              onChange={(e) => setSenha(e.target.value)}
+              error={!!errosCampos.senha}
+              helperText={errosCampos.senha}
+              slotProps={{
+                htmlInput: {
+                  autoCorrect: 'off',
+                  autoCapitalize: 'none',
+                  spellCheck: false,
+                  'data-testid': 'login-senha',
+                },
+                input: {
+                  endAdornment: (
+                    <InputAdornment position="end">
+                      <Tooltip title={oculta ? 'Mostrar senha' : 'Ocultar senha'}>
+                        <IconButton
+                          aria-label={oculta ? 'Mostrar senha' : 'Ocultar senha'}
+                          onClick={() => setOculta(!oculta)}
+                          edge="end"
+                        >
+                          {oculta ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                        </IconButton>
+                      </Tooltip>
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+            <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
+              <Button variant="text" size="small" disabled={carregando} onClick={abrirRecuperacao}>
+                Esqueceu sua senha?
+              </Button>
+            </Box>
+            {erro && (
+              <Box
+                role="alert"
+                aria-live="polite"
+                data-testid="login-erro"
+                sx={{
+                  display: 'flex',
+                  gap: 1,
+                  alignItems: 'flex-start',
+                  bgcolor: 'error.main',
+                  color: 'error.contrastText',
+                  borderRadius: '14px',
+                  p: 1.5,
+                  my: 1,
+                }}
+              >
+                <ErrorOutlineIcon fontSize="small" />
+                <Typography variant="body2" sx={{ color: 'inherit' }}>
+                  {erro}
+                </Typography>
+              </Box>
+            )}
+            <Button
+              type="submit"
+              variant="contained"
+              fullWidth
+              disabled={carregando}
+              sx={{ height: 54, mt: 1, borderRadius: '16px' }}
+            >
+              {carregando ? (
+                <CircularProgress size={22} aria-label="Aguarde" color="inherit" />
+              ) : (
+                'Entrar'
+              )}
+            </Button>
+            <Button
+              variant="text"
+              fullWidth
+              disabled={carregando}
+              onClick={() => void comGuarda(sequenciaRetomar)}
+              sx={{ mt: 1 }}
+            >
+              Continuar cadastro
+            </Button>
+            <Divider sx={{ my: 2 }} />
+            <Typography variant="body2" sx={{ textAlign: 'center' }}>
+              Ainda não possui uma conta?
+            </Typography>
+            <Button
+              variant="text"
+              fullWidth
+              disabled={carregando}
+              onClick={() => void navigation.pushNamed('/cadastro')}
+            >
+              Criar minha conta
+            </Button>
+          </Card>
+        </Box>
+      </ResponsiveCenter>
+    </Box>
+  );
+}

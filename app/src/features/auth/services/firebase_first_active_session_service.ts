@@ -1,0 +1,88 @@
+import { DatabaseService } from '../../../services/database/database_service';
+import type { Row } from '../../../platform/sqlite/types';
+import { platform } from '../../../platform/platform';
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const TIPOS = new Set(['paciente', 'terapeuta']);
+
+const CONSULTA_CONTA_ATIVA =
+  "SELECT u.id, u.nome, u.email, u.tipo_usuario, u.conta_uuid, u.foto_path FROM usuarios u JOIN vinculos_contas_firebase v ON v.usuario_id = u.id WHERE u.id = ? AND u.email = ? AND v.firebase_uid = ? AND v.estado = 'confirmado' AND v.confirmado_em IS NOT NULL AND v.revogado_em IS NULL";
+
+/**
+ * Whether a session may exist for a cloud-bound local account, asked of the cloud every
+ * time. It never fails: every doubt, error or time-out is "no session".
+ */
+export class FirebaseFirstActiveSessionService {
+  private constructor() {}
+
+  static async verificar(uid: string, usuarioId: number): Promise<Row | null> {
+    try {
+      return await FirebaseFirstActiveSessionService._verificar(uid, usuarioId);
+    } catch {
+      return null;
+    }
+  }
+
+  private static async _verificar(uid: string, usuarioId: number): Promise<Row | null> {
+    if (!Number.isInteger(usuarioId) || usuarioId <= 0 || !uid) return null;
+    const nuvem = platform().nuvem;
+    if ((await nuvem.usuarioAtual())?.uid !== uid) return null;
+    await nuvem.recarregarUsuario();
+    const recarregado = await nuvem.usuarioAtual();
+    if (!recarregado || recarregado.uid !== uid || !recarregado.emailVerified || !recarregado.email)
+      return null;
+    const referencia = recarregado.email.trim().toLowerCase();
+    const mesmaIdentidade = async () => {
+      const u = await nuvem.usuarioAtual();
+      return (
+        !!u &&
+        u.uid === uid &&
+        u.emailVerified &&
+        (u.email ?? '').trim().toLowerCase() === referencia
+      );
+    };
+
+    const db = await DatabaseService.instance.database;
+    const linhas = await db.rawQuery(CONSULTA_CONTA_ATIVA, [usuarioId, referencia, uid]);
+    if (linhas.length !== 1) return null;
+    const linha = linhas[0]!;
+    const contaUuid = linha['conta_uuid'];
+    const tipo = linha['tipo_usuario'];
+    if (
+      typeof contaUuid !== 'string' ||
+      !UUID_V4.test(contaUuid) ||
+      typeof tipo !== 'string' ||
+      !TIPOS.has(tipo)
+    ) {
+      return null;
+    }
+
+    await nuvem.renovarToken();
+    if (!(await mesmaIdentidade())) return null;
+    const resposta = (await nuvem.chamar('verificarSessaoNovaContaFirebase', {
+      accountUuid: contaUuid,
+      tipoUsuario: tipo,
+    })) as Record<string, unknown> | null;
+    if (
+      typeof resposta !== 'object' ||
+      resposta === null ||
+      resposta['authorized'] !== true ||
+      resposta['status'] !== 'authorized' ||
+      resposta['accountUuid'] !== contaUuid ||
+      resposta['role'] !== tipo
+    ) {
+      return null;
+    }
+    if (!(await mesmaIdentidade())) return null;
+    const novamente = await db.rawQuery(CONSULTA_CONTA_ATIVA, [usuarioId, referencia, uid]);
+    if (
+      novamente.length !== 1 ||
+      novamente[0]!['conta_uuid'] !== contaUuid ||
+      novamente[0]!['tipo_usuario'] !== tipo
+    ) {
+      return null;
+    }
+    if (!(await mesmaIdentidade())) return null;
+    return novamente[0]!;
+  }
+}

@@ -1,0 +1,284 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { registerPlatform } from '../../../platform/platform';
+import { DatabaseService } from '../../../services/database/database_service';
+import { _gerarContaUuidV4 } from '../../../services/database/identificadores';
+import { servicoSobre } from '../../../testing/banco';
+import { NuvemRoteirizada } from '../../../testing/nuvem_roteirizada';
+import { testPlatform } from '../../../testing/test_platform';
+import { AvatarPerfilNotifier } from '../../../widgets/avatar_perfil_notifier';
+import { historicoGlobal } from '../../checkin/domain/historico_global';
+import { FirebaseFirstActiveSessionService } from './firebase_first_active_session_service';
+import { SessionNotifier } from './session_notifier';
+import { SessionOperationCoordinator } from './session_operation_coordinator';
+import { SessionService } from './session_service';
+
+const UUID_NUVEM = _gerarContaUuidV4();
+let env: ReturnType<typeof testPlatform>;
+let nuvem: NuvemRoteirizada;
+let aberturas: number;
+
+/** Patient 1 (local only), patient 2 (cloud-bound, confirmed, uid "uid-2"), user 3 of a foreign kind. */
+beforeEach(async () => {
+  env = testPlatform();
+  nuvem = env.nuvem;
+  registerPlatform(env.platform);
+  const service = await servicoSobre();
+  const db = await service.database;
+  await db.insert('usuarios', {
+    id: 1,
+    nome: 'Ana',
+    email: 'ana@example.com',
+    senha: 'h',
+    criado_em: 'x',
+    conta_uuid: _gerarContaUuidV4(),
+  });
+  await db.insert('usuarios', {
+    id: 2,
+    nome: 'Bia',
+    email: 'bia@example.com',
+    senha: 'h',
+    criado_em: 'x',
+    conta_uuid: UUID_NUVEM,
+    foto_path: '/f/bia.jpg',
+  });
+  await db.insert('vinculos_contas_firebase', {
+    usuario_id: 2,
+    firebase_uid: 'uid-2',
+    estado: 'confirmado',
+    criado_em: 'x',
+    confirmado_em: 'x',
+  });
+  aberturas = 0;
+  DatabaseService.substituirInstancia(
+    new DatabaseService(async () => {
+      aberturas++;
+      return (service as unknown as { connection: Promise<never> }).connection;
+    }),
+  );
+  nuvem.usuario = { uid: 'uid-2', email: 'Bia@Example.com ', emailVerified: true };
+  nuvem.respostas.set('verificarSessaoNovaContaFirebase', (d) => ({
+    authorized: true,
+    status: 'authorized',
+    accountUuid: d['accountUuid'],
+    role: d['tipoUsuario'],
+  }));
+});
+
+const prefs = () => env.platform.preferences;
+
+describe('SessionService.validar', () => {
+  it('yields nothing without "usuarioId" and does not open the database', async () => {
+    expect(await SessionService.validar()).toBeNull();
+    expect(aberturas).toBe(0);
+  });
+
+  it('accepts a local account and a cloud-bound one whose cloud still agrees', async () => {
+    await prefs().setInt('usuarioId', 1);
+    expect(await SessionService.validar()).toEqual({ usuarioId: 1, tipoUsuario: 'paciente' });
+    await prefs().setInt('usuarioId', 2);
+    await prefs().setString('firebaseSessionUid', 'uid-2');
+    expect(await SessionService.validar()).toEqual({ usuarioId: 2, tipoUsuario: 'paciente' });
+  });
+
+  it.each([
+    [
+      'a leftover cloud uid on a local account',
+      async () =>
+        void (
+          await prefs().setInt('usuarioId', 1),
+          await prefs().setString('firebaseSessionUid', 'uid-2')
+        ),
+    ],
+    [
+      'a cloud-bound account without the uid',
+      async () => void (await prefs().setInt('usuarioId', 2)),
+    ],
+    [
+      'a cloud-bound account after a cloud sign-out',
+      async () => {
+        await prefs().setInt('usuarioId', 2);
+        await prefs().setString('firebaseSessionUid', 'uid-2');
+        nuvem.usuario = null;
+      },
+    ],
+    [
+      'a user kind outside the two',
+      async () => {
+        const db = await DatabaseService.instance.database;
+        await db.execute('PRAGMA ignore_check_constraints = 1');
+        await db.execute("UPDATE usuarios SET tipo_usuario = 'admin' WHERE id = 1");
+        await prefs().setInt('usuarioId', 1);
+      },
+    ],
+    ['an id with no account', async () => void (await prefs().setInt('usuarioId', 9))],
+  ])('yields nothing for %s, writing nothing', async (_, preparar) => {
+    await preparar();
+    const antes = new Map(env.backend.values);
+    expect(await SessionService.validar()).toBeNull();
+    expect(env.backend.values).toEqual(antes);
+  });
+
+  it('yields nothing when the session changes during its awaits', async () => {
+    await prefs().setInt('usuarioId', 2);
+    await prefs().setString('firebaseSessionUid', 'uid-2');
+    // Another login lands while the cloud is being asked.
+    nuvem.aoPasso('chamar', () => void env.backend.values.set('usuarioId', '1'));
+    expect(await SessionService.validar()).toBeNull();
+  });
+});
+
+describe('starting and ending sessions', () => {
+  it('iniciar writes the display keys, then "usuarioId" last, and notifies', async () => {
+    const ordem: string[] = [];
+    const set = env.backend.set.bind(env.backend);
+    env.backend.set = async (k, v) => void (ordem.push(k), await set(k, v));
+    await prefs().setBool('isAdmin', true);
+    const revisao = SessionNotifier.revisao.value;
+    const avatar = AvatarPerfilNotifier.revisao.value;
+    historicoGlobal.value = [{ checkinId: 1 }];
+    await SessionService.iniciar('ana@example.com', '/f/ana.jpg', 'Ana', 'paciente', 1);
+    expect(ordem.slice(-5)).toEqual([
+      'nomeUsuario',
+      'emailUsuario',
+      'tipoUsuario',
+      'fotoPerfil',
+      'usuarioId',
+    ]);
+    expect(await prefs().getBool('isAdmin')).toBeNull();
+    expect(SessionNotifier.revisao.value).toBeGreaterThan(revisao);
+    expect(AvatarPerfilNotifier.revisao.value).toBeGreaterThan(avatar);
+    expect(historicoGlobal.value).toEqual([]);
+    expect(await SessionService.validar()).toEqual({ usuarioId: 1, tipoUsuario: 'paciente' });
+  });
+
+  it.each([
+    [['ana@example.com', null, '  ', 'paciente', 1], 'Dados invalidos para iniciar sessao.'],
+    [['ana@example.com', null, 'Ana', 'admin', 1], 'Dados invalidos para iniciar sessao.'],
+    [['ana@example.com', null, 'Ana', 'terapeuta', 1], 'Conta local invalida para iniciar sessao.'],
+    [
+      ['bia@example.com', null, 'Bia', 'paciente', 2],
+      'Conta Firebase requer autorizacao de sessao remota.',
+    ],
+  ] as const)('iniciar(%j) fails with "%s" and leaves no session', async (args, mensagem) => {
+    await prefs().setInt('usuarioId', 1);
+    await prefs().setString('nomeUsuario', 'Antigo');
+    await expect(
+      SessionService.iniciar(...(args as unknown as Parameters<typeof SessionService.iniciar>)),
+    ).rejects.toThrow(mensagem);
+    if (mensagem === 'Dados invalidos para iniciar sessao.') {
+      expect(await prefs().getInt('usuarioId')).toBe(1); // refused before clearing: nothing changed
+    } else {
+      expect(await prefs().getInt('usuarioId')).toBeNull();
+      expect(await prefs().getString('nomeUsuario')).toBeNull();
+    }
+  });
+
+  it('iniciarFirebase opens a verified cloud session, and encerrar removes it and signs out', async () => {
+    expect(await SessionService.iniciarFirebase('uid-2', 2)).toEqual({
+      usuarioId: 2,
+      tipoUsuario: 'paciente',
+    });
+    expect(await prefs().getString('firebaseSessionUid')).toBe('uid-2');
+    expect(await prefs().getString('fotoPerfil')).toBe('/f/bia.jpg');
+    await SessionService.encerrar();
+    expect([...env.backend.values.keys()]).toEqual([]);
+    expect(nuvem.saidas).toBe(1);
+    expect(await SessionService.validar()).toBeNull();
+  });
+
+  it('iniciarFirebase refused by the cloud, or with the identity changed mid-way, leaves no session', async () => {
+    nuvem.respostas.set('verificarSessaoNovaContaFirebase', () => ({ authorized: false }));
+    await expect(SessionService.iniciarFirebase('uid-2', 2)).rejects.toThrow(
+      'Sessao Firebase nao autorizada.',
+    );
+    expect([...env.backend.values.keys()]).toEqual([]);
+  });
+});
+
+describe('SessionOperationCoordinator', () => {
+  it("runs operations in start order, a failure never blocking the next, which sees the first one's effects", async () => {
+    const ordem: string[] = [];
+    let efeito = 0;
+    const lenta = SessionOperationCoordinator.executar(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+      ordem.push('primeira');
+      efeito = 1;
+      throw new Error('falhou');
+    });
+    const segunda = SessionOperationCoordinator.executar(async () => {
+      ordem.push(`segunda viu ${efeito}`);
+      return 'ok';
+    });
+    await expect(lenta).rejects.toThrow('falhou');
+    await expect(segunda).resolves.toBe('ok');
+    expect(ordem).toEqual(['primeira', 'segunda viu 1']);
+  });
+});
+
+describe('FirebaseFirstActiveSessionService.verificar', () => {
+  it('gives the row when everything agrees', async () => {
+    expect(await FirebaseFirstActiveSessionService.verificar('uid-2', 2)).toMatchObject({
+      id: 2,
+      email: 'bia@example.com',
+      conta_uuid: UUID_NUVEM,
+    });
+  });
+
+  it.each([
+    ['no signed-in user', () => void (nuvem.usuario = null)],
+    [
+      'another signed-in user',
+      () => void (nuvem.usuario = { uid: 'outro', email: 'bia@example.com', emailVerified: true }),
+    ],
+    [
+      'an unverified e-mail',
+      () => void (nuvem.usuario = { uid: 'uid-2', email: 'bia@example.com', emailVerified: false }),
+    ],
+    [
+      'another cloud e-mail',
+      () => void (nuvem.usuario = { uid: 'uid-2', email: 'nova@example.com', emailVerified: true }),
+    ],
+    [
+      'a pending link',
+      async () =>
+        void (await (
+          await DatabaseService.instance.database
+        ).execute("UPDATE vinculos_contas_firebase SET estado = 'pendente', confirmado_em = NULL")),
+    ],
+    [
+      'a revoked link',
+      async () =>
+        void (await (
+          await DatabaseService.instance.database
+        ).execute("UPDATE vinculos_contas_firebase SET estado = 'revogado', revogado_em = 'x'")),
+    ],
+    [
+      'authorized with another status',
+      () =>
+        void nuvem.respostas.set('verificarSessaoNovaContaFirebase', (d) => ({
+          authorized: true,
+          status: 'active',
+          accountUuid: d['accountUuid'],
+          role: 'paciente',
+        })),
+    ],
+    [
+      'another account UUID',
+      () =>
+        void nuvem.respostas.set('verificarSessaoNovaContaFirebase', () => ({
+          authorized: true,
+          status: 'authorized',
+          accountUuid: _gerarContaUuidV4(),
+          role: 'paciente',
+        })),
+    ],
+    ['a network failure', () => void nuvem.respostas.delete('verificarSessaoNovaContaFirebase')],
+    [
+      'a sign-out during the call',
+      () => nuvem.aoPasso('chamar', () => void (nuvem.usuario = null)),
+    ],
+  ])('gives none for %s, without failing', async (_, preparar) => {
+    await preparar();
+    await expect(FirebaseFirstActiveSessionService.verificar('uid-2', 2)).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,205 @@
+import { ArgumentError, StateError } from '../../../core/errors';
+import { platform } from '../../../platform/platform';
+import { DatabaseService } from '../../../services/database/database_service';
+import { AvatarPerfilNotifier } from '../../../widgets/avatar_perfil_notifier';
+import { invalidarCacheHistorico } from '../../checkin/domain/historico_global';
+import { FirebaseFirstActiveSessionService } from './firebase_first_active_session_service';
+import { SessionNotifier } from './session_notifier';
+import { SessionOperationCoordinator } from './session_operation_coordinator';
+
+export type TipoUsuario = 'paciente' | 'terapeuta';
+
+/** A validated session: only `validar` and `iniciarFirebase` make one. */
+export interface LocalSession {
+  readonly usuarioId: number;
+  readonly tipoUsuario: TipoUsuario;
+}
+
+export const CHAVES = {
+  usuarioId: 'usuarioId',
+  firebaseSessionUid: 'firebaseSessionUid',
+  nomeUsuario: 'nomeUsuario',
+  emailUsuario: 'emailUsuario',
+  tipoUsuario: 'tipoUsuario',
+  isAdmin: 'isAdmin',
+  fotoPerfil: 'fotoPerfil',
+} as const;
+
+const CHAVES_SECUNDARIAS = [
+  CHAVES.firebaseSessionUid,
+  CHAVES.nomeUsuario,
+  CHAVES.emailUsuario,
+  CHAVES.tipoUsuario,
+  CHAVES.isAdmin,
+  CHAVES.fotoPerfil,
+];
+
+const eTipo = (valor: unknown): valor is TipoUsuario =>
+  valor === 'paciente' || valor === 'terapeuta';
+
+/**
+ * The one local session, kept in the preferences store and trusted only after `validar`.
+ * "usuarioId" is written last and removed first, so a validation overlapping a start or an
+ * end sees no session rather than a mixed one.
+ */
+export class SessionService {
+  private constructor() {}
+
+  static async validar(): Promise<LocalSession | null> {
+    const prefs = platform().preferences;
+    const id = await prefs.getInt(CHAVES.usuarioId);
+    if (id === null || id <= 0) return null;
+    const db = await DatabaseService.instance.database;
+    const linhas = await db.rawQuery('SELECT id, tipo_usuario FROM usuarios WHERE id = ? LIMIT 2', [
+      id,
+    ]);
+    if (linhas.length !== 1) return null;
+    const vinculo = await db.rawQuery(
+      'SELECT usuario_id FROM vinculos_contas_firebase WHERE usuario_id = ? LIMIT 1',
+      [id],
+    );
+    const uid = await prefs.getString(CHAVES.firebaseSessionUid);
+    if (vinculo.length === 0) {
+      if (uid !== null) return null;
+    } else {
+      if (uid === null) return null;
+      const remota = await FirebaseFirstActiveSessionService.verificar(uid, id);
+      if (!remota || remota['tipo_usuario'] !== linhas[0]!['tipo_usuario']) return null;
+    }
+    if (
+      (await prefs.getInt(CHAVES.usuarioId)) !== id ||
+      (await prefs.getString(CHAVES.firebaseSessionUid)) !== uid
+    ) {
+      return null;
+    }
+    if (uid !== null && (await platform().nuvem.usuarioAtual())?.uid !== uid) return null;
+    const tipo = linhas[0]!['tipo_usuario'];
+    return eTipo(tipo) ? { usuarioId: id, tipoUsuario: tipo } : null;
+  }
+
+  /** Steps 1–3 of clearing; the caller notifies the avatars when it is done. */
+  private static async _limparChaves(): Promise<void> {
+    const prefs = platform().preferences;
+    await prefs.remove(CHAVES.usuarioId);
+    SessionNotifier.notificarAlteracao();
+    invalidarCacheHistorico();
+    for (const chave of CHAVES_SECUNDARIAS) await prefs.remove(chave);
+  }
+
+  static async _limparSessao(): Promise<void> {
+    try {
+      await SessionService._limparChaves();
+    } finally {
+      AvatarPerfilNotifier.notificarAlteracao();
+    }
+  }
+
+  static iniciar(
+    email: string,
+    fotoPath: string | null,
+    nome: string,
+    tipoUsuario: string,
+    usuarioId: number,
+  ): Promise<void> {
+    if (
+      !Number.isInteger(usuarioId) ||
+      usuarioId <= 0 ||
+      nome.trim() === '' ||
+      email.trim() === '' ||
+      !eTipo(tipoUsuario)
+    ) {
+      return Promise.reject(new ArgumentError('Dados invalidos para iniciar sessao.'));
+    }
+    return SessionOperationCoordinator.executar(async () => {
+      const prefs = platform().preferences;
+      await SessionService._limparChaves();
+      try {
+        const db = await DatabaseService.instance.database;
+        const linhas = await db.rawQuery(
+          'SELECT id, tipo_usuario FROM usuarios WHERE id = ? LIMIT 2',
+          [usuarioId],
+        );
+        if (linhas.length !== 1 || linhas[0]!['tipo_usuario'] !== tipoUsuario) {
+          throw new StateError('Conta local invalida para iniciar sessao.');
+        }
+        const vinculo = await db.rawQuery(
+          'SELECT 1 FROM vinculos_contas_firebase WHERE usuario_id = ? LIMIT 1',
+          [usuarioId],
+        );
+        if (vinculo.length > 0)
+          throw new StateError('Conta Firebase requer autorizacao de sessao remota.');
+        const nuvem = platform().nuvem;
+        if (nuvem.inicializada() && (await nuvem.usuarioAtual())) await nuvem.sair();
+        await prefs.setString(CHAVES.nomeUsuario, nome);
+        await prefs.setString(CHAVES.emailUsuario, email);
+        await prefs.setString(CHAVES.tipoUsuario, tipoUsuario);
+        await prefs.remove(CHAVES.isAdmin);
+        if (fotoPath) await prefs.setString(CHAVES.fotoPerfil, fotoPath);
+        await prefs.setInt(CHAVES.usuarioId, usuarioId);
+      } catch (error) {
+        await SessionService._limparChaves().catch(() => undefined);
+        throw error;
+      } finally {
+        SessionNotifier.notificarAlteracao();
+        AvatarPerfilNotifier.notificarAlteracao();
+      }
+    });
+  }
+
+  static iniciarFirebase(uid: string, usuarioId: number): Promise<LocalSession> {
+    return SessionOperationCoordinator.executar(async () => {
+      const prefs = platform().preferences;
+      const nuvem = platform().nuvem;
+      await SessionService._limparSessao();
+      try {
+        const linha = await FirebaseFirstActiveSessionService.verificar(uid, usuarioId);
+        if (!linha) throw new StateError('Sessao Firebase nao autorizada.');
+        const texto = (v: unknown) => (typeof v === 'string' ? v : String(v ?? ''));
+        const tipo = texto(linha['tipo_usuario']);
+        await prefs.setString(CHAVES.nomeUsuario, texto(linha['nome']));
+        await prefs.setString(CHAVES.emailUsuario, texto(linha['email']));
+        await prefs.setString(CHAVES.tipoUsuario, tipo);
+        const foto = linha['foto_path'];
+        if (typeof foto === 'string' && foto !== '') await prefs.setString(CHAVES.fotoPerfil, foto);
+        await prefs.setString(CHAVES.firebaseSessionUid, uid).catch(() => {
+          throw new StateError('Nao foi possivel gravar a identidade Firebase.');
+        });
+        if ((await nuvem.usuarioAtual())?.uid !== uid)
+          throw new StateError('Identidade Firebase alterada.');
+        await prefs.setInt(CHAVES.usuarioId, usuarioId).catch(() => {
+          throw new StateError('Nao foi possivel gravar a sessao.');
+        });
+        if ((await nuvem.usuarioAtual())?.uid !== uid)
+          throw new StateError('Identidade Firebase alterada.');
+        if (!eTipo(tipo)) throw new StateError('Sessao Firebase nao autorizada.');
+        SessionNotifier.notificarAlteracao();
+        AvatarPerfilNotifier.notificarAlteracao();
+        return { usuarioId, tipoUsuario: tipo };
+      } catch (error) {
+        await SessionService._limparSessao().catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  static encerrar(): Promise<void> {
+    return SessionOperationCoordinator.executar(async () => {
+      await SessionService._limparSessao();
+      const nuvem = platform().nuvem;
+      if (nuvem.inicializada() && (await nuvem.usuarioAtual())) await nuvem.sair();
+    });
+  }
+
+  /** For callers already inside a coordinated operation: clears only this user's session. */
+  static async invalidarSeUsuarioAtualDentroOperacao(usuarioId: number): Promise<boolean> {
+    if ((await platform().preferences.getInt(CHAVES.usuarioId)) !== usuarioId) return false;
+    await SessionService._limparSessao();
+    return true;
+  }
+}
+
+export class SessaoLocalAdapter {
+  async usuarioAtualId(): Promise<number | null> {
+    return (await SessionService.validar())?.usuarioId ?? null;
+  }
+}

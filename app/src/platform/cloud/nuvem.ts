@@ -1,0 +1,28 @@
+/** A snapshot of the signed-in cloud user. */
+export interface UsuarioNuvem {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+}
+
+/**
+ * The narrow surface of the cloud (Auth and callables) that services use. The Firebase SDK
+ * implements it for the app; tests script it where they must interleave sign-in changes.
+ * Errors pass through as the SDK raises them (`code` such as "auth/user-not-found").
+ */
+export interface Nuvem {
+  /** Whether the cloud platform was initialised at start-up. */
+  inicializada(): boolean;
+  usuarioAtual(): Promise<UsuarioNuvem | null>;
+  /** Reloads the signed-in user from the server; its next snapshot reflects the server. */
+  recarregarUsuario(): Promise<void>;
+  /** Forces a fresh identity token for the signed-in user. */
+  renovarToken(): Promise<void>;
+  entrar(email: string, senha: string): Promise<UsuarioNuvem | null>;
+  criarUsuario(email: string, senha: string): Promise<UsuarioNuvem | null>;
+  enviarVerificacao(): Promise<void>;
+  enviarRedefinicaoSenha(email: string): Promise<void>;
+  sair(): Promise<void>;
+  /** Calls a callable function with a 60 s time-out and gives its data. */
+  chamar(nome: string, dados: Record<string, unknown>): Promise<unknown>;
+}

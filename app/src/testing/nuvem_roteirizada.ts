@@ -1,0 +1,58 @@
+import type { Nuvem, UsuarioNuvem } from '../platform/cloud/nuvem';
+
+type Passo = 'recarregar' | 'renovarToken' | 'chamar';
+
+/**
+ * A scripted cloud for tests: a signed-in user, callable replies by name, and hooks that run
+ * at a chosen step so a test can change the signed-in user between two awaits.
+ */
+export class NuvemRoteirizada implements Nuvem {
+  usuario: UsuarioNuvem | null = null;
+  respostas = new Map<string, (dados: Record<string, unknown>) => unknown>();
+  chamadas: Array<{ nome: string; dados: Record<string, unknown> }> = [];
+  saidas = 0;
+  private ganchos = new Map<Passo, Array<() => void>>();
+
+  /** Runs `fn` once, the next time `passo` happens. */
+  aoPasso(passo: Passo, fn: () => void): void {
+    this.ganchos.set(passo, [...(this.ganchos.get(passo) ?? []), fn]);
+  }
+
+  private passo(passo: Passo) {
+    const fila = this.ganchos.get(passo);
+    fila?.shift()?.();
+  }
+
+  inicializada() {
+    return true;
+  }
+  async usuarioAtual() {
+    return this.usuario ? { ...this.usuario } : null;
+  }
+  async recarregarUsuario() {
+    this.passo('recarregar');
+  }
+  async renovarToken() {
+    this.passo('renovarToken');
+  }
+  async entrar(): Promise<UsuarioNuvem | null> {
+    throw Object.assign(new Error('não roteirizado'), { code: 'auth/network-request-failed' });
+  }
+  async criarUsuario(): Promise<UsuarioNuvem | null> {
+    throw new Error('não roteirizado');
+  }
+  async enviarVerificacao() {}
+  async enviarRedefinicaoSenha() {}
+  async sair() {
+    this.saidas++;
+    this.usuario = null;
+  }
+  async chamar(nome: string, dados: Record<string, unknown>) {
+    this.chamadas.push({ nome, dados });
+    this.passo('chamar');
+    const resposta = this.respostas.get(nome);
+    if (!resposta)
+      throw Object.assign(new Error('sem resposta'), { code: 'functions/unavailable' });
+    return resposta(dados);
+  }
+}
