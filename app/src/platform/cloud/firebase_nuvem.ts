@@ -1,4 +1,5 @@
-import type { User } from 'firebase/auth';
+import type { Auth, User } from 'firebase/auth';
+import type { Functions } from 'firebase/functions';
 import { firebaseApp, firebaseAuth, firebaseFunctions } from './firebase';
 import type { Nuvem, UsuarioNuvem } from './nuvem';
 
@@ -8,8 +9,16 @@ function snapshot(user: User | null): UsuarioNuvem | null {
   return user ? { uid: user.uid, email: user.email, emailVerified: user.emailVerified } : null;
 }
 
-/** The Firebase SDK behind the cloud surface; its modules load on first use. */
+/**
+ * The Firebase SDK behind the cloud surface; its modules load on first use. The instances
+ * are those of the default app unless given (a benchmark drives several apps at once).
+ */
 export class FirebaseNuvem implements Nuvem {
+  constructor(
+    private readonly auth: () => Promise<Auth> = firebaseAuth,
+    private readonly functions: () => Promise<Functions> = firebaseFunctions,
+  ) {}
+
   inicializada(): boolean {
     try {
       firebaseApp();
@@ -20,49 +29,47 @@ export class FirebaseNuvem implements Nuvem {
   }
 
   async usuarioAtual(): Promise<UsuarioNuvem | null> {
-    return snapshot((await firebaseAuth()).currentUser);
+    return snapshot((await this.auth()).currentUser);
   }
 
   async recarregarUsuario(): Promise<void> {
-    const user = (await firebaseAuth()).currentUser;
+    const user = (await this.auth()).currentUser;
     if (user) await user.reload();
   }
 
   async renovarToken(): Promise<void> {
-    const user = (await firebaseAuth()).currentUser;
+    const user = (await this.auth()).currentUser;
     if (user) await user.getIdToken(true);
   }
 
   async entrar(email: string, senha: string): Promise<UsuarioNuvem | null> {
     const { signInWithEmailAndPassword } = await import('firebase/auth');
-    return snapshot((await signInWithEmailAndPassword(await firebaseAuth(), email, senha)).user);
+    return snapshot((await signInWithEmailAndPassword(await this.auth(), email, senha)).user);
   }
 
   async criarUsuario(email: string, senha: string): Promise<UsuarioNuvem | null> {
     const { createUserWithEmailAndPassword } = await import('firebase/auth');
-    return snapshot(
-      (await createUserWithEmailAndPassword(await firebaseAuth(), email, senha)).user,
-    );
+    return snapshot((await createUserWithEmailAndPassword(await this.auth(), email, senha)).user);
   }
 
   async enviarVerificacao(): Promise<void> {
     const { sendEmailVerification } = await import('firebase/auth');
-    const user = (await firebaseAuth()).currentUser;
+    const user = (await this.auth()).currentUser;
     if (user) await sendEmailVerification(user);
   }
 
   async enviarRedefinicaoSenha(email: string): Promise<void> {
     const { sendPasswordResetEmail } = await import('firebase/auth');
-    await sendPasswordResetEmail(await firebaseAuth(), email);
+    await sendPasswordResetEmail(await this.auth(), email);
   }
 
   async sair(): Promise<void> {
-    await (await firebaseAuth()).signOut();
+    await (await this.auth()).signOut();
   }
 
   async chamar(nome: string, dados: Record<string, unknown>): Promise<unknown> {
     const { httpsCallable } = await import('firebase/functions');
-    const callable = httpsCallable(await firebaseFunctions(), nome, { timeout: TEMPO_LIMITE_MS });
+    const callable = httpsCallable(await this.functions(), nome, { timeout: TEMPO_LIMITE_MS });
     return (await callable(dados)).data;
   }
 }
