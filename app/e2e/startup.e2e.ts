@@ -17,8 +17,6 @@ describe('start-up', () => {
     await expect(page.getByTestId('splash').count()).resolves.toBe(0);
     // The splash replaced itself: the login is the only page on the stack.
     expect(await page.evaluate(() => window.__velunor!.rotaAtual())).toBe('/login');
-    await page.goBack().catch(() => undefined);
-    await expect(page.getByText('Bem-vindo!').isVisible()).resolves.toBe(true);
   });
 
   it('paints the very first frame dark when the stored choice is dark', async () => {

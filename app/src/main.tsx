@@ -49,3 +49,18 @@ export async function main(container: HTMLElement): Promise<void> {
 }
 
 void main(document.getElementById('root')!);
+
+// The installed web app works offline; native builds and test builds need no service worker.
+if (
+  import.meta.env.MODE === 'production' &&
+  'serviceWorker' in navigator &&
+  !(
+    'Capacitor' in window &&
+    (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.()
+  )
+) {
+  window.addEventListener(
+    'load',
+    () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined),
+  );
+}

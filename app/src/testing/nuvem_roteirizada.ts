@@ -42,7 +42,7 @@ export class NuvemRoteirizada implements Nuvem {
     throw new Error('não roteirizado');
   }
   async enviarVerificacao() {}
-  async enviarRedefinicaoSenha() {}
+  async enviarRedefinicaoSenha(_email: string) {}
   async sair() {
     this.saidas++;
     this.usuario = null;

@@ -28,8 +28,16 @@ describe('FirebaseIdentityProvider.currentIdentity', () => {
 
   it('builds the identity from the reloaded user', async () => {
     nuvem.usuario = { uid: 'u1', email: 'a@example.com', emailVerified: false };
-    nuvem.aoPasso('recarregar', () => void (nuvem.usuario = { uid: 'u1', email: 'a@example.com', emailVerified: true }));
-    expect(await provider.currentIdentity()).toEqual({ provider: 'firebase', uid: 'u1', email: 'a@example.com', emailVerified: true });
+    nuvem.aoPasso(
+      'recarregar',
+      () => void (nuvem.usuario = { uid: 'u1', email: 'a@example.com', emailVerified: true }),
+    );
+    expect(await provider.currentIdentity()).toEqual({
+      provider: 'firebase',
+      uid: 'u1',
+      email: 'a@example.com',
+      emailVerified: true,
+    });
   });
 
   it('signs out a user deleted on the server and gives none', async () => {
@@ -43,8 +51,13 @@ describe('FirebaseIdentityProvider.currentIdentity', () => {
 
   it('fails rather than answer for another user who signed in during the reload', async () => {
     nuvem.usuario = { uid: 'u1', email: 'a@example.com', emailVerified: true };
-    nuvem.aoPasso('recarregar', () => void (nuvem.usuario = { uid: 'u2', email: 'b@example.com', emailVerified: true }));
-    await expect(provider.currentIdentity()).rejects.toThrow('Identidade Firebase alterada durante a atualizacao.');
+    nuvem.aoPasso(
+      'recarregar',
+      () => void (nuvem.usuario = { uid: 'u2', email: 'b@example.com', emailVerified: true }),
+    );
+    await expect(provider.currentIdentity()).rejects.toThrow(
+      'Identidade Firebase alterada durante a atualizacao.',
+    );
   });
 
   it('passes a network failure of the reload through with its code', async () => {
@@ -52,7 +65,9 @@ describe('FirebaseIdentityProvider.currentIdentity', () => {
     nuvem.aoPasso('recarregar', () => {
       throw erroSdk('auth/network-request-failed');
     });
-    await expect(provider.currentIdentity()).rejects.toMatchObject({ code: 'network-request-failed' });
+    await expect(provider.currentIdentity()).rejects.toMatchObject({
+      code: 'network-request-failed',
+    });
   });
 });
 
@@ -67,11 +82,15 @@ describe('PasswordRecoveryService', () => {
       enviados.push(email);
       if (codigo) throw erroSdk(codigo);
     };
-    expect(await new PasswordRecoveryService(provider).request('  ana@example.com ')).toBe(esperado);
+    expect(await new PasswordRecoveryService(provider).request('  ana@example.com ')).toBe(
+      esperado,
+    );
     expect(enviados).toEqual(['ana@example.com']);
   });
 
   it('refuses a malformed address before asking the service', async () => {
-    await expect(new PasswordRecoveryService(provider).request('ana@')).rejects.toThrow('E-mail inválido.');
+    await expect(new PasswordRecoveryService(provider).request('ana@')).rejects.toThrow(
+      'E-mail inválido.',
+    );
   });
 });
