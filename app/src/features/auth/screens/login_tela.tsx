@@ -15,13 +15,13 @@ import {
 } from '@mui/material';
 import { useRef, useState, type FormEvent } from 'react';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
-import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
 import type { Row } from '../../../platform/sqlite/types';
 import { DatabaseService } from '../../../services/database/database_service';
 import { FirebaseIdentityProvider } from '../services/firebase_identity_provider';
 import { PasswordRecoveryService } from '../services/password_recovery_service';
 import { SessionService } from '../services/session_service';
 import { RecuperarSenhaTela } from './recuperar_senha_tela';
+import { TelaAcesso } from './tela_acesso';
 
 const EMAIL_LOGIN = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
 
@@ -170,158 +170,132 @@ export function LoginTela() {
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', overflowY: 'auto', bgcolor: 'background.default', py: 3 }}>
-      <ResponsiveCenter maxWidth={480}>
-        <Box sx={{ px: 3 }}>
-          <Box
-            component="img"
-            src="/assets/img/Login.png"
-            alt=""
-            aria-hidden
-            sx={{
-              width: '100%',
-              height: 112,
-              objectFit: 'cover',
-              borderRadius: '20px',
-              display: 'block',
-            }}
-          />
-          <Typography
-            component="h1"
-            sx={{ mt: 2, fontSize: 30, fontWeight: 700, textAlign: 'center' }}
-          >
-            Velunor
-          </Typography>
-          <Typography variant="body2" sx={{ textAlign: 'center', mb: 2 }}>
-            Um espaço para cuidar de você.
-          </Typography>
-          <Card component="form" noValidate onSubmit={entrar} sx={{ p: 3 }}>
-            <Typography variant="h6" component="h2">
-              Bem-vindo!
-            </Typography>
-            <Typography variant="body2" sx={{ mb: 2 }}>
-              Entre para continuar sua jornada.
-            </Typography>
-            <TextField
-              label="E-mail"
-              type="email"
-              autoComplete="email"
-              value={email}
-              onChange={(e) => setEmail(e.target.value)}
-              error={!!errosCampos.email}
-              helperText={errosCampos.email}
-              slotProps={{
-                htmlInput: {
-                  inputMode: 'email',
-                  enterKeyHint: 'next',
-                  'data-testid': 'login-email',
-                },
-              }}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') {
-                  e.preventDefault();
-                  senhaRef.current?.focus();
-                }
-              }}
-              sx={{ mb: 2 }}
-            />
-            <TextField
-              label="Senha"
-              type={oculta ? 'password' : 'text'}
-              autoComplete="current-password"
-              value={senha}
-              inputRef={senhaRef}
-              onChange={(e) => setSenha(e.target.value)}
-              error={!!errosCampos.senha}
-              helperText={errosCampos.senha}
-              slotProps={{
-                htmlInput: {
-                  autoCorrect: 'off',
-                  autoCapitalize: 'none',
-                  spellCheck: false,
-                  'data-testid': 'login-senha',
-                },
-                input: {
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <Tooltip title={oculta ? 'Mostrar senha' : 'Ocultar senha'}>
-                        <IconButton
-                          aria-label={oculta ? 'Mostrar senha' : 'Ocultar senha'}
-                          onClick={() => setOculta(!oculta)}
-                          edge="end"
-                        >
-                          {oculta ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                        </IconButton>
-                      </Tooltip>
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-            <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
-              <Button variant="text" size="small" disabled={carregando} onClick={abrirRecuperacao}>
-                Esqueceu sua senha?
-              </Button>
-            </Box>
-            {erro && (
-              <Box
-                role="alert"
-                aria-live="polite"
-                data-testid="login-erro"
-                sx={{
-                  display: 'flex',
-                  gap: 1,
-                  alignItems: 'flex-start',
-                  bgcolor: 'error.main',
-                  color: 'error.contrastText',
-                  borderRadius: '14px',
-                  p: 1.5,
-                  my: 1,
-                }}
-              >
-                <ErrorOutlineIcon fontSize="small" />
-                <Typography variant="body2" sx={{ color: 'inherit' }}>
-                  {erro}
-                </Typography>
-              </Box>
-            )}
-            <Button
-              type="submit"
-              variant="contained"
-              fullWidth
-              disabled={carregando}
-              sx={{ height: 54, mt: 1, borderRadius: '16px' }}
-            >
-              {carregando ? (
-                <CircularProgress size={22} aria-label="Aguarde" color="inherit" />
-              ) : (
-                'Entrar'
-              )}
-            </Button>
-            <Button
-              variant="text"
-              fullWidth
-              disabled={carregando}
-              onClick={() => void comGuarda(sequenciaRetomar)}
-              sx={{ mt: 1 }}
-            >
-              Continuar cadastro
-            </Button>
-            <Divider sx={{ my: 2 }} />
-            <Typography variant="body2" sx={{ textAlign: 'center' }}>
-              Ainda não possui uma conta?
-            </Typography>
-            <Button
-              variant="text"
-              fullWidth
-              disabled={carregando}
-              onClick={() => void navigation.pushNamed('/cadastro')}
-            >
-              Criar minha conta
-            </Button>
-          </Card>
+    <TelaAcesso>
+      <Card component="form" noValidate onSubmit={entrar} sx={{ p: 3 }}>
+        <Typography variant="h6" component="h2">
+          Bem-vindo!
+        </Typography>
+        <Typography variant="body2" sx={{ mb: 2 }}>
+          Entre para continuar sua jornada.
+        </Typography>
+        <TextField
+          label="E-mail"
+          type="email"
+          autoComplete="email"
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+          error={!!errosCampos.email}
+          helperText={errosCampos.email}
+          slotProps={{
+            htmlInput: {
+              inputMode: 'email',
+              enterKeyHint: 'next',
+              'data-testid': 'login-email',
+            },
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              senhaRef.current?.focus();
+            }
+          }}
+          sx={{ mb: 2 }}
+        />
+        <TextField
+          label="Senha"
+          type={oculta ? 'password' : 'text'}
+          autoComplete="current-password"
+          value={senha}
+          inputRef={senhaRef}
+          onChange={(e) => setSenha(e.target.value)}
+          error={!!errosCampos.senha}
+          helperText={errosCampos.senha}
+          slotProps={{
+            htmlInput: {
+              autoCorrect: 'off',
+              autoCapitalize: 'none',
+              spellCheck: false,
+              'data-testid': 'login-senha',
+            },
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <Tooltip title={oculta ? 'Mostrar senha' : 'Ocultar senha'}>
+                    <IconButton
+                      aria-label={oculta ? 'Mostrar senha' : 'Ocultar senha'}
+                      onClick={() => setOculta(!oculta)}
+                      edge="end"
+                    >
+                      {oculta ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                    </IconButton>
+                  </Tooltip>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
+          <Button variant="text" size="small" disabled={carregando} onClick={abrirRecuperacao}>
+            Esqueceu sua senha?
+          </Button>
         </Box>
-      </ResponsiveCenter>
-    </Box>
+        {erro && (
+          <Box
+            role="alert"
+            aria-live="polite"
+            data-testid="login-erro"
+            sx={{
+              display: 'flex',
+              gap: 1,
+              alignItems: 'flex-start',
+              bgcolor: 'error.main',
+              color: 'error.contrastText',
+              borderRadius: '14px',
+              p: 1.5,
+              my: 1,
+            }}
+          >
+            <ErrorOutlineIcon fontSize="small" />
+            <Typography variant="body2" sx={{ color: 'inherit' }}>
+              {erro}
+            </Typography>
+          </Box>
+        )}
+        <Button
+          type="submit"
+          variant="contained"
+          fullWidth
+          disabled={carregando}
+          sx={{ height: 54, mt: 1, borderRadius: '16px' }}
+        >
+          {carregando ? (
+            <CircularProgress size={22} aria-label="Aguarde" color="inherit" />
+          ) : (
+            'Entrar'
+          )}
+        </Button>
+        <Button
+          variant="text"
+          fullWidth
+          disabled={carregando}
+          onClick={() => void comGuarda(sequenciaRetomar)}
+          sx={{ mt: 1 }}
+        >
+          Continuar cadastro
+        </Button>
+        <Divider sx={{ my: 2 }} />
+        <Typography variant="body2" sx={{ textAlign: 'center' }}>
+          Ainda não possui uma conta?
+        </Typography>
+        <Button
+          variant="text"
+          fullWidth
+          disabled={carregando}
+          onClick={() => void navigation.pushNamed('/cadastro')}
+        >
+          Criar minha conta
+        </Button>
+      </Card>
+    </TelaAcesso>
   );
 }

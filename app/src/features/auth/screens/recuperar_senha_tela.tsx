@@ -4,9 +4,9 @@ import InfoIcon from '@mui/icons-material/InfoOutlined';
 import { Box, Button, Card, TextField, Typography } from '@mui/material';
 import { useRef, useState, type FormEvent } from 'react';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
-import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
 import { PasswordRecoveryPublicResult } from '../services/auth_identity';
 import { EMAIL_SIMPLES, type PasswordRecoveryService } from '../services/password_recovery_service';
+import { TelaAcesso } from './tela_acesso';
 
 function validarEmail(email: string): string | null {
   const limpo = email.trim();
@@ -56,126 +56,97 @@ export function RecuperarSenhaTela({ servico }: { servico: PasswordRecoveryServi
   }
 
   return (
-    <Box
-      data-testid="recuperar-senha"
-      sx={{ minHeight: '100dvh', overflowY: 'auto', bgcolor: 'background.default', py: 3 }}
-    >
-      <ResponsiveCenter maxWidth={480}>
-        <Box sx={{ px: 3 }}>
+    <TelaAcesso testId="recuperar-senha">
+      <Card component="form" noValidate onSubmit={enviar} sx={{ p: 3 }}>
+        <DraftsIcon sx={{ fontSize: 44, color: 'primary.main' }} />
+        <Typography variant="h6" component="h2" sx={{ mt: 1 }}>
+          Recuperar acesso
+        </Typography>
+        <Typography variant="body2" sx={{ mb: 2 }}>
+          Informe seu e-mail para solicitar a recuperação de acesso. Se houver uma conta elegível,
+          você receberá as instruções disponíveis.
+        </Typography>
+        <Box
+          sx={{
+            display: 'flex',
+            gap: 1,
+            p: 1.5,
+            mb: 2,
+            borderRadius: '14px',
+            bgcolor: 'action.hover',
+          }}
+        >
+          <InfoIcon fontSize="small" sx={{ color: 'text.secondary' }} />
+          <Typography variant="body2">
+            A recuperação de acesso está disponível para contas elegíveis. Contas exclusivamente
+            locais exigem vínculo e comprovação de titularidade.
+          </Typography>
+        </Box>
+        <TextField
+          label="E-mail"
+          type="email"
+          placeholder="nome@exemplo.com"
+          autoComplete="email"
+          value={email}
+          inputRef={campo}
+          error={!!erroCampo}
+          helperText={erroCampo}
+          onChange={(e) => {
+            setEmail(e.target.value);
+            if (recebida) {
+              setRecebida(false);
+              setIndisponivel(false);
+            }
+          }}
+          slotProps={{
+            htmlInput: {
+              inputMode: 'email',
+              enterKeyHint: 'done',
+              autoCorrect: 'off',
+              'data-testid': 'recuperar-email',
+            },
+          }}
+        />
+        <Button
+          type="submit"
+          variant="contained"
+          fullWidth
+          disabled={enviando}
+          sx={{ height: 54, mt: 2, borderRadius: '16px' }}
+        >
+          {enviando ? 'Enviando...' : 'Solicitar recuperação'}
+        </Button>
+        {recebida && (
           <Box
-            component="img"
-            src="/assets/img/Login.png"
-            alt=""
-            aria-hidden
+            role="status"
             sx={{
-              width: '100%',
-              height: 112,
-              objectFit: 'cover',
-              borderRadius: '20px',
-              display: 'block',
+              display: 'flex',
+              gap: 1,
+              p: 1.5,
+              mt: 2,
+              borderRadius: '14px',
+              bgcolor: 'action.hover',
             }}
-          />
-          <Typography
-            component="h1"
-            sx={{ mt: 2, fontSize: 30, fontWeight: 700, textAlign: 'center' }}
           >
-            Velunor
-          </Typography>
-          <Typography variant="body2" sx={{ textAlign: 'center', mb: 2 }}>
-            Um espaço para cuidar de você.
-          </Typography>
-          <Card component="form" noValidate onSubmit={enviar} sx={{ p: 3 }}>
-            <DraftsIcon sx={{ fontSize: 44, color: 'primary.main' }} />
-            <Typography variant="h6" component="h2" sx={{ mt: 1 }}>
-              Recuperar acesso
-            </Typography>
-            <Typography variant="body2" sx={{ mb: 2 }}>
-              Informe seu e-mail para solicitar a recuperação de acesso. Se houver uma conta
-              elegível, você receberá as instruções disponíveis.
-            </Typography>
-            <Box
-              sx={{
-                display: 'flex',
-                gap: 1,
-                p: 1.5,
-                mb: 2,
-                borderRadius: '14px',
-                bgcolor: 'action.hover',
-              }}
-            >
-              <InfoIcon fontSize="small" sx={{ color: 'text.secondary' }} />
+            <CheckCircleIcon sx={{ color: 'success.main' }} />
+            <Box>
+              <Typography variant="subtitle1">Solicitação recebida</Typography>
               <Typography variant="body2">
-                A recuperação de acesso está disponível para contas elegíveis. Contas exclusivamente
-                locais exigem vínculo e comprovação de titularidade.
+                Se houver uma conta elegível, siga as instruções enviadas. A solicitação não altera
+                sua senha local.
               </Typography>
             </Box>
-            <TextField
-              label="E-mail"
-              type="email"
-              placeholder="nome@exemplo.com"
-              autoComplete="email"
-              value={email}
-              inputRef={campo}
-              error={!!erroCampo}
-              helperText={erroCampo}
-              onChange={(e) => {
-                setEmail(e.target.value);
-                if (recebida) {
-                  setRecebida(false);
-                  setIndisponivel(false);
-                }
-              }}
-              slotProps={{
-                htmlInput: {
-                  inputMode: 'email',
-                  enterKeyHint: 'done',
-                  autoCorrect: 'off',
-                  'data-testid': 'recuperar-email',
-                },
-              }}
-            />
-            <Button
-              type="submit"
-              variant="contained"
-              fullWidth
-              disabled={enviando}
-              sx={{ height: 54, mt: 2, borderRadius: '16px' }}
-            >
-              {enviando ? 'Enviando...' : 'Solicitar recuperação'}
-            </Button>
-            {recebida && (
-              <Box
-                role="status"
-                sx={{
-                  display: 'flex',
-                  gap: 1,
-                  p: 1.5,
-                  mt: 2,
-                  borderRadius: '14px',
-                  bgcolor: 'action.hover',
-                }}
-              >
-                <CheckCircleIcon sx={{ color: 'success.main' }} />
-                <Box>
-                  <Typography variant="subtitle1">Solicitação recebida</Typography>
-                  <Typography variant="body2">
-                    Se houver uma conta elegível, siga as instruções enviadas. A solicitação não
-                    altera sua senha local.
-                  </Typography>
-                </Box>
-              </Box>
-            )}
-            {indisponivel && (
-              <Typography role="status" variant="body2" sx={{ mt: 2, color: 'error.main' }}>
-                Não foi possível processar a solicitação agora. Tente novamente mais tarde.
-              </Typography>
-            )}
-            <Button variant="text" fullWidth sx={{ mt: 1 }} onClick={() => navigation.pop()}>
-              Voltar ao login
-            </Button>
-          </Card>
-        </Box>
-      </ResponsiveCenter>
-    </Box>
+          </Box>
+        )}
+        {indisponivel && (
+          <Typography role="status" variant="body2" sx={{ mt: 2, color: 'error.main' }}>
+            Não foi possível processar a solicitação agora. Tente novamente mais tarde.
+          </Typography>
+        )}
+        <Button variant="text" fullWidth sx={{ mt: 1 }} onClick={() => navigation.pop()}>
+          Voltar ao login
+        </Button>
+      </Card>
+    </TelaAcesso>
   );
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerPlatform } from '../../../platform/platform';
 import { DatabaseService } from '../../../services/database/database_service';
 import { _gerarContaUuidV4 } from '../../../services/database/identificadores';
@@ -7,7 +7,9 @@ import { NuvemRoteirizada } from '../../../testing/nuvem_roteirizada';
 import { testPlatform } from '../../../testing/test_platform';
 import { AvatarPerfilNotifier } from '../../../widgets/avatar_perfil_notifier';
 import { historicoGlobal } from '../../checkin/domain/historico_global';
+import { appNavigator } from '../../../core/navigation/navigator_controller';
 import { FirebaseFirstActiveSessionService } from './firebase_first_active_session_service';
+import { LogoutNavigation } from './logout_navigation';
 import { SessionNotifier } from './session_notifier';
 import { SessionOperationCoordinator } from './session_operation_coordinator';
 import { SessionService } from './session_service';
@@ -280,5 +282,22 @@ describe('FirebaseFirstActiveSessionService.verificar', () => {
   ])('gives none for %s, without failing', async (_, preparar) => {
     await preparar();
     await expect(FirebaseFirstActiveSessionService.verificar('uid-2', 2)).resolves.toBeNull();
+  });
+});
+
+describe('LogoutNavigation.sair', () => {
+  it('runs one logout for two quick presses and leaves "/login" alone on the stack', async () => {
+    await SessionService.iniciar('ana@example.com', null, 'Ana', 'paciente', 1);
+    const encerrar = vi.spyOn(SessionService, 'encerrar');
+    const emAndamento: boolean[] = [];
+    const cancelar = LogoutNavigation._emAndamento.subscribe(() =>
+      emAndamento.push(LogoutNavigation._emAndamento.value),
+    );
+    await Promise.all([LogoutNavigation.sair(), LogoutNavigation.sair()]);
+    cancelar();
+    expect(encerrar).toHaveBeenCalledTimes(1);
+    expect(emAndamento).toEqual([true, false]);
+    expect(appNavigator.stack.map((e) => e.name)).toEqual(['/login']);
+    expect(await SessionService.validar()).toBeNull();
   });
 });
