@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Plugin } from 'vite';
 
@@ -22,9 +22,10 @@ export function pwaOffline(): Plugin {
       publicDir = config.publicDir;
     },
     generateBundle(_, bundle) {
-      const publicos = publicDir
-        ? arquivosDe(publicDir).map((f) => `/${relative(publicDir, f).split('\\').join('/')}`)
-        : [];
+      const publicos =
+        publicDir && existsSync(publicDir)
+          ? arquivosDe(publicDir).map((f) => `/${relative(publicDir, f).split('\\').join('/')}`)
+          : [];
       const arquivos = [
         '/',
         ...Object.keys(bundle).map((f) => `/${f}`),

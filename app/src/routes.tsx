@@ -1,6 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { RouteTable } from './core/navigation/navigator_controller';
-import { LoginTela } from './features/auth/screens/login_tela';
 import { SplashScreenTela } from './features/auth/screens/splash_screen_tela';
 import { _RotaLocalProtegida } from './rota_local_protegida';
 
@@ -14,6 +13,10 @@ function carregada(load: () => Promise<{ default: ComponentType }>): () => React
   );
 }
 
+// The login loads while the splash is shown (its four seconds are far longer than the load).
+const LoginTela = carregada(() =>
+  import('./features/auth/screens/login_tela').then((m) => ({ default: m.LoginTela })),
+);
 const TermosUsoTela = carregada(() =>
   import('./features/legal/termos_uso_tela').then((m) => ({ default: m.TermosUsoTela })),
 );
@@ -41,7 +44,7 @@ export class AppRoutes {
 
   private static readonly _destinos: ReadonlyArray<readonly [string, () => ReactNode]> = [
     ['/splashscreen', () => <SplashScreenTela />],
-    ['/login', () => <LoginTela />],
+    ['/login', LoginTela],
     ['/termos', TermosUsoTela],
     ['/privacidade', PoliticaPrivacidadeTela],
   ];

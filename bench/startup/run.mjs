@@ -61,11 +61,6 @@ async function measure(browser, url, dir) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // Nothing leaves the machine: App Check's reCAPTCHA script is refused, as on a closed network.
   await page.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
-  const scripts = new Set();
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (r.resourceType() === 'script' && url.hostname === '127.0.0.1') scripts.add(url.pathname);
-  });
   await page.goto(url);
   await page.getByText('VELUNOR', { exact: true }).waitFor();
   const paint = await page.evaluate(
@@ -80,7 +75,19 @@ async function measure(browser, url, dir) {
         });
       }),
   );
-  const gzip = [...scripts].reduce((n, p) => n + gzipSync(readFileSync(join(dir, p))).length, 0);
+  // The JavaScript the page asked for before its first paint (scripts and module preloads).
+  const scripts = await page.evaluate(
+    (fp) =>
+      performance
+        .getEntriesByType('resource')
+        .filter(
+          (e) =>
+            e.startTime <= fp && new URL(e.name).hostname === '127.0.0.1' && e.name.endsWith('.js'),
+        )
+        .map((e) => new URL(e.name).pathname),
+    paint,
+  );
+  const gzip = scripts.reduce((n, p) => n + gzipSync(readFileSync(join(dir, p))).length, 0);
   await context.close();
   return { paint, gzip };
 }

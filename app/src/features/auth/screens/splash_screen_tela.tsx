@@ -82,6 +82,8 @@ export function SplashScreenTela() {
   const mounted = useMounted();
 
   useEffect(() => {
+    // Fetch the login's code now, so it is ready when the timer fires.
+    void import('./login_tela');
     const timer = window.setTimeout(() => {
       if (mounted()) void navigation.pushReplacementNamed('/login');
     }, TEMPO_SPLASH_MS);
