@@ -1,5 +1,3 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-
 export type ImageSource = 'galeria' | 'camera';
 
 /** Returns a path or URI of the picked image, or null when the person cancels. */
@@ -10,6 +8,8 @@ export interface ImagePicker {
 // On the web the Camera plugin falls back to a file input, which is what a browser offers.
 export class CapacitorImagePicker implements ImagePicker {
   async pick(source: ImageSource): Promise<string | null> {
+    // The plugin's web fallback is large and only the profile photo needs it: load it on use.
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     try {
       const photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
