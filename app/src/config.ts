@@ -31,7 +31,7 @@ export const config = {
   appCheck: {
     recaptchaEnterpriseSiteKey: text(env.VITE_RECAPTCHA_ENTERPRISE_SITE_KEY, ''),
   },
-  database: { file: 'velunor.db', version: 17 },
+  database: { file: 'velunor.db' },
   legal: {
     contatoPrivacidade: text(env.VITE_CONTATO_PRIVACIDADE, 'privacidade@velunor.app'),
     responsavel: text(env.VITE_RESPONSAVEL_TRATAMENTO, 'Rafael Moreira Campos'),

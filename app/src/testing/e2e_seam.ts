@@ -2,19 +2,12 @@
  * Hooks for the end-to-end suites, installed only in the "e2e" build mode: main imports
  * this module behind a compile-time check, so production bundles never contain it.
  */
-import {
-  createUserWithEmailAndPassword,
-  sendEmailVerification,
-  signInWithEmailAndPassword,
-  signOut,
-} from 'firebase/auth';
-import { httpsCallable } from 'firebase/functions';
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ResponsiveCenter, type EdgeInsets } from '../core/widgets/responsive_center';
 import { appNavigator } from '../core/navigation/navigator_controller';
-import { firebaseAuth, firebaseFunctions } from '../platform/cloud/firebase';
+import { platform } from '../platform/platform';
 import type { SqlValue } from '../platform/sqlite/types';
 import { DatabaseService } from '../services/database/database_service';
 import { _gerarContaUuidV4 } from '../services/database/identificadores';
@@ -143,30 +136,22 @@ export function instalarSeamE2e(): void {
       execute: (sql, params) => resultado(async () => (await banco()).execute(sql, params)),
       query: (sql, params) => resultado(async () => (await banco()).rawQuery(sql, params)),
     },
+    // Through the app's own cloud surface, exactly as its services reach the SDK.
     cloud: {
       criarUsuario: (email, senha) =>
-        resultado(
-          async () =>
-            (await createUserWithEmailAndPassword(await firebaseAuth(), email, senha)).user.uid,
-        ),
+        resultado(async () => (await platform().nuvem.criarUsuario(email, senha))?.uid),
       entrar: (email, senha) =>
-        resultado(
-          async () =>
-            (await signInWithEmailAndPassword(await firebaseAuth(), email, senha)).user.uid,
-        ),
-      sair: () => resultado(async () => signOut(await firebaseAuth())),
-      enviarVerificacao: () =>
-        resultado(async () => sendEmailVerification((await firebaseAuth()).currentUser!)),
+        resultado(async () => (await platform().nuvem.entrar(email, senha))?.uid),
+      sair: () => resultado(() => platform().nuvem.sair()),
+      enviarVerificacao: () => resultado(() => platform().nuvem.enviarVerificacao()),
       recarregar: () =>
         resultado(async () => {
-          const user = (await firebaseAuth()).currentUser!;
-          await user.reload();
-          return user.getIdToken(true).then(() => user.emailVerified);
+          await platform().nuvem.recarregarUsuario();
+          await platform().nuvem.renovarToken();
+          return (await platform().nuvem.usuarioAtual())?.emailVerified;
         }),
       chamar: (nome, dados) =>
-        resultado(
-          async () => (await httpsCallable(await firebaseFunctions(), nome)(dados ?? {})).data,
-        ),
+        resultado(() => platform().nuvem.chamar(nome, (dados ?? {}) as Record<string, unknown>)),
     },
   };
 }

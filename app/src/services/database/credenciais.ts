@@ -65,9 +65,39 @@ export async function _migrarSenhaSeInalterada(
 }
 
 /**
- * Checks a typed password against the row and, on success, upgrades an older hash to the
- * current format. A salt field of the wrong shape reaches the derivation, which refuses it.
+ * Whether the typed password matches the stored `senha`/`salt`, and whether the stored hash is
+ * in an older format. With `saltEstrito`, a malformed salt field answers false; without it the
+ * field reaches the derivation, which refuses it ("Parâmetros PBKDF2 inválidos").
  */
+async function conferir(
+  senhaDigitada: string,
+  senha: string,
+  salt: string,
+  saltEstrito: boolean,
+): Promise<{ confere: boolean; legado: boolean }> {
+  if (!salt.startsWith(PREFIXO_PBKDF2)) {
+    const confere = CryptoUtils.iguaisTempoConstante(
+      await sha256Legado(senhaDigitada, salt),
+      senha,
+    );
+    return { confere, legado: true };
+  }
+  const campos = salt.split(':');
+  const n = campos.length === 3 ? iteracoesValidas(campos[1]) : null;
+  if (n === null || (saltEstrito && !SALT_HEX.test(campos[2]!)))
+    return { confere: false, legado: false };
+  const derivada = await CryptoUtils.pbkdf2Derivar({
+    senha: senhaDigitada,
+    saltHex: campos[2]!,
+    iteracoes: n,
+  });
+  return {
+    confere: CryptoUtils.iguaisTempoConstante(derivada, senha),
+    legado: n < ITERACOES_ATUAIS,
+  };
+}
+
+/** Checks a typed password against the row and, on success, upgrades an older hash. */
 export async function senhaCorreta(
   db: Database,
   senhaDigitada: string,
@@ -75,24 +105,10 @@ export async function senhaCorreta(
 ): Promise<boolean> {
   const senha = texto(usuario['senha']);
   const salt = texto(usuario['salt']);
-  const id = Number(usuario['id']);
-  if (salt.startsWith(PREFIXO_PBKDF2)) {
-    const campos = salt.split(':');
-    const n = campos.length === 3 ? iteracoesValidas(campos[1]) : null;
-    if (n === null) return false;
-    const derivada = await CryptoUtils.pbkdf2Derivar({
-      senha: senhaDigitada,
-      saltHex: campos[2]!,
-      iteracoes: n,
-    });
-    if (!CryptoUtils.iguaisTempoConstante(derivada, senha)) return false;
-    if (n < ITERACOES_ATUAIS) await _migrarSenhaSeInalterada(db, id, senha, salt, senhaDigitada);
-    return true;
-  }
-  if (!CryptoUtils.iguaisTempoConstante(await sha256Legado(senhaDigitada, salt), senha))
-    return false;
-  await _migrarSenhaSeInalterada(db, id, senha, salt, senhaDigitada);
-  return true;
+  const { confere, legado } = await conferir(senhaDigitada, senha, salt, false);
+  if (confere && legado)
+    await _migrarSenhaSeInalterada(db, Number(usuario['id']), senha, salt, senhaDigitada);
+  return confere;
 }
 
 /** The same check, refusing any malformed row or descriptor, and never writing. */
@@ -101,25 +117,12 @@ export async function verificarSenhaSemMigrar(
   usuario: Row,
 ): Promise<boolean> {
   const senha = usuario['senha'];
-  const saltCru = usuario['salt'];
-  if (typeof senha !== 'string' || senha === '') return false;
-  if (saltCru !== null && saltCru !== undefined && typeof saltCru !== 'string') return false;
-  const salt = saltCru ?? '';
-  if (salt.startsWith(PREFIXO_PBKDF2)) {
-    const campos = salt.split(':');
-    const n = campos.length === 3 ? iteracoesValidas(campos[1]) : null;
-    if (n === null || !SALT_HEX.test(campos[2]!)) return false;
-    const derivada = await CryptoUtils.pbkdf2Derivar({
-      senha: senhaDigitada,
-      saltHex: campos[2]!,
-      iteracoes: n,
-    });
-    return CryptoUtils.iguaisTempoConstante(derivada, senha);
-  }
-  return CryptoUtils.iguaisTempoConstante(await sha256Legado(senhaDigitada, salt), senha);
+  const salt = usuario['salt'] ?? '';
+  if (typeof senha !== 'string' || senha === '' || typeof salt !== 'string') return false;
+  return (await conferir(senhaDigitada, senha, salt, true)).confere;
 }
 
-export function validarTrocaSenha(senhaLida: string, id: number, novaSenha: string): void {
+function validarTrocaSenha(senhaLida: string, id: number, novaSenha: string): void {
   if (
     !Number.isInteger(id) ||
     id <= 0 ||
@@ -130,9 +133,12 @@ export function validarTrocaSenha(senhaLida: string, id: number, novaSenha: stri
   }
 }
 
-/** Replaces the password only if the credentials are still those read; returns rows changed. */
+/**
+ * Replaces the password only if the credentials are still those read; returns rows changed.
+ * Bad input is refused before the database is opened.
+ */
 export async function atualizarSenhaSeInalterada(
-  db: Database,
+  abrir: () => Promise<Database>,
   senhaLida: string,
   id: number,
   novaSenha: string,
@@ -140,7 +146,7 @@ export async function atualizarSenhaSeInalterada(
 ): Promise<number> {
   validarTrocaSenha(senhaLida, id, novaSenha);
   return trocarCredenciaisSeInalteradas(
-    db,
+    await abrir(),
     id,
     senhaLida,
     saltLido ?? '',

@@ -2,7 +2,7 @@ import { openDatabase, type Database } from '../../platform/sqlite/database';
 import type { Row, SqliteConnection } from '../../platform/sqlite/types';
 import { platform } from '../../platform/platform';
 import * as credenciais from './credenciais';
-import { deletarUsuarioLocalSemVinculo, validarIdExclusao } from './exclusao';
+import { deletarUsuarioLocalSemVinculo } from './exclusao';
 import { repararEstruturaUuidV17 } from './protecoes';
 import { onConfigure, onCreate, onUpgrade, VERSAO_BANCO } from './schema';
 import * as usuarios from './usuarios';
@@ -52,7 +52,7 @@ export class DatabaseService {
       version: VERSAO_BANCO,
       onConfigure,
       onCreate,
-      onUpgrade: (txn, antiga) => onUpgrade(txn, antiga),
+      onUpgrade,
       onOpen: (db) => repararEstruturaUuidV17(db),
     });
   }
@@ -69,15 +69,14 @@ export class DatabaseService {
     return credenciais.verificarSenhaSemMigrar(senhaDigitada, usuario);
   }
 
-  async atualizarSenhaSeInalterada(
+  atualizarSenhaSeInalterada(
     senhaLida: string,
     id: number,
     novaSenha: string,
     saltLido: string,
   ): Promise<number> {
-    credenciais.validarTrocaSenha(senhaLida, id, novaSenha);
     return credenciais.atualizarSenhaSeInalterada(
-      await this.database,
+      () => this.database,
       senhaLida,
       id,
       novaSenha,
@@ -97,8 +96,11 @@ export class DatabaseService {
     return usuarios.buscarPorEmail(await this.database, email);
   }
 
-  async deletarUsuarioLocalSemVinculo(id: number): Promise<number> {
-    validarIdExclusao(id);
-    return deletarUsuarioLocalSemVinculo(await this.database, id);
+  deletarUsuarioLocalSemVinculo(id: number): Promise<number> {
+    return deletarUsuarioLocalSemVinculo(() => this.database, id);
+  }
+
+  async buscarVinculoFirebase(usuarioId: number): Promise<Row | null> {
+    return usuarios.buscarVinculoFirebase(await this.database, usuarioId);
   }
 }

@@ -22,18 +22,16 @@ export async function _validarExclusaoUsuario(
   }
 }
 
-/** Runs before anything is opened: a bad id never reaches the database. */
-export function validarIdExclusao(id: number): void {
-  if (!Number.isInteger(id) || id <= 0) throw new ArgumentError('ID de usuário inválido', 'id', id);
-}
-
 /**
  * Deletes a purely local account and everything it recorded, all or nothing. The account
- * row goes last: its dependants reference it without cascade.
+ * row goes last: its dependants reference it without cascade. A bad id never opens the database.
  */
-export async function deletarUsuarioLocalSemVinculo(db: Database, id: number): Promise<number> {
-  validarIdExclusao(id);
-  return db.transaction(async (txn) => {
+export async function deletarUsuarioLocalSemVinculo(
+  abrir: () => Promise<Database>,
+  id: number,
+): Promise<number> {
+  if (!Number.isInteger(id) || id <= 0) throw new ArgumentError('ID de usuário inválido', 'id', id);
+  return (await abrir()).transaction(async (txn) => {
     if (
       await existe(txn, 'SELECT 1 FROM vinculos_contas_firebase WHERE usuario_id = ? LIMIT 1', id)
     ) {

@@ -1,5 +1,9 @@
 import { hex, randomBytes } from '../../core/utils/crypto_utils';
 
+/** An account UUID as stored: lower-case version 4, 36 characters. */
+export const CONTA_UUID_V4 =
+  /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
 /** A new account UUID: version 4, lower case, 8-4-4-4-12. */
 export function _gerarContaUuidV4(): string {
   const b = randomBytes(16);

@@ -2,7 +2,7 @@ import { StateError } from '../../core/errors';
 import type { Database, DatabaseExecutor } from '../../platform/sqlite/database';
 import type { Row, SqlValue } from '../../platform/sqlite/types';
 import { _gerarContaUuidV4 } from './identificadores';
-import { CONTA_UUID_GLOB, _criarTabelasQuestionarioV16 } from './tabelas';
+import { CONTA_UUID_GLOB, nomesColunas, _criarTabelasQuestionarioV16 } from './tabelas';
 
 const raise = (mensagem: string) => `SELECT RAISE(ABORT, '${mensagem}');`;
 
@@ -189,12 +189,6 @@ const IDENTIFICADOR = /^[A-Za-z_][A-Za-z0-9_]*$/;
 /** Quotes a name read from the schema itself (a double quote inside is doubled). */
 function q(nome: string): string {
   return `"${nome.replace(/"/g, '""')}"`;
-}
-
-async function nomesColunas(txn: DatabaseExecutor, tabela: string): Promise<string[]> {
-  return (await txn.rawQuery('SELECT name FROM pragma_table_info(?) ORDER BY cid', [tabela])).map(
-    (r) => String(r['name']),
-  );
 }
 
 async function total(txn: DatabaseExecutor, tabela: string): Promise<number> {

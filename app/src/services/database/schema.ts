@@ -9,7 +9,6 @@ import {
 import {
   adicionarColunaSeFaltar,
   colunasAvaliacoes,
-  colunasCheckins,
   CRIAR_USUARIOS,
   INDICE_AVALIACOES_DATA,
   INDICE_AVALIACOES_OPERACAO,
@@ -24,7 +23,6 @@ import {
 } from './tabelas';
 
 export const VERSAO_BANCO = 17;
-export const ARQUIVO_BANCO = 'velunor.db';
 
 // The create, upgrade and configure hooks of the database file.
 export async function onConfigure(db: { execute(sql: string): Promise<unknown> }): Promise<void> {
@@ -102,19 +100,22 @@ const DEGRAUS: ReadonlyArray<readonly [number, (txn: DatabaseExecutor) => Promis
   [
     12,
     // The free-text "significant activity" is no longer kept.
-    (t) =>
-      run(
+    async (t) => {
+      await run(
         t,
         'ALTER TABLE checkins RENAME TO checkins_legado_v11',
         'DROP INDEX IF EXISTS idx_checkins_usuario_id',
         'DROP INDEX IF EXISTS idx_checkins_operacao',
-        `CREATE TABLE checkins (${colunasCheckins}\n)`,
-        'CREATE INDEX idx_checkins_usuario_id ON checkins (usuario_id)',
+      );
+      await _criarTabelaCheckins(t);
+      await run(
+        t,
         `INSERT INTO checkins (${COLUNAS_CHECKINS_COPIADAS}) SELECT ${COLUNAS_CHECKINS_COPIADAS} FROM checkins_legado_v11`,
         'DROP TABLE checkins_legado_v11',
         INDICE_CHECKINS_OPERACAO,
         INDICE_AVALIACOES_OPERACAO,
-      ),
+      );
+    },
   ],
   [13, _criarTabelasMigracaoV13],
   [14, _instalarProtecoesV14],

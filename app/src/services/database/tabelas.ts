@@ -54,9 +54,10 @@ export async function run(txn: DatabaseExecutor, ...statements: string[]): Promi
   for (const sql of statements) await txn.execute(sql);
 }
 
-async function colunas(txn: DatabaseExecutor, tabela: string): Promise<Set<string>> {
-  const rows = await txn.rawQuery('SELECT name FROM pragma_table_info(?)', [tabela]);
-  return new Set(rows.map((r) => String(r['name'])));
+/** The table's column names, in their order. */
+export async function nomesColunas(txn: DatabaseExecutor, tabela: string): Promise<string[]> {
+  const rows = await txn.rawQuery('SELECT name FROM pragma_table_info(?) ORDER BY cid', [tabela]);
+  return rows.map((r) => String(r['name']));
 }
 
 export async function adicionarColunaSeFaltar(
@@ -65,7 +66,7 @@ export async function adicionarColunaSeFaltar(
   coluna: string,
   definicao: string,
 ) {
-  if (!(await colunas(txn, tabela)).has(coluna)) {
+  if (!(await nomesColunas(txn, tabela)).includes(coluna)) {
     await txn.execute(`ALTER TABLE ${tabela} ADD COLUMN ${coluna} ${definicao}`);
   }
 }

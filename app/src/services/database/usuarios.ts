@@ -35,3 +35,12 @@ export async function buscarPorEmail(db: Database, email: string): Promise<Row |
   });
   return rows[0] ?? null;
 }
+
+/** The account's cloud link (`usuario_id`, `firebase_uid`, `estado`), or nothing for a local-only account. */
+export async function buscarVinculoFirebase(db: Database, usuarioId: number): Promise<Row | null> {
+  const rows = await db.rawQuery(
+    'SELECT usuario_id, firebase_uid, estado FROM vinculos_contas_firebase WHERE usuario_id = ? LIMIT 1',
+    [usuarioId],
+  );
+  return rows[0] ?? null;
+}

@@ -103,24 +103,20 @@ export function LoginTela() {
     if (mounted()) void navigation.pushNamedAndRemoveUntil(hubDe(sessao.tipoUsuario));
   }
 
-  async function sequenciaLogin() {
+  /** `encontrado` is the account the resume sequence already looked up, if any. */
+  async function sequenciaLogin(encontrado?: Row) {
     try {
       const db = DatabaseService.instance;
-      const usuario = await db.buscarPorEmail(email.trim());
+      const usuario = encontrado ?? (await db.buscarPorEmail(email.trim()));
       if (!mounted()) return;
       if (!usuario) {
         setErro(MSG_CREDENCIAIS);
         return;
       }
-      const vinculos = await (
-        await db.database
-      ).rawQuery(
-        'SELECT usuario_id, firebase_uid, estado FROM vinculos_contas_firebase WHERE usuario_id = ? LIMIT 1',
-        [usuario['id']!],
-      );
+      const vinculo = await db.buscarVinculoFirebase(Number(usuario['id']));
       if (!mounted()) return;
-      if (vinculos.length > 0) {
-        await loginNuvem(usuario, vinculos[0]!);
+      if (vinculo) {
+        await loginNuvem(usuario, vinculo);
         return;
       }
       if (!(await db.senhaCorreta(senha, usuario))) {
@@ -144,9 +140,10 @@ export function LoginTela() {
 
   async function sequenciaRetomar() {
     try {
-      if (await DatabaseService.instance.buscarPorEmail(email.trim())) {
+      const usuario = await DatabaseService.instance.buscarPorEmail(email.trim());
+      if (usuario) {
         // An existing local account resumes through the ordinary login (a pending link opens the registration).
-        await sequenciaLogin();
+        await sequenciaLogin(usuario);
         return;
       }
       const identidade = await new FirebaseIdentityProvider().signIn(email.trim(), senha);
@@ -161,7 +158,7 @@ export function LoginTela() {
 
   const entrar = (e?: FormEvent) => {
     e?.preventDefault();
-    void comGuarda(sequenciaLogin);
+    void comGuarda(() => sequenciaLogin());
   };
 
   const abrirRecuperacao = () => {

@@ -1,8 +1,8 @@
 import { DatabaseService } from '../../../services/database/database_service';
+import { CONTA_UUID_V4 } from '../../../services/database/identificadores';
 import type { Row } from '../../../platform/sqlite/types';
 import { platform } from '../../../platform/platform';
 
-const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const TIPOS = new Set(['paciente', 'terapeuta']);
 
 const CONSULTA_CONTA_ATIVA =
@@ -50,7 +50,7 @@ export class FirebaseFirstActiveSessionService {
     const tipo = linha['tipo_usuario'];
     if (
       typeof contaUuid !== 'string' ||
-      !UUID_V4.test(contaUuid) ||
+      !CONTA_UUID_V4.test(contaUuid) ||
       typeof tipo !== 'string' ||
       !TIPOS.has(tipo)
     ) {

@@ -49,22 +49,15 @@ export class SessionService {
     const prefs = platform().preferences;
     const id = await prefs.getInt(CHAVES.usuarioId);
     if (id === null || id <= 0) return null;
-    const db = await DatabaseService.instance.database;
-    const linhas = await db.rawQuery('SELECT id, tipo_usuario FROM usuarios WHERE id = ? LIMIT 2', [
-      id,
-    ]);
-    if (linhas.length !== 1) return null;
-    const vinculo = await db.rawQuery(
-      'SELECT usuario_id FROM vinculos_contas_firebase WHERE usuario_id = ? LIMIT 1',
-      [id],
-    );
+    const conta = await SessionService._lerConta(id);
+    if (!conta) return null;
     const uid = await prefs.getString(CHAVES.firebaseSessionUid);
-    if (vinculo.length === 0) {
+    if (!conta.vinculada) {
       if (uid !== null) return null;
     } else {
       if (uid === null) return null;
       const remota = await FirebaseFirstActiveSessionService.verificar(uid, id);
-      if (!remota || remota['tipo_usuario'] !== linhas[0]!['tipo_usuario']) return null;
+      if (!remota || remota['tipo_usuario'] !== conta.tipo) return null;
     }
     if (
       (await prefs.getInt(CHAVES.usuarioId)) !== id ||
@@ -73,8 +66,25 @@ export class SessionService {
       return null;
     }
     if (uid !== null && (await platform().nuvem.usuarioAtual())?.uid !== uid) return null;
-    const tipo = linhas[0]!['tipo_usuario'];
-    return eTipo(tipo) ? { usuarioId: id, tipoUsuario: tipo } : null;
+    return eTipo(conta.tipo) ? { usuarioId: id, tipoUsuario: conta.tipo } : null;
+  }
+
+  /** The account's kind and whether it has a cloud link; nothing unless exactly one row has the id. */
+  private static async _lerConta(
+    id: number,
+  ): Promise<{ tipo: unknown; vinculada: boolean } | null> {
+    const db = await DatabaseService.instance.database;
+    const linhas = await db.rawQuery('SELECT tipo_usuario FROM usuarios WHERE id = ? LIMIT 2', [
+      id,
+    ]);
+    if (linhas.length !== 1) return null;
+    const vinculada = (await DatabaseService.instance.buscarVinculoFirebase(id)) !== null;
+    return { tipo: linhas[0]!['tipo_usuario'], vinculada };
+  }
+
+  private static async _sairDaNuvem(): Promise<void> {
+    const nuvem = platform().nuvem;
+    if (nuvem.inicializada() && (await nuvem.usuarioAtual())) await nuvem.sair();
   }
 
   /** Steps 1–3 of clearing; the caller notifies the avatars when it is done. */
@@ -114,22 +124,13 @@ export class SessionService {
       const prefs = platform().preferences;
       await SessionService._limparChaves();
       try {
-        const db = await DatabaseService.instance.database;
-        const linhas = await db.rawQuery(
-          'SELECT id, tipo_usuario FROM usuarios WHERE id = ? LIMIT 2',
-          [usuarioId],
-        );
-        if (linhas.length !== 1 || linhas[0]!['tipo_usuario'] !== tipoUsuario) {
+        const conta = await SessionService._lerConta(usuarioId);
+        if (!conta || conta.tipo !== tipoUsuario) {
           throw new StateError('Conta local invalida para iniciar sessao.');
         }
-        const vinculo = await db.rawQuery(
-          'SELECT 1 FROM vinculos_contas_firebase WHERE usuario_id = ? LIMIT 1',
-          [usuarioId],
-        );
-        if (vinculo.length > 0)
+        if (conta.vinculada)
           throw new StateError('Conta Firebase requer autorizacao de sessao remota.');
-        const nuvem = platform().nuvem;
-        if (nuvem.inicializada() && (await nuvem.usuarioAtual())) await nuvem.sair();
+        await SessionService._sairDaNuvem();
         await prefs.setString(CHAVES.nomeUsuario, nome);
         await prefs.setString(CHAVES.emailUsuario, email);
         await prefs.setString(CHAVES.tipoUsuario, tipoUsuario);
@@ -185,8 +186,7 @@ export class SessionService {
   static encerrar(): Promise<void> {
     return SessionOperationCoordinator.executar(async () => {
       await SessionService._limparSessao();
-      const nuvem = platform().nuvem;
-      if (nuvem.inicializada() && (await nuvem.usuarioAtual())) await nuvem.sair();
+      await SessionService._sairDaNuvem();
     });
   }
 
