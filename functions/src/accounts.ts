@@ -48,9 +48,14 @@ function exigirReserva(request: CallableRequest<unknown>) {
   return { uid: chamador.uid, papel, accountUuid };
 }
 
-async function contaDoChamador(client: PoolClient, uid: string): Promise<Conta | undefined> {
+/** The caller's account; `bloquear` holds its row until the transaction ends. */
+async function contaDoChamador(
+  client: PoolClient,
+  uid: string,
+  bloquear = true,
+): Promise<Conta | undefined> {
   const { rows } = await client.query<Conta>(
-    'SELECT conta_uuid, tipo_usuario, status FROM contas WHERE firebase_uid = $1 FOR UPDATE',
+    `SELECT conta_uuid, tipo_usuario, status FROM contas WHERE firebase_uid = $1${bloquear ? ' FOR UPDATE' : ''}`,
     [uid],
   );
   return rows[0];
@@ -170,11 +175,7 @@ export async function exigirContaAtiva(
   uid: string,
   papel?: string,
 ): Promise<void> {
-  const { rows } = await client.query<Conta>(
-    'SELECT conta_uuid, tipo_usuario, status FROM contas WHERE firebase_uid = $1',
-    [uid],
-  );
-  const conta = rows[0];
+  const conta = await contaDoChamador(client, uid, false);
   if (
     !conta ||
     conta.status !== 'active' ||

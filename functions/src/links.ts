@@ -61,15 +61,13 @@ interface LinhaSolicitacao {
 }
 
 export function criarCallablesVinculo(deps: Dependencias) {
-  async function falhasRecentes(uid: string): Promise<number> {
-    return deps.banco.transacao(async (client) => {
-      const desde = new Date(deps.agora().getTime() - JANELA_FALHAS_MS);
-      const { rows } = await client.query<{ n: string }>(
-        "SELECT count(*) AS n FROM tentativas_falhas WHERE firebase_uid = $1 AND operacao = 'resgatar' AND instante > $2",
-        [uid, desde],
-      );
-      return Number(rows[0]!.n);
-    });
+  async function falhasRecentes(client: PoolClient, uid: string): Promise<number> {
+    const desde = new Date(deps.agora().getTime() - JANELA_FALHAS_MS);
+    const { rows } = await client.query<{ n: string }>(
+      "SELECT count(*) AS n FROM tentativas_falhas WHERE firebase_uid = $1 AND operacao = 'resgatar' AND instante > $2",
+      [uid, desde],
+    );
+    return Number(rows[0]!.n);
   }
 
   async function registrarFalha(uid: string): Promise<void> {
@@ -143,10 +141,12 @@ export function criarCallablesVinculo(deps: Dependencias) {
     async resgatarConviteTerapeuticoFirebase(request: CallableRequest<unknown>) {
       const { uid } = exigirChamador(request);
       const dados = exigirMapa(request.data);
-      await deps.banco.transacao((client) => exigirContaAtiva(client, uid, 'terapeuta'));
-      if ((await falhasRecentes(uid)) >= LIMITE_FALHAS_RESGATE) {
-        throw new ErroDominio('resource-exhausted', 'Limite de tentativas atingido.');
-      }
+      await deps.banco.transacao(async (client) => {
+        await exigirContaAtiva(client, uid, 'terapeuta');
+        if ((await falhasRecentes(client, uid)) >= LIMITE_FALHAS_RESGATE) {
+          throw new ErroDominio('resource-exhausted', 'Limite de tentativas atingido.');
+        }
+      });
       try {
         return await deps.banco.transacao((client) =>
           resgatarNaTransacao(client, uid, dados['codigo']),

@@ -1,5 +1,6 @@
 import type { Pool, PoolClient } from 'pg';
 import { aplicarMigracoes } from './migracoes';
+import { emTransacao } from './transacao';
 import { getPool } from './pool';
 
 export interface Banco {
@@ -20,18 +21,7 @@ export function criarBanco(pool: () => Pool = getPool): Banco {
   return {
     async transacao(fn) {
       await esquema();
-      const client = await pool().connect();
-      try {
-        await client.query('BEGIN');
-        const result = await fn(client);
-        await client.query('COMMIT');
-        return result;
-      } catch (error) {
-        await client.query('ROLLBACK').catch(() => undefined);
-        throw error;
-      } finally {
-        client.release();
-      }
+      return emTransacao(pool(), fn);
     },
   };
 }

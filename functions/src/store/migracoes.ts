@@ -1,4 +1,5 @@
-import type { Pool, PoolClient } from 'pg';
+import type { Pool } from 'pg';
+import { emTransacao } from './transacao';
 
 /**
  * The server schema, one numbered step each; a step never changes once released. The rules
@@ -51,9 +52,7 @@ export const MIGRACOES: ReadonlyArray<readonly [number, string]> = [
 
 /** Applies pending steps under an advisory lock, so concurrent cold starts apply each once. */
 export async function aplicarMigracoes(pool: Pool): Promise<void> {
-  const client: PoolClient = await pool.connect();
-  try {
-    await client.query('BEGIN');
+  await emTransacao(pool, async (client) => {
     await client.query("SELECT pg_advisory_xact_lock(hashtext('velunor:migracoes'))");
     await client.query(
       'CREATE TABLE IF NOT EXISTS migracoes_aplicadas (versao integer PRIMARY KEY, aplicada_em timestamptz NOT NULL DEFAULT now())',
@@ -67,11 +66,5 @@ export async function aplicarMigracoes(pool: Pool): Promise<void> {
       await client.query(sql);
       await client.query('INSERT INTO migracoes_aplicadas (versao) VALUES ($1)', [versao]);
     }
-    await client.query('COMMIT');
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
+  });
 }
