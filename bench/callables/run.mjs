@@ -2,32 +2,14 @@
 // listing with 1,000 requests in the store, and redeeming an invitation; then the throughput
 // of concurrent redemptions of distinct codes. Runs its own throw-away stack.
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import pg from 'pg';
-import { median, root } from '../lib/app-modules.mjs';
-import {
-  BENCH_PORTS as ports,
-  databaseUrl,
-  PROJECT_ID,
-  startStack,
-} from '../../scripts/lib/stack.mjs';
+import { median } from '../lib/app-modules.mjs';
+import { comPilhaDeBench } from '../lib/pilha.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 30);
 const CONCURRENT = 100;
 
-const { run } = await import('../../scripts/lib/proc.mjs');
-if ((await run('npm', ['run', 'build', '-w', 'functions'], { cwd: root, quiet: true })).code !== 0)
-  throw new Error('build das functions falhou');
-const dataDir = mkdtempSync(join(tmpdir(), 'velunor-bench-'));
-const stack = await startStack({ root, ports, dataDir });
-try {
-  process.env.E2E_AUTH_URL = `http://127.0.0.1:${ports.auth}`;
-  process.env.E2E_FUNCTIONS_URL = `http://127.0.0.1:${ports.functions}`;
-  process.env.E2E_PROJECT_ID = PROJECT_ID;
-  const { appModules } = await import('../lib/app-modules.mjs');
-  const { load, close } = await appModules();
+await comPilhaDeBench(async ({ load, databaseUrl }) => {
   const { novoCliente, ativarConta } = await load('/e2e/emulador.ts');
 
   const paciente = await novoCliente('bench-paciente');
@@ -36,7 +18,7 @@ try {
   await ativarConta(terapeuta, 'terapeuta');
 
   // 1,000 requests of the patient and, for the redemptions, patients with known live codes.
-  const db = new pg.Client({ connectionString: databaseUrl(ports) });
+  const db = new pg.Client({ connectionString: databaseUrl });
   await db.connect();
   await db.query(`INSERT INTO contas (firebase_uid, conta_uuid, tipo_usuario, status, reservada_em, confirmacao_solicitada_em, ativada_em)
     SELECT 'bench-t-' || i, gen_random_uuid()::text, 'terapeuta', 'active', now(), now(), now() FROM generate_series(1, 1000) i`);
@@ -112,8 +94,4 @@ try {
     );
   await paciente.fechar();
   await terapeuta.fechar();
-  await close();
-} finally {
-  await stack.stop();
-  rmSync(dataDir, { recursive: true, force: true });
-}
+});

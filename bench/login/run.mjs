@@ -1,23 +1,12 @@
 // Session layers against their dominant step, measured side by side in one run: a local
 // login (lookup, PBKDF2 120000 check, session start) against the raw WebCrypto derivation,
 // and a cloud-bound session validation against one raw callable call, through the emulators.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { appModules, report, root, sideBySide } from '../lib/app-modules.mjs';
-import { run } from '../../scripts/lib/proc.mjs';
-import { BENCH_PORTS as ports, PROJECT_ID, startStack } from '../../scripts/lib/stack.mjs';
+import { report, sideBySide } from '../lib/app-modules.mjs';
+import { comPilhaDeBench } from '../lib/pilha.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-if ((await run('npm', ['run', 'build', '-w', 'functions'], { cwd: root, quiet: true })).code !== 0)
-  throw new Error('build das functions falhou');
-const dataDir = mkdtempSync(join(tmpdir(), 'velunor-bench-'));
-const stack = await startStack({ root, ports, dataDir });
-process.env.E2E_AUTH_URL = `http://127.0.0.1:${ports.auth}`;
-process.env.E2E_FUNCTIONS_URL = `http://127.0.0.1:${ports.functions}`;
-process.env.E2E_PROJECT_ID = PROJECT_ID;
-const { load, close } = await appModules();
-try {
+
+await comPilhaDeBench(async ({ load }) => {
   const { registerPlatform } = await load('/src/platform/platform.ts');
   const { testPlatform } = await load('/src/testing/test_platform.ts');
   const { DatabaseService } = await load('/src/services/database/database_service.ts');
@@ -107,8 +96,4 @@ try {
     chamada,
   );
   await cliente.fechar();
-} finally {
-  await close();
-  await stack.stop();
-  rmSync(dataDir, { recursive: true, force: true });
-}
+});
