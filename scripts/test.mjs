@@ -97,7 +97,14 @@ await vitest('unit functions', 'functions/vitest.config.mts');
 
 const built =
   (await check('build functions', 'npm', ['run', 'build', '-w', 'functions'])) &&
-  (await check('build app (e2e)', 'npm', ['run', 'build:e2e', '-w', 'app']));
+  (await check('build app (e2e)', 'npm', ['run', 'build:e2e', '-w', 'app'], {
+    // Variables already in the environment win over app/.env.e2e: the build must name the ports
+    // this run's stack really uses.
+    env: {
+      VITE_AUTH_EMULATOR_URL: `http://127.0.0.1:${TEST_PORTS.auth}`,
+      VITE_FUNCTIONS_EMULATOR: `127.0.0.1:${TEST_PORTS.functions}`,
+    },
+  }));
 
 if (!built || !chromium) {
   summary.push({ name: 'e2e', passed: 0, failed: 1 });

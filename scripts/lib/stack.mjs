@@ -8,8 +8,20 @@ import { portFree, startProcess, waitForPort } from './proc.mjs';
 export const PROJECT_ID = 'demo-velunor';
 
 export const START_PORTS = { postgres: 54329, auth: 9099, functions: 5001, hub: 4400, logging: 4500, web: 5173 };
-export const BENCH_PORTS = { postgres: 56329, auth: 29099, functions: 25001, hub: 24400, logging: 24500 };
-export const TEST_PORTS = { postgres: 55329, auth: 19099, functions: 15001, hub: 14400, logging: 14500, web: 14173 };
+// VELUNOR_PORT_OFFSET moves the test and bench stacks, so several checkouts on one machine can
+// run their suites at the same time without fighting over ports.
+const offset = (() => {
+  const raw = process.env.VELUNOR_PORT_OFFSET ?? '0';
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > 5000) {
+    throw new Error(`VELUNOR_PORT_OFFSET deve ser um inteiro entre 0 e 5000 (recebido: ${raw}).`);
+  }
+  return value;
+})();
+const shifted = (ports) => Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, v + offset]));
+
+export const BENCH_PORTS = shifted({ postgres: 56329, auth: 29099, functions: 25001, hub: 24400, logging: 24500 });
+export const TEST_PORTS = shifted({ postgres: 55329, auth: 19099, functions: 15001, hub: 14400, logging: 14500, web: 14173 });
 
 const NAMES = {
   postgres: 'PostgreSQL (PGlite)',
