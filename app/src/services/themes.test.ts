@@ -8,6 +8,8 @@ describe('themes', () => {
       ['light surface', lightTheme.velunor.scheme.surface, '#f7f4f1'],
       ['light background', lightTheme.palette.background.default, '#f4f1ed'],
       ['light divider', lightTheme.palette.divider, '#e8dfda'],
+      ['light text', lightTheme.palette.text.primary, '#40352f'],
+      ['light secondary text', lightTheme.palette.text.secondary, '#5e514a'],
       ['dark mode', darkTheme.palette.mode, 'dark'],
       ['dark primary', darkTheme.palette.primary.main, '#d5a6a6'],
       ['dark on-primary', darkTheme.palette.primary.contrastText, '#2a2221'],
@@ -16,6 +18,7 @@ describe('themes', () => {
       ['dark highest container', darkTheme.velunor.scheme.surfaceContainerHighest, '#2a2624'],
       ['dark background', darkTheme.palette.background.default, '#191716'],
       ['dark card', darkTheme.palette.background.paper, '#252120'],
+      ['dark text', darkTheme.palette.text.primary, '#f3ece8'],
       ['light large title', lightTheme.typography.h6.fontWeight, 700],
       ['dark small body', darkTheme.typography.caption.color, '#b0a19a'],
     ];

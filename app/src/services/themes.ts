@@ -160,7 +160,8 @@ function buildTheme(p: Palette): Theme {
       secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
       error: { main: scheme.error, contrastText: scheme.onError },
       background: { default: p.background, paper: p.card },
-      text: { primary: scheme.onSurface, secondary: p.text.bodyMedium },
+      // Typed text and plain icons take the table's body colour, not the generated on-surface.
+      text: { primary: p.text.bodyLarge, secondary: p.text.bodyMedium },
       divider: p.divider,
     },
     shape: { borderRadius: 12 },
