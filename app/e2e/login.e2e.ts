@@ -108,6 +108,56 @@ describe('login', () => {
     await page.getByTestId('conteudo-protegido').waitFor();
   });
 
+  it('signs a cloud identity restored from an earlier run out when a local-only account logs in', async () => {
+    const nuvem = await novoCliente('persistida');
+    clientes.push(nuvem);
+    const anterior = await browser.newPage();
+    await openApp(anterior);
+    await seam(anterior, 'semearUsuario', {
+      nome: 'Lia Prado',
+      email: 'lia@example.com',
+      senha: sha256('senha123'),
+      salt: '',
+      tipo: 'paciente',
+    });
+    await expect(
+      anterior.evaluate((e) => window.__velunor!.cloud.entrar(e, 'senha-forte-123'), nuvem.email),
+    ).resolves.toMatchObject({ ok: true });
+    await anterior.close();
+
+    // A slow device: the SDK's stored sign-in takes seconds to come back from IndexedDB,
+    // longer than it takes to reach the login and submit it.
+    const page = await browser.newPage();
+    await page.addInitScript(() => {
+      const abrir = indexedDB.open.bind(indexedDB);
+      let atrasado = false;
+      indexedDB.open = (nome: string, versao?: number) => {
+        if (nome !== 'firebaseLocalStorageDb' || atrasado) return abrir(nome, versao);
+        atrasado = true;
+        const falso = new EventTarget() as IDBOpenDBRequest;
+        let real: IDBOpenDBRequest | undefined;
+        Object.defineProperty(falso, 'result', { get: () => real!.result });
+        Object.defineProperty(falso, 'error', { get: () => real!.error });
+        setTimeout(() => {
+          real = abrir(nome, versao);
+          for (const tipo of ['success', 'error', 'upgradeneeded', 'blocked'])
+            real.addEventListener(tipo, () => falso.dispatchEvent(new Event(tipo)));
+        }, 4000);
+        return falso;
+      };
+    });
+    await telaDeLogin(page);
+    await entrar(page, 'lia@example.com', 'senha123');
+    await page.waitForFunction(() => window.__velunor!.rotaAtual() === '/inicial', undefined, {
+      timeout: 20_000,
+    });
+    expect(
+      await page.evaluate(() =>
+        window.__velunor!.cloud.chamar('reservarNovaContaFirebase', { tipoUsuario: 'paciente' }),
+      ),
+    ).toMatchObject({ ok: false, code: 'functions/unauthenticated' });
+  });
+
   it('signs out a cloud identity with another uid and says so', async () => {
     const nuvem = await novoCliente('outra-identidade');
     clientes.push(nuvem);

@@ -25,11 +25,14 @@ export function firebaseApp(): FirebaseApp {
  * machinery, which this app never uses, out of the bundle.
  */
 export function firebaseAuth(): Promise<Auth> {
-  auth ??= import('firebase/auth').then((m) => {
+  auth ??= import('firebase/auth').then(async (m) => {
     const instance = m.initializeAuth(firebaseApp(), { persistence: m.indexedDBLocalPersistence });
     if (config.emulators.enabled) {
       m.connectAuthEmulator(instance, config.emulators.authUrl, { disableWarnings: true });
     }
+    // currentUser stays null until the persisted sign-in is restored; handing the instance
+    // out earlier would report "nobody signed in" while someone is.
+    await instance.authStateReady();
     return instance;
   });
   return auth;
