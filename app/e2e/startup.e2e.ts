@@ -10,7 +10,7 @@ describe('start-up', () => {
     await expect(page.title()).resolves.toBe('Velunor');
     await page.getByText('VELUNOR', { exact: true }).waitFor();
     await expect(page.getByTestId('velunor-app').getAttribute('data-tema')).resolves.toBe('light');
-    await expect(page.getByText('Cuide da sua mente.')).toBeTruthy();
+    await page.getByText('Cuide da sua mente.').waitFor();
     await page.waitForTimeout(1900);
     await screenshot(page, 'splash');
     await page.getByText('Bem-vindo!').waitFor({ timeout: 6000 });
