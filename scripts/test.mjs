@@ -72,6 +72,18 @@ async function ensureChromium() {
 
 const chromium = await ensureChromium();
 
+// The report tests render a PDF page with poppler's pdftoppm (Debian's poppler-utils).
+async function ensurePdftoppm() {
+  const presente = async () =>
+    (await run('sh', ['-c', 'command -v pdftoppm'], { quiet: true })).code === 0;
+  if ((await presente()) || process.getuid?.() !== 0) return;
+  console.log('pdftoppm ausente: instalando o pacote Debian "poppler-utils"…');
+  await run('apt-get', ['update']);
+  await run('apt-get', ['install', '-y', '--no-install-recommends', 'poppler-utils']);
+}
+
+await ensurePdftoppm();
+
 await check('typecheck app', process.execPath, [
   bin('typescript', 'bin/tsc'),
   '-p',

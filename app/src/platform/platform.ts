@@ -1,3 +1,4 @@
+import type { AssetReader } from './assets/assets';
 import type { Clipboard } from './clipboard/clipboard';
 import type { Nuvem } from './cloud/nuvem';
 import type { FileStore } from './files/files';
@@ -13,6 +14,8 @@ export interface Platform {
   /** Opens the one connection to "velunor.db". Called once, by the database service. */
   openSqlite: () => Promise<SqliteConnection>;
   files: FileStore;
+  /** The application's own files (fonts for reports). */
+  assets: AssetReader;
   imagePicker: ImagePicker;
   share: ShareTarget;
   clipboard: Clipboard;

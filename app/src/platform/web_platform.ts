@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { FetchAssetReader } from './assets/assets';
 import { CapacitorClipboardAdapter } from './clipboard/clipboard';
 import { FirebaseNuvem } from './cloud/firebase_nuvem';
 import { CapacitorFileStore } from './files/capacitor_file_store';
@@ -17,6 +18,7 @@ export function devicePlatform(): Platform {
     preferences: new Preferences(new CapacitorBackend()),
     openSqlite: reportingUnavailable(() => OpfsWorkerConnection.open(config.database.file)),
     files: new CapacitorFileStore(),
+    assets: new FetchAssetReader(),
     imagePicker: new CapacitorImagePicker(),
     share: new CapacitorShare(),
     clipboard: new CapacitorClipboardAdapter(),

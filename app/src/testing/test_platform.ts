@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Platform } from '../platform/platform';
 import { MemoryBackend } from '../platform/preferences/memory_backend';
 import { Preferences } from '../platform/preferences/preferences';
@@ -20,6 +21,11 @@ export function testPlatform(overrides: Partial<Platform> = {}) {
       exists: async (path) => files.has(path),
       delete: async (path) => void files.delete(path),
       displayUrl: async (path) => `file://${path}`,
+    },
+    // The app's real asset files, as the build ships them.
+    assets: {
+      ler: async (caminho) =>
+        new Uint8Array(await readFile(new URL(`../../public/${caminho}`, import.meta.url))),
     },
     imagePicker: { pick: async () => null },
     share: { shareFile: async (bytes, fileName) => void shared.push({ bytes, fileName }) },
