@@ -3,5 +3,10 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  test: { include: ['src/**/*.test.ts'], environment: 'node' },
+  test: {
+    include: ['src/**/*.test.ts'],
+    // The real-PostgreSQL suites have their own configuration and server.
+    exclude: ['src/**/*.pg.test.ts'],
+    environment: 'node',
+  },
 });

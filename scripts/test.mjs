@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './lib/chromium.mjs';
+import { ensurePostgres } from './lib/postgres.mjs';
 import { run } from './lib/proc.mjs';
 import { databaseUrl, PROJECT_ID, startStack, TEST_PORTS } from './lib/stack.mjs';
 
@@ -71,6 +72,7 @@ async function ensureChromium() {
 }
 
 const chromium = await ensureChromium();
+const postgres = await ensurePostgres();
 
 // The report tests render a PDF page with poppler's pdftoppm (Debian's poppler-utils).
 async function ensurePdftoppm() {
@@ -106,6 +108,9 @@ await check('format', process.execPath, [
 ]);
 await vitest('unit app', 'app/vitest.config.ts');
 await vitest('unit functions', 'functions/vitest.config.mts');
+// Concurrency and faults of the server on a real PostgreSQL server, which the suite starts.
+if (postgres) await vitest('functions on PostgreSQL', 'functions/vitest.postgres.config.mts');
+else summary.push({ name: 'functions on PostgreSQL', passed: 0, failed: 1 });
 
 const built =
   (await check('build functions', 'npm', ['run', 'build', '-w', 'functions'])) &&

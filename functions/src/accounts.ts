@@ -89,21 +89,20 @@ export function criarCallablesConta(deps: Dependencias) {
       const { uid } = exigirChamador(request);
       const papel = exigirPapel(exigirMapa(request.data));
       return deps.banco.transacao(async (client) => {
-        const existente = await contaDoChamador(client, uid);
-        if (existente) {
-          if (existente.tipo_usuario !== papel)
-            throw new ErroDominio('failed-precondition', 'Conta reservada com outro perfil.');
-          if (existente.status === 'active')
-            throw new ErroDominio('failed-precondition', 'Conta já ativa.');
-          return resposta('reserved', existente.conta_uuid, papel);
-        }
-        const accountUuid = deps.novoUuid();
-        // A concurrent first reservation by the same uid hits the primary key and is retried by the app.
+        // Idempotent first reservation: of concurrent first calls by one uid, one insert wins and
+        // the others wait for it, insert nothing, and read the winner's UUID (a SELECT … FOR
+        // UPDATE alone would lock no row yet, and the losers would hit the primary key).
         await client.query(
-          "INSERT INTO contas (firebase_uid, conta_uuid, tipo_usuario, status, reservada_em) VALUES ($1, $2, $3, 'reserved', $4)",
-          [uid, accountUuid, papel, deps.agora()],
+          `INSERT INTO contas (firebase_uid, conta_uuid, tipo_usuario, status, reservada_em)
+           VALUES ($1, $2, $3, 'reserved', $4) ON CONFLICT (firebase_uid) DO NOTHING`,
+          [uid, deps.novoUuid(), papel, deps.agora()],
         );
-        return resposta('reserved', accountUuid, papel);
+        const conta = (await contaDoChamador(client, uid))!;
+        if (conta.tipo_usuario !== papel)
+          throw new ErroDominio('failed-precondition', 'Conta reservada com outro perfil.');
+        if (conta.status === 'active')
+          throw new ErroDominio('failed-precondition', 'Conta já ativa.');
+        return resposta('reserved', conta.conta_uuid, papel);
       });
     },
 

@@ -12,14 +12,33 @@ export class ErroDominio extends Error {
 }
 
 /**
- * The one mapping from failures to what a caller sees. Anything unexpected becomes
- * "internal" with a fixed text, so no detail (SQL, stack, identifiers) leaks.
+ * The database could not be reached, refused the connection or did not answer in time. It is
+ * temporary: the caller may try again later, and nothing of the call was kept.
+ */
+export class BancoIndisponivel extends Error {
+  constructor(readonly causa: unknown) {
+    super('Banco de dados indisponível.');
+  }
+}
+
+// For operators: the failure's kind only — never its message, which may carry request data.
+const tipo = (error: unknown) => {
+  const e = error as { name?: string; code?: string };
+  return { tipo: e?.name, codigo: e?.code };
+};
+
+/**
+ * The one mapping from failures to what a caller sees. A database that cannot be reached is
+ * "unavailable"; anything else unexpected becomes "internal" with a fixed text, so no detail
+ * (SQL, stack, identifiers) leaks.
  */
 export function mapearErro(error: unknown, callable = ''): HttpsError {
   if (error instanceof HttpsError) return error;
   if (error instanceof ErroDominio) return new HttpsError(error.code, error.message);
-  // For operators: the failure's kind only — never its message, which may carry request data.
-  const e = error as { name?: string; code?: string };
-  logger.error('Falha inesperada em callable', { callable, tipo: e?.name, codigo: e?.code });
+  if (error instanceof BancoIndisponivel) {
+    logger.warn('Banco de dados indisponível', { callable, ...tipo(error.causa) });
+    return new HttpsError('unavailable', 'Serviço temporariamente indisponível.');
+  }
+  logger.error('Falha inesperada em callable', { callable, ...tipo(error) });
   return new HttpsError('internal', 'Erro interno.');
 }

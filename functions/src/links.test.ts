@@ -1,34 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { JANELA_FALHAS_MS, LIMITE_FALHAS_RESGATE } from './links';
+import { chamadas } from './testing/chamadas';
 import { codigo, servidorDeTeste, verificado, type Servidor } from './testing/servidor';
 
 let s: Servidor;
+let c: ReturnType<typeof chamadas>;
 beforeAll(async () => {
   s = await servidorDeTeste();
+  c = chamadas(s);
 });
 afterAll(() => s.parar());
 
-let seq = 0;
-async function conta(papel: 'paciente' | 'terapeuta') {
-  const uid = `${papel}-${++seq}`;
-  await s.contaAtiva(uid, papel);
-  return uid;
-}
-
-type Convite = {
-  codigo: string;
-  expira_em: number;
-  validade_segundos: number;
-  autorizado: boolean;
-};
-const convidar = async (paciente: string) =>
-  (await s.chamar('criarConviteTerapeuticoFirebase', {}, verificado(paciente))) as Convite;
-const resgatar = (terapeuta: string, codigoConvite: string) =>
-  s.chamar(
-    'resgatarConviteTerapeuticoFirebase',
-    { codigo: codigoConvite },
-    verificado(terapeuta),
-  ) as Promise<{ solicitacao_id: string }>;
+const conta = (papel: 'paciente' | 'terapeuta') => c.conta(papel);
+const convidar = (paciente: string) => c.convidar(paciente);
+const resgatar = (terapeuta: string, codigoConvite: unknown) =>
+  c.resgatar(terapeuta, codigoConvite);
+const decidir = (uid: string, id: string, decisao: unknown) => c.decidir(uid, id, decisao);
 const listar = (uid: string, cursor?: string) =>
   s.chamar(
     'listarVinculosTerapeuticosFirebase',
@@ -44,8 +31,13 @@ const listar = (uid: string, cursor?: string) =>
     }>;
     proximo_cursor: string | null;
   }>;
-const decidir = (uid: string, solicitacao_id: string, decisao: string) =>
-  s.chamar('decidirVinculoTerapeuticoFirebase', { solicitacao_id, decisao }, verificado(uid));
+const falhasDe = async (uid: string) =>
+  (
+    await s.pool.query<{ n: number }>(
+      'SELECT count(*)::int AS n FROM tentativas_falhas WHERE firebase_uid = $1',
+      [uid],
+    )
+  ).rows[0]!.n;
 
 describe('invitations', () => {
   it('makes a code of the patient uid and a 43-character token, valid 900 s, storing only its hash', async () => {
@@ -92,20 +84,6 @@ describe('invitations', () => {
     expect(await codigo(resgatar(terapeuta, proprio))).toBe('failed-precondition');
   });
 
-  it('lets exactly one of fifty concurrent redemptions of one code succeed', async () => {
-    const paciente = await conta('paciente');
-    const terapeutas = await Promise.all(Array.from({ length: 50 }, () => conta('terapeuta')));
-    const { codigo: c } = await convidar(paciente);
-    const resultados = await Promise.all(terapeutas.map((t) => codigo(resgatar(t, c))));
-    expect(resultados.filter((r) => r === 'ok')).toHaveLength(1);
-    expect(new Set(resultados.filter((r) => r !== 'ok'))).toEqual(new Set(['failed-precondition']));
-    const { rows } = await s.pool.query(
-      'SELECT count(*)::int AS n FROM solicitacoes WHERE paciente_uid = $1',
-      [paciente],
-    );
-    expect(rows).toEqual([{ n: 1 }]);
-  });
-
   it('limits failed redemptions per caller until the window passes', async () => {
     const terapeuta = await conta('terapeuta');
     const falso = `${await conta('paciente')}.${'A'.repeat(43)}`;
@@ -146,6 +124,27 @@ describe('invitations', () => {
     ]) {
       expect(await codigo(resgatar(terapeuta, ruim)), ruim).toBe('invalid-argument');
     }
+  });
+
+  it('refuses a code with a control character as malformed, counting it and spending nothing', async () => {
+    const paciente = await conta('paciente');
+    const { codigo: bom } = await convidar(paciente);
+    const token = bom.split('.').pop()!;
+    for (const [i, ruim] of [
+      `${paciente}\u0000.${token}`,
+      `\u0000${paciente}.${token}`,
+      `${paciente}\u0007.${token}`,
+      `${paciente}\u009f.${token}`,
+    ].entries()) {
+      const terapeuta = await conta('terapeuta');
+      expect(await codigo(resgatar(terapeuta, ruim)), `case ${i}`).toBe('invalid-argument');
+      expect(await falhasDe(terapeuta), `case ${i}`).toBe(1);
+    }
+    const { rows } = await s.pool.query('SELECT usado_em FROM convites WHERE paciente_uid = $1', [
+      paciente,
+    ]);
+    expect(rows).toEqual([{ usado_em: null }]);
+    expect(await codigo(resgatar(await conta('terapeuta'), bom))).toBe('ok');
   });
 });
 
@@ -201,7 +200,11 @@ describe('requests', () => {
     expect(await codigo(decidir(terapeuta, id, 'aceitar'))).toBe('permission-denied');
     expect(await codigo(decidir(await conta('paciente'), id, 'aceitar'))).toBe('not-found');
     expect(await codigo(decidir(paciente, id, 'revogar'))).toBe('failed-precondition');
-    expect(await codigo(decidir(paciente, id, 'apagar'))).toBe('invalid-argument');
+    for (const ruim of ['apagar', 'constructor', '__proto__', 'toString', 'hasOwnProperty', 7])
+      expect(await codigo(decidir(paciente, id, ruim)), String(ruim)).toBe('invalid-argument');
+    expect(
+      (await s.pool.query('SELECT estado FROM solicitacoes WHERE id = $1', [id])).rows,
+    ).toEqual([{ estado: 'pendente' }]);
     expect(await decidir(paciente, id, 'aceitar')).toEqual({
       autorizado: false,
       solicitacao_id: id,

@@ -16,8 +16,9 @@ import { ErroDominio } from './erros';
  * - Redeeming creates the pair's request as "pendente"; a pair whose earlier request was
  *   refused or revoked starts over under the same identifier, while a pending or accepted one
  *   refuses the code (which stays unspent).
- * - Failed redemptions are counted per caller; past the limit the caller gets
- *   "resource-exhausted" until the window passes.
+ * - Failed redemptions (malformed codes included) are counted per caller; past the limit the
+ *   caller gets "resource-exhausted" until the window passes. The count and the attempt run in
+ *   one transaction under a lock on the caller, so a burst cannot slip past the count.
  */
 
 export const VALIDADE_CONVITE_S = 900;
@@ -27,16 +28,22 @@ export const JANELA_FALHAS_MS = 15 * 60 * 1000;
 
 const TOKEN = /^[A-Za-z0-9_-]{42}[AEIMQUYcgkosw048]$/;
 const ID = /^[a-f0-9]{64}$/;
-const DECISOES: Record<string, { de: string; para: string }> = {
-  aceitar: { de: 'pendente', para: 'aceito' },
-  recusar: { de: 'pendente', para: 'recusado' },
-  revogar: { de: 'aceito', para: 'revogado' },
-};
+// A Map, not an object: "constructor" or "__proto__" must not name a decision.
+const DECISOES: ReadonlyMap<unknown, { de: string; para: string }> = new Map([
+  ['aceitar', { de: 'pendente', para: 'aceito' }],
+  ['recusar', { de: 'pendente', para: 'recusado' }],
+  ['revogar', { de: 'aceito', para: 'revogado' }],
+]);
+// C0 and C1 control characters: no uid has them, and PostgreSQL refuses NUL in text outright.
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const CONTROLE = /[\u0000-\u001f\u007f-\u009f]/;
+// Expired failure records swept per redemption, so the table holds little beyond the window.
+const VARRIDOS_POR_RESGATE = 100;
 
 const sha256 = (texto: string) => createHash('sha256').update(texto, 'utf8').digest('hex');
 
 function lerCodigo(codigo: unknown): { pacienteUid: string; token: string } {
-  if (typeof codigo !== 'string' || codigo.length > 512)
+  if (typeof codigo !== 'string' || codigo.length > 512 || CONTROLE.test(codigo))
     throw new ErroDominio('invalid-argument', 'Código inválido.');
   const ponto = codigo.lastIndexOf('.');
   const pacienteUid = codigo.slice(0, ponto);
@@ -61,22 +68,29 @@ interface LinhaSolicitacao {
 }
 
 export function criarCallablesVinculo(deps: Dependencias) {
-  async function falhasRecentes(client: PoolClient, uid: string): Promise<number> {
+  /**
+   * Holds the caller's redemption lock until the transaction ends, sweeps expired failure
+   * records, and refuses a caller already at the limit.
+   */
+  async function exigirTentativaDisponivel(client: PoolClient, uid: string): Promise<void> {
+    await client.query("SELECT pg_advisory_xact_lock(hashtext('velunor:resgatar'), hashtext($1))", [
+      uid,
+    ]);
     const desde = new Date(deps.agora().getTime() - JANELA_FALHAS_MS);
-    const { rows } = await client.query<{ n: string }>(
-      "SELECT count(*) AS n FROM tentativas_falhas WHERE firebase_uid = $1 AND operacao = 'resgatar' AND instante > $2",
+    // SKIP LOCKED: rows another caller's transaction is sweeping are left to it, so two sweeps
+    // never wait on each other.
+    await client.query(
+      `DELETE FROM tentativas_falhas WHERE ctid IN (
+         SELECT ctid FROM tentativas_falhas WHERE instante <= $1 LIMIT $2 FOR UPDATE SKIP LOCKED)`,
+      [desde, VARRIDOS_POR_RESGATE],
+    );
+    const { rows } = await client.query<{ n: number }>(
+      "SELECT count(*)::int AS n FROM tentativas_falhas WHERE firebase_uid = $1 AND operacao = 'resgatar' AND instante > $2",
       [uid, desde],
     );
-    return Number(rows[0]!.n);
-  }
-
-  async function registrarFalha(uid: string): Promise<void> {
-    await deps.banco.transacao(async (client) => {
-      await client.query(
-        "INSERT INTO tentativas_falhas (firebase_uid, operacao, instante) VALUES ($1, 'resgatar', $2)",
-        [uid, deps.agora()],
-      );
-    });
+    if (rows[0]!.n >= LIMITE_FALHAS_RESGATE) {
+      throw new ErroDominio('resource-exhausted', 'Limite de tentativas atingido.');
+    }
   }
 
   async function resgatarNaTransacao(client: PoolClient, terapeutaUid: string, codigo: unknown) {
@@ -141,20 +155,25 @@ export function criarCallablesVinculo(deps: Dependencias) {
     async resgatarConviteTerapeuticoFirebase(request: CallableRequest<unknown>) {
       const { uid } = exigirChamador(request);
       const dados = exigirMapa(request.data);
-      await deps.banco.transacao(async (client) => {
+      const desfecho = await deps.banco.transacao(async (client) => {
         await exigirContaAtiva(client, uid, 'terapeuta');
-        if ((await falhasRecentes(client, uid)) >= LIMITE_FALHAS_RESGATE) {
-          throw new ErroDominio('resource-exhausted', 'Limite de tentativas atingido.');
+        await exigirTentativaDisponivel(client, uid);
+        await client.query('SAVEPOINT resgate');
+        try {
+          return { resposta: await resgatarNaTransacao(client, uid, dados['codigo']) };
+        } catch (error) {
+          if (!(error instanceof ErroDominio)) throw error;
+          // The refusal undoes the attempt's own changes but is recorded, still under the lock.
+          await client.query('ROLLBACK TO SAVEPOINT resgate');
+          await client.query(
+            "INSERT INTO tentativas_falhas (firebase_uid, operacao, instante) VALUES ($1, 'resgatar', $2)",
+            [uid, deps.agora()],
+          );
+          return { recusa: error };
         }
       });
-      try {
-        return await deps.banco.transacao((client) =>
-          resgatarNaTransacao(client, uid, dados['codigo']),
-        );
-      } catch (error) {
-        if (error instanceof ErroDominio) await registrarFalha(uid);
-        throw error;
-      }
+      if ('recusa' in desfecho) throw desfecho.recusa;
+      return desfecho.resposta;
     },
 
     async listarVinculosTerapeuticosFirebase(request: CallableRequest<unknown>) {
@@ -190,7 +209,7 @@ export function criarCallablesVinculo(deps: Dependencias) {
       const { uid } = exigirChamador(request);
       const dados = exigirMapa(request.data);
       const id = dados['solicitacao_id'];
-      const decisao = typeof dados['decisao'] === 'string' ? DECISOES[dados['decisao']] : undefined;
+      const decisao = DECISOES.get(dados['decisao']);
       if (typeof id !== 'string' || !ID.test(id) || !decisao) {
         throw new ErroDominio('invalid-argument', 'Decisão inválida.');
       }

@@ -4,10 +4,12 @@ import { spawn } from 'node:child_process';
 import { createServer, connect } from 'node:net';
 import { createInterface } from 'node:readline';
 
-export function startProcess(name, command, args, { cwd, env, onLine } = {}) {
+export function startProcess(name, command, args, { cwd, env, onLine, uid, gid } = {}) {
   const child = spawn(command, args, {
     cwd,
     env: { ...process.env, ...env },
+    uid,
+    gid,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -21,7 +21,8 @@ const offset = (() => {
 const shifted = (ports) => Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, v + offset]));
 
 export const BENCH_PORTS = shifted({ postgres: 56329, auth: 29099, functions: 25001, hub: 24400, logging: 24500 });
-export const TEST_PORTS = shifted({ postgres: 55329, auth: 19099, functions: 15001, hub: 14400, logging: 14500, web: 14173 });
+// postgresServer: the real PostgreSQL of the server's concurrency and fault suites.
+export const TEST_PORTS = shifted({ postgres: 55329, auth: 19099, functions: 15001, hub: 14400, logging: 14500, web: 14173, postgresServer: 55429 });
 
 const NAMES = {
   postgres: 'PostgreSQL (PGlite)',
@@ -39,7 +40,7 @@ export function databaseUrl(ports) {
 /** Fails with one message naming every port that is already taken. */
 export async function checkPorts(ports) {
   const taken = [];
-  for (const [key, port] of Object.entries(ports)) {
+  for (const [key, port] of Object.entries(ports).filter(([key]) => key in NAMES)) {
     if (!(await portFree(port))) taken.push(`${port} (${NAMES[key]})`);
   }
   if (taken.length > 0) {

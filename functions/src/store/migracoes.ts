@@ -48,6 +48,8 @@ export const MIGRACOES: ReadonlyArray<readonly [number, string]> = [
      );
      CREATE INDEX tentativas_falhas_chamador ON tentativas_falhas (firebase_uid, operacao, instante);`,
   ],
+  // Failure records past the window are swept by age, whoever made them.
+  [2, 'CREATE INDEX tentativas_falhas_instante ON tentativas_falhas (instante)'],
 ];
 
 /** Applies pending steps under an advisory lock, so concurrent cold starts apply each once. */

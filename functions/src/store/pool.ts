@@ -1,32 +1,56 @@
 import { Pool } from 'pg';
 
+/**
+ * How long a call may wait on the database before it is answered "unavailable": for a free
+ * connection (the pool's queue included) and for each query's reply. A stopped server cannot
+ * enforce its own statement_timeout, so the limit is the client's, and both stay well inside
+ * the callable's 60 s.
+ */
+export interface LimitesBanco {
+  conexaoMs: number;
+  consultaMs: number;
+}
+
+export const LIMITES_PADRAO: LimitesBanco = { conexaoMs: 10_000, consultaMs: 10_000 };
+
+const ignorar = () => undefined;
+
+/** A pool whose clients can lose their connection at any moment without taking the process down. */
+export function criarPool(
+  connectionString: string,
+  { max = 2, limites = LIMITES_PADRAO }: { max?: number; limites?: LimitesBanco } = {},
+): Pool {
+  const pool = new Pool({
+    connectionString,
+    max,
+    idleTimeoutMillis: 1_000,
+    connectionTimeoutMillis: limites.conexaoMs,
+    query_timeout: limites.consultaMs,
+  });
+  // `pg` emits "error" on a client whose server went away (a restart, a failover,
+  // pg_terminate_backend), whether it is idle in the pool or checked out; with no listener
+  // Node would exit and lose every request of the instance. The transaction that holds the
+  // client sees the failure on its next query and releases the client as broken.
+  pool.on('error', ignorar);
+  pool.on('connect', (client) => client.on('error', ignorar));
+  return pool;
+}
+
 let pool: Pool | undefined;
 
 /**
- * The one connection pool, from DATABASE_URL: PGlite's socket server locally and in tests,
- * a real PostgreSQL in production. Created on first use so that loading the module (as the
- * emulator does to discover the functions) never connects.
+ * The one connection pool, from DATABASE_URL: PGlite's socket server locally, a real
+ * PostgreSQL in production. Created on first use so that loading the module (as the emulator
+ * does to discover the functions) never connects.
  */
 export function getPool(): Pool {
   if (!pool) {
     const connectionString = process.env.DATABASE_URL;
     if (!connectionString) throw new Error('DATABASE_URL is not set');
     // Each function instance holds its own pool; keep it small and quick to release, since the
-    // emulator runs one process per function against a server with few connections.
+    // emulator runs one process per concurrent request.
     const max = Number(process.env.DATABASE_POOL_MAX ?? 2);
-    pool = new Pool({
-      connectionString,
-      max: Number.isInteger(max) && max > 0 ? max : 2,
-      idleTimeoutMillis: 1_000,
-    });
-    // An idle client's error (the server restarting) must not crash the process.
-    pool.on('error', () => undefined);
+    pool = criarPool(connectionString, { max: Number.isInteger(max) && max > 0 ? max : 2 });
   }
   return pool;
-}
-
-export async function closePool(): Promise<void> {
-  const current = pool;
-  pool = undefined;
-  await current?.end();
 }

@@ -1,9 +1,9 @@
 import functionsTest from 'firebase-functions-test';
 import { randomBytes, randomUUID } from 'node:crypto';
-import { Pool } from 'pg';
 import { criarCallablesConta } from '../accounts';
 import { callable, type Handler } from '../callable';
 import { criarBanco } from '../store/banco';
+import { criarPool, type LimitesBanco } from '../store/pool';
 import { criarCallablesVinculo } from '../links';
 import { startTestPostgres } from './pglite';
 
@@ -12,13 +12,17 @@ export type Auth = { uid: string; token: Record<string, unknown> } | undefined;
 export const verificado = (uid: string): Auth => ({ uid, token: { email_verified: true } });
 
 /**
- * The real handlers behind the real `onCall` wrapper, called through firebase-functions-test
- * against a throw-away PostgreSQL, with a clock the test moves.
+ * The real handlers behind the real `onCall` wrapper, called through firebase-functions-test,
+ * with a clock the test moves, on the production pool: against the PostgreSQL at `url`, or
+ * else a throw-away PGlite.
  */
-export async function servidorDeTeste() {
-  const pg = await startTestPostgres();
-  const pool = new Pool({ connectionString: pg.url, max: 8 });
-  pool.on('error', () => undefined);
+export async function servidorDeTeste({
+  url,
+  max = 8,
+  limites,
+}: { url?: string; max?: number; limites?: LimitesBanco } = {}) {
+  const pg = url ? { url, stop: async () => undefined } : await startTestPostgres();
+  const pool = criarPool(pg.url, { max, limites });
   const relogio = { agora: new Date('2026-12-01T12:00:00Z') };
   const deps = {
     banco: criarBanco(() => pool),

@@ -1,0 +1,167 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chamadas } from './testing/chamadas';
+import { postgresReal } from './testing/postgres';
+import { codigo, servidorDeTeste, verificado, type Servidor } from './testing/servidor';
+
+// The database failing under the server, on a real PostgreSQL server: sessions ended while
+// calls run, and the whole server frozen. Short limits keep the suite quick; production's are
+// the same mechanism at 10 s.
+const LIMITES = { conexaoMs: 1_000, consultaMs: 1_000 };
+
+let banco: Awaited<ReturnType<typeof postgresReal>>;
+let s: Servidor;
+let c: ReturnType<typeof chamadas>;
+beforeAll(async () => {
+  banco = await postgresReal();
+  s = await servidorDeTeste({ url: banco.url, max: 8, limites: LIMITES });
+  c = chamadas(s);
+});
+afterAll(async () => {
+  banco.descongelar();
+  await s.parar();
+  await banco.remover();
+});
+
+const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('a database that fails under the server', () => {
+  it('answers "unavailable" while sessions are ended every 100 ms, keeps no half-written state, and serves again after', async () => {
+    const pares = await Promise.all(
+      Array.from({ length: 60 }, async () => [
+        await c.conta('paciente'),
+        await c.conta('terapeuta'),
+      ]),
+    );
+    const leitor = await c.conta('paciente');
+    const vistos: string[] = [];
+    const registrar = async <T>(p: Promise<T>): Promise<T | undefined> => {
+      const r = await codigo(p);
+      vistos.push(r);
+      return r === 'ok' ? p : undefined;
+    };
+    let ativo = true;
+    // Acknowledged writes, to be found afterwards.
+    const reservas = new Map<string, string>();
+    const resgates = new Map<string, string>();
+    const aceitos = new Set<string>();
+
+    const loops = [
+      async () => {
+        while (ativo) {
+          const uid = c.novoUid();
+          const r = await registrar(c.reservar(uid));
+          if (r) reservas.set(uid, r.accountUuid);
+        }
+      },
+      async () => {
+        for (const [paciente, terapeuta] of pares) {
+          if (!ativo) break;
+          const convite = await registrar(c.convidar(paciente!));
+          if (!convite) continue;
+          const resgate = await registrar(c.resgatar(terapeuta!, convite.codigo));
+          if (!resgate) continue;
+          resgates.set(paciente!, resgate.solicitacao_id);
+          if (await registrar(c.decidir(paciente!, resgate.solicitacao_id, 'aceitar')))
+            aceitos.add(resgate.solicitacao_id);
+        }
+      },
+      async () => {
+        while (ativo)
+          await registrar(s.chamar('listarVinculosTerapeuticosFirebase', {}, verificado(leitor)));
+      },
+      async () => {
+        const terapeuta = await c.conta('terapeuta');
+        while (ativo) await registrar(c.resgatar(terapeuta, `${leitor}.${'A'.repeat(43)}`));
+      },
+    ];
+    // An "error" event nobody listens to would end a real instance here.
+    const quedas: unknown[] = [];
+    const aoCair = (e: unknown) => quedas.push(e);
+    process.on('uncaughtException', aoCair);
+    let encerradas = 0;
+    const assassino = (async () => {
+      for (let i = 0; i < 20; i++) {
+        await espera(100);
+        encerradas += await banco.encerrarSessoes();
+      }
+      ativo = false;
+    })();
+    try {
+      await Promise.all([assassino, ...loops.map((l) => l())]);
+    } finally {
+      process.off('uncaughtException', aoCair);
+    }
+    expect(quedas).toEqual([]);
+
+    // Sessions really died under running calls, and every casualty was a clean "unavailable".
+    expect(encerradas).toBeGreaterThan(0);
+    const tipos = new Set(vistos);
+    expect(tipos.has('unavailable')).toBe(true);
+    // The wrong guesses answer "not-found" until their limit, then "resource-exhausted".
+    expect([...tipos].sort()).toEqual(
+      ['ok', 'unavailable', 'not-found', 'resource-exhausted'].filter((t) => tipos.has(t)).sort(),
+    );
+    expect(tipos.has('internal')).toBe(false);
+
+    // Every acknowledged write is there.
+    const { rows: contas } = await s.pool.query<{ firebase_uid: string; conta_uuid: string }>(
+      'SELECT firebase_uid, conta_uuid FROM contas WHERE firebase_uid = ANY($1)',
+      [[...reservas.keys()]],
+    );
+    expect(new Map(contas.map((r) => [r.firebase_uid, r.conta_uuid]))).toEqual(reservas);
+    const { rows: pedidos } = await s.pool.query<{
+      paciente_uid: string;
+      id: string;
+      estado: string;
+    }>('SELECT paciente_uid, id, estado FROM solicitacoes WHERE paciente_uid = ANY($1)', [
+      pares.map(([p]) => p),
+    ]);
+    const porPaciente = new Map(pedidos.map((r) => [r.paciente_uid, r]));
+    for (const [paciente, id] of resgates) expect(porPaciente.get(paciente)?.id).toBe(id);
+    for (const id of aceitos) expect(pedidos.find((r) => r.id === id)?.estado).toBe('aceito');
+    // Nothing unacknowledged is partly there: a redemption spends its invitation and creates its
+    // request together, or does neither.
+    const { rows: gastos } = await s.pool.query<{ paciente_uid: string }>(
+      'SELECT paciente_uid FROM convites WHERE paciente_uid = ANY($1) AND usado_em IS NOT NULL',
+      [pares.map(([p]) => p)],
+    );
+    expect(gastos.map((r) => r.paciente_uid).sort()).toEqual(
+      pedidos.map((r) => r.paciente_uid).sort(),
+    );
+
+    // Back to normal, the next calls succeed.
+    const [paciente, terapeuta] = [await c.conta('paciente'), await c.conta('terapeuta')];
+    const { codigo: convite } = await c.convidar(paciente);
+    expect(await codigo(c.resgatar(terapeuta, convite))).toBe('ok');
+    expect(await codigo(c.reservar(c.novoUid()))).toBe('ok');
+  });
+
+  it('answers "unavailable" within the time limit while the server is frozen, and serves again once it thaws', async () => {
+    const paciente = await c.conta('paciente');
+    const terapeuta = await c.conta('terapeuta');
+    expect(await codigo(c.convidar(paciente))).toBe('ok');
+    banco.congelar();
+    let resultados: Array<{ r: string; ms: number }>;
+    try {
+      resultados = await Promise.all(
+        [
+          () => c.convidar(paciente),
+          () => c.reservar(c.novoUid()),
+          () => s.chamar('listarVinculosTerapeuticosFirebase', {}, verificado(terapeuta)),
+          () => c.resgatar(terapeuta, `${paciente}.${'A'.repeat(43)}`),
+        ].map(async (chamada) => {
+          const inicio = Date.now();
+          const r = await codigo(chamada());
+          return { r, ms: Date.now() - inicio };
+        }),
+      );
+    } finally {
+      banco.descongelar();
+    }
+    expect(resultados.map((x) => x.r)).toEqual(Array(4).fill('unavailable'));
+    // One limit (a connection or a reply), plus the scheduler's slack — never the callable's 60 s.
+    for (const { ms } of resultados) expect(ms).toBeLessThan(LIMITES.consultaMs + 1_500);
+    const { codigo: convite } = await c.convidar(paciente);
+    expect(await codigo(c.resgatar(terapeuta, convite))).toBe('ok');
+  });
+});

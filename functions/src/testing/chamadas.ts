@@ -1,0 +1,36 @@
+import { verificado, type Servidor } from './servidor';
+
+export type Convite = {
+  codigo: string;
+  expira_em: number;
+  validade_segundos: number;
+  autorizado: boolean;
+};
+
+let seq = 0;
+
+/** The calls the suites make most, each as its caller would, with fresh uids per suite run. */
+export function chamadas(s: Servidor) {
+  const prefixo = `${process.pid}-${Date.now().toString(36)}`;
+  return {
+    novoUid: (nome = 'conta') => `${nome}-${prefixo}-${++seq}`,
+    /** A new active account of `papel`, written straight into the store. */
+    async conta(papel: 'paciente' | 'terapeuta') {
+      const uid = `${papel}-${prefixo}-${++seq}`;
+      await s.contaAtiva(uid, papel);
+      return uid;
+    },
+    reservar: (uid: string, tipoUsuario = 'paciente') =>
+      s.chamar('reservarNovaContaFirebase', { tipoUsuario }, verificado(uid)) as Promise<{
+        accountUuid: string;
+      }>,
+    convidar: (paciente: string) =>
+      s.chamar('criarConviteTerapeuticoFirebase', {}, verificado(paciente)) as Promise<Convite>,
+    resgatar: (terapeuta: string, codigo: unknown) =>
+      s.chamar('resgatarConviteTerapeuticoFirebase', { codigo }, verificado(terapeuta)) as Promise<{
+        solicitacao_id: string;
+      }>,
+    decidir: (uid: string, solicitacao_id: string, decisao: unknown) =>
+      s.chamar('decidirVinculoTerapeuticoFirebase', { solicitacao_id, decisao }, verificado(uid)),
+  };
+}
