@@ -13,21 +13,31 @@ import { devicePlatform } from './platform/web_platform';
 import { ThemeService } from './services/theme_service';
 import { lightTheme } from './services/themes';
 
+// Each step leaves a timing mark, so the start-up bench can say where the time goes.
+const marcar = (passo: string) => performance.mark(`velunor:${passo}`);
+
 /** Start-up: every step is awaited in order; nothing is shown before the last one. */
 export async function main(container: HTMLElement): Promise<void> {
+  marcar('0 script principal');
   const root = createRoot(container);
   try {
     // 1. Bind to the platform: every facility is chosen here, once.
     registerPlatform(devicePlatform());
     if (import.meta.env.MODE === 'e2e') (await import('./testing/e2e_seam')).instalarSeamE2e();
+    marcar('1 plataforma');
     // 2. Cloud platform with the project's options.
     inicializarFirebase();
+    marcar('2 Firebase');
     // 3–5. Emulators (when configured), attestation, emulators again.
     await _configurarEmuladoresFirebase();
+    marcar('3 emuladores');
     await _configurarFirebaseAppCheck();
+    marcar('4 App Check');
     await _configurarEmuladoresFirebase();
+    marcar('5 emuladores');
     // 7. Theme preference, so the very first frame already has the chosen theme.
     await ThemeService.load();
+    marcar('7 tema');
   } catch {
     root.render(
       <ThemeProvider theme={lightTheme}>
@@ -41,6 +51,7 @@ export async function main(container: HTMLElement): Promise<void> {
     return;
   }
   // 8. The root.
+  marcar('8 raiz');
   root.render(
     <StrictMode>
       <VelunorApp />

@@ -1,34 +1,52 @@
-// Start-up cost of the built app against a blank React page built the same way: time to
-// first paint (the splash's gradient counts; its text fades in) in headless Chromium at phone size with the CPU throttled 4x (median of
-// interleaved runs), and the JavaScript transferred before that paint, gzip-compressed.
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+// What a phone sees at start-up, beside a blank React page built the same way and measured in
+// the same run: the production build served gzip-compressed as a static host would, in headless
+// Chromium at 360x800 with the CPU 4x slower, on an unthrottled and on a slow mobile network.
+// Prints first paint, the moment the login screen is usable, how long each start-up step took,
+// the JavaScript fetched before each of those moments (KB gzip), then the database worker's
+// own start-up (see worker.mjs). Median, min and max of interleaved runs.
+// Functions handed to page.evaluate run in the page.
+/* global window, document, requestAnimationFrame, MutationObserver */
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { dirname, extname, join } from 'node:path';
+import { dirname, extname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../../scripts/lib/chromium.mjs';
+import { benchBanco } from './worker.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
 const out = join(root, '.local', 'bench', 'startup');
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const SPLASH_MS = 4000;
 
-async function buildBoth() {
+// About a slow 3G/4G phone: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+const REDES = [
+  { nome: 'sem limite', condicoes: null },
+  {
+    nome: 'lenta (150 ms, 1,6 Mbit/s)',
+    condicoes: { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 },
+  },
+];
+
+async function buildAll() {
   // The real production bundle, as users get it.
   await build({
     root: join(root, 'app'),
     logLevel: 'warn',
     build: { outDir: join(out, 'app'), emptyOutDir: true },
   });
-  // Same configuration file, another entry: the baseline is built exactly like the app.
-  await build({
-    root: join(here, 'blank'),
-    configFile: join(root, 'app', 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: join(out, 'blank'), emptyOutDir: true },
-  });
+  // Same configuration file, other entries: the baselines are built exactly like the app.
+  for (const nome of ['blank', 'banco']) {
+    await build({
+      root: join(here, nome),
+      configFile: join(root, 'app', 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: join(out, nome), emptyOutDir: true },
+    });
+  }
 }
 
 const TYPES = {
@@ -37,91 +55,249 @@ const TYPES = {
   '.css': 'text/css',
   '.wasm': 'application/wasm',
   '.svg': 'image/svg+xml',
+  '.png': 'image/png',
   '.json': 'application/json',
   '.webmanifest': 'application/manifest+json',
 };
+const COMPRIMIVEIS = new Set(['.html', '.js', '.css', '.wasm', '.svg', '.json', '.webmanifest']);
 
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const path = join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname));
-    const file = existsSync(path) && statSync(path).isFile() ? path : join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+function arquivos(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? arquivos(join(dir, e.name)) : [join(dir, e.name)],
+  );
 }
 
-async function measure(browser, url, dir) {
+/** A static host: every text file pre-compressed with gzip -9, served with its encoding. */
+function serve(dir) {
+  const files = new Map();
+  for (const file of arquivos(dir)) {
+    const body = readFileSync(file);
+    const gzip = COMPRIMIVEIS.has(extname(file)) ? gzipSync(body, { level: 9 }) : null;
+    files.set(`/${relative(dir, file).split('\\').join('/')}`, { file, body, gzip });
+  }
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    const entry = files.get(path) ?? files.get('/index.html');
+    const headers = {
+      'content-type': TYPES[extname(entry.file)] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+      vary: 'accept-encoding',
+    };
+    const gzip = entry.gzip && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    if (gzip) headers['content-encoding'] = 'gzip';
+    const body = gzip ? entry.gzip : entry.body;
+    headers['content-length'] = body.length;
+    res.writeHead(200, headers);
+    res.end(body);
+  });
+  const gzipOf = (path) => files.get(path)?.gzip?.length ?? files.get(path)?.body.length ?? 0;
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ server, url: `http://127.0.0.1:${server.address().port}/`, gzipOf }),
+    ),
+  );
+}
+
+// Runs in the page before any of its scripts: notes when the root mounts and when the login
+// screen can take input (its "Entrar" button rendered and enabled, then painted).
+function observar() {
+  const marcas = {};
+  window.__benchMarcas = marcas;
+  const pintado = (nome) =>
+    requestAnimationFrame(() => setTimeout(() => (marcas[nome] ??= performance.now())));
+  new MutationObserver(() => {
+    if (marcas.raizVista === undefined && document.querySelector('[data-testid="velunor-app"]')) {
+      marcas.raizVista = performance.now();
+    }
+    if (marcas.loginVisto === undefined) {
+      const entrar = [...document.querySelectorAll('button')].find(
+        (b) => b.textContent.trim() === 'Entrar' && !b.disabled,
+      );
+      if (entrar) {
+        marcas.loginVisto = performance.now();
+        pintado('login');
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+}
+
+async function medir(browser, site, rede, { login }) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 800 },
     deviceScaleFactor: 2,
+    locale: 'pt-BR',
+    serviceWorkers: 'allow',
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  // Nothing leaves the machine: App Check's reCAPTCHA script is refused, as on a closed network.
-  await page.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
-  await page.goto(url);
+  if (rede.condicoes) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...rede.condicoes });
+  }
+  await page.addInitScript(observar);
+  await page.goto(site.url);
   await page.getByText('VELUNOR', { exact: true }).waitFor();
-  const paint = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const find = () => performance.getEntriesByName('first-paint')[0];
-        const entry = find();
-        if (entry) return resolve(entry.startTime);
-        new PerformanceObserver(() => find() && resolve(find().startTime)).observe({
-          type: 'paint',
-          buffered: true,
-        });
-      }),
-  );
-  // The JavaScript the page asked for before its first paint (scripts and module preloads).
-  const scripts = await page.evaluate(
-    (fp) =>
-      performance
-        .getEntriesByType('resource')
-        .filter(
-          (e) =>
-            e.startTime <= fp && new URL(e.name).hostname === '127.0.0.1' && e.name.endsWith('.js'),
-        )
-        .map((e) => new URL(e.name).pathname),
-    paint,
-  );
-  const gzip = scripts.reduce((n, p) => n + gzipSync(readFileSync(join(dir, p))).length, 0);
+  if (login) await page.waitForFunction(() => window.__benchMarcas.login !== undefined);
+  const dados = await page.evaluate(async () => {
+    const paint = await new Promise((resolve) => {
+      const find = () => performance.getEntriesByName('first-paint')[0];
+      if (find()) return resolve(find().startTime);
+      new PerformanceObserver(() => find() && resolve(find().startTime)).observe({
+        type: 'paint',
+        buffered: true,
+      });
+    });
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => ({ path: new URL(e.name).pathname, fim: e.responseEnd }));
+    const passos = performance
+      .getEntriesByType('mark')
+      .filter((m) => m.name.startsWith('velunor:'))
+      .map((m) => ({ nome: m.name.slice('velunor:'.length), t: m.startTime }));
+    return { paint, scripts, passos, marcas: { ...window.__benchMarcas } };
+  });
   await context.close();
-  return { paint, gzip };
+  // The JavaScript that had arrived by each moment, counted in the gzip bytes a host sends.
+  const kbAte = (t) =>
+    dados.scripts.filter((s) => s.fim <= t).reduce((n, s) => n + site.gzipOf(s.path), 0) / 1024;
+  return {
+    paint: dados.paint,
+    login: dados.marcas.login,
+    raiz: dados.marcas.raizVista,
+    jsPaint: kbAte(dados.paint),
+    jsLogin: dados.marcas.login === undefined ? undefined : kbAte(dados.marcas.login),
+    passos: dados.passos,
+  };
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/**
+ * Whether the page paints a first frame with every script refused: then its first paint needs
+ * no JavaScript at all, whatever else happened to arrive before it.
+ */
+async function pintaSemScript(browser, site) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+  const page = await context.newPage();
+  await page.route(/\.js(\?|$)/, (route) => route.abort());
+  await page.goto(site.url);
+  const pintou = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        setTimeout(() => resolve(false), 3000);
+        new PerformanceObserver((list) => {
+          if (list.getEntriesByName('first-paint').length > 0) resolve(true);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  await context.close();
+  return pintou;
+}
 
-await buildBoth();
+const ordenar = (xs) => [...xs].sort((a, b) => a - b);
+const mediana = (xs) => ordenar(xs)[Math.floor(xs.length / 2)];
+const fmt = (xs, unidade = 'ms', casas = 0) => {
+  const s = ordenar(xs);
+  return `${mediana(s).toFixed(casas).padStart(6)} ${unidade} (mín ${s[0].toFixed(casas)}, máx ${s[s.length - 1].toFixed(casas)})`;
+};
+
+/** Each step's duration: from the previous mark (or navigation) to its own. */
+function duracoesDosPassos(runs) {
+  const nomes = runs[0].passos.map((p) => p.nome);
+  return nomes.map((nome, i) => ({
+    nome,
+    ms: runs.map((r) => {
+      const atual = r.passos.find((p) => p.nome === nome)?.t ?? NaN;
+      const anterior = i === 0 ? 0 : (r.passos.find((p) => p.nome === nomes[i - 1])?.t ?? NaN);
+      return atual - anterior;
+    }),
+  }));
+}
+
+await buildAll();
 const executablePath = findChromium();
 if (!executablePath)
   throw new Error('Chromium não encontrado (apt-get install -y chromium ou CHROMIUM_PATH).');
 const browser = await chromium.launch({
   executablePath,
-  args: ['--disable-background-networking', '--disable-component-update'],
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    // Nothing leaves the machine (App Check's reCAPTCHA script fails as on a closed network),
+    // without intercepting the page's own requests.
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  ],
 });
-const appServer = await serve(join(out, 'app'));
-const blankServer = await serve(join(out, 'blank'));
-const urlOf = (s) => `http://127.0.0.1:${s.address().port}/`;
-const app = [];
-const blank = [];
-for (let i = 0; i < RUNS; i++) {
-  app.push(await measure(browser, urlOf(appServer), join(out, 'app')));
-  blank.push(await measure(browser, urlOf(blankServer), join(out, 'blank')));
-}
-await browser.close();
-appServer.close();
-blankServer.close();
+const appSite = await serve(join(out, 'app'));
+const blankSite = await serve(join(out, 'blank'));
+const semScript = {
+  app: await pintaSemScript(browser, appSite),
+  vazia: await pintaSemScript(browser, blankSite),
+};
 
-const appPaint = median(app.map((r) => r.paint));
-const blankPaint = median(blank.map((r) => r.paint));
-console.log(`startup: first paint (CPU 4x, 360x800, median of ${RUNS})`);
-console.log(`  app   ${appPaint.toFixed(0)} ms`);
-console.log(`  blank ${blankPaint.toFixed(0)} ms`);
-console.log(`  ratio ${(appPaint / blankPaint).toFixed(2)}`);
-console.log(`startup: initial JavaScript, gzip`);
-console.log(`  app   ${(app[0].gzip / 1024).toFixed(1)} KiB`);
-console.log(`  blank ${(blank[0].gzip / 1024).toFixed(1)} KiB`);
-console.log(`  ratio ${(app[0].gzip / blank[0].gzip).toFixed(2)}`);
+console.log(
+  `startup: produção servida com gzip, Chromium 360x800, CPU 4x mais lenta; mediana de ${RUNS} (mín, máx)`,
+);
+for (const rede of REDES) {
+  const app = [];
+  const blank = [];
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await medir(browser, appSite, rede, { login: true }));
+    blank.push(await medir(browser, blankSite, rede, { login: false }));
+  }
+  const razao = (xs, ys) => (mediana(xs) / mediana(ys)).toFixed(2);
+  const pApp = app.map((r) => r.paint);
+  const pBlank = blank.map((r) => r.paint);
+  // The splash waits four seconds by design; what the app adds is what lies beyond them.
+  const alemSplash = app.map((r) => r.login - SPLASH_MS);
+  console.log(`\nrede ${rede.nome}`);
+  console.log(`  primeira pintura      app   ${fmt(pApp)}`);
+  console.log(
+    `                        vazia ${fmt(pBlank)}   razão ${razao(pApp, pBlank)} (meta ≤ 1,3)`,
+  );
+  console.log(`  raiz montada          app   ${fmt(app.map((r) => r.raiz))}`);
+  console.log(`  login utilizável      app   ${fmt(app.map((r) => r.login))}`);
+  console.log(
+    `    − 4 s do splash            ${fmt(alemSplash)}   razão à vazia ${razao(alemSplash, pBlank)}`,
+  );
+  // What had arrived by the first paint races it; what the paint needs is nothing at all when
+  // the page paints with every script refused.
+  const precisa = (site, runs) => (semScript[site] ? 0 : mediana(runs.map((r) => r.jsPaint)));
+  console.log(
+    `  JS baixado até a 1ª pintura app   ${fmt(
+      app.map((r) => r.jsPaint),
+      'KB',
+      1,
+    )} gzip`,
+  );
+  console.log(
+    `                              vazia ${fmt(
+      blank.map((r) => r.jsPaint),
+      'KB',
+      1,
+    )} gzip`,
+  );
+  console.log(
+    `  JS de que a 1ª pintura precisa    app ${precisa('app', app).toFixed(1)} KB, vazia ${precisa('vazia', blank).toFixed(1)} KB gzip (meta ≤ 120; pinta sem script: app ${semScript.app ? 'sim' : 'não'}, vazia ${semScript.vazia ? 'sim' : 'não'})`,
+  );
+  console.log(
+    `  JS até o login        app   ${fmt(
+      app.map((r) => r.jsLogin),
+      'KB',
+      1,
+    )} gzip (meta ≤ 200)`,
+  );
+  console.log(
+    '  passos da inicialização (cada um desde o anterior; esperas de rede ou plugin incluídas)',
+  );
+  for (const passo of duracoesDosPassos(app)) {
+    console.log(`    ${passo.nome.padEnd(26)} ${fmt(passo.ms)}`);
+  }
+}
+appSite.server.close();
+blankSite.server.close();
+
+const bancoSite = await serve(join(out, 'banco'));
+await benchBanco(browser, bancoSite.url, RUNS, { mediana, fmt });
+bancoSite.server.close();
+await browser.close();

@@ -1,6 +1,11 @@
 import { DatabaseUnavailableError, SqliteError } from './sqlite_error';
 import type { ExecuteResult, Row, SqliteConnection, SqlValue } from './types';
-import type { SerializedError, WorkerRequest, WorkerResponse } from './worker_protocol';
+import type {
+  SerializedError,
+  TemposAbertura,
+  WorkerRequest,
+  WorkerResponse,
+} from './worker_protocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 type Outgoing = WorkerRequest extends infer R
@@ -26,6 +31,8 @@ const MENSAGENS: Record<DatabaseUnavailableError['reason'], string> = {
 export class OpfsWorkerConnection implements SqliteConnection {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /** What the worker's open cost, phase by phase (read by the start-up bench). */
+  tempos: TemposAbertura | undefined;
 
   private constructor(private readonly worker: Worker) {
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
@@ -54,7 +61,7 @@ export class OpfsWorkerConnection implements SqliteConnection {
     });
     const connection = new OpfsWorkerConnection(worker);
     try {
-      await connection.send({ op: 'open', file });
+      connection.tempos = (await connection.send({ op: 'open', file })) as TemposAbertura;
     } catch (error) {
       worker.terminate();
       throw error;

@@ -2,25 +2,35 @@
 import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { DatabaseUnavailableError, SqliteError } from './sqlite_error';
 import { loadSqlite, WasmEngine } from './wasm_engine';
-import type { SerializedError, WorkerRequest, WorkerResponse } from './worker_protocol';
+import type {
+  SerializedError,
+  TemposAbertura,
+  WorkerRequest,
+  WorkerResponse,
+} from './worker_protocol';
 
 // The worker holds the only connection to the file; the page talks to it by messages,
 // one request at a time in arrival order (the page's Database already serialises).
 let engine: WasmEngine | undefined;
 let pool: SAHPoolUtil | undefined;
 
-async function open(file: string): Promise<void> {
-  if (engine) return;
+// The first login pays for this open, so it reports where the time went.
+async function open(file: string): Promise<TemposAbertura | undefined> {
+  if (engine) return undefined;
   if (typeof navigator.storage?.getDirectory !== 'function') {
     throw new DatabaseUnavailableError('OPFS indisponível', 'sem-opfs');
   }
+  const t0 = performance.now();
   const sqlite3 = await loadSqlite();
+  const t1 = performance.now();
   try {
     pool ??= await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
   } catch (error) {
     throw classify(error);
   }
+  const t2 = performance.now();
   engine = new WasmEngine(sqlite3, new pool.OpfsSAHPoolDb(file));
+  return { wasmMs: t1 - t0, vfsMs: t2 - t1, arquivoMs: performance.now() - t2 };
 }
 
 function classify(error: unknown): DatabaseUnavailableError {

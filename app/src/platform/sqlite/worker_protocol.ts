@@ -15,3 +15,10 @@ export interface SerializedError {
 
 export type WorkerResponse =
   { id: number; ok: true; result: unknown } | { id: number; ok: false; error: SerializedError };
+
+/** Where the worker's open spent its time: loading the wasm, installing the OPFS pool, the file. */
+export interface TemposAbertura {
+  wasmMs: number;
+  vfsMs: number;
+  arquivoMs: number;
+}
