@@ -1,9 +1,22 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { preloadInicial } from './preload_inicial';
 import { pwaOffline } from './pwa_plugin';
 
-export default defineConfig({
-  plugins: [react(), pwaOffline()],
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    pwaOffline(),
+    // What start-up loads beyond the page's entry: the app itself, the web preferences store
+    // (the theme) and, outside the emulators, App Check.
+    preloadInicial([
+      /\/src\/main\.tsx$/,
+      /@capacitor\/preferences\/dist\/esm\/web/,
+      ...(loadEnv(mode, import.meta.dirname).VITE_FIREBASE_EMULATORS === 'true'
+        ? []
+        : [/@firebase\/app-check\//]),
+    ]),
+  ],
   // The wasm build locates sqlite3.wasm relative to its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
@@ -12,4 +25,4 @@ export default defineConfig({
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 700 },
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
-});
+}));

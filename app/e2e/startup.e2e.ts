@@ -41,4 +41,34 @@ describe('start-up', () => {
     const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(background).toBe('rgb(25, 23, 22)');
   });
+
+  // The page draws the splash's first frame itself, before any script; the root must take over
+  // without a visible change, whichever theme is stored.
+  it.each([false, true])(
+    "the page's own first frame is the splash's first frame (stored dark: %s)",
+    async (escuro) => {
+      const page = await browser.newPage();
+      if (escuro) {
+        await page.addInitScript(() => localStorage.setItem('CapacitorStorage.temaEscuro', 'true'));
+      }
+      await page.route(/\.js(\?|$)/, (route) => route.abort());
+      await page.goto(env.baseUrl);
+      const daPagina = await page.screenshot();
+      await page.unroute(/\.js(\?|$)/);
+      await page.reload();
+      await page.getByText('VELUNOR', { exact: true }).waitFor();
+      // The splash's animations held at their start: its first frame.
+      await page.evaluate(() => {
+        for (const animacao of document.getAnimations()) {
+          animacao.pause();
+          animacao.currentTime = 0;
+        }
+      });
+      await expect(page.getByTestId('velunor-app').getAttribute('data-tema')).resolves.toBe(
+        escuro ? 'dark' : 'light',
+      );
+      const doSplash = await page.screenshot();
+      expect(daPagina.equals(doSplash)).toBe(true);
+    },
+  );
 });

@@ -1,7 +1,6 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { RouteTable } from './core/navigation/navigator_controller';
 import { SplashScreenTela } from './features/auth/screens/splash_screen_tela';
-import { _RotaLocalProtegida } from './rota_local_protegida';
 
 /** A screen whose code loads when it is first opened; the first screen never waits for it. */
 function carregada(load: () => Promise<{ default: ComponentType }>): () => ReactNode {
@@ -12,6 +11,11 @@ function carregada(load: () => Promise<{ default: ComponentType }>): () => React
     </Suspense>
   );
 }
+
+// The guard brings the session and the database layer, which the first screen never needs.
+const _RotaLocalProtegida = lazy(() =>
+  import('./rota_local_protegida').then((m) => ({ default: m._RotaLocalProtegida })),
+);
 
 // The login loads while the splash is shown (its four seconds are far longer than the load).
 const LoginTela = carregada(() =>
@@ -59,10 +63,12 @@ export class AppRoutes {
           AppRoutes.publicas.has(nome)
             ? destino
             : () => (
-                <_RotaLocalProtegida
-                  builder={destino}
-                  somenteTerapeuta={nome === '/painel-terapeuta'}
-                />
+                <Suspense fallback={null}>
+                  <_RotaLocalProtegida
+                    builder={destino}
+                    somenteTerapeuta={nome === '/painel-terapeuta'}
+                  />
+                </Suspense>
               ),
         ]),
       ),

@@ -10,13 +10,17 @@ import { CapacitorBackend } from './preferences/capacitor_backend';
 import { Preferences } from './preferences/preferences';
 import { CapacitorShare } from './share/share';
 import { reportingUnavailable } from './sqlite/availability';
-import { OpfsWorkerConnection } from './sqlite/opfs_worker_connection';
 
 /** The device and browser implementations (Capacitor plugins pick native or web themselves). */
 export function devicePlatform(): Platform {
   return {
     preferences: new Preferences(new CapacitorBackend()),
-    openSqlite: reportingUnavailable(() => OpfsWorkerConnection.open(config.database.file)),
+    // The worker connection loads with the first open (the first login), not at start-up.
+    openSqlite: reportingUnavailable(() =>
+      import('./sqlite/opfs_worker_connection').then((m) =>
+        m.OpfsWorkerConnection.open(config.database.file),
+      ),
+    ),
     files: new CapacitorFileStore(),
     assets: new FetchAssetReader(),
     imagePicker: new CapacitorImagePicker(),
