@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryConnection } from '../../platform/sqlite/memory_connection';
 import { arquivoDeFixtures, dump, servicoSobre } from '../../testing/banco';
 import { repararEstruturaUuidV17, _instalarEstruturaV17 } from './protecoes';
@@ -168,10 +168,20 @@ describe('integrity protections', () => {
 });
 
 describe('account-UUID repair', () => {
+  /** The file less what the repair adds: the UUID column, its values and its protections. */
   const semUuid = (conn: MemoryConnection) =>
     dump(conn).then((d) => ({
       ...d,
-      objetos: [],
+      objetos: d.objetos
+        .filter(
+          (o) =>
+            !String(o['name']).startsWith('v17_') && o['name'] !== 'idx_usuarios_conta_uuid_v17',
+        )
+        .map((o) =>
+          o['name'] === 'usuarios'
+            ? { ...o, sql: String(o['sql']).replace(/, conta_uuid TEXT\)$/, ')') }
+            : o,
+        ),
       tabelas: {
         ...d.tabelas,
         usuarios: d.tabelas['usuarios']!.map(({ conta_uuid: _, ...u }) => u),
@@ -230,17 +240,44 @@ describe('account-UUID repair', () => {
       'F65: proprietario de historico divergente.',
     ],
     [
+      'an official answer naming no user',
+      `ALTER TABLE respostas_questionarios_oficiais ADD COLUMN usuario_id INTEGER;
+       UPDATE respostas_questionarios_oficiais SET usuario_id = CASE id WHEN 2 THEN 99 ELSE 1 END`,
+      'F65: proprietario de historico divergente.',
+    ],
+    [
+      'a broken foreign key no ownership proof looks at',
+      `ALTER TABLE questionarios_oficiais ADD COLUMN checkin_id INTEGER REFERENCES checkins (id);
+       UPDATE questionarios_oficiais SET checkin_id = 999`,
+      'F65: integridade SQLite reprovada.',
+    ],
+    [
+      'a row breaking a CHECK',
+      `PRAGMA ignore_check_constraints = ON;
+       INSERT INTO avaliacoes (usuario_id, instrumento, versao, pontuacao, criado_em) VALUES (1, 'BDI', '1', 3, 'x');
+       PRAGMA ignore_check_constraints = OFF`,
+      'F65: integridade SQLite reprovada.',
+    ],
+    [
       'an extra user column',
       'ALTER TABLE usuarios ADD COLUMN apelido TEXT',
       'F65: estrutura desconhecida; conciliacao necessaria.',
     ],
-  ])('refuses %s and leaves the file as it was', async (_, preparo, mensagem) => {
-    const conn = await arquivoDeFixtures('v16.sql', 'v17_sem_uuid_oficiais.sql');
-    await conn.execute(preparo);
-    const antes = await dump(conn);
-    await expect((await servicoSobre(conn)).database).rejects.toThrow(mensagem);
-    expect(await dump(conn)).toEqual(antes);
-  });
+  ])(
+    'refuses %s before installing anything and leaves the file as it was',
+    async (_, preparo, mensagem) => {
+      const conn = await arquivoDeFixtures('v16.sql', 'v17_sem_uuid_oficiais.sql');
+      await conn.execute(preparo);
+      const antes = await dump(conn);
+      await expect((await servicoSobre(conn)).database).rejects.toThrow(mensagem);
+      expect(await dump(conn)).toEqual(antes);
+      // Every proof comes before the installation: it must not even start.
+      const instalar = vi.fn(_instalarEstruturaV17);
+      const db = await openDatabase(conn, { version: 17, onConfigure });
+      await expect(repararEstruturaUuidV17(db, instalar)).rejects.toThrow(mensagem);
+      expect(instalar).not.toHaveBeenCalled();
+    },
+  );
 
   it('stops on the missing official-questionnaire tables with the engine error', async () => {
     const conn = await arquivoDeFixtures('v16.sql', 'v17_sem_uuid.sql');
@@ -251,17 +288,33 @@ describe('account-UUID repair', () => {
     expect(await dump(conn)).toEqual(antes);
   });
 
-  it('catches any change the installation would make besides the new column, and reverts it', async () => {
-    const conn = await arquivoDeFixtures('v16.sql', 'v17_sem_uuid_oficiais.sql');
-    const db = await openDatabase(conn, { version: 17, onConfigure });
-    const antes = await dump(conn);
-    const adulterada: typeof _instalarEstruturaV17 = async (txn) => {
-      await _instalarEstruturaV17(txn);
-      await txn.execute("UPDATE avaliacoes SET versao = '2' WHERE id = 5");
-    };
-    await expect(repararEstruturaUuidV17(db, adulterada)).rejects.toThrow(
-      'F65: conteudo local alterado; reparo revertido.',
-    );
-    expect(await dump(conn)).toEqual(antes);
-  });
+  // Installation steps that do something besides adding the column and its protections.
+  const adulteracoes: Array<[string, string]> = [
+    ['changes a row', "UPDATE avaliacoes SET versao = '2' WHERE id = 5"],
+    ['moves a sequence', "UPDATE sqlite_sequence SET seq = seq + 1 WHERE name = 'checkins'"],
+    [
+      'creates a table with rows',
+      'CREATE TABLE anotacoes (texto TEXT); INSERT INTO anotacoes VALUES (1)',
+    ],
+    ['drops an unrelated trigger', 'DROP TRIGGER v16_resposta_immutable'],
+    ['adds an index', 'CREATE INDEX idx_checkins_data ON checkins (data_iso)'],
+    ['adds another user column', 'ALTER TABLE usuarios ADD COLUMN apelido TEXT'],
+  ];
+
+  it.each(adulteracoes)(
+    'catches an installation that %s, and reverts it',
+    async (_, adulteracao) => {
+      const conn = await arquivoDeFixtures('v16.sql', 'v17_sem_uuid_oficiais.sql');
+      const db = await openDatabase(conn, { version: 17, onConfigure });
+      const antes = await dump(conn);
+      const adulterada: typeof _instalarEstruturaV17 = async (txn) => {
+        await _instalarEstruturaV17(txn);
+        for (const sql of adulteracao.split('; ')) await txn.execute(sql);
+      };
+      await expect(repararEstruturaUuidV17(db, adulterada)).rejects.toThrow(
+        'F65: conteudo local alterado; reparo revertido.',
+      );
+      expect(await dump(conn)).toEqual(antes);
+    },
+  );
 });

@@ -219,18 +219,41 @@ async function conferirIntegridade(txn: DatabaseExecutor) {
   if (!ok || fk.length > 0) throw new StateError('F65: integridade SQLite reprovada.');
 }
 
-type Retrato = Map<string, Row[]>;
+/**
+ * What the proof compares: every schema object's text, and every table's rows. The account
+ * UUID is left out of both (the `usuarios` definition is read column by column without it),
+ * as are the three objects the installation adds, so anything else it did shows.
+ */
+interface Retrato {
+  esquema: string[];
+  tabelas: Map<string, Row[]>;
+}
 
-async function ler(txn: DatabaseExecutor, tabelas: readonly string[]): Promise<Retrato> {
-  const retrato: Retrato = new Map();
-  for (const tabela of tabelas) {
-    const colunas = (await nomesColunas(txn, tabela)).filter(
-      (c) => !(tabela === 'usuarios' && c === 'conta_uuid'),
+async function ler(txn: DatabaseExecutor): Promise<Retrato> {
+  const objetos = await txn.rawQuery(
+    'SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name',
+  );
+  const esquema: string[] = [];
+  const tabelas = new Map<string, Row[]>();
+  for (const objeto of objetos) {
+    const nome = String(objeto['name']);
+    if (OBJETOS_V17.includes(nome)) continue;
+    if (objeto['type'] === 'table' && nome === 'usuarios') {
+      const colunas = await txn.rawQuery('SELECT * FROM pragma_table_info(?) ORDER BY cid', [nome]);
+      esquema.push(
+        JSON.stringify(['table', nome, colunas.filter((c) => c['name'] !== 'conta_uuid')]),
+      );
+    } else {
+      esquema.push(JSON.stringify([objeto['type'], nome, objeto['tbl_name'], objeto['sql']]));
+    }
+    if (objeto['type'] !== 'table') continue;
+    const colunas = (await nomesColunas(txn, nome)).filter(
+      (c) => !(nome === 'usuarios' && c === 'conta_uuid'),
     );
     const lista = colunas.map(q).join(', ');
-    retrato.set(tabela, await txn.rawQuery(`SELECT ${lista} FROM ${q(tabela)} ORDER BY ${lista}`));
+    tabelas.set(nome, await txn.rawQuery(`SELECT ${lista} FROM ${q(nome)} ORDER BY ${lista}`));
   }
-  return retrato;
+  return { esquema, tabelas };
 }
 
 function mesmoValor(a: SqlValue | undefined, b: SqlValue | undefined): boolean {
@@ -241,8 +264,15 @@ function mesmoValor(a: SqlValue | undefined, b: SqlValue | undefined): boolean {
 }
 
 function mesmoRetrato(antes: Retrato, depois: Retrato): boolean {
-  for (const [tabela, linhas] of antes) {
-    const outras = depois.get(tabela);
+  if (
+    antes.esquema.length !== depois.esquema.length ||
+    !antes.esquema.every((o, i) => o === depois.esquema[i])
+  ) {
+    return false;
+  }
+  if (antes.tabelas.size !== depois.tabelas.size) return false;
+  for (const [tabela, linhas] of antes.tabelas) {
+    const outras = depois.tabelas.get(tabela);
     if (!outras || outras.length !== linhas.length) return false;
     for (let i = 0; i < linhas.length; i++) {
       const a = linhas[i]!;
@@ -329,7 +359,8 @@ async function provarPropriedadeDoHistorico(txn: DatabaseExecutor, totais: Map<s
 /**
  * Gives the account UUID to a version-17 file that lacks it, and only when the file is
  * provably a single untouched account: every refusal undoes everything, and a snapshot of
- * every table before and after proves nothing but the new column changed.
+ * the schema and of every table before and after proves nothing but the new column and its
+ * protections changed.
  * `instalar` is the installation step; tests replace it to prove the snapshot check.
  */
 export async function repararEstruturaUuidV17(
@@ -373,9 +404,9 @@ export async function repararEstruturaUuidV17(
       if (!tabelas.every((t) => TABELAS_CONHECIDAS.has(t))) {
         throw new StateError('F65: tabela desconhecida; conciliacao necessaria.');
       }
-      const antes = await ler(txn, tabelas);
+      const antes = await ler(txn);
       await instalar(txn);
-      const depois = await ler(txn, tabelas);
+      const depois = await ler(txn);
       if (!mesmoRetrato(antes, depois))
         throw new StateError('F65: conteudo local alterado; reparo revertido.');
       await conferirIntegridade(txn);
