@@ -78,12 +78,14 @@ describe('senhaCorreta', () => {
     },
   );
 
+  // Each stored hash is the one the descriptor describes, so only the descriptor's refusal
+  // can make the answer false.
   it.each([
     ['9999 rounds', `pbkdf2_sha256:9999:${SALT}`, 9999],
-    ['1000001 rounds', `pbkdf2_sha256:1000001:${SALT}`, 10000],
+    ['1000001 rounds', `pbkdf2_sha256:1000001:${SALT}`, 1000001],
     ['four fields', `pbkdf2_sha256:10000:${SALT}:x`, 10000],
   ])('never matches a descriptor with %s', async (_, salt, n) => {
-    const { service, linha } = await comUsuario(pbkdf2('senha123', Math.max(n, 10000)), salt);
+    const { service, linha } = await comUsuario(pbkdf2('senha123', n), salt);
     expect(await service.senhaCorreta('senha123', await linha())).toBe(false);
     expect(await service.verificarSenhaSemMigrar('senha123', await linha())).toBe(false);
   });

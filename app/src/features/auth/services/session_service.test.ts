@@ -188,13 +188,35 @@ describe('starting and ending sessions', () => {
     expect(await SessionService.validar()).toBeNull();
   });
 
-  it('iniciarFirebase refused by the cloud, or with the identity changed mid-way, leaves no session', async () => {
+  it('iniciarFirebase refused by the cloud leaves no session', async () => {
     nuvem.respostas.set('verificarSessaoNovaContaFirebase', () => ({ authorized: false }));
     await expect(SessionService.iniciarFirebase('uid-2', 2)).rejects.toThrow(
       'Sessao Firebase nao autorizada.',
     );
     expect([...env.backend.values.keys()]).toEqual([]);
   });
+
+  // The cloud identity changes after the check passed, while the session is being written.
+  it.each(['firebaseSessionUid', 'usuarioId'])(
+    'iniciarFirebase with the identity changed mid-way (while writing "%s") leaves no session',
+    async (chave) => {
+      const backend = env.backend;
+      const gravar = backend.set.bind(backend);
+      const escritas: string[] = [];
+      vi.spyOn(backend, 'set').mockImplementation(async (k, v) => {
+        escritas.push(k);
+        await gravar(k, v);
+        if (k.endsWith(chave))
+          nuvem.usuario = { uid: 'outro', email: 'bia@example.com', emailVerified: true };
+      });
+      await expect(SessionService.iniciarFirebase('uid-2', 2)).rejects.toThrow(
+        'Identidade Firebase alterada.',
+      );
+      expect([...backend.values.keys()]).toEqual([]);
+      // A change seen before the session key is written stops it from being written at all.
+      expect(escritas.some((k) => k.endsWith('usuarioId'))).toBe(chave === 'usuarioId');
+    },
+  );
 });
 
 describe('SessionOperationCoordinator', () => {
