@@ -17,7 +17,10 @@ const missing = !existsSync(marker);
 const stale = !missing && mtime(marker) < mtime(lockfile);
 if (missing || stale) {
   const args = missing && existsSync(lockfile) ? ['ci'] : ['install'];
-  console.log(`Instalando dependências (npm ${args[0]})…`);
+  // npm prints nothing while it works when its output is not a terminal: say what is coming.
+  console.log(
+    `Instalando dependências (npm ${args[0]}); na primeira vez isso pode levar alguns minutos…`,
+  );
   const result = spawnSync('npm', [...args, '--no-audit', '--no-fund'], {
     cwd: root,
     stdio: 'inherit',
