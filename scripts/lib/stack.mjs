@@ -21,8 +21,9 @@ const offset = (() => {
 const shifted = (ports) => Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, v + offset]));
 
 export const BENCH_PORTS = shifted({ postgres: 56329, auth: 29099, functions: 25001, hub: 24400, logging: 24500 });
-// postgresServer: the real PostgreSQL of the server's concurrency and fault suites.
-export const TEST_PORTS = shifted({ postgres: 55329, auth: 19099, functions: 15001, hub: 14400, logging: 14500, web: 14173, postgresServer: 55429 });
+// postgresServer: the real PostgreSQL of the server's concurrency and fault suites; off the
+// 100-port grid of the other ports, so checkouts whose offsets differ by 100 never share one.
+export const TEST_PORTS = shifted({ postgres: 55329, auth: 19099, functions: 15001, hub: 14400, logging: 14500, web: 14173, postgresServer: 55379 });
 
 const NAMES = {
   postgres: 'PostgreSQL (PGlite)',
