@@ -1,11 +1,14 @@
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
+import { imagensPng } from './imagens_plugin';
 import { preloadInicial } from './preload_inicial';
 import { pwaOffline } from './pwa_plugin';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    imagensPng(fileURLToPath(new URL('public/assets/img', import.meta.url))),
     pwaOffline(),
     // What start-up loads beyond the page's entry: the app itself, the web preferences store
     // (the theme) and, outside the emulators, App Check.

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import axe from 'axe-core';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 
@@ -91,4 +93,52 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 
 function fileURLToPathSafe(relative: string): string {
   return new URL(relative, import.meta.url).pathname;
+}
+
+/**
+ * Seeds a local patient as an older release left it (a plain SHA-256 password) and logs in
+ * through the login screen, as the person would; resolves with the account's id once the
+ * home route is on top.
+ */
+export async function entrarComoPaciente(
+  page: Page,
+  paciente: { nome: string; email: string; senha: string },
+): Promise<number> {
+  await openApp(page);
+  await pushNamed(page, '/login');
+  await page.getByText('Bem-vindo!').waitFor();
+  const id = await page.evaluate((u) => window.__velunor!.semearUsuario(u), {
+    nome: paciente.nome,
+    email: paciente.email,
+    senha: createHash('sha256').update(paciente.senha, 'utf8').digest('hex'),
+    salt: '',
+    tipo: 'paciente',
+  });
+  await page.getByTestId('login-email').fill(paciente.email);
+  await page.getByTestId('login-senha').fill(paciente.senha);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.waitForFunction(() => window.__velunor!.rotaAtual() === '/inicial');
+  return id;
+}
+
+export interface ViolacaoAcessibilidade {
+  id: string;
+  impact: string;
+  alvos: string[];
+}
+
+/** Runs axe-core on the page as it is now; returns the serious and critical violations. */
+export async function violacoesGraves(page: Page): Promise<ViolacaoAcessibilidade[]> {
+  await page.addScriptTag({ content: axe.source });
+  return page.evaluate(async () => {
+    const motor = (window as unknown as { axe: typeof axe }).axe;
+    const { violations } = await motor.run(document, { resultTypes: ['violations'] });
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact!,
+        alvos: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+      }));
+  });
 }

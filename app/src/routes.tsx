@@ -21,6 +21,9 @@ const _RotaLocalProtegida = lazy(() =>
 const LoginTela = carregada(() =>
   import('./features/auth/screens/login_tela').then((m) => ({ default: m.LoginTela })),
 );
+const DicasTela = carregada(() =>
+  import('./features/tips/screens/dicas_tela').then((m) => ({ default: m.DicasTela })),
+);
 const TermosUsoTela = carregada(() =>
   import('./features/legal/termos_uso_tela').then((m) => ({ default: m.TermosUsoTela })),
 );
@@ -49,6 +52,7 @@ export class AppRoutes {
   private static readonly _destinos: ReadonlyArray<readonly [string, () => ReactNode]> = [
     ['/splashscreen', () => <SplashScreenTela />],
     ['/login', LoginTela],
+    ['/dicas', DicasTela],
     ['/termos', TermosUsoTela],
     ['/privacidade', PoliticaPrivacidadeTela],
   ];

@@ -14,6 +14,7 @@ import { _gerarContaUuidV4 } from '../services/database/identificadores';
 import { LogoutNavigation } from '../features/auth/services/logout_navigation';
 import { SessionService } from '../features/auth/services/session_service';
 import { _RotaLocalProtegida } from '../rota_local_protegida';
+import { ThemeService } from '../services/theme_service';
 
 // Always the app's own connection: a second one in the same page could not open the file.
 const banco = () => DatabaseService.instance.database;
@@ -52,6 +53,9 @@ export interface VelunorE2e {
     estado: 'pendente' | 'confirmado',
   ): Promise<void>;
   validarSessao(): Promise<unknown>;
+  definirTemaEscuro(escuro: boolean): Promise<void>;
+  /** Names of the pages on the stack, bottom first. */
+  pilha(): Array<string | undefined>;
   sair(): Promise<void>;
   /** Opens a page behind the session guard, as every protected route is. */
   abrirProtegida(somenteTerapeuta: boolean): void;
@@ -103,6 +107,8 @@ export function instalarSeamE2e(): void {
       });
     },
     validarSessao: () => SessionService.validar(),
+    definirTemaEscuro: (escuro) => ThemeService.setDark(escuro),
+    pilha: () => appNavigator.stack.map((e) => e.name),
     sair: () => LogoutNavigation.sair(),
     abrirProtegida: (somenteTerapeuta) =>
       void appNavigator.push(

@@ -1,10 +1,11 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
 import MailOutlineIcon from '@mui/icons-material/MailOutlined';
-import { Box, Card, Divider, IconButton, Tooltip, Typography, createSvgIcon } from '@mui/material';
+import { Box, Card, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { useNavigation } from '../core/navigation/navigator';
+import { FolhaIcon } from '../core/widgets/folha_icon';
 
 /** One numbered section: the heading starts with its number ("7. "), the body is plain text. */
 export interface SecaoTextoLegal {
@@ -22,12 +23,6 @@ export interface DocumentoLegal {
   /** The heading prefix of the section shown as the contact card ("7. ", "11. "). */
   prefixoContato: string;
 }
-
-// Material's "eco" leaf, which @mui/icons-material does not ship.
-const FolhaIcon = createSvgIcon(
-  <path d="M6.05 8.05c-2.73 2.73-2.73 7.15-.02 9.88 1.47-3.4 4.09-6.24 7.36-7.93-2.77 2.34-4.71 5.61-5.39 9.32 2.6 1.23 5.8.78 7.95-1.37C19.43 14.47 20 4 20 4S9.53 4.57 6.05 8.05z" />,
-  'Folha',
-);
 
 const BARRA_EXPANDIDA = 126;
 const BARRA_RECOLHIDA = 56;

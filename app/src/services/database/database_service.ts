@@ -92,6 +92,10 @@ export class DatabaseService {
     return usuarios.atualizarFoto(await this.database, caminho, id);
   }
 
+  async buscarFotoPerfil(id: number): Promise<Row[]> {
+    return usuarios.buscarFotoPerfil(await this.database, id);
+  }
+
   async buscarPorEmail(email: string): Promise<Row | null> {
     return usuarios.buscarPorEmail(await this.database, email);
   }

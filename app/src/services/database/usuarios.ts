@@ -27,6 +27,11 @@ export async function atualizarFoto(
   return db.update('usuarios', { foto_path: caminho }, { where: 'id = ?', whereArgs: [id] });
 }
 
+/** The account's `foto_path` rows: one for an existing account, none otherwise. */
+export function buscarFotoPerfil(db: Database, id: number): Promise<Row[]> {
+  return db.rawQuery('SELECT foto_path FROM usuarios WHERE id = ? LIMIT 2', [id]);
+}
+
 export async function buscarPorEmail(db: Database, email: string): Promise<Row | null> {
   const rows = await db.query('usuarios', {
     where: 'email = ?',

@@ -1,0 +1,108 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SessionService } from '../../features/auth/services/session_service';
+import { registerPlatform } from '../../platform/platform';
+import { testPlatform } from '../../testing/test_platform';
+import { OverlayHost } from '../messages/overlays';
+import { AppNavigator } from '../navigation/navigator';
+import { appNavigator } from '../navigation/navigator_controller';
+import { ATRASO_NAVEGACAO_MS, MenuLateral } from './menu_lateral_widget';
+
+let env: ReturnType<typeof testPlatform>;
+
+function TelaComMenu() {
+  const [aberto, setAberto] = useState(true);
+  return (
+    <>
+      <p>tela com menu</p>
+      <MenuLateral aberto={aberto} onFechar={() => setAberto(false)} />
+    </>
+  );
+}
+
+const ROTAS = {
+  '/base': () => <p>base</p>,
+  '/inicial': () => <TelaComMenu />,
+  '/termos': () => <p>termos</p>,
+  '/login': () => <p>login</p>,
+};
+
+/** The logout clears the application's navigator, so the menu lives there. */
+function montar(pilha: Array<keyof typeof ROTAS>) {
+  appNavigator.configure(ROTAS, () => null);
+  appNavigator.reset(pilha[0]!);
+  for (const rota of pilha.slice(1)) void appNavigator.pushNamed(rota);
+  render(
+    <>
+      <AppNavigator routes={ROTAS} initialRoute={pilha[0]!} unknownRoute={() => null} />
+      <OverlayHost />
+    </>,
+  );
+}
+
+const pilha = () => appNavigator.stack.map((e) => e.name);
+const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+beforeEach(() => {
+  env = testPlatform();
+  registerPlatform(env.platform);
+});
+afterEach(cleanup);
+
+describe('MenuLateral', () => {
+  it('names the stored user, or "Usuário" without one', async () => {
+    montar(['/inicial']);
+    expect((await screen.findByTestId('menu-nome')).textContent).toBe('Usuário');
+    cleanup();
+    await env.platform.preferences.setString('nomeUsuario', 'Ana Souza');
+    montar(['/inicial']);
+    await waitFor(() => expect(screen.getByTestId('menu-nome').textContent).toBe('Ana Souza'));
+  });
+
+  it('closes, then pushes the chosen route after the delay, even the route already shown', async () => {
+    montar(['/inicial']);
+    const inicio = await screen.findByText('Início');
+    vi.useFakeTimers();
+    try {
+      fireEvent.click(inicio);
+      act(() => void vi.advanceTimersByTime(ATRASO_NAVEGACAO_MS - 1));
+      expect(pilha()).toEqual(['/inicial']);
+      act(() => void vi.advanceTimersByTime(1));
+      expect(pilha()).toEqual(['/inicial', '/inicial']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('opens nothing when its screen is closed within the delay', async () => {
+    montar(['/base', '/inicial']);
+    fireEvent.click(await screen.findByText('Termos de uso'));
+    act(() => appNavigator.pop());
+    await espera(ATRASO_NAVEGACAO_MS * 2);
+    expect(pilha()).toEqual(['/base']);
+  });
+
+  it('asks before logging out: "Cancelar" keeps the session, a double "Sair" logs out once', async () => {
+    montar(['/base', '/inicial']);
+    const encerrar = vi.spyOn(SessionService, 'encerrar');
+    fireEvent.click(await screen.findByText('Sair da conta'));
+    await screen.findByText('Tem certeza que deseja encerrar sua sessão?');
+    fireEvent.click(screen.getByText('Cancelar'));
+    await waitFor(() =>
+      expect(screen.queryByText('Tem certeza que deseja encerrar sua sessão?')).toBeNull(),
+    );
+    expect(encerrar).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByText('Sair da conta'));
+    const sair = await screen.findByTestId('menu-sair-confirmar');
+    fireEvent.click(sair);
+    fireEvent.click(sair);
+    await waitFor(() => expect(pilha()).toEqual(['/login']));
+    expect(encerrar).toHaveBeenCalledTimes(1);
+    await waitFor(() =>
+      expect(screen.queryByText('Tem certeza que deseja encerrar sua sessão?')).toBeNull(),
+    );
+  });
+});

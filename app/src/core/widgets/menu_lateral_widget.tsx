@@ -1,0 +1,348 @@
+import AssignmentIndOutlinedIcon from '@mui/icons-material/AssignmentIndOutlined';
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import EditNoteOutlinedIcon from '@mui/icons-material/EditNoteOutlined';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import LogoutOutlinedIcon from '@mui/icons-material/LogoutOutlined';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import {
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Divider,
+  Drawer,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  ListSubheader,
+  Typography,
+} from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { CHAVES } from '../../features/auth/services/session_service';
+import { LogoutNavigation } from '../../features/auth/services/logout_navigation';
+import { platform } from '../../platform/platform';
+import { AvatarPerfil } from '../../widgets/avatar_perfil';
+import { showDialog } from '../messages/overlays';
+import { useMounted, useNavigation } from '../navigation/navigator';
+import { useValueListenable } from '../value_notifier';
+
+/** The name the patient screens greet with: "nomeUsuario", or "Usuário" when absent. */
+export async function lerNomeUsuario(): Promise<string> {
+  return (await platform().preferences.getString(CHAVES.nomeUsuario)) ?? 'Usuário';
+}
+
+/** How long the menu's closing runs before the chosen route is pushed. */
+export const ATRASO_NAVEGACAO_MS = 100;
+
+interface EntradaMenu {
+  titulo: string;
+  subtitulo: string;
+  rota: string;
+  icone: ReactNode;
+}
+
+const SECOES: ReadonlyArray<{ titulo: string; entradas: readonly EntradaMenu[] }> = [
+  {
+    titulo: 'MENU PRINCIPAL',
+    entradas: [
+      {
+        titulo: 'Início',
+        subtitulo: 'Veja seu resumo do dia',
+        rota: '/inicial',
+        icone: <HomeOutlinedIcon />,
+      },
+      {
+        titulo: 'Check-in emocional',
+        subtitulo: 'Registre como você está',
+        rota: '/questionario',
+        icone: <EditNoteOutlinedIcon />,
+      },
+      {
+        titulo: 'Meu histórico',
+        subtitulo: 'Acompanhe sua evolução',
+        rota: '/historico',
+        icone: <InsightsOutlinedIcon />,
+      },
+    ],
+  },
+  {
+    titulo: 'MINHA CONTA',
+    entradas: [
+      {
+        titulo: 'Meu perfil',
+        subtitulo: 'Seus dados e progresso',
+        rota: '/perfil',
+        icone: <AssignmentIndOutlinedIcon />,
+      },
+      {
+        titulo: 'Configurações',
+        subtitulo: 'Preferências do aplicativo',
+        rota: '/configuracao',
+        icone: <SettingsOutlinedIcon />,
+      },
+    ],
+  },
+  {
+    titulo: 'INFORMAÇÕES',
+    entradas: [
+      {
+        titulo: 'Termos de uso',
+        subtitulo: 'Leia os termos do aplicativo',
+        rota: '/termos',
+        icone: <DescriptionOutlinedIcon />,
+      },
+      {
+        titulo: 'Privacidade',
+        subtitulo: 'Controle seus dados',
+        rota: '/privacidade',
+        icone: <LockOutlinedIcon />,
+      },
+    ],
+  },
+];
+
+const VERMELHO_SAIR = { light: '#B05C55', dark: '#E8A39C' };
+
+/** The logout confirmation; "Sair" stays disabled while the logout runs. */
+function DialogoSair({ fechar }: { fechar: () => void }) {
+  const emLogout = useValueListenable(LogoutNavigation._emAndamento);
+  const aberto = useRef(true);
+  useEffect(
+    () => () => {
+      aberto.current = false;
+    },
+    [],
+  );
+  const sair = async () => {
+    await LogoutNavigation.sair(() => aberto.current);
+    fechar();
+  };
+  return (
+    <>
+      <DialogTitle>Sair da conta</DialogTitle>
+      <DialogContent>
+        <DialogContentText>Tem certeza que deseja encerrar sua sessão?</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={fechar}>Cancelar</Button>
+        <Button
+          color="error"
+          disabled={emLogout}
+          data-testid="menu-sair-confirmar"
+          onClick={() => void sair()}
+        >
+          Sair
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function _Entrada({
+  titulo,
+  subtitulo,
+  icone,
+  cor,
+  onClick,
+  testId,
+}: Omit<EntradaMenu, 'rota'> & { cor?: string; onClick: () => void; testId: string }) {
+  return (
+    <ListItemButton
+      data-testid={testId}
+      onClick={onClick}
+      sx={{ borderRadius: '14px', mx: 1, py: 0.75, color: cor }}
+    >
+      <ListItemIcon sx={{ minWidth: 44, color: cor ?? 'primary.main' }}>{icone}</ListItemIcon>
+      <ListItemText
+        primary={titulo}
+        secondary={subtitulo}
+        slotProps={{
+          primary: { noWrap: true, sx: { fontWeight: 600, fontSize: 15, color: cor } },
+          secondary: { noWrap: true, sx: { fontSize: 12.5 } },
+        }}
+      />
+    </ListItemButton>
+  );
+}
+
+/** The menu's content; created each time the menu opens, so it reads the name afresh. */
+function ConteudoMenu({ navegarPara }: { navegarPara: (rota: string) => void }) {
+  const theme = useTheme();
+  const escuro = theme.palette.mode === 'dark';
+  const [nome, setNome] = useState('Usuário');
+
+  useEffect(() => {
+    let ativo = true;
+    lerNomeUsuario().then(
+      (lido) => ativo && setNome(lido),
+      () => undefined,
+    );
+    return () => {
+      ativo = false;
+    };
+  }, []);
+
+  const vermelho = escuro ? VERMELHO_SAIR.dark : VERMELHO_SAIR.light;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box
+        component="header"
+        sx={{
+          px: 2.5,
+          pt: 'calc(env(safe-area-inset-top, 0px) + 28px)',
+          pb: 2.5,
+          background: escuro
+            ? `linear-gradient(160deg, #3A2E2D, ${theme.palette.background.paper})`
+            : `linear-gradient(160deg, #EBD3D0, #F7EEEA)`,
+        }}
+      >
+        <Box sx={{ position: 'relative', width: 'fit-content' }}>
+          <Box sx={{ borderRadius: '50%', border: '3px solid #FFFFFF', display: 'flex' }}>
+            <AvatarPerfil radius={40} />
+          </Box>
+          <Box
+            aria-hidden
+            sx={{
+              position: 'absolute',
+              right: -2,
+              bottom: -2,
+              width: 28,
+              height: 28,
+              borderRadius: '50%',
+              bgcolor: 'primary.main',
+              color: 'primary.contrastText',
+              border: `2px solid ${theme.palette.background.paper}`,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <FavoriteIcon sx={{ fontSize: 14 }} />
+          </Box>
+        </Box>
+        <Typography
+          variant="h6"
+          noWrap
+          data-testid="menu-nome"
+          sx={{ mt: 1.5, fontSize: 20, fontWeight: 700 }}
+        >
+          {nome}
+        </Typography>
+        <Typography variant="body2">Cuide de você todos os dias 🌱</Typography>
+      </Box>
+
+      <Box component="nav" aria-label="Menu" sx={{ flex: 1, overflowY: 'auto', py: 1 }}>
+        {SECOES.map((secao, i) => (
+          <Fragment key={secao.titulo}>
+            {i > 0 && <Divider sx={{ mx: 2.5, my: 1 }} />}
+            <List
+              dense
+              subheader={
+                <ListSubheader
+                  disableSticky
+                  sx={{
+                    bgcolor: 'transparent',
+                    lineHeight: '32px',
+                    fontSize: 11.5,
+                    fontWeight: 700,
+                    letterSpacing: 1,
+                    color: 'text.secondary',
+                    px: 2.5,
+                  }}
+                >
+                  {secao.titulo}
+                </ListSubheader>
+              }
+            >
+              {secao.entradas.map((entrada) => (
+                <_Entrada
+                  key={entrada.rota}
+                  {...entrada}
+                  testId={`menu-${entrada.rota.slice(1)}`}
+                  onClick={() => navegarPara(entrada.rota)}
+                />
+              ))}
+            </List>
+          </Fragment>
+        ))}
+        <Divider sx={{ mx: 2.5, my: 1 }} />
+        <List dense>
+          <_Entrada
+            titulo="Sair da conta"
+            subtitulo="Encerrar sua sessão"
+            icone={<LogoutOutlinedIcon />}
+            cor={vermelho}
+            testId="menu-sair"
+            onClick={() => void showDialog((fechar) => <DialogoSair fechar={() => fechar()} />)}
+          />
+        </List>
+      </Box>
+
+      <Box
+        component="footer"
+        sx={{
+          px: 2.5,
+          py: 2,
+          borderTop: `1px solid ${theme.palette.divider}`,
+          bgcolor: alpha(theme.palette.primary.main, escuro ? 0.06 : 0.05),
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'primary.main' }}>
+          <FavoriteIcon sx={{ fontSize: 18 }} />
+          <Typography variant="subtitle1" component="p" sx={{ fontWeight: 700 }}>
+            Velunor
+          </Typography>
+        </Box>
+        <Typography variant="caption" component="p">
+          Versão 1.5.2
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The patient screens' slide-in menu, 82 % of the screen width and at most 340 wide. A choice
+ * closes it and, once the closing has run, pushes the route on top of the screen that opened
+ * it, if that screen is still shown; the route is pushed even when it is the one shown.
+ */
+export function MenuLateral({ aberto, onFechar }: { aberto: boolean; onFechar: () => void }) {
+  const navigation = useNavigation();
+  const mounted = useMounted();
+
+  const navegarPara = (rota: string) => {
+    onFechar();
+    setTimeout(() => {
+      if (mounted()) void navigation.pushNamed(rota);
+    }, ATRASO_NAVEGACAO_MS);
+  };
+
+  return (
+    <Drawer
+      anchor="left"
+      open={aberto}
+      onClose={onFechar}
+      slotProps={{
+        paper: {
+          'data-testid': 'menu-lateral',
+          sx: {
+            width: 'min(82vw, 340px)',
+            borderTopRightRadius: 24,
+            borderBottomRightRadius: 24,
+            overflow: 'hidden',
+            backgroundImage: 'none',
+          },
+        } as object,
+      }}
+    >
+      <ConteudoMenu navegarPara={navegarPara} />
+    </Drawer>
+  );
+}

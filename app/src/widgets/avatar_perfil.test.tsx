@@ -1,0 +1,125 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SessionService } from '../features/auth/services/session_service';
+import { registerPlatform } from '../platform/platform';
+import type { Row } from '../platform/sqlite/types';
+import { DatabaseService } from '../services/database/database_service';
+import { _gerarContaUuidV4 } from '../services/database/identificadores';
+import { servicoSobre } from '../testing/banco';
+import { testPlatform } from '../testing/test_platform';
+import { AvatarPerfil, FOTO_PADRAO } from './avatar_perfil';
+import { AvatarPerfilNotifier } from './avatar_perfil_notifier';
+
+const FOTO_ANA = '/documentos/fotos_perfil/foto_1.jpg';
+const FOTO_BIA = '/documentos/fotos_perfil/foto_2.png';
+let env: ReturnType<typeof testPlatform>;
+
+beforeEach(async () => {
+  env = testPlatform();
+  registerPlatform(env.platform);
+  const service = await servicoSobre();
+  DatabaseService.substituirInstancia(service);
+  const db = await service.database;
+  for (const [id, nome, foto] of [
+    [1, 'Ana', FOTO_ANA],
+    [2, 'Bia', FOTO_BIA],
+  ] as const) {
+    await db.insert('usuarios', {
+      id,
+      nome,
+      email: `${nome.toLowerCase()}@example.com`,
+      senha: 'h',
+      criado_em: 'x',
+      conta_uuid: _gerarContaUuidV4(),
+      foto_path: foto,
+    });
+    env.files.set(foto, 'imagem');
+  }
+});
+afterEach(cleanup);
+
+const entrar = (id: 1 | 2) =>
+  SessionService.iniciar(
+    id === 1 ? 'ana@example.com' : 'bia@example.com',
+    null,
+    id === 1 ? 'Ana' : 'Bia',
+    'paciente',
+    id,
+  );
+const imagem = () => screen.getByTestId('avatar-perfil').querySelector('img')!;
+const mostra = (src: string) => waitFor(() => expect(imagem().getAttribute('src')).toBe(src));
+
+function adiada<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('AvatarPerfil', () => {
+  it('follows the session: its photo, another user’s after a login, the default after a logout', async () => {
+    await entrar(1);
+    render(<AvatarPerfil radius={24} />);
+    await mostra(`file://${FOTO_ANA}`);
+    await act(() => entrar(2));
+    await mostra(`file://${FOTO_BIA}`);
+    await act(() => SessionService.encerrar());
+    await mostra(FOTO_PADRAO);
+  });
+
+  it('shows the default picture for a stored path whose file is gone', async () => {
+    env.files.delete(FOTO_ANA);
+    await entrar(1);
+    const existe = vi.spyOn(env.platform.files, 'exists');
+    render(<AvatarPerfil radius={40} />);
+    // Look only once the load has asked for the file: the default also shows while it runs.
+    await waitFor(() => expect(existe).toHaveBeenCalledWith(FOTO_ANA));
+    await act(async () => {});
+    expect(imagem().getAttribute('src')).toBe(FOTO_PADRAO);
+  });
+
+  it('keeps only the newest load when an older one answers last', async () => {
+    await entrar(1);
+    const antiga = adiada<Row[]>();
+    const nova = adiada<Row[]>();
+    vi.spyOn(DatabaseService.instance, 'buscarFotoPerfil')
+      .mockReturnValueOnce(antiga.promise)
+      .mockReturnValueOnce(nova.promise);
+    render(<AvatarPerfil radius={24} />);
+    await waitFor(() => expect(DatabaseService.instance.buscarFotoPerfil).toHaveBeenCalledTimes(1));
+    act(() => AvatarPerfilNotifier.notificarAlteracao());
+    await waitFor(() => expect(DatabaseService.instance.buscarFotoPerfil).toHaveBeenCalledTimes(2));
+    await act(async () => nova.resolve([{ foto_path: FOTO_BIA }]));
+    await mostra(`file://${FOTO_BIA}`);
+    await act(async () => antiga.resolve([{ foto_path: FOTO_ANA }]));
+    await act(async () => {});
+    expect(imagem().getAttribute('src')).toBe(`file://${FOTO_BIA}`);
+  });
+
+  it('clears the photo at once on a reload, and shows none for a session gone during the read', async () => {
+    await entrar(1);
+    render(<AvatarPerfil radius={24} />);
+    await mostra(`file://${FOTO_ANA}`);
+    const linhas = adiada<Row[]>();
+    vi.spyOn(DatabaseService.instance, 'buscarFotoPerfil').mockReturnValueOnce(linhas.promise);
+    act(() => AvatarPerfilNotifier.notificarAlteracao());
+    expect(imagem().getAttribute('src')).toBe(FOTO_PADRAO);
+    await waitFor(() => expect(DatabaseService.instance.buscarFotoPerfil).toHaveBeenCalled());
+    // The stored session ends without a notification reaching this load.
+    env.backend.values.delete('usuarioId');
+    await act(async () => linhas.resolve([{ foto_path: FOTO_ANA }]));
+    await act(async () => {});
+    expect(imagem().getAttribute('src')).toBe(FOTO_PADRAO);
+  });
+
+  it('stops listening once removed', async () => {
+    await entrar(1);
+    const validar = vi.spyOn(SessionService, 'validar');
+    const { unmount } = render(<AvatarPerfil radius={24} />);
+    await mostra(`file://${FOTO_ANA}`);
+    unmount();
+    const chamadas = validar.mock.calls.length;
+    AvatarPerfilNotifier.notificarAlteracao();
+    expect(validar).toHaveBeenCalledTimes(chamadas);
+  });
+});
