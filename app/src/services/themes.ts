@@ -1,5 +1,5 @@
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { esquemaClaroGerado, esquemaEscuroGerado } from './esquemas_gerados';
 
 /** The Material 3 colour roles the app reads, as CSS hex strings. */
 export interface VelunorScheme {
@@ -33,36 +33,7 @@ declare module '@mui/material/styles' {
 
 /** ARGB as written in the colour table (0xAARRGGBB) to CSS hex. */
 export function argb(value: number): string {
-  return hexFromArgb(value >>> 0);
-}
-
-/** Generates the scheme from the seed the way Material 3 does (tonal spot), then applies overrides. */
-export function schemeFromSeed(
-  seed: number,
-  dark: boolean,
-  overrides: Partial<VelunorScheme>,
-): VelunorScheme {
-  const s = new SchemeTonalSpot(Hct.fromInt(seed >>> 0), dark, 0);
-  const generated: VelunorScheme = {
-    primary: argb(s.primary),
-    onPrimary: argb(s.onPrimary),
-    primaryContainer: argb(s.primaryContainer),
-    onPrimaryContainer: argb(s.onPrimaryContainer),
-    secondary: argb(s.secondary),
-    onSecondary: argb(s.onSecondary),
-    secondaryContainer: argb(s.secondaryContainer),
-    onSecondaryContainer: argb(s.onSecondaryContainer),
-    tertiary: argb(s.tertiary),
-    error: argb(s.error),
-    onError: argb(s.onError),
-    surface: argb(s.surface),
-    onSurface: argb(s.onSurface),
-    onSurfaceVariant: argb(s.onSurfaceVariant),
-    surfaceContainerHighest: argb(s.surfaceContainerHighest),
-    outline: argb(s.outline),
-    outlineVariant: argb(s.outlineVariant),
-  };
-  return { ...generated, ...overrides };
+  return `#${((value >>> 0) & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
 interface Palette {
@@ -83,9 +54,11 @@ interface Palette {
   };
 }
 
+// Each scheme is generated from its seed at build time (esquemas_gerados.ts, from its test),
+// so the colour library stays out of the app; the table's overrides apply on top.
 export const lightPalette: Palette = {
   dark: false,
-  scheme: schemeFromSeed(0xffc89494, false, { surface: argb(0xfff7f4f1) }),
+  scheme: { ...esquemaClaroGerado, surface: argb(0xfff7f4f1) },
   background: argb(0xfff4f1ed),
   card: '#ffffff',
   field: {
@@ -114,14 +87,15 @@ export const lightPalette: Palette = {
 
 export const darkPalette: Palette = {
   dark: true,
-  scheme: schemeFromSeed(0xffd5a6a6, true, {
+  scheme: {
+    ...esquemaEscuroGerado,
     surface: argb(0xff201d1c),
     primary: argb(0xffd5a6a6),
     onPrimary: argb(0xff2a2221),
     secondary: argb(0xffb99494),
     onSurface: argb(0xfff3ece8),
     surfaceContainerHighest: argb(0xff2a2624),
-  }),
+  },
   background: argb(0xff191716),
   card: argb(0xff252120),
   field: {
