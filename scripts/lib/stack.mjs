@@ -20,10 +20,12 @@ const offset = (() => {
 })();
 const shifted = (ports) => Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, v + offset]));
 
-export const BENCH_PORTS = shifted({ postgres: 56329, auth: 29099, functions: 25001, hub: 24400, logging: 24500 });
+// The emulators' log port ends in 20: at 14500 it would be the hub of the checkout whose offset
+// is 100 higher, and the hub also holds its own port + 50.
+export const BENCH_PORTS = shifted({ postgres: 56329, auth: 29099, functions: 25001, hub: 24400, logging: 24520 });
 // postgresServer: the real PostgreSQL of the server's concurrency and fault suites; off the
 // 100-port grid of the other ports, so checkouts whose offsets differ by 100 never share one.
-export const TEST_PORTS = shifted({ postgres: 55329, auth: 19099, functions: 15001, hub: 14400, logging: 14500, web: 14173, postgresServer: 55379 });
+export const TEST_PORTS = shifted({ postgres: 55329, auth: 19099, functions: 15001, hub: 14400, logging: 14520, web: 14173, postgresServer: 55379 });
 
 const NAMES = {
   postgres: 'PostgreSQL (PGlite)',
