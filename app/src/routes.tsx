@@ -32,6 +32,11 @@ const PoliticaPrivacidadeTela = carregada(() =>
     default: m.PoliticaPrivacidadeTela,
   })),
 );
+const AvaliacoesTela = carregada(() =>
+  import('./features/assessment/screens/avaliacoes_tela').then((m) => ({
+    default: m.AvaliacoesTela,
+  })),
+);
 
 /**
  * The one route table. Entries keep the application's order; screens that do not exist yet
@@ -52,6 +57,7 @@ export class AppRoutes {
   private static readonly _destinos: ReadonlyArray<readonly [string, () => ReactNode]> = [
     ['/splashscreen', () => <SplashScreenTela />],
     ['/login', LoginTela],
+    ['/avaliacoes', AvaliacoesTela],
     ['/dicas', DicasTela],
     ['/termos', TermosUsoTela],
     ['/privacidade', PoliticaPrivacidadeTela],

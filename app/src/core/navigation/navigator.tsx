@@ -4,7 +4,9 @@ import {
   useContext,
   useEffect,
   useId,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -65,6 +67,7 @@ export function AppNavigator({
   }, [controller]);
 
   useBrowserBack(controller, systemBack);
+  useScrollPerPage(entries);
 
   useEffect(() => {
     if (!onBackButton) return;
@@ -93,6 +96,33 @@ export function AppNavigator({
       })}
     </>
   );
+}
+
+/**
+ * The pages share the window's scroll: a newly shown page starts at its top, and a page shown
+ * again after the one above it closes gets back the position it was left at.
+ */
+function useScrollPerPage(entries: readonly PageEntry[]) {
+  const positions = useRef(new Map<number, number>());
+  const shown = useRef<number | undefined>(undefined);
+  const top = entries[entries.length - 1];
+
+  useEffect(() => {
+    const record = () => {
+      if (shown.current !== undefined) positions.current.set(shown.current, window.scrollY);
+    };
+    window.addEventListener('scroll', record, { passive: true });
+    return () => window.removeEventListener('scroll', record);
+  }, []);
+
+  useLayoutEffect(() => {
+    if (!top || top.key === shown.current) return;
+    shown.current = top.key;
+    for (const key of positions.current.keys())
+      if (!entries.some((e) => e.key === key)) positions.current.delete(key);
+    const y = positions.current.get(top.key) ?? 0;
+    if (window.scrollY !== y) window.scrollTo(0, y);
+  }, [entries, top]);
 }
 
 /**

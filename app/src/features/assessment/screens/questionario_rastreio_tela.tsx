@@ -1,0 +1,377 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import CheckIcon from '@mui/icons-material/Check';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  LinearProgress,
+  Typography,
+} from '@mui/material';
+import { useRef, useState } from 'react';
+import { showDialog, showSnackBar } from '../../../core/messages/overlays';
+import { useMounted, useNavigation } from '../../../core/navigation/navigator';
+import { novaOperacaoId } from '../../../core/utils/operacao_id';
+import { pt, useEscalaTexto, useLargura } from '../../../core/widgets/escala_texto';
+import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
+import {
+  AvaliacaoService,
+  instrumentoReconhecido,
+  type Instrumento,
+} from '../services/avaliacao_service';
+import {
+  CabecalhoRastreio,
+  IconeInstrumento,
+  OPCOES,
+  PERGUNTAS,
+  TITULO_INSTRUMENTO,
+  usePaletaRastreio,
+  type PaletaRastreio,
+} from './rastreio_visual';
+import { ResultadoAvaliacaoTela } from './resultado_avaliacao_tela';
+
+const MSG_INCOMPLETO = 'Responda a todas as perguntas para continuar.';
+const MSG_FALHA = 'Não foi possível salvar. Tente novamente.';
+const TEXTO_APOIO =
+  'Sua resposta indica que pode ser importante conversar com alguém de confiança ou com um profissional de saúde agora. Este aplicativo não monitora emergências nem envia alertas em tempo real. Se houver perigo imediato, procure um serviço de emergência local. No Brasil, o CVV oferece apoio emocional pelo telefone 188.';
+const TEXTO_ANTES =
+  'Protótipo acadêmico com perguntas ilustrativas inspiradas nos domínios de rastreio. Não é a versão validada em português do GAD-7 ou PHQ-9. Considere os últimos 14 dias. Responda somente com dados fictícios nesta demonstração. Não há monitoramento emergencial.';
+
+/**
+ * One screening form, one item at a time. Closes with true once the form is stored and its
+ * result page has closed; the back button closes it with no result.
+ */
+export function QuestionarioRastreioTela({ instrumento }: { instrumento: string }) {
+  if (!instrumentoReconhecido(instrumento))
+    return (
+      <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
+        <Typography>Instrumento inválido</Typography>
+      </Box>
+    );
+  return <Questionario instrumento={instrumento} />;
+}
+
+function Questionario({ instrumento }: { instrumento: Instrumento }) {
+  const navigation = useNavigation();
+  const mounted = useMounted();
+  const paleta = usePaletaRastreio();
+  const { destaque, tinta } = paleta.instrumento(instrumento);
+  const escala = useEscalaTexto();
+  const rodape = useRef<HTMLDivElement>(null);
+  const larguraRodape = useLargura(rodape);
+
+  const _perguntas = PERGUNTAS[instrumento];
+  const total = _perguntas.length;
+  const [_respostas, setRespostas] = useState<ReadonlyArray<number | null>>(() =>
+    Array<number | null>(total).fill(null),
+  );
+  const [posicao, setPosicao] = useState(0);
+  const [salvando, setSalvando] = useState(false);
+  const [salvo, setSalvo] = useState(false);
+  // The refs answer a second tap before the repaint has disabled anything.
+  const emAndamento = useRef(false);
+  const salvoRef = useRef(false);
+  const _operacaoId = useRef<string | null>(null);
+
+  const _respondidas = _respostas.filter((r) => r !== null).length;
+  const _ultimaPergunta = posicao === total - 1;
+  const percentual = `${Math.round((_respondidas / total) * 100)}%`;
+  const bloqueado = salvando || salvo;
+  const atual = _respostas[posicao] ?? null;
+
+  const responder = (valor: number) => {
+    if (emAndamento.current || salvoRef.current) return;
+    setRespostas((r) => r.map((v, i) => (i === posicao ? valor : v)));
+  };
+
+  const _proxima = () => {
+    if (bloqueado || _ultimaPergunta || atual === null) return;
+    setPosicao(posicao + 1);
+  };
+
+  const _anterior = () => {
+    if (bloqueado || posicao === 0) return;
+    setPosicao(posicao - 1);
+  };
+
+  async function _salvar() {
+    if (emAndamento.current || salvoRef.current) return;
+    if (_respostas.some((r) => r === null)) {
+      void showSnackBar(MSG_INCOMPLETO);
+      return;
+    }
+    const respostas = _respostas as number[];
+    const servico = AvaliacaoService.instance;
+    emAndamento.current = true;
+    try {
+      if (servico.itemSensivelPositivo(instrumento, respostas)) {
+        await showDialog<void>((fechar) => <DialogoApoio aoEntender={() => fechar()} />, {
+          barrierDismissible: false,
+        });
+        if (!mounted()) return;
+      }
+      setSalvando(true);
+      const pontuacao = servico.pontuar(instrumento, respostas);
+      _operacaoId.current ??= novaOperacaoId();
+      await servico.registrar(instrumento, _operacaoId.current, respostas);
+      if (!mounted()) return;
+      salvoRef.current = true;
+      setSalvo(true);
+      await navigation.push(
+        <ResultadoAvaliacaoTela
+          instrumento={instrumento}
+          pontuacao={pontuacao}
+          quantidadeRespostas={respostas.length}
+        />,
+      );
+      if (mounted()) navigation.pop(true);
+    } catch {
+      if (mounted()) void showSnackBar(MSG_FALHA);
+    } finally {
+      emAndamento.current = false;
+      if (mounted()) setSalvando(false);
+    }
+  }
+
+  const empilhado = _ultimaPergunta || larguraRodape < 300 || 14 * escala > 16.8;
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: paleta.fundo, color: paleta.texto }}>
+      <ResponsiveCenter maxWidth={640} padding={{ left: 20, right: 20, top: 8, bottom: 8 }}>
+        <CabecalhoRastreio
+          corFundo={tinta}
+          icone={
+            <IconeInstrumento instrumento={instrumento} sx={{ fontSize: 36, color: destaque }} />
+          }
+        />
+        <Typography component="h1" sx={{ fontSize: pt(26), fontWeight: 800, mt: 1 }}>
+          {TITULO_INSTRUMENTO[instrumento]}
+        </Typography>
+        <Typography sx={{ fontSize: pt(14), color: paleta.textoSecundario, mb: 2 }}>
+          Formulário demonstrativo
+        </Typography>
+
+        <Cartao paleta={paleta}>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
+            <Typography data-testid="rastreio-posicao" sx={{ fontSize: pt(14), fontWeight: 700 }}>
+              {`Pergunta ${posicao + 1} de ${total}`}
+            </Typography>
+            <Typography
+              data-testid="rastreio-percentual"
+              sx={{ fontSize: pt(14), fontWeight: 800, color: destaque }}
+            >
+              {percentual}
+            </Typography>
+          </Box>
+          <LinearProgress
+            variant="determinate"
+            value={(_respondidas / total) * 100}
+            aria-label="Progresso do questionário"
+            aria-valuetext={percentual}
+            sx={{
+              my: 1.25,
+              height: 8,
+              borderRadius: 4,
+              bgcolor: tinta,
+              '& .MuiLinearProgress-bar': { bgcolor: destaque, borderRadius: 4 },
+            }}
+          />
+          <Typography sx={{ fontSize: pt(12), color: paleta.textoSecundario }}>
+            {`${_respondidas} de ${total} respondidas`}
+          </Typography>
+        </Cartao>
+
+        <Cartao paleta={paleta}>
+          <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start' }}>
+            <InfoOutlinedIcon aria-hidden sx={{ color: destaque, mt: '2px' }} />
+            <Box>
+              <Typography sx={{ fontSize: pt(15), fontWeight: 700 }}>Antes de responder</Typography>
+              <Typography sx={{ fontSize: pt(13), color: paleta.textoSecundario, mt: 0.5 }}>
+                {TEXTO_ANTES}
+              </Typography>
+            </Box>
+          </Box>
+        </Cartao>
+
+        <Cartao paleta={paleta}>
+          <Typography
+            component="h2"
+            data-testid="rastreio-pergunta"
+            sx={{ fontSize: pt(18), fontWeight: 700 }}
+          >
+            {_perguntas[posicao]}
+          </Typography>
+          <Typography sx={{ fontSize: pt(13), color: paleta.textoSecundario, mt: 0.5, mb: 1.5 }}>
+            Selecione uma alternativa.
+          </Typography>
+          <Box sx={{ display: 'grid', gap: 1 }}>
+            {OPCOES.map((texto, valor) => (
+              <Alternativa
+                key={valor}
+                texto={texto}
+                selecionada={atual === valor}
+                desabilitada={bloqueado}
+                destaque={destaque}
+                tinta={tinta}
+                paleta={paleta}
+                aoEscolher={() => responder(valor)}
+              />
+            ))}
+          </Box>
+        </Cartao>
+      </ResponsiveCenter>
+
+      <Box
+        sx={{
+          position: 'sticky',
+          bottom: 0,
+          bgcolor: paleta.fundo,
+          borderTop: `1px solid ${paleta.borda}`,
+        }}
+      >
+        <ResponsiveCenter maxWidth={640} padding={{ left: 20, right: 20, top: 12, bottom: 16 }}>
+          <Box
+            ref={rodape}
+            data-testid="rastreio-rodape"
+            data-empilhado={empilhado}
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: empilhado ? '1fr' : '1fr 1fr',
+              gap: 1.25,
+            }}
+          >
+            <Button
+              variant="outlined"
+              startIcon={<ArrowBackIcon />}
+              disabled={bloqueado || posicao === 0}
+              onClick={_anterior}
+              sx={{
+                minHeight: 48,
+                borderRadius: 3,
+                fontSize: pt(15),
+                color: paleta.texto,
+                borderColor: paleta.borda,
+                '&.Mui-disabled': { color: paleta.textoSecundario, opacity: 0.6 },
+              }}
+            >
+              Anterior
+            </Button>
+            <Button
+              variant="contained"
+              data-testid="rastreio-primario"
+              disableElevation
+              startIcon={_ultimaPergunta ? <CheckIcon /> : undefined}
+              endIcon={_ultimaPergunta ? undefined : <ArrowForwardIcon />}
+              disabled={bloqueado || (_ultimaPergunta ? _respondidas < total : atual === null)}
+              onClick={_ultimaPergunta ? () => void _salvar() : _proxima}
+              sx={{
+                minHeight: 48,
+                borderRadius: 3,
+                fontSize: pt(15),
+                fontWeight: 700,
+                bgcolor: destaque,
+                color: paleta.escuro ? '#2A2221' : '#FFFFFF',
+                '&:hover': { bgcolor: destaque },
+                '&.Mui-disabled': { bgcolor: paleta.tintaNeutra, color: paleta.textoSecundario },
+              }}
+            >
+              {salvando
+                ? 'Salvando...'
+                : _ultimaPergunta
+                  ? 'Registrar respostas fictícias'
+                  : 'Próxima'}
+            </Button>
+          </Box>
+        </ResponsiveCenter>
+      </Box>
+    </Box>
+  );
+}
+
+function Cartao({ paleta, children }: { paleta: PaletaRastreio; children: React.ReactNode }) {
+  return (
+    <Box
+      sx={{
+        bgcolor: paleta.cartao,
+        border: `1px solid ${paleta.borda}`,
+        borderRadius: '20px',
+        p: 2,
+        mb: 1.5,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** One option of the answer scale, drawn selected when it is the current item's answer. */
+function Alternativa({
+  texto,
+  selecionada,
+  desabilitada,
+  destaque,
+  tinta,
+  paleta,
+  aoEscolher,
+}: {
+  texto: string;
+  selecionada: boolean;
+  desabilitada: boolean;
+  destaque: string;
+  tinta: string;
+  paleta: PaletaRastreio;
+  aoEscolher: () => void;
+}) {
+  return (
+    <ButtonBase
+      aria-pressed={selecionada}
+      disabled={desabilitada}
+      onClick={aoEscolher}
+      sx={{
+        minHeight: 48,
+        px: 1.5,
+        py: 1,
+        gap: 1.25,
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        borderRadius: '14px',
+        border: selecionada ? `1.8px solid ${destaque}` : `1px solid ${paleta.borda}`,
+        bgcolor: selecionada ? tinta : 'transparent',
+        color: paleta.texto,
+        '&.Mui-disabled': { opacity: 0.6 },
+      }}
+    >
+      {selecionada ? (
+        <CheckCircleIcon aria-hidden sx={{ color: destaque }} />
+      ) : (
+        <RadioButtonUncheckedIcon aria-hidden sx={{ color: paleta.textoSecundario }} />
+      )}
+      <Typography component="span" sx={{ fontSize: pt(15), fontWeight: selecionada ? 700 : 400 }}>
+        {texto}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** Informs only: nothing about it is stored or sent, and the save goes on after it. */
+function DialogoApoio({ aoEntender }: { aoEntender: () => void }) {
+  return (
+    <>
+      <DialogTitle>Você merece apoio</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ fontSize: pt(15) }}>{TEXTO_APOIO}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={aoEntender} sx={{ fontWeight: 700 }}>
+          Entendi
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

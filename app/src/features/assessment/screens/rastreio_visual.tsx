@@ -1,0 +1,173 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import PsychologyOutlinedIcon from '@mui/icons-material/PsychologyOutlined';
+import SpaOutlinedIcon from '@mui/icons-material/SpaOutlined';
+import { Box, IconButton, useTheme, type SvgIconProps } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useNavigation } from '../../../core/navigation/navigator';
+import type { Instrumento } from '../services/avaliacao_service';
+
+/** What the screening screens show of each form; the service knows only counts and ranges. */
+export const TITULO_INSTRUMENTO: Readonly<Record<Instrumento, string>> = {
+  GAD7: 'Avaliação de ansiedade',
+  PHQ9: 'Avaliação de humor',
+};
+export const NOME_CURTO: Readonly<Record<Instrumento, string>> = {
+  GAD7: 'Ansiedade',
+  PHQ9: 'Humor',
+};
+export const ROTULO_CODIGO: Readonly<Record<Instrumento, string>> = {
+  GAD7: 'GAD-7',
+  PHQ9: 'PHQ-9',
+};
+
+export const PERGUNTAS: Readonly<Record<Instrumento, readonly string[]>> = {
+  GAD7: [
+    'Sentiu nervosismo ou tensão?',
+    'Teve dificuldade para controlar suas preocupações?',
+    'Preocupou-se excessivamente com diferentes situações?',
+    'Teve dificuldade para relaxar?',
+    'Sentiu inquietação a ponto de ser difícil permanecer parado?',
+    'Ficou irritado ou impaciente com facilidade?',
+    'Sentiu receio de que algo ruim pudesse acontecer?',
+  ],
+  PHQ9: [
+    'Percebeu pouco interesse ou prazer nas atividades?',
+    'Sentiu tristeza, desânimo ou desesperança?',
+    'Teve dificuldades com o sono ou dormiu além do habitual?',
+    'Sentiu cansaço ou pouca energia?',
+    'Percebeu mudanças no apetite?',
+    'Teve pensamentos negativos sobre si ou sentimento de fracasso?',
+    'Teve dificuldade para se concentrar?',
+    'Percebeu lentidão ou agitação incomum nos movimentos?',
+    'Teve pensamentos sobre morte ou sobre machucar a si mesmo?',
+  ],
+};
+
+/** The answer scale; an option's stored value is its position. */
+export const OPCOES = [
+  'Nenhuma vez',
+  'Alguns dias',
+  'Mais da metade dos dias',
+  'Quase todos os dias',
+] as const;
+
+export interface CoresInstrumento {
+  destaque: string;
+  tinta: string;
+}
+
+// The accent and its tint code the instrument on every screening screen.
+const CORES: Readonly<Record<Instrumento, { claro: CoresInstrumento; escuro: CoresInstrumento }>> =
+  {
+    GAD7: {
+      claro: { destaque: '#914849', tinta: '#F9E2E2' },
+      escuro: { destaque: '#F0B9BB', tinta: '#583638' },
+    },
+    PHQ9: {
+      claro: { destaque: '#966A43', tinta: '#F8EBDD' },
+      escuro: { destaque: '#E1BC9B', tinta: '#44342D' },
+    },
+  };
+
+/** The warm neutral palette of the screening screens; its colours carry no meaning. */
+export interface PaletaRastreio {
+  escuro: boolean;
+  fundo: string;
+  cartao: string;
+  tintaNeutra: string;
+  borda: string;
+  texto: string;
+  textoSecundario: string;
+  sucesso: string;
+  instrumento: (i: Instrumento) => CoresInstrumento;
+}
+
+const NEUTRAS = {
+  claro: {
+    fundo: '#F7F3EF',
+    cartao: '#FFFFFF',
+    tintaNeutra: '#F0E9E4',
+    borda: '#E8DFDA',
+    texto: '#40352F',
+    textoSecundario: '#7A655B',
+    sucesso: '#527A60',
+  },
+  escuro: {
+    fundo: '#1B1817',
+    cartao: '#252120',
+    tintaNeutra: '#2F2A28',
+    borda: '#3A3431',
+    texto: '#F3ECE8',
+    textoSecundario: '#BCAEA7',
+    sucesso: '#A6CBB2',
+  },
+};
+
+export function usePaletaRastreio(): PaletaRastreio {
+  const escuro = useTheme().palette.mode === 'dark';
+  const modo = escuro ? 'escuro' : 'claro';
+  return { escuro, ...NEUTRAS[modo], instrumento: (i) => CORES[i][modo] };
+}
+
+/** "GAD7" a head with a mind, "PHQ9" a lotus. */
+export function IconeInstrumento({
+  instrumento,
+  ...props
+}: { instrumento: Instrumento } & SvgIconProps) {
+  return instrumento === 'GAD7' ? (
+    <PsychologyOutlinedIcon aria-hidden {...props} />
+  ) : (
+    <SpaOutlinedIcon aria-hidden {...props} />
+  );
+}
+
+/**
+ * The header row of the screening screens: back on the left and a decorative icon on the
+ * right over a soft shape. Back closes the page with no result.
+ */
+export function CabecalhoRastreio({
+  icone,
+  corFundo,
+  altura = 56,
+}: {
+  icone: ReactNode;
+  corFundo: string;
+  altura?: number;
+}) {
+  const navigation = useNavigation();
+  const { texto } = usePaletaRastreio();
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        height: altura,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          right: -36,
+          top: -28,
+          width: 128,
+          height: 112,
+          borderRadius: '58% 42% 55% 45% / 50% 60% 40% 50%',
+          bgcolor: corFundo,
+          opacity: 0.7,
+        }}
+      />
+      <IconButton
+        aria-label="Voltar"
+        data-testid="rastreio-voltar"
+        onClick={() => navigation.maybePop()}
+        sx={{ color: texto, ml: -1 }}
+      >
+        <ArrowBackIcon />
+      </IconButton>
+      <Box sx={{ position: 'relative', display: 'flex', mr: 0.5 }}>{icone}</Box>
+    </Box>
+  );
+}

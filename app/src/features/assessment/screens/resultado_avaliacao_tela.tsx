@@ -1,0 +1,354 @@
+import CheckIcon from '@mui/icons-material/Check';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
+import { memo, useRef, type ReactNode } from 'react';
+import { useNavigation } from '../../../core/navigation/navigator';
+import { pt, useEscalaTexto, useLargura } from '../../../core/widgets/escala_texto';
+import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
+import {
+  instrumentoReconhecido,
+  QUANTIDADE_ITENS,
+  VALOR_MAXIMO_RESPOSTA,
+  type Instrumento,
+} from '../services/avaliacao_service';
+import {
+  CabecalhoRastreio,
+  IconeInstrumento,
+  NOME_CURTO,
+  ROTULO_CODIGO,
+  TITULO_INSTRUMENTO,
+  usePaletaRastreio,
+  type PaletaRastreio,
+} from './rastreio_visual';
+
+export interface ResultadoAvaliacaoTelaProps {
+  instrumento: string;
+  pontuacao: number;
+  quantidadeRespostas: number;
+}
+
+/** The plain sum over its maximum; the same page for every score, naming no level. */
+export function ResultadoAvaliacaoTela({
+  instrumento,
+  pontuacao,
+  quantidadeRespostas,
+}: ResultadoAvaliacaoTelaProps) {
+  const valido =
+    instrumentoReconhecido(instrumento) &&
+    Number.isInteger(pontuacao) &&
+    pontuacao >= 0 &&
+    pontuacao <= QUANTIDADE_ITENS.get(instrumento)! * VALOR_MAXIMO_RESPOSTA &&
+    quantidadeRespostas === QUANTIDADE_ITENS.get(instrumento);
+  if (!valido) return <ResultadoIndisponivel />;
+  return (
+    <Resultado
+      instrumento={instrumento}
+      pontuacao={pontuacao}
+      quantidadeRespostas={quantidadeRespostas}
+    />
+  );
+}
+
+function ResultadoIndisponivel() {
+  const paleta = usePaletaRastreio();
+  return (
+    <Box
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: paleta.fundo }}
+    >
+      <AppBar position="static" elevation={0} sx={{ bgcolor: paleta.fundo, color: paleta.texto }}>
+        <Toolbar>
+          <Typography component="h1" sx={{ fontSize: pt(20), fontWeight: 700 }}>
+            Resultado da avaliação
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
+        <Typography sx={{ color: paleta.texto, textAlign: 'center' }}>
+          Não foi possível apresentar o resultado.
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function Resultado({
+  instrumento,
+  pontuacao,
+  quantidadeRespostas,
+}: {
+  instrumento: Instrumento;
+  pontuacao: number;
+  quantidadeRespostas: number;
+}) {
+  const navigation = useNavigation();
+  const paleta = usePaletaRastreio();
+  const { destaque, tinta } = paleta.instrumento(instrumento);
+  const escala = useEscalaTexto();
+  const bloco = useRef<HTMLDivElement>(null);
+  const larguraBloco = useLargura(bloco);
+  const _quantidadeEsperada = QUANTIDADE_ITENS.get(instrumento)!;
+  const _pontuacaoMaxima = _quantidadeEsperada * VALOR_MAXIMO_RESPOSTA;
+  const ladoALado = larguraBloco >= 310 && 14 * escala <= 16.8;
+
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: paleta.fundo,
+        color: paleta.texto,
+        overflowX: 'hidden',
+      }}
+    >
+      <FormaFundo cor={tinta} />
+      <ResponsiveCenter
+        maxWidth={640}
+        padding={{ left: 20, right: 20, top: 8, bottom: 16 }}
+        sx={{ position: 'relative', flex: 1 }}
+      >
+        <CabecalhoRastreio
+          corFundo={tinta}
+          icone={
+            <IconeInstrumento instrumento={instrumento} sx={{ fontSize: 36, color: destaque }} />
+          }
+        />
+        <Typography component="h1" sx={{ fontSize: pt(26), fontWeight: 800, mt: 1 }}>
+          Resultado da avaliação
+        </Typography>
+        <Typography sx={{ fontSize: pt(14), color: paleta.textoSecundario, mb: 2 }}>
+          {`${NOME_CURTO[instrumento]} • demonstração`}
+        </Typography>
+
+        <Box
+          role="status"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            p: 1.5,
+            mb: 2,
+            borderRadius: '16px',
+            bgcolor: paleta.cartao,
+            border: `1px solid ${paleta.borda}`,
+          }}
+        >
+          <CheckCircleIcon aria-hidden sx={{ color: paleta.sucesso }} />
+          <Typography sx={{ fontSize: pt(14), fontWeight: 600 }}>
+            Respostas registradas com sucesso
+          </Typography>
+        </Box>
+
+        <Box
+          ref={bloco}
+          data-testid="resultado-bloco"
+          data-lado-a-lado={ladoALado}
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: ladoALado ? '1fr 1fr' : '1fr',
+            gap: 1.5,
+            mb: 2,
+          }}
+        >
+          <Box sx={{ display: 'grid', placeItems: 'center', py: 1 }}>
+            <AnelPontuacao
+              pontuacao={pontuacao}
+              maximo={_pontuacaoMaxima}
+              destaque={destaque}
+              tinta={tinta}
+              paleta={paleta}
+            />
+          </Box>
+          <Box
+            sx={{
+              bgcolor: tinta,
+              borderRadius: '20px',
+              p: 2,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 0.75,
+              justifyContent: 'center',
+            }}
+          >
+            <IconeInstrumento instrumento={instrumento} sx={{ fontSize: 32, color: destaque }} />
+            <Typography sx={{ fontSize: pt(16), fontWeight: 700 }}>
+              {TITULO_INSTRUMENTO[instrumento]}
+            </Typography>
+            <Typography
+              sx={{ fontSize: pt(14), color: destaque, fontWeight: 700, whiteSpace: 'pre-line' }}
+            >
+              {`${ROTULO_CODIGO[instrumento]}\n(demonstração)`}
+            </Typography>
+            <Typography
+              data-testid="resultado-respondidas"
+              sx={{ fontSize: pt(13), color: paleta.textoSecundario }}
+            >
+              {`${quantidadeRespostas} de ${_quantidadeEsperada} respondidas`}
+            </Typography>
+          </Box>
+        </Box>
+
+        <CartaoInformativo
+          paleta={paleta}
+          icone={<InfoOutlinedIcon aria-hidden sx={{ color: destaque }} />}
+          titulo="Importante lembrar"
+          texto="A soma das respostas não é um diagnóstico e não deve ser interpretada como escore clínico validado. Esta pontuação é exclusivamente demonstrativa."
+        />
+        <CartaoInformativo
+          paleta={paleta}
+          icone={<FavoriteBorderIcon aria-hidden sx={{ color: destaque }} />}
+          titulo="Cuide de você"
+          texto="Converse com um profissional para avaliar seus sintomas e contexto."
+        />
+      </ResponsiveCenter>
+
+      <Box sx={{ position: 'sticky', bottom: 0, bgcolor: paleta.fundo }}>
+        <ResponsiveCenter maxWidth={640} padding={{ left: 20, right: 20, top: 8, bottom: 16 }}>
+          <Button
+            fullWidth
+            variant="contained"
+            disableElevation
+            startIcon={<CheckIcon />}
+            onClick={() => navigation.pop()}
+            sx={{
+              minHeight: 50,
+              borderRadius: 3,
+              fontSize: pt(16),
+              fontWeight: 700,
+              bgcolor: destaque,
+              color: paleta.escuro ? '#2A2221' : '#FFFFFF',
+              '&:hover': { bgcolor: destaque },
+            }}
+          >
+            Concluir
+          </Button>
+        </ResponsiveCenter>
+      </Box>
+    </Box>
+  );
+}
+
+/** 150 × 150, read by assistive technology as one label. */
+function AnelPontuacao({
+  pontuacao,
+  maximo,
+  destaque,
+  tinta,
+  paleta,
+}: {
+  pontuacao: number;
+  maximo: number;
+  destaque: string;
+  tinta: string;
+  paleta: PaletaRastreio;
+}) {
+  const traco = 11;
+  const raio = (150 - traco) / 2;
+  const circunferencia = 2 * Math.PI * raio;
+  const fracao = pontuacao / maximo;
+  return (
+    <Box
+      role="img"
+      aria-label={`Pontuação demonstrativa: ${pontuacao} de ${maximo} pontos`}
+      data-testid="resultado-anel"
+      data-fracao={fracao}
+      sx={{ position: 'relative', width: 150, height: 150 }}
+    >
+      <svg width={150} height={150} viewBox="0 0 150 150" aria-hidden>
+        <circle cx={75} cy={75} r={raio} fill="none" stroke={tinta} strokeWidth={traco} />
+        {fracao > 0 && (
+          <circle
+            cx={75}
+            cy={75}
+            r={raio}
+            fill="none"
+            stroke={destaque}
+            strokeWidth={traco}
+            strokeLinecap="round"
+            strokeDasharray={`${circunferencia * fracao} ${circunferencia}`}
+            transform="rotate(-90 75 75)"
+          />
+        )}
+      </svg>
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Typography sx={{ fontSize: pt(12), color: paleta.textoSecundario }}>Pontuação</Typography>
+        <Typography component="div" sx={{ lineHeight: 1.1 }}>
+          <Box component="span" sx={{ fontSize: pt(34), fontWeight: 800, color: destaque }}>
+            {pontuacao}
+          </Box>
+          <Box component="span" sx={{ fontSize: pt(16), color: paleta.textoSecundario }}>
+            {` / ${maximo}`}
+          </Box>
+        </Typography>
+        <Typography sx={{ fontSize: pt(12), color: paleta.textoSecundario }}>
+          Demonstrativa
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function CartaoInformativo({
+  paleta,
+  icone,
+  titulo,
+  texto,
+}: {
+  paleta: PaletaRastreio;
+  icone: ReactNode;
+  titulo: string;
+  texto: string;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        gap: 1.25,
+        p: 2,
+        mb: 1.5,
+        borderRadius: '20px',
+        bgcolor: paleta.cartao,
+        border: `1px solid ${paleta.borda}`,
+      }}
+    >
+      <Box sx={{ mt: '2px' }}>{icone}</Box>
+      <Box>
+        <Typography sx={{ fontSize: pt(15), fontWeight: 700 }}>{titulo}</Typography>
+        <Typography sx={{ fontSize: pt(13), color: paleta.textoSecundario, mt: 0.5 }}>
+          {texto}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The top edge, down the right edge to 85 % of the height, then one cubic curve back to
+ * the left edge at 25 %. Memoised: it repaints only when its colour changes.
+ */
+const FormaFundo = memo(function FormaFundo({ cor }: { cor: string }) {
+  return (
+    <Box
+      component="svg"
+      aria-hidden
+      viewBox="0 0 100 100"
+      preserveAspectRatio="none"
+      sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 300, opacity: 0.55 }}
+    >
+      <path d="M0 0 L100 0 L100 85 C72 115 38 -10 0 25 Z" fill={cor} />
+    </Box>
+  );
+});
