@@ -17,8 +17,6 @@ import { ResultadoAvaliacaoTela } from './resultado_avaliacao_tela';
 
 // Brazil keeps one offset all year, so local times below are fixed.
 process.env.TZ = 'America/Sao_Paulo';
-// Whole MUI pages in jsdom take seconds on a busy machine; nothing here measures time.
-vi.setConfig({ testTimeout: 30_000 });
 
 function mostrar(tela: ReactNode): NavigatorController {
   const controller = new NavigatorController();
