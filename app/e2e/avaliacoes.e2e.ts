@@ -115,6 +115,10 @@ describe('screening assessments', () => {
       ],
     });
     await screenshot(page, 'resultado-humor');
+    // "Concluir" stays at the bottom of the screen however long the page.
+    const concluir = await topo(page).getByRole('button', { name: 'Concluir' }).boundingBox();
+    expect(concluir!.y + concluir!.height).toBeLessThanOrEqual(800);
+    expect(concluir!.y + concluir!.height).toBeGreaterThan(760);
 
     await topo(page).getByRole('button', { name: 'Concluir' }).click();
     const cartao = lista(page).getByTestId('cartao-historico');

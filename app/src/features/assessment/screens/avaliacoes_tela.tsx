@@ -31,9 +31,11 @@ import {
 import { QuestionarioRastreioTela } from './questionario_rastreio_tela';
 import {
   CabecalhoRastreio,
+  CartaoRastreio,
   IconeInstrumento,
   ROTULO_CODIGO,
   TITULO_INSTRUMENTO,
+  TituloRastreio,
   usePaletaRastreio,
   type PaletaRastreio,
 } from './rastreio_visual';
@@ -86,7 +88,7 @@ export function AvaliacoesTela() {
   return (
     <Box
       data-testid="avaliacoes-tela"
-      sx={{ minHeight: '100dvh', bgcolor: paleta.fundo, color: paleta.texto, overflowX: 'hidden' }}
+      sx={{ minHeight: '100dvh', bgcolor: paleta.fundo, color: paleta.texto, overflowX: 'clip' }}
     >
       <ResponsiveCenter maxWidth={720} padding={{ left: 20, right: 20, top: 4, bottom: 32 }}>
         <Box ref={coluna}>
@@ -100,22 +102,13 @@ export function AvaliacoesTela() {
               />
             }
           />
-          <Typography component="h1" sx={{ fontSize: pt(28), fontWeight: 800, mt: 1 }}>
-            Avaliações de rastreio
-          </Typography>
-          <Typography sx={{ fontSize: pt(15), color: paleta.textoSecundario, mb: 2 }}>
-            Conheça os formulários demonstrativos de ansiedade e humor.
-          </Typography>
+          <TituloRastreio
+            tamanho={28}
+            titulo="Avaliações de rastreio"
+            subtitulo="Conheça os formulários demonstrativos de ansiedade e humor."
+          />
 
-          <Box
-            sx={{
-              bgcolor: paleta.cartao,
-              border: `1px solid ${paleta.borda}`,
-              borderRadius: '24px',
-              p: 2,
-              mb: 2,
-            }}
-          >
+          <CartaoRastreio raio={24} sx={{ mb: 2 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
               <InfoOutlinedIcon aria-hidden sx={{ color: gad7.destaque }} />
               <Typography sx={{ fontSize: pt(16), fontWeight: 700 }}>
@@ -146,7 +139,7 @@ export function AvaliacoesTela() {
                 Use apenas respostas fictícias. Não há diagnóstico nem monitoramento emergencial.
               </Typography>
             </Box>
-          </Box>
+          </CartaoRastreio>
 
           <Box
             data-testid="avaliacoes-cartoes"

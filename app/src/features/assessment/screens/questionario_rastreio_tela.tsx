@@ -27,10 +27,14 @@ import {
 } from '../services/avaliacao_service';
 import {
   CabecalhoRastreio,
+  CartaoInformativo,
+  CartaoRastreio,
+  estiloBotaoDestaque,
   IconeInstrumento,
   OPCOES,
   PERGUNTAS,
   TITULO_INSTRUMENTO,
+  TituloRastreio,
   usePaletaRastreio,
   type PaletaRastreio,
 } from './rastreio_visual';
@@ -150,14 +154,12 @@ function Questionario({ instrumento }: { instrumento: Instrumento }) {
             <IconeInstrumento instrumento={instrumento} sx={{ fontSize: 36, color: destaque }} />
           }
         />
-        <Typography component="h1" sx={{ fontSize: pt(26), fontWeight: 800, mt: 1 }}>
-          {TITULO_INSTRUMENTO[instrumento]}
-        </Typography>
-        <Typography sx={{ fontSize: pt(14), color: paleta.textoSecundario, mb: 2 }}>
-          Formulário demonstrativo
-        </Typography>
+        <TituloRastreio
+          titulo={TITULO_INSTRUMENTO[instrumento]}
+          subtitulo="Formulário demonstrativo"
+        />
 
-        <Cartao paleta={paleta}>
+        <CartaoRastreio>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
             <Typography data-testid="rastreio-posicao" sx={{ fontSize: pt(14), fontWeight: 700 }}>
               {`Pergunta ${posicao + 1} de ${total}`}
@@ -185,21 +187,15 @@ function Questionario({ instrumento }: { instrumento: Instrumento }) {
           <Typography sx={{ fontSize: pt(12), color: paleta.textoSecundario }}>
             {`${_respondidas} de ${total} respondidas`}
           </Typography>
-        </Cartao>
+        </CartaoRastreio>
 
-        <Cartao paleta={paleta}>
-          <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start' }}>
-            <InfoOutlinedIcon aria-hidden sx={{ color: destaque, mt: '2px' }} />
-            <Box>
-              <Typography sx={{ fontSize: pt(15), fontWeight: 700 }}>Antes de responder</Typography>
-              <Typography sx={{ fontSize: pt(13), color: paleta.textoSecundario, mt: 0.5 }}>
-                {TEXTO_ANTES}
-              </Typography>
-            </Box>
-          </Box>
-        </Cartao>
+        <CartaoInformativo
+          icone={<InfoOutlinedIcon aria-hidden sx={{ color: destaque }} />}
+          titulo="Antes de responder"
+          texto={TEXTO_ANTES}
+        />
 
-        <Cartao paleta={paleta}>
+        <CartaoRastreio>
           <Typography
             component="h2"
             data-testid="rastreio-pergunta"
@@ -224,7 +220,7 @@ function Questionario({ instrumento }: { instrumento: Instrumento }) {
               />
             ))}
           </Box>
-        </Cartao>
+        </CartaoRastreio>
       </ResponsiveCenter>
 
       <Box
@@ -270,16 +266,7 @@ function Questionario({ instrumento }: { instrumento: Instrumento }) {
               endIcon={_ultimaPergunta ? undefined : <ArrowForwardIcon />}
               disabled={bloqueado || (_ultimaPergunta ? _respondidas < total : atual === null)}
               onClick={_ultimaPergunta ? () => void _salvar() : _proxima}
-              sx={{
-                minHeight: 48,
-                borderRadius: 3,
-                fontSize: pt(15),
-                fontWeight: 700,
-                bgcolor: destaque,
-                color: paleta.escuro ? '#2A2221' : '#FFFFFF',
-                '&:hover': { bgcolor: destaque },
-                '&.Mui-disabled': { bgcolor: paleta.tintaNeutra, color: paleta.textoSecundario },
-              }}
+              sx={estiloBotaoDestaque(paleta, destaque)}
             >
               {salvando
                 ? 'Salvando...'
@@ -290,22 +277,6 @@ function Questionario({ instrumento }: { instrumento: Instrumento }) {
           </Box>
         </ResponsiveCenter>
       </Box>
-    </Box>
-  );
-}
-
-function Cartao({ paleta, children }: { paleta: PaletaRastreio; children: React.ReactNode }) {
-  return (
-    <Box
-      sx={{
-        bgcolor: paleta.cartao,
-        border: `1px solid ${paleta.borda}`,
-        borderRadius: '20px',
-        p: 2,
-        mb: 1.5,
-      }}
-    >
-      {children}
     </Box>
   );
 }

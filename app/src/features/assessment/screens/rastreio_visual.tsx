@@ -1,9 +1,18 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PsychologyOutlinedIcon from '@mui/icons-material/PsychologyOutlined';
 import SpaOutlinedIcon from '@mui/icons-material/SpaOutlined';
-import { Box, IconButton, useTheme, type SvgIconProps } from '@mui/material';
+import {
+  Box,
+  IconButton,
+  Typography,
+  useTheme,
+  type SvgIconProps,
+  type SxProps,
+  type Theme,
+} from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigation } from '../../../core/navigation/navigator';
+import { pt } from '../../../core/widgets/escala_texto';
 import type { Instrumento } from '../services/avaliacao_service';
 
 /** What the screening screens show of each form; the service knows only counts and ranges. */
@@ -169,5 +178,85 @@ export function CabecalhoRastreio({
       </IconButton>
       <Box sx={{ position: 'relative', display: 'flex', mr: 0.5 }}>{icone}</Box>
     </Box>
+  );
+}
+
+/** The page title in heavy type and its one-line subtitle. */
+export function TituloRastreio({
+  titulo,
+  subtitulo,
+  tamanho = 26,
+}: {
+  titulo: string;
+  subtitulo: string;
+  tamanho?: number;
+}) {
+  const { textoSecundario } = usePaletaRastreio();
+  return (
+    <>
+      <Typography component="h1" sx={{ fontSize: pt(tamanho), fontWeight: 800, mt: 1 }}>
+        {titulo}
+      </Typography>
+      <Typography sx={{ fontSize: pt(14), color: textoSecundario, mb: 2 }}>{subtitulo}</Typography>
+    </>
+  );
+}
+
+/** A bordered card on the card colour. */
+export function CartaoRastreio({
+  children,
+  raio = 20,
+  sx,
+}: {
+  children: ReactNode;
+  raio?: number;
+  sx?: SxProps<Theme>;
+}) {
+  const { cartao, borda } = usePaletaRastreio();
+  return (
+    <Box
+      sx={[
+        { bgcolor: cartao, border: `1px solid ${borda}`, borderRadius: `${raio}px`, p: 2, mb: 1.5 },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The primary button's look: the instrument's accent, a neutral fill when disabled. */
+export function estiloBotaoDestaque(paleta: PaletaRastreio, destaque: string): SxProps<Theme> {
+  return {
+    minHeight: 48,
+    borderRadius: 3,
+    fontSize: pt(15),
+    fontWeight: 700,
+    bgcolor: destaque,
+    color: paleta.escuro ? '#2A2221' : '#FFFFFF',
+    '&:hover': { bgcolor: destaque },
+    '&.Mui-disabled': { bgcolor: paleta.tintaNeutra, color: paleta.textoSecundario },
+  };
+}
+
+/** An icon, a bold title and a text, on a card. */
+export function CartaoInformativo({
+  icone,
+  titulo,
+  texto,
+}: {
+  icone: ReactNode;
+  titulo: string;
+  texto: string;
+}) {
+  const { textoSecundario } = usePaletaRastreio();
+  return (
+    <CartaoRastreio sx={{ display: 'flex', gap: 1.25 }}>
+      <Box sx={{ mt: '2px' }}>{icone}</Box>
+      <Box>
+        <Typography sx={{ fontSize: pt(15), fontWeight: 700 }}>{titulo}</Typography>
+        <Typography sx={{ fontSize: pt(13), color: textoSecundario, mt: 0.5 }}>{texto}</Typography>
+      </Box>
+    </CartaoRastreio>
   );
 }

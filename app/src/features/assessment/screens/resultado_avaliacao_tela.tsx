@@ -3,7 +3,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, useRef } from 'react';
 import { useNavigation } from '../../../core/navigation/navigator';
 import { pt, useEscalaTexto, useLargura } from '../../../core/widgets/escala_texto';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
@@ -15,10 +15,14 @@ import {
 } from '../services/avaliacao_service';
 import {
   CabecalhoRastreio,
+  CartaoInformativo,
+  CartaoRastreio,
+  estiloBotaoDestaque,
   IconeInstrumento,
   NOME_CURTO,
   ROTULO_CODIGO,
   TITULO_INSTRUMENTO,
+  TituloRastreio,
   usePaletaRastreio,
   type PaletaRastreio,
 } from './rastreio_visual';
@@ -101,7 +105,7 @@ function Resultado({
         flexDirection: 'column',
         bgcolor: paleta.fundo,
         color: paleta.texto,
-        overflowX: 'hidden',
+        overflowX: 'clip',
       }}
     >
       <FormaFundo cor={tinta} />
@@ -116,31 +120,20 @@ function Resultado({
             <IconeInstrumento instrumento={instrumento} sx={{ fontSize: 36, color: destaque }} />
           }
         />
-        <Typography component="h1" sx={{ fontSize: pt(26), fontWeight: 800, mt: 1 }}>
-          Resultado da avaliação
-        </Typography>
-        <Typography sx={{ fontSize: pt(14), color: paleta.textoSecundario, mb: 2 }}>
-          {`${NOME_CURTO[instrumento]} • demonstração`}
-        </Typography>
+        <TituloRastreio
+          titulo="Resultado da avaliação"
+          subtitulo={`${NOME_CURTO[instrumento]} • demonstração`}
+        />
 
-        <Box
-          role="status"
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            p: 1.5,
-            mb: 2,
-            borderRadius: '16px',
-            bgcolor: paleta.cartao,
-            border: `1px solid ${paleta.borda}`,
-          }}
+        <CartaoRastreio
+          raio={16}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, mb: 2 }}
         >
           <CheckCircleIcon aria-hidden sx={{ color: paleta.sucesso }} />
-          <Typography sx={{ fontSize: pt(14), fontWeight: 600 }}>
+          <Typography role="status" sx={{ fontSize: pt(14), fontWeight: 600 }}>
             Respostas registradas com sucesso
           </Typography>
-        </Box>
+        </CartaoRastreio>
 
         <Box
           ref={bloco}
@@ -192,13 +185,11 @@ function Resultado({
         </Box>
 
         <CartaoInformativo
-          paleta={paleta}
           icone={<InfoOutlinedIcon aria-hidden sx={{ color: destaque }} />}
           titulo="Importante lembrar"
           texto="A soma das respostas não é um diagnóstico e não deve ser interpretada como escore clínico validado. Esta pontuação é exclusivamente demonstrativa."
         />
         <CartaoInformativo
-          paleta={paleta}
           icone={<FavoriteBorderIcon aria-hidden sx={{ color: destaque }} />}
           titulo="Cuide de você"
           texto="Converse com um profissional para avaliar seus sintomas e contexto."
@@ -213,15 +204,7 @@ function Resultado({
             disableElevation
             startIcon={<CheckIcon />}
             onClick={() => navigation.pop()}
-            sx={{
-              minHeight: 50,
-              borderRadius: 3,
-              fontSize: pt(16),
-              fontWeight: 700,
-              bgcolor: destaque,
-              color: paleta.escuro ? '#2A2221' : '#FFFFFF',
-              '&:hover': { bgcolor: destaque },
-            }}
+            sx={estiloBotaoDestaque(paleta, destaque)}
           >
             Concluir
           </Button>
@@ -295,40 +278,6 @@ function AnelPontuacao({
         </Typography>
         <Typography sx={{ fontSize: pt(12), color: paleta.textoSecundario }}>
           Demonstrativa
-        </Typography>
-      </Box>
-    </Box>
-  );
-}
-
-function CartaoInformativo({
-  paleta,
-  icone,
-  titulo,
-  texto,
-}: {
-  paleta: PaletaRastreio;
-  icone: ReactNode;
-  titulo: string;
-  texto: string;
-}) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        gap: 1.25,
-        p: 2,
-        mb: 1.5,
-        borderRadius: '20px',
-        bgcolor: paleta.cartao,
-        border: `1px solid ${paleta.borda}`,
-      }}
-    >
-      <Box sx={{ mt: '2px' }}>{icone}</Box>
-      <Box>
-        <Typography sx={{ fontSize: pt(15), fontWeight: 700 }}>{titulo}</Typography>
-        <Typography sx={{ fontSize: pt(13), color: paleta.textoSecundario, mt: 0.5 }}>
-          {texto}
         </Typography>
       </Box>
     </Box>
