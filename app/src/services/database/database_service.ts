@@ -1,6 +1,7 @@
 import { openDatabase, type Database } from '../../platform/sqlite/database';
 import type { Row, SqliteConnection } from '../../platform/sqlite/types';
 import { platform } from '../../platform/platform';
+import * as checkins from './checkins';
 import * as credenciais from './credenciais';
 import { deletarUsuarioLocalSemVinculo } from './exclusao';
 import { repararEstruturaUuidV17 } from './protecoes';
@@ -106,5 +107,36 @@ export class DatabaseService {
 
   async buscarVinculoFirebase(usuarioId: number): Promise<Row | null> {
     return usuarios.buscarVinculoFirebase(await this.database, usuarioId);
+  }
+
+  async listarCheckins(usuarioId: number): Promise<Row[]> {
+    return checkins.listarCheckins(await this.database, usuarioId);
+  }
+
+  listarRespostasQuestionariosUsuario(usuarioId: number): Promise<Map<number, Row[]>> {
+    return checkins.listarRespostasQuestionariosUsuario(() => this.database, usuarioId);
+  }
+
+  inserirCheckin(
+    valores: checkins.ValoresCheckin,
+    operacaoId: string | null,
+    usuarioId: number,
+  ): Promise<number> {
+    return checkins.inserirCheckin(() => this.database, valores, operacaoId, usuarioId);
+  }
+
+  inserirCheckinQuestionarioV16(
+    checkin: checkins.LinhaCheckin,
+    operacaoId: string,
+    respostas: readonly checkins.LinhaResposta[],
+    usuarioId: number,
+  ): Promise<number> {
+    return checkins.inserirCheckinQuestionarioV16(
+      () => this.database,
+      checkin,
+      operacaoId,
+      respostas,
+      usuarioId,
+    );
   }
 }

@@ -1,11 +1,18 @@
+import { StateError } from '../../../core/errors';
 import { ValueNotifier } from '../../../core/value_notifier';
+import {
+  inserirEntradaCheckin,
+  listarEntradasCheckin,
+  usuarioIdAtualCheckin,
+} from '../data/checkin_repository';
+import type { EntradaCheckin } from '../models/entrada_checkin';
 
-/** A check-in entry: the one vocabulary in which screens, the cache and the report see a check-in. */
-export type EntradaCheckin = Readonly<Record<string, unknown>>;
+export type { EntradaCheckin } from '../models/entrada_checkin';
 
 /**
  * The session patient's check-in entries, oldest first, replaced as a whole (never changed in
- * place). Emptied whenever a session starts or ends; loading arrives with the check-in store.
+ * place), so a reader holding the old list keeps a consistent snapshot. Empty without a
+ * patient session, after an invalidation and while a load runs.
  */
 export const historicoGlobal = new ValueNotifier<readonly EntradaCheckin[]>([]);
 
@@ -20,4 +27,35 @@ export function geracaoHistorico(): number {
 export function invalidarCacheHistorico(): void {
   _geracaoHistorico += 1;
   historicoGlobal.value = [];
+}
+
+/**
+ * Fills the cache with the current patient's entries. Loads may overlap: only a load that no
+ * newer load or invalidation has overtaken may assign, and a load whose patient changed
+ * between its two session checks leaves the cache empty rather than show another patient's
+ * history. Errors reach the caller with the cache left empty.
+ */
+export async function carregarHistorico(): Promise<void> {
+  const geracao = ++_geracaoHistorico;
+  historicoGlobal.value = [];
+  const paciente = await usuarioIdAtualCheckin();
+  if (_geracaoHistorico !== geracao) return;
+  if (paciente === null || paciente < 1) {
+    historicoGlobal.value = [];
+    return;
+  }
+  const entradas = await listarEntradasCheckin(paciente);
+  if (_geracaoHistorico !== geracao) return;
+  const pacienteAoFim = await usuarioIdAtualCheckin();
+  if (_geracaoHistorico !== geracao) return;
+  historicoGlobal.value = pacienteAoFim === paciente ? Object.freeze(entradas) : [];
+}
+
+/** Stores an entry that was not saved yet as the patient's check-in, then reloads the cache. */
+export async function adicionarHistorico(entrada: EntradaCheckin): Promise<void> {
+  const paciente = await usuarioIdAtualCheckin();
+  if (paciente === null)
+    throw new StateError('Não foi possível salvar o check-in: sessão inválida.');
+  await inserirEntradaCheckin(paciente, entrada);
+  await carregarHistorico();
 }

@@ -1,0 +1,162 @@
+import { StateError } from '../../../core/errors';
+import { agoraIsoLocal } from '../../../core/utils/relogio';
+import type { Row } from '../../../platform/sqlite/types';
+import { DatabaseService } from '../../../services/database/database_service';
+import { SessionOperationCoordinator } from '../../auth/services/session_operation_coordinator';
+import { SessionService } from '../../auth/services/session_service';
+import { arredondarMeioParaLonge } from '../domain/arredondamento';
+import { COR_CHECKIN_PADRAO, Cor } from '../models/cor';
+import { eMapa, type EntradaCheckin } from '../models/entrada_checkin';
+
+// Check-in entries of the logged-in patient: reading stored rows as entries and writing an
+// entry as a plain row, each only for the patient the session belongs to.
+
+/** The session's user when it is a patient, otherwise nothing. */
+export async function usuarioIdAtualCheckin(): Promise<number | null> {
+  const sessao = await SessionService.validar();
+  return sessao?.tipoUsuario === 'paciente' ? sessao.usuarioId : null;
+}
+
+/** Runs `acao` in turn with the other session-bound operations, for this patient only. */
+export function _executarCheckinAutorizado<T>(
+  usuarioId: number,
+  acao: () => Promise<T>,
+): Promise<T> {
+  return SessionOperationCoordinator.executar(async () => {
+    if (!Number.isSafeInteger(usuarioId) || usuarioId < 1)
+      throw new StateError('Identificador de paciente inválido.');
+    const sessao = await SessionService.validar();
+    if (sessao?.tipoUsuario !== 'paciente' || sessao.usuarioId !== usuarioId)
+      throw new StateError('Sessão inválida ou sem autorização para este check-in.');
+    return acao();
+  });
+}
+
+/** The patient's entries, oldest first, each with its twelve answers when it has them. */
+export function listarEntradasCheckin(usuarioId: number): Promise<EntradaCheckin[]> {
+  return _executarCheckinAutorizado(usuarioId, async () => {
+    const banco = DatabaseService.instance;
+    const linhas = await banco.listarCheckins(usuarioId);
+    const respostas = await banco.listarRespostasQuestionariosUsuario(usuarioId);
+    return linhas.map((linha) => {
+      const entrada = linhaParaEntradaCheckin(linha);
+      const id = linha['id'];
+      const lista = Number.isSafeInteger(id) ? respostas.get(id as number) : undefined;
+      return lista ? { ...entrada, respostasQuestionarioV1: lista } : entrada;
+    });
+  });
+}
+
+const texto = (valor: unknown): string =>
+  valor === null || valor === undefined ? '' : String(valor);
+const textoOuNulo = (valor: unknown): string | null =>
+  valor === null || valor === undefined ? null : String(valor);
+
+/** "37%" for 37.9 (the fraction dropped), "Não informado" for nothing. */
+function percentualArmazenado(valor: unknown): string {
+  return valor === null || valor === undefined ? 'Não informado' : `${Math.trunc(Number(valor))}%`;
+}
+
+const FREQUENCIAS = [
+  ['humor_frequencia', 'humorFrequencia', 'Humor (desânimo ou tristeza)'],
+  ['interesse_frequencia', 'interesseFrequencia', 'Interesse ou prazer'],
+  ['exaustao_burnout', 'exaustaoBurnout', 'Exaustão emocional'],
+  ['distanciamento_burnout', 'distanciamentoBurnout', 'Distanciamento ou desmotivação'],
+] as const;
+
+/** One stored check-in row as an entry. */
+export function linhaParaEntradaCheckin(linha: Row): EntradaCheckin {
+  const sentimento = texto(linha['sentimento']);
+  const emoji = texto(linha['emoji']);
+  const atividade = textoOuNulo(linha['atividade_significativa']);
+  const corValor = linha['cor_valor'];
+  const perguntas = ['Cansaço', 'Ansiedade', 'Falta de sono'];
+  const respostas = [
+    percentualArmazenado(linha['cansaco']),
+    percentualArmazenado(linha['ansiedade']),
+    percentualArmazenado(linha['sono']),
+  ];
+  if (atividade === null) {
+    perguntas.push('Produtividade');
+    respostas.push(percentualArmazenado(linha['produtividade']));
+  } else {
+    perguntas.push('Atividade significativa');
+    respostas.push(atividade === 'Prefiro não responder' ? 'Não informado' : atividade);
+  }
+  const frequencias: Record<string, string> = {};
+  for (const [coluna, chave, rotulo] of FREQUENCIAS) {
+    const valor = texto(linha[coluna]);
+    frequencias[chave] = valor;
+    if (valor !== '') {
+      perguntas.push(rotulo);
+      respostas.push(valor);
+    }
+  }
+  return {
+    checkinId: linha['id'],
+    data: linha['data_formatada'],
+    dataIso: linha['data_iso'],
+    sentimento,
+    emoji,
+    status: sentimento !== '' ? `${sentimento} ${emoji}`.trim() : null,
+    cor: Number.isSafeInteger(corValor) ? new Cor(corValor as number) : COR_CHECKIN_PADRAO,
+    bemEstar: linha['bem_estar'],
+    atividadeSignificativa: atividade,
+    dadosGrafico: {
+      cansaco: linha['cansaco'],
+      ansiedade: linha['ansiedade'],
+      sono: linha['sono'],
+      produtividade: linha['produtividade'],
+      atividadeSignificativa: atividade,
+    },
+    ...frequencias,
+    perguntas,
+    respostas,
+    principalPonto: linha['principal_ponto'],
+  };
+}
+
+/** A number under the chart map, `padrao` when absent; anything else is a caller's type fault. */
+function numeroDoGrafico(grafico: unknown, chave: string, padrao: number | null): number | null {
+  const valor = eMapa(grafico) ? grafico[chave] : undefined;
+  if (valor === undefined || valor === null) return padrao;
+  if (typeof valor !== 'number') throw new TypeError(`"${chave}" deve ser um número.`);
+  return valor;
+}
+
+/** Writes the entry as a plain check-in row of the patient; a repeated operation writes nothing. */
+export async function inserirEntradaCheckin(
+  usuarioId: number,
+  entrada: EntradaCheckin,
+): Promise<void> {
+  const bemEstar = entrada['bemEstar'];
+  // A non-finite well-being cannot be rounded into the integer column.
+  if (typeof bemEstar !== 'number' || !Number.isFinite(bemEstar))
+    throw new TypeError('"bemEstar" deve ser um número.');
+  const operacaoId = entrada['operacaoId'] ?? null;
+  if (operacaoId !== null && typeof operacaoId !== 'string')
+    throw new TypeError('"operacaoId" deve ser um texto.');
+  const grafico = entrada['dadosGrafico'];
+  const cor = entrada['cor'];
+  const valores = {
+    data_iso: textoOuNulo(entrada['dataIso']) ?? agoraIsoLocal(),
+    data_formatada: texto(entrada['data']),
+    sentimento: texto(entrada['sentimento']),
+    emoji: textoOuNulo(entrada['emoji']) ?? '🙂',
+    cansaco: numeroDoGrafico(grafico, 'cansaco', 0)!,
+    ansiedade: numeroDoGrafico(grafico, 'ansiedade', 0)!,
+    sono: numeroDoGrafico(grafico, 'sono', 0)!,
+    produtividade: numeroDoGrafico(grafico, 'produtividade', null),
+    atividade_significativa: textoOuNulo(entrada['atividadeSignificativa']),
+    bem_estar: arredondarMeioParaLonge(bemEstar),
+    principal_ponto: texto(entrada['principalPonto']),
+    cor_valor: (cor instanceof Cor ? cor : COR_CHECKIN_PADRAO).argb,
+    humor_frequencia: texto(entrada['humorFrequencia']),
+    interesse_frequencia: texto(entrada['interesseFrequencia']),
+    exaustao_burnout: texto(entrada['exaustaoBurnout']),
+    distanciamento_burnout: texto(entrada['distanciamentoBurnout']),
+  };
+  await _executarCheckinAutorizado(usuarioId, () =>
+    DatabaseService.instance.inserirCheckin(valores, operacaoId, usuarioId),
+  );
+}

@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { isoLocal, relogio } from '../../../core/utils/relogio';
+import type { EntradaCheckin } from '../models/entrada_checkin';
+import {
+  calcularMediaBemEstar,
+  calcularSequenciaAtual,
+  contarSinaisElevados,
+  obterBemEstarDoRegistro,
+  obterBemEstarInformado,
+  possuiPadraoRecenteDeAtencao,
+} from './historico_calculos';
+
+const AGORA = new Date(2026, 2, 10, 15, 30);
+beforeEach(() => {
+  vi.spyOn(relogio, 'agora').mockReturnValue(AGORA);
+});
+/** An entry `dias` days before today, at `hora` o'clock local time. */
+const haDias = (dias: number, hora = 9): EntradaCheckin => ({
+  dataIso: isoLocal(new Date(2026, 2, 10 - dias, hora)),
+});
+
+describe('history calculations', () => {
+  it.each<[string, EntradaCheckin[], number]>([
+    ['today, yesterday and three days ago', [haDias(0), haDias(1), haDias(3)], 2],
+    ['yesterday and the day before, not today', [haDias(1), haDias(2)], 2],
+    ['a last check-in two days ago', [haDias(2), haDias(3)], 0],
+    ['three check-ins today', [haDias(0, 8), haDias(0, 12), haDias(0, 23)], 1],
+    ['an unparsable date beside today', [{ dataIso: 'abc' }, { dataIso: 5 }, {}, haDias(0)], 1],
+    ['a week across a month boundary', Array.from({ length: 12 }, (_, i) => haDias(i)), 12],
+    [
+      'dates without time, in either order',
+      [{ dataIso: '2026-03-09' }, { dataIso: '2026-03-10' }],
+      2,
+    ],
+    ['a zoned date counted on its UTC day', [{ dataIso: '2026-03-08T22:00:00-03:00' }], 1],
+    ['an impossible date', [{ dataIso: '2026-02-30T10:00:00' }], 0],
+    ['nothing', [], 0],
+  ])('the streak of %s is %i', (_, entradas, sequencia) => {
+    expect(calcularSequenciaAtual(entradas)).toBe(sequencia);
+  });
+
+  it.each<[unknown[], number]>([
+    [[54, 55, undefined], 55],
+    [['abc', 120, -1, 40], 40],
+    [[null, 'abc'], 0],
+    [[], 0],
+    [[99.5, 100], 100],
+  ])('the average of %o is %i', (valores, media) => {
+    expect(calcularMediaBemEstar(valores.map((v) => ({ bemEstar: v })))).toBe(media);
+  });
+
+  it.each<[EntradaCheckin, number | null]>([
+    [{ bemEstar: 99.5 }, 100],
+    [{ bemEstar: 100.4 }, null],
+    [{ bemEstar: -0.1 }, null],
+    [{ bemEstar: null, bem_estar: 42 }, 42],
+    [{ bemEstar: 12.5 }, 13],
+    [{ bemEstar: Number.POSITIVE_INFINITY }, null],
+    [{}, null],
+  ])('the informed well-being of %o is %s', (entrada, valor) => {
+    expect(obterBemEstarInformado(entrada)).toBe(valor);
+    expect(obterBemEstarDoRegistro(entrada)).toBe(valor ?? 0);
+  });
+
+  const todas = (f: string) => ({
+    humorFrequencia: f,
+    interesseFrequencia: f,
+    exaustaoBurnout: f,
+    distanciamentoBurnout: f,
+  });
+  it.each<[EntradaCheckin, number]>([
+    [todas('Frequentemente'), 4],
+    [todas('Às vezes'), 0],
+    [{ ...todas(''), interesseFrequencia: 'Quase sempre' }, 1],
+    [{}, 0],
+  ])('%o carries %i elevated signals', (entrada, sinais) => {
+    expect(contarSinaisElevados(entrada)).toBe(sinais);
+  });
+
+  const sinal = { humorFrequencia: 'Quase sempre' };
+  const outro = { exaustaoBurnout: 'Frequentemente' };
+  const nada = { humorFrequencia: 'Raramente' };
+  it.each<[string, EntradaCheckin[], boolean]>([
+    ['two of the three newest', [sinal, nada, outro, nada], true],
+    ['only the newest', [sinal, nada, nada], false],
+    ['only the fourth newest and one more', [nada, nada, sinal, sinal], false],
+    ['both of two entries', [sinal, outro], true],
+    ['none', [], false],
+  ])('a recent pattern with signals in %s is %s', (_, entradas, padrao) => {
+    expect(possuiPadraoRecenteDeAtencao(entradas)).toBe(padrao);
+  });
+});

@@ -1,0 +1,340 @@
+import { ArgumentError, StateError } from '../../core/errors';
+import { agoraIsoLocal } from '../../core/utils/relogio';
+import type { Database, DatabaseExecutor } from '../../platform/sqlite/database';
+import type { Row, SqlValue } from '../../platform/sqlite/types';
+
+// The check-in store: plain check-in rows, version-1 questionnaire check-ins and their reads.
+
+const IDS_PERGUNTAS = Array.from({ length: 12 }, (_, i) => `Q${String(i + 1).padStart(2, '0')}`);
+const VALORES_RESPOSTA: readonly unknown[] = [0, 25, 50, 75, 100];
+
+const COLUNAS_TEXTO = [
+  'sentimento',
+  'emoji',
+  'principal_ponto',
+  'humor_frequencia',
+  'interesse_frequencia',
+  'exaustao_burnout',
+  'distanciamento_burnout',
+] as const;
+
+/** The columns a check-in row may carry (`id` is always SQLite's). */
+const COLUNAS_PERMITIDAS: ReadonlySet<string> = new Set([
+  'usuario_id',
+  'operacao_id',
+  'criado_em',
+  'data_iso',
+  'data_formatada',
+  ...COLUNAS_TEXTO,
+  'cansaco',
+  'ansiedade',
+  'sono',
+  'produtividade',
+  'atividade_significativa',
+  'bem_estar',
+  'cor_valor',
+]);
+
+/** What a repeated save compares with the stored row. */
+const COLUNAS_COMPARADAS = [
+  'data_iso',
+  'data_formatada',
+  'cansaco',
+  'ansiedade',
+  'sono',
+  'bem_estar',
+  'cor_valor',
+  ...COLUNAS_TEXTO,
+  'produtividade',
+  'atividade_significativa',
+] as const;
+
+const CAMPOS_RESPOSTA = ['ordem', 'pergunta_texto', 'valor_original', 'rotulo_resposta'] as const;
+
+export type LinhaCheckin = Readonly<Record<string, unknown>>;
+export type LinhaResposta = Readonly<Record<string, unknown>>;
+
+const eTextoPreenchido = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
+const eFinito = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const eInteiro = (v: unknown): v is number => Number.isSafeInteger(v);
+const eIdValido = (v: unknown) => eInteiro(v) && v >= 1;
+
+/** A row of the store's own making travels only with values SQLite can bind. */
+function paraSql(valor: unknown): SqlValue {
+  if (valor === undefined) return null;
+  if (valor === null || typeof valor === 'number' || typeof valor === 'string') return valor;
+  if (valor instanceof Uint8Array) return valor;
+  throw new ArgumentError('Valor não suportado pelo banco de dados.', 'valor', valor);
+}
+
+function linhaSql(linha: LinhaCheckin): Record<string, SqlValue> {
+  return Object.fromEntries(Object.entries(linha).map(([k, v]) => [k, paraSql(v)]));
+}
+
+/** Every check-in row of the user, all columns, oldest first. */
+export async function listarCheckins(db: Database, usuarioId: number): Promise<Row[]> {
+  return db.rawQuery('SELECT * FROM checkins WHERE usuario_id = ? ORDER BY id ASC', [usuarioId]);
+}
+
+/**
+ * The twelve answers of every version-1 questionnaire of the user, by check-in id. One
+ * incomplete, inconsistent or other-version questionnaire fails the whole reading: a
+ * partial history would silently misreport the patient.
+ */
+export async function listarRespostasQuestionariosUsuario(
+  abrir: () => Promise<Database>,
+  usuarioId: number,
+): Promise<Map<number, Row[]>> {
+  if (!eIdValido(usuarioId)) throw new ArgumentError('ID invalido', 'usuarioId', usuarioId);
+  const linhas = await (
+    await abrir()
+  ).rawQuery(
+    `SELECT q.checkin_id, q.versao_questionario, r.pergunta_id, r.ordem, r.pergunta_texto,
+       r.valor_original, r.rotulo_resposta
+     FROM checkin_questionarios q
+     INNER JOIN checkins c ON c.id = q.checkin_id AND c.usuario_id = q.usuario_id
+     LEFT JOIN checkin_respostas r ON r.checkin_id = q.checkin_id
+     WHERE q.usuario_id = ?
+     ORDER BY q.checkin_id ASC, r.ordem ASC`,
+    [usuarioId],
+  );
+  const porCheckin = new Map<number, Row[]>();
+  for (const linha of linhas) {
+    const id = Number(linha['checkin_id']);
+    if (linha['versao_questionario'] !== 1)
+      throw new StateError(`Versao de questionario nao suportada: ${id}`);
+    let lista = porCheckin.get(id);
+    if (!lista) porCheckin.set(id, (lista = []));
+    if (linha['pergunta_id'] !== null) lista.push({ ...linha });
+  }
+  for (const [id, lista] of porCheckin) {
+    if (lista.length !== 12) throw new StateError(`Questionario incompleto: check-in ${id}`);
+    lista.forEach((r, i) => {
+      if (
+        r['pergunta_id'] !== IDS_PERGUNTAS[i] ||
+        r['ordem'] !== i + 1 ||
+        !eTextoPreenchido(r['pergunta_texto']) ||
+        !eTextoPreenchido(r['rotulo_resposta']) ||
+        !VALORES_RESPOSTA.includes(r['valor_original'])
+      )
+        throw new StateError(`Resposta inconsistente: check-in ${id}`);
+    });
+  }
+  return porCheckin;
+}
+
+/** One value per column of a plain check-in row. */
+export interface ValoresCheckin {
+  data_iso: string;
+  data_formatada: string;
+  sentimento: string;
+  emoji: string;
+  cansaco: number;
+  ansiedade: number;
+  sono: number;
+  produtividade: number | null;
+  atividade_significativa: string | null;
+  bem_estar: number;
+  principal_ponto: string;
+  cor_valor: number;
+  humor_frequencia: string;
+  interesse_frequencia: string;
+  exaustao_burnout: string;
+  distanciamento_burnout: string;
+}
+
+/**
+ * Writes a plain check-in row. With an operation identifier a repeated call returns the row
+ * already stored under it, unchanged and uncompared.
+ */
+export async function inserirCheckin(
+  abrir: () => Promise<Database>,
+  valores: ValoresCheckin,
+  operacaoId: string | null,
+  usuarioId: number,
+): Promise<number> {
+  if (operacaoId !== null && operacaoId.trim() === '')
+    throw new ArgumentError('Identificador de operação vazio', 'operacaoId', operacaoId);
+  const linha = { ...valores, usuario_id: usuarioId, criado_em: agoraIsoLocal() };
+  const db = await abrir();
+  if (operacaoId === null) return db.insert('checkins', { ...linha, operacao_id: null });
+  return db.transaction(async (txn) => {
+    const existente = await idPorOperacao(txn, usuarioId, operacaoId);
+    return existente ?? txn.insert('checkins', { ...linha, operacao_id: operacaoId });
+  });
+}
+
+async function idPorOperacao(
+  txn: DatabaseExecutor,
+  usuarioId: number,
+  operacaoId: string,
+): Promise<number | null> {
+  const linhas = await txn.rawQuery(
+    'SELECT id FROM checkins WHERE usuario_id = ? AND operacao_id = ? LIMIT 1',
+    [usuarioId, operacaoId],
+  );
+  return linhas.length === 0 ? null : Number(linhas[0]!['id']);
+}
+
+/** Every check of a questionnaire save that needs no database; the first failure wins. */
+function validarQuestionarioV16(
+  linha: LinhaCheckin,
+  operacaoId: string,
+  respostas: readonly LinhaResposta[],
+  usuarioId: number,
+): void {
+  if (!eIdValido(usuarioId))
+    throw new ArgumentError('ID de usuario invalido', 'usuarioId', usuarioId);
+  if (typeof operacaoId !== 'string' || operacaoId.trim() === '')
+    throw new ArgumentError('Identificador de operacao vazio', 'operacaoId', operacaoId);
+  if (respostas.length !== 12)
+    throw new ArgumentError(
+      'O questionario deve conter exatamente 12 respostas.',
+      'respostas',
+      respostas.length,
+    );
+  if (Object.hasOwn(linha, 'id'))
+    throw new ArgumentError('O ID do check-in deve ser gerado pelo SQLite.');
+  if (Object.hasOwn(linha, 'usuario_id') && linha['usuario_id'] !== usuarioId)
+    throw new ArgumentError('O usuario do check-in nao corresponde ao usuario informado.');
+  if (Object.hasOwn(linha, 'operacao_id') && linha['operacao_id'] !== operacaoId)
+    throw new ArgumentError('O identificador de operacao do check-in e inconsistente.');
+  const vistos = new Set<string>();
+  for (const r of respostas) {
+    const id = r['pergunta_id'];
+    if (typeof id !== 'string' || !IDS_PERGUNTAS.includes(id))
+      throw new ArgumentError(`Identificador de pergunta invalido: ${String(id)}`);
+    if (r['ordem'] !== Number(id.slice(1)))
+      throw new ArgumentError(`Ordem invalida para ${id}: ${String(r['ordem'])}`);
+    if (!VALORES_RESPOSTA.includes(r['valor_original']))
+      throw new ArgumentError(
+        `Valor de resposta invalido para ${id}: ${String(r['valor_original'])}`,
+      );
+    if (!eTextoPreenchido(r['pergunta_texto']))
+      throw new ArgumentError(`Texto da pergunta vazio ou invalido: ${id}`);
+    if (!eTextoPreenchido(r['rotulo_resposta']))
+      throw new ArgumentError(`Rotulo da resposta vazio ou invalido: ${id}`);
+    if (vistos.has(id)) throw new ArgumentError(`Pergunta duplicada: ${id}`);
+    vistos.add(id);
+  }
+  if (vistos.size !== IDS_PERGUNTAS.length)
+    throw new ArgumentError('O questionario deve conter Q01 a Q12 sem duplicidades.');
+  for (const coluna of ['data_iso', 'data_formatada'])
+    if (!eTextoPreenchido(linha[coluna]))
+      throw new ArgumentError(`Campo obrigatorio invalido: ${coluna}`);
+  for (const coluna of ['cansaco', 'ansiedade', 'sono'])
+    if (!eFinito(linha[coluna])) throw new ArgumentError(`Indicador numerico invalido: ${coluna}`);
+  for (const coluna of ['bem_estar', 'cor_valor'])
+    if (!eInteiro(linha[coluna]))
+      throw new ArgumentError(`Campo inteiro obrigatorio invalido: ${coluna}`);
+  for (const coluna of Object.keys(linha))
+    if (!COLUNAS_PERMITIDAS.has(coluna))
+      throw new ArgumentError(`Campo desconhecido no check-in: ${coluna}`);
+  for (const coluna of COLUNAS_TEXTO)
+    if (Object.hasOwn(linha, coluna) && typeof linha[coluna] !== 'string')
+      throw new ArgumentError(`Campo de texto invalido: ${coluna}`);
+  const produtividade = linha['produtividade'] ?? null;
+  if (produtividade !== null && !eFinito(produtividade))
+    throw new ArgumentError('Produtividade invalida.');
+  const atividade = linha['atividade_significativa'] ?? null;
+  if (atividade !== null && typeof atividade !== 'string')
+    throw new ArgumentError('Atividade significativa invalida.');
+}
+
+/** A given column as the stored row holds it when the caller left it out. */
+function valorComparado(linha: LinhaCheckin, coluna: string): unknown {
+  const valor = linha[coluna];
+  if (valor !== undefined) return valor;
+  return (COLUNAS_TEXTO as readonly string[]).includes(coluna) ? '' : null;
+}
+
+/**
+ * A repeated save of the same operation: nothing is written, and it succeeds only when the
+ * stored check-in is exactly what this save would have written.
+ */
+async function conferirOperacaoExistente(
+  txn: DatabaseExecutor,
+  id: number,
+  linha: LinhaCheckin,
+  respostas: readonly LinhaResposta[],
+  usuarioId: number,
+): Promise<number> {
+  const questionario = await txn.rawQuery(
+    'SELECT usuario_id, versao_questionario, versao_pontuacao FROM checkin_questionarios WHERE checkin_id = ?',
+    [id],
+  );
+  if (questionario.length === 0)
+    throw new StateError('Operacao existente sem questionario completo.');
+  const q = questionario[0]!;
+  if (
+    q['usuario_id'] !== usuarioId ||
+    q['versao_questionario'] !== 1 ||
+    q['versao_pontuacao'] !== 1
+  )
+    throw new StateError('Operacao existente com vinculo ou versao inconsistente.');
+  const gravadas = await txn.rawQuery('SELECT * FROM checkin_respostas WHERE checkin_id = ?', [id]);
+  const porPergunta = new Map(gravadas.map((r) => [String(r['pergunta_id']), r]));
+  if (gravadas.length !== 12 || !IDS_PERGUNTAS.every((p) => porPergunta.has(p)))
+    throw new StateError('Operacao existente com respostas incompletas.');
+  for (const r of respostas) {
+    const gravada = porPergunta.get(String(r['pergunta_id']))!;
+    if (CAMPOS_RESPOSTA.some((campo) => gravada[campo] !== r[campo]))
+      throw new StateError('Operacao existente com respostas divergentes.');
+  }
+  const checkin = (await txn.rawQuery('SELECT * FROM checkins WHERE id = ?', [id]))[0]!;
+  if (COLUNAS_COMPARADAS.some((coluna) => checkin[coluna] !== valorComparado(linha, coluna)))
+    throw new StateError('Operacao existente com dados do check-in divergentes.');
+  return id;
+}
+
+/**
+ * Stores one version-1 questionnaire check-in: the check-in row, its questionnaire row and
+ * twelve answers, all or nothing. Malformed input is refused before the database is opened.
+ */
+export async function inserirCheckinQuestionarioV16(
+  abrir: () => Promise<Database>,
+  linha: LinhaCheckin,
+  operacaoId: string,
+  respostas: readonly LinhaResposta[],
+  usuarioId: number,
+): Promise<number> {
+  validarQuestionarioV16(linha, operacaoId, respostas, usuarioId);
+  const nova = linhaSql({
+    ...linha,
+    usuario_id: usuarioId,
+    operacao_id: operacaoId,
+    criado_em: agoraIsoLocal(),
+  });
+  const db = await abrir();
+  return db.transaction(async (txn) => {
+    const existente = await idPorOperacao(txn, usuarioId, operacaoId);
+    if (existente !== null)
+      return conferirOperacaoExistente(txn, existente, linha, respostas, usuarioId);
+    const id = await txn.insert('checkins', nova);
+    if (id < 1) throw new StateError('Falha ao inserir o check-in principal.');
+    await txn.insert('checkin_questionarios', {
+      checkin_id: id,
+      usuario_id: usuarioId,
+      versao_questionario: 1,
+      versao_pontuacao: 1,
+      criado_em: agoraIsoLocal(),
+    });
+    for (const r of respostas)
+      await txn.insert('checkin_respostas', {
+        checkin_id: id,
+        pergunta_id: paraSql(r['pergunta_id']),
+        ordem: paraSql(r['ordem']),
+        pergunta_texto: paraSql(r['pergunta_texto']),
+        valor_original: paraSql(r['valor_original']),
+        rotulo_resposta: paraSql(r['rotulo_resposta']),
+      });
+    const total = await txn.rawQuery(
+      'SELECT COUNT(*) AS total FROM checkin_respostas WHERE checkin_id = ?',
+      [id],
+    );
+    const contagem = Number(total[0]!['total']);
+    if (contagem !== 12)
+      throw new StateError(`Quantidade de respostas gravadas invalida: ${contagem}`);
+    return id;
+  });
+}

@@ -1,0 +1,75 @@
+import { registerPlatform } from '../platform/platform';
+import { MemoryConnection } from '../platform/sqlite/memory_connection';
+import type { SqliteConnection, SqlValue } from '../platform/sqlite/types';
+import { DatabaseService } from '../services/database/database_service';
+import { _gerarContaUuidV4 } from '../services/database/identificadores';
+import { testPlatform } from './test_platform';
+
+export const ANA = 1;
+export const BIA = 2;
+export const CAIO = 3;
+
+/**
+ * A registered test platform and a fresh in-memory store holding two local patients (Ana 1,
+ * Bia 2) and a local therapist (Caio 3), with no session. `falharEm` wraps the connection so
+ * that a statement whose text contains it fails, as a crash in mid-write would.
+ */
+export async function prepararPacientes(opcoes: { falharEm?: string } = {}) {
+  const env = testPlatform();
+  registerPlatform(env.platform);
+  const memoria = await MemoryConnection.open();
+  const falha = { em: opcoes.falharEm };
+  const conexao: SqliteConnection = {
+    execute: (sql: string, params?: readonly SqlValue[]) =>
+      falha.em !== undefined && sql.includes(falha.em)
+        ? Promise.reject(new Error(`falha simulada em ${falha.em}`))
+        : memoria.execute(sql, params),
+    query: (sql, params) => memoria.query(sql, params),
+    close: () => memoria.close(),
+  };
+  let aberturas = 0;
+  const service = new DatabaseService(async () => {
+    aberturas++;
+    return conexao;
+  });
+  DatabaseService.substituirInstancia(service);
+  const db = await service.database;
+  for (const [id, nome, tipo] of [
+    [ANA, 'Ana', 'paciente'],
+    [BIA, 'Bia', 'paciente'],
+    [CAIO, 'Caio', 'terapeuta'],
+  ] as const) {
+    await db.insert('usuarios', {
+      id,
+      nome,
+      email: `${nome.toLowerCase()}@example.com`,
+      senha: 'h',
+      criado_em: '2026-01-01T00:00:00.000',
+      conta_uuid: _gerarContaUuidV4(),
+      tipo_usuario: tipo,
+    });
+  }
+  const prefs = env.platform.preferences;
+  return {
+    env,
+    db,
+    conexao: memoria,
+    falha,
+    /** How many times a service opened its connection (the fixture's own open included). */
+    aberturas: () => aberturas,
+    /** A fresh service over the same file that counts its own opens. */
+    servicoContado() {
+      const contagem = { aberturas: 0 };
+      const servico = new DatabaseService(async () => {
+        contagem.aberturas++;
+        return conexao;
+      });
+      DatabaseService.substituirInstancia(servico);
+      return contagem;
+    },
+    entrarComo: (id: number) => prefs.setInt('usuarioId', id),
+    sair: () => prefs.remove('usuarioId'),
+    contar: async (tabela: string) =>
+      Number((await memoria.query(`SELECT COUNT(*) AS n FROM "${tabela}"`))[0]!['n']),
+  };
+}
