@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VelunorApp } from './app';
 import { TelaFalha } from './core/widgets/tela_falha';
+import { carregarHistorico } from './features/checkin/domain/historico_global';
 import {
   _configurarEmuladoresFirebase,
   _configurarFirebaseAppCheck,
@@ -35,6 +36,9 @@ export async function main(container: HTMLElement): Promise<void> {
     marcar('4 App Check');
     await _configurarEmuladoresFirebase();
     marcar('5 emuladores');
+    // 6. The session patient's history; the first session check, and so the database's first open.
+    await carregarHistorico();
+    marcar('6 histórico');
     // 7. Theme preference, so the very first frame already has the chosen theme.
     await ThemeService.load();
     marcar('7 tema');

@@ -21,6 +21,11 @@ const _RotaLocalProtegida = lazy(() =>
 const LoginTela = carregada(() =>
   import('./features/auth/screens/login_tela').then((m) => ({ default: m.LoginTela })),
 );
+const QuestionarioV1Tela = carregada(() =>
+  import('./features/checkin/screens/questionario_v1_tela').then((m) => ({
+    default: m.QuestionarioV1Tela,
+  })),
+);
 const DicasTela = carregada(() =>
   import('./features/tips/screens/dicas_tela').then((m) => ({ default: m.DicasTela })),
 );
@@ -58,6 +63,7 @@ export class AppRoutes {
     ['/splashscreen', () => <SplashScreenTela />],
     ['/login', LoginTela],
     ['/avaliacoes', AvaliacoesTela],
+    ['/questionario', QuestionarioV1Tela],
     ['/dicas', DicasTela],
     ['/termos', TermosUsoTela],
     ['/privacidade', PoliticaPrivacidadeTela],

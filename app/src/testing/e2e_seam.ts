@@ -13,6 +13,7 @@ import { DatabaseService } from '../services/database/database_service';
 import { _gerarContaUuidV4 } from '../services/database/identificadores';
 import { LogoutNavigation } from '../features/auth/services/logout_navigation';
 import { SessionService } from '../features/auth/services/session_service';
+import { historicoGlobal } from '../features/checkin/domain/historico_global';
 import { _RotaLocalProtegida } from '../rota_local_protegida';
 import { ThemeService } from '../services/theme_service';
 
@@ -56,6 +57,8 @@ export interface VelunorE2e {
   definirTemaEscuro(escuro: boolean): Promise<void>;
   /** Names of the pages on the stack, bottom first. */
   pilha(): Array<string | undefined>;
+  /** The "checkinId" of every entry in the shared history cache, oldest first. */
+  historico(): unknown[];
   sair(): Promise<void>;
   /** Opens a page behind the session guard, as every protected route is. */
   abrirProtegida(somenteTerapeuta: boolean): void;
@@ -109,6 +112,7 @@ export function instalarSeamE2e(): void {
     validarSessao: () => SessionService.validar(),
     definirTemaEscuro: (escuro) => ThemeService.setDark(escuro),
     pilha: () => appNavigator.stack.map((e) => e.name),
+    historico: () => historicoGlobal.value.map((e) => e['checkinId']),
     sair: () => LogoutNavigation.sair(),
     abrirProtegida: (somenteTerapeuta) =>
       void appNavigator.push(

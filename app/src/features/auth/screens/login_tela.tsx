@@ -17,6 +17,7 @@ import { useRef, useState, type FormEvent } from 'react';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
 import type { Row } from '../../../platform/sqlite/types';
 import { DatabaseService } from '../../../services/database/database_service';
+import { carregarHistorico } from '../../checkin/domain/historico_global';
 import { FirebaseIdentityProvider } from '../services/firebase_identity_provider';
 import { PasswordRecoveryService } from '../services/password_recovery_service';
 import { SessionService } from '../services/session_service';
@@ -100,6 +101,7 @@ export function LoginTela() {
       return;
     }
     const sessao = await SessionService.iniciarFirebase(identidade.uid, Number(usuario['id']));
+    await carregarHistorico();
     if (mounted()) void navigation.pushNamedAndRemoveUntil(hubDe(sessao.tipoUsuario));
   }
 
@@ -132,6 +134,7 @@ export function LoginTela() {
         tipo,
         Number(usuario['id']),
       );
+      await carregarHistorico();
       if (mounted()) void navigation.pushNamedAndRemoveUntil(hubDe(tipo));
     } catch {
       if (mounted()) setErro(MSG_FALHA);

@@ -1,0 +1,149 @@
+import { createHash } from 'node:crypto';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, pushNamed, screenshot, useBrowser } from './support';
+
+const sha256 = (t: string) => createHash('sha256').update(t, 'utf8').digest('hex');
+const rota = (page: Page) => page.evaluate(() => window.__velunor!.rotaAtual());
+const historico = (page: Page) => page.evaluate(() => window.__velunor!.historico());
+const sql = async (page: Page, consulta: string) =>
+  (await page.evaluate((q) => window.__velunor!.sql.query(q), consulta)) as {
+    ok: boolean;
+    value: Record<string, unknown>[];
+  };
+
+/** The questionnaire screen as a person sees it. */
+class QuestionarioPagina {
+  constructor(private readonly page: Page) {}
+  readonly progresso = () => this.page.getByTestId('questionario-progresso').textContent();
+  readonly introducao = () => this.page.getByTestId('questionario-introducao').count();
+  readonly voltar = () => this.page.getByTestId('botao_voltar');
+  readonly continuar = () => this.page.getByTestId('botao_continuar');
+  readonly pergunta = (id: string) => this.page.getByTestId(`pergunta_${id}`);
+  readonly alternativa = (id: string, valor: number) =>
+    this.page.getByTestId(`alternativa_${id}_${valor}`);
+  async escolher(id: string, valor: number) {
+    await this.pergunta(id).waitFor();
+    await this.alternativa(id, valor).click();
+  }
+  /** Answers question `id` and moves on. */
+  async responder(id: string, valor: number) {
+    await this.escolher(id, valor);
+    await this.continuar().click();
+  }
+}
+
+async function entrar(page: Page) {
+  await pushNamed(page, '/login');
+  await page.getByTestId('login-email').fill('ana@example.com');
+  await page.getByTestId('login-senha').fill('senha123');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.waitForFunction(() => window.__velunor!.rotaAtual() === '/inicial');
+}
+
+const RESPOSTAS: Record<string, number> = {
+  Q01: 75,
+  Q02: 100,
+  Q03: 25,
+  Q04: 50,
+  Q05: 75,
+  Q06: 75,
+  Q07: 50,
+  Q08: 50,
+  Q09: 100,
+  Q10: 0,
+  Q11: 100,
+  Q12: 75,
+};
+
+describe('the check-in questionnaire', () => {
+  const browser = useBrowser();
+
+  it('lets a patient answer twelve questions and stores one check-in that survives a reload', async () => {
+    const page = await browser.newPage();
+    await openApp(page);
+    await page.evaluate(
+      (senha) =>
+        window.__velunor!.semearUsuario({
+          nome: 'Ana Souza',
+          email: 'ana@example.com',
+          senha,
+          salt: '',
+          tipo: 'paciente',
+        }),
+      sha256('senha123'),
+    );
+    await entrar(page);
+    expect(await historico(page)).toEqual([]);
+    await pushNamed(page, '/questionario');
+    const q = new QuestionarioPagina(page);
+
+    // The first question: the introduction, no "Voltar", and nothing to continue with yet.
+    await q.pergunta('Q01').waitFor();
+    expect(await q.progresso()).toBe('PERGUNTA 1 DE 12');
+    expect([await q.introducao(), await q.voltar().count()]).toEqual([1, 0]);
+    expect(await q.continuar().isDisabled()).toBe(true);
+    await screenshot(page, 'questionario-q01');
+    await q.escolher('Q01', 25);
+    await q.escolher('Q01', RESPOSTAS['Q01']!);
+    await expect(q.alternativa('Q01', 25).getAttribute('aria-checked')).resolves.toBe('false');
+    await screenshot(page, 'questionario-q01-escolhida');
+    await q.continuar().click();
+
+    for (const id of ['Q02', 'Q03', 'Q04', 'Q05']) await q.responder(id, RESPOSTAS[id]!);
+    await q.pergunta('Q06').waitFor();
+    expect([await q.introducao(), await q.voltar().count()]).toEqual([0, 1]);
+    // Back to question 3 keeps its answer, and forward again keeps 4 and 5.
+    for (let i = 0; i < 3; i++) await q.voltar().click();
+    await q.pergunta('Q03').waitFor();
+    await expect(q.alternativa('Q03', 25).getAttribute('aria-checked')).resolves.toBe('true');
+    await q.continuar().click();
+    await expect(q.alternativa('Q04', 50).getAttribute('aria-checked')).resolves.toBe('true');
+    await q.continuar().click();
+    await expect(q.alternativa('Q05', 75).getAttribute('aria-checked')).resolves.toBe('true');
+    await q.continuar().click();
+    for (const id of ['Q06', 'Q07', 'Q08', 'Q09', 'Q10', 'Q11'])
+      await q.responder(id, RESPOSTAS[id]!);
+
+    await q.escolher('Q12', RESPOSTAS['Q12']!);
+    expect(await q.progresso()).toBe('PERGUNTA 12 DE 12');
+    expect(await q.continuar().textContent()).toBe('Concluir');
+    await screenshot(page, 'questionario-q12');
+    await q.continuar().dblclick();
+    await page.waitForFunction(() => window.__velunor!.rotaAtual() === '/grafico');
+
+    const checkins = await sql(
+      page,
+      'SELECT id, emoji, cor_valor, cansaco, ansiedade, sono FROM checkins',
+    );
+    expect(checkins.value).toEqual([
+      {
+        id: expect.any(Number),
+        emoji: '',
+        cor_valor: 4293450964,
+        cansaco: 0,
+        ansiedade: 75,
+        sono: 75,
+      },
+    ]);
+    const id = checkins.value[0]!['id'];
+    const respostas = await sql(
+      page,
+      'SELECT pergunta_id, valor_original FROM checkin_respostas ORDER BY ordem',
+    );
+    expect(
+      Object.fromEntries(respostas.value.map((r) => [r['pergunta_id'], r['valor_original']])),
+    ).toEqual(RESPOSTAS);
+
+    // The file survives a reload; start-up reloads the stored session's history into the cache.
+    await page.reload();
+    await page.getByTestId('velunor-app').waitFor();
+    expect(await historico(page)).toEqual([id]);
+    expect((await sql(page, 'SELECT COUNT(*) AS n FROM checkin_respostas')).value).toEqual([
+      { n: 12 },
+    ]);
+    await entrar(page);
+    expect(await historico(page)).toEqual([id]);
+    expect(await rota(page)).toBe('/inicial');
+  });
+});

@@ -1,0 +1,27 @@
+import { RegraQuestionarioV1, type PerguntaCheckinV1 } from '../models/questionario_v1';
+
+/** The twelve answer rows as shown: raw value, question text and the chosen option's label. */
+export class QuestionarioV1Adapter {
+  private constructor() {}
+
+  static prepararRespostas(
+    perguntas: readonly PerguntaCheckinV1[],
+    respostas: Readonly<Record<string, number>>,
+  ): readonly Readonly<Record<string, unknown>>[] {
+    RegraQuestionarioV1.validarPerguntas(perguntas);
+    RegraQuestionarioV1.validarRespostas(respostas);
+    return Object.freeze(
+      perguntas.map((pergunta) => {
+        const valor = respostas[pergunta.id]!;
+        const [opcao] = pergunta.opcoes.filter((o) => o.valor === valor);
+        return Object.freeze({
+          pergunta_id: pergunta.id,
+          ordem: pergunta.ordem,
+          pergunta_texto: pergunta.enunciado,
+          valor_original: valor,
+          rotulo_resposta: opcao!.rotulo,
+        });
+      }),
+    );
+  }
+}

@@ -1,0 +1,135 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StateError } from '../../../core/errors';
+import { clearSnackBars, OverlayHost } from '../../../core/messages/overlays';
+import { AppNavigator } from '../../../core/navigation/navigator';
+import { NavigatorController } from '../../../core/navigation/navigator_controller';
+import { SessionService, type LocalSession } from '../../auth/services/session_service';
+import { CheckinQuestionarioV1Controller } from '../controllers/checkin_questionario_v1_controller';
+import { IDS_PERGUNTAS_V1 } from '../models/questionario_v1';
+import { ResultadoQuestionarioV1 } from '../models/resultado_questionario_v1';
+import { QuestionarioV1Tela } from './questionario_v1_tela';
+
+afterEach(() => {
+  cleanup();
+  clearSnackBars();
+});
+
+const ANA: LocalSession = { usuarioId: 1, tipoUsuario: 'paciente' };
+const MSG_FALHA =
+  'Não foi possível concluir o check-in. Suas respostas foram mantidas. Tente novamente.';
+
+function montar() {
+  const controller = new NavigatorController();
+  render(
+    <>
+      <AppNavigator
+        controller={controller}
+        initialRoute="/inicial"
+        routes={{
+          '/inicial': () => <p>inicial</p>,
+          '/questionario': () => <QuestionarioV1Tela />,
+          '/grafico': () => <p>resultado</p>,
+        }}
+        unknownRoute={() => null}
+      />
+      <OverlayHost />
+    </>,
+  );
+  act(() => void controller.pushNamed('/questionario'));
+  return controller;
+}
+
+const botao = () => screen.getByTestId('botao_continuar') as HTMLButtonElement;
+
+/** Answers all twelve with 50 and stays on the last question. */
+function responderTudo() {
+  for (const id of IDS_PERGUNTAS_V1) {
+    fireEvent.click(screen.getByTestId(`alternativa_${id}_50`));
+    if (id !== 'Q12') fireEvent.click(botao());
+  }
+}
+
+describe('QuestionarioV1Tela', () => {
+  it('saves once per double tap, refuses back while saving and replaces itself with the result', async () => {
+    vi.spyOn(SessionService, 'validar').mockResolvedValue(ANA);
+    let concluir!: (id: number) => void;
+    const salvar = vi
+      .spyOn(CheckinQuestionarioV1Controller, 'concluir')
+      .mockReturnValue(new Promise((resolve) => (concluir = resolve)));
+    const nav = montar();
+    responderTudo();
+    expect(botao().textContent).toBe('Concluir');
+    fireEvent.click(botao());
+    fireEvent.click(botao());
+    await act(async () => undefined);
+    expect(salvar).toHaveBeenCalledTimes(1);
+    expect(nav.maybePop()).toBe(false);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/inicial', '/questionario']);
+    await act(async () => concluir(9));
+    expect(nav.stack.map((e) => e.name)).toEqual(['/inicial', '/grafico']);
+    const args = nav.top!.args as Record<string, unknown>;
+    expect(ResultadoQuestionarioV1.jaPersistido(args)).toBe(true);
+    expect(args).toMatchObject({ checkinId: 9, operacaoId: salvar.mock.calls[0]![0].operacaoId });
+  });
+
+  it.each<[string, LocalSession | null, LocalSession | null, () => Promise<number>, string]>([
+    [
+      "a therapist's session",
+      { usuarioId: 3, tipoUsuario: 'terapeuta' },
+      ANA,
+      async () => 1,
+      'Sessão inválida. Entre novamente na sua conta.',
+    ],
+    ['no session', null, ANA, async () => 1, 'Sessão inválida. Entre novamente na sua conta.'],
+    [
+      'a refused save',
+      ANA,
+      ANA,
+      async () => Promise.reject(new StateError('Sessão inválida para gravar o check-in.')),
+      MSG_FALHA,
+    ],
+    [
+      'a session that changed during the save',
+      ANA,
+      { usuarioId: 2, tipoUsuario: 'paciente' },
+      async () => 1,
+      'A sessão foi alterada. O registro foi salvo, mas não será exibido nesta sessão.',
+    ],
+    [
+      'a session that ended during the save',
+      ANA,
+      null,
+      async () => 1,
+      'A sessão foi alterada. O registro foi salvo, mas não será exibido nesta sessão.',
+    ],
+  ])(
+    'with %s says so and keeps the answers for another try',
+    async (_, antes, depois, salvar, mensagem) => {
+      vi.spyOn(SessionService, 'validar')
+        .mockResolvedValueOnce(antes)
+        .mockResolvedValueOnce(depois);
+      const concluir = vi
+        .spyOn(CheckinQuestionarioV1Controller, 'concluir')
+        .mockImplementation(salvar);
+      const nav = montar();
+      responderTudo();
+      fireEvent.click(botao());
+      expect(await screen.findByText(mensagem)).toBeTruthy();
+      expect(nav.top!.name).toBe('/questionario');
+      expect(botao().disabled).toBe(false);
+      expect(screen.getByTestId('alternativa_Q12_50').getAttribute('aria-checked')).toBe('true');
+      expect(concluir).toHaveBeenCalledTimes(antes?.tipoUsuario === 'paciente' ? 1 : 0);
+
+      // Trying again sends the same operation identifier.
+      vi.spyOn(SessionService, 'validar').mockResolvedValue(ANA);
+      concluir.mockResolvedValue(2);
+      fireEvent.click(botao());
+      await act(async () => undefined);
+      expect(nav.top!.name).toBe('/grafico');
+      const operacoes = new Set(concluir.mock.calls.map((c) => c[0].operacaoId));
+      expect(operacoes.size).toBe(1);
+    },
+  );
+});
