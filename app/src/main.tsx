@@ -3,7 +3,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VelunorApp } from './app';
 import { TelaFalha } from './core/widgets/tela_falha';
-import { carregarHistorico } from './features/checkin/domain/historico_global';
 import {
   _configurarEmuladoresFirebase,
   _configurarFirebaseAppCheck,
@@ -37,7 +36,8 @@ export async function main(container: HTMLElement): Promise<void> {
     await _configurarEmuladoresFirebase();
     marcar('5 emuladores');
     // 6. The session patient's history; the first session check, and so the database's first open.
-    await carregarHistorico();
+    // Loaded here, not with the page: the session and the database layer stay out of the splash's bundle.
+    await (await import('./features/checkin/domain/historico_global')).carregarHistorico();
     marcar('6 histórico');
     // 7. Theme preference, so the very first frame already has the chosen theme.
     await ThemeService.load();
