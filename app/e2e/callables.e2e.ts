@@ -1,21 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { ativarConta, novoCliente, type ClienteNuvem } from './emulador';
+import { describe, expect, it } from 'vitest';
+import { ativarConta, clientesPorTeste, codigoDe } from './emulador';
 
-const abertos: ClienteNuvem[] = [];
-const cliente = async (prefixo: string, verificar = true) => {
-  const c = await novoCliente(prefixo, verificar);
-  abertos.push(c);
-  return c;
-};
-afterEach(async () => {
-  await Promise.all(abertos.splice(0).map((c) => c.fechar()));
-});
-
-const codigoDe = (promessa: Promise<unknown>) =>
-  promessa.then(
-    () => 'ok',
-    (e: { code?: string }) => e.code,
-  );
+const cliente = clientesPorTeste();
 
 describe('the ten callables through the emulators', () => {
   it('take an account from reservation to an authorized session', async () => {

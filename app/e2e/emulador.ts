@@ -12,6 +12,7 @@ import {
   httpsCallable,
   type Functions,
 } from 'firebase/functions';
+import { afterEach } from 'vitest';
 import { env } from './support';
 
 let seq = 0;
@@ -92,3 +93,26 @@ export async function ativarConta(
   await cliente.chamar('ativarNovaContaFirebase', pedido);
   return accountUuid;
 }
+
+/** Clients for the current file's tests, each closed after its test. */
+export function clientesPorTeste(): (
+  prefixo: string,
+  verificar?: boolean,
+) => Promise<ClienteNuvem> {
+  const abertos: ClienteNuvem[] = [];
+  afterEach(async () => {
+    await Promise.all(abertos.splice(0).map((c) => c.fechar()));
+  });
+  return async (prefixo, verificar = true) => {
+    const c = await novoCliente(prefixo, verificar);
+    abertos.push(c);
+    return c;
+  };
+}
+
+/** The callable's failure code ("functions/…"), or "ok" when the call succeeded. */
+export const codigoDe = (promessa: Promise<unknown>) =>
+  promessa.then(
+    () => 'ok',
+    (e: { code?: string }) => e.code,
+  );

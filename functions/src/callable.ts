@@ -5,8 +5,8 @@ import { callableOptions } from './options';
 export type Handler = (request: CallableRequest<unknown>) => Promise<unknown>;
 
 /** Every failure leaves through the one mapper: domain codes as they are, anything else "internal". */
-export function callable(handler: Handler) {
-  return onCall(callableOptions(), async (request: CallableRequest<unknown>) => {
+export function callable(handler: Handler, options = callableOptions()) {
+  return onCall(options, async (request: CallableRequest<unknown>) => {
     try {
       return await handler(request);
     } catch (error) {

@@ -1,5 +1,6 @@
 import { criarCallablesConta } from './accounts';
 import { callable } from './callable';
+import { callableOptions } from './options';
 import { dependenciasPadrao } from './dependencias';
 import { criarCallablesVinculo } from './links';
 
@@ -30,7 +31,9 @@ export const decidirVinculoTerapeuticoFirebase = callable(
 
 /**
  * A callable that does nothing, served only by the emulator: the benchmarks' baseline for the
- * cost of the callable path itself.
+ * cost of the callable path itself. It reaches no database, so it declares no secret.
  */
 export const sondaLatenciaEmulador =
-  process.env.FUNCTIONS_EMULATOR === 'true' ? callable(async () => ({ ok: true })) : undefined;
+  process.env.FUNCTIONS_EMULATOR === 'true'
+    ? callable(async () => ({ ok: true }), { ...callableOptions(), secrets: [] })
+    : undefined;

@@ -7,7 +7,7 @@ describe('callableOptions', () => {
     [{ FUNCTIONS_EMULATOR: 'false' }, true],
     [{ FUNCTIONS_EMULATOR: 'true' }, false],
   ])('with %o enforces App Check: %s', (env, enforced) => {
-    expect(callableOptions(env as NodeJS.ProcessEnv)).toEqual({
+    expect(callableOptions(env as NodeJS.ProcessEnv)).toMatchObject({
       region: 'southamerica-east1',
       timeoutSeconds: 60,
       enforceAppCheck: enforced,
@@ -35,6 +35,8 @@ describe('callableOptions', () => {
         region: ['southamerica-east1'],
         timeoutSeconds: 60,
         callableTrigger: {},
+        // Without the declaration the deployed function would never receive the secret.
+        secretEnvironmentVariables: [{ key: 'DATABASE_URL' }],
       });
     }
   });

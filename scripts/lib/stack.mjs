@@ -1,11 +1,12 @@
 // The local cloud stack: PGlite's PostgreSQL socket server, the Firebase Auth and Functions
 // emulators (project demo-velunor) pointed at it, and a web server for the app. `npm start`
 // and `npm test` both use it, on different ports and data folders.
-import { mkdirSync, writeFileSync, readFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { portFree, startProcess, waitForPort } from './proc.mjs';
 
 export const PROJECT_ID = 'demo-velunor';
+export const PGLITE_CONNECTIONS = 200;
 
 export const START_PORTS = { postgres: 54329, auth: 9099, functions: 5001, hub: 4400, logging: 4500, web: 5173 };
 // VELUNOR_PORT_OFFSET moves the test and bench stacks, so several checkouts on one machine can
@@ -53,10 +54,28 @@ export async function checkPorts(ports) {
   }
 }
 
+/**
+ * The functions source as this stack's emulator sees it: the package's manifest, its build and
+ * the workspace's modules, linked, beside a `.secret.local` with this stack's DATABASE_URL. The
+ * emulator gives a function the secrets it declares from that file, and reaches for no secret
+ * manager; a folder per stack lets `npm start` and the test stack run side by side.
+ */
+function functionsSource(root, ports, workDir) {
+  const dir = join(workDir, 'functions');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  symlinkSync(join(root, 'functions', 'package.json'), join(dir, 'package.json'));
+  symlinkSync(join(root, 'functions', 'lib'), join(dir, 'lib'), 'dir');
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  writeFileSync(join(dir, '.secret.local'), `DATABASE_URL=${databaseUrl(ports)}\n`);
+  return dir;
+}
+
 /** Writes the emulator configuration for `ports` beside the data and returns its path. */
 function firebaseConfig(root, ports, workDir) {
   const base = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
-  base.functions = base.functions.map((f) => ({ ...f, source: relative(workDir, join(root, f.source)) }));
+  const source = relative(workDir, functionsSource(root, ports, workDir));
+  base.functions = base.functions.map((f) => ({ ...f, source }));
   for (const key of ['auth', 'functions', 'hub', 'logging']) {
     base.emulators[key] = { host: '127.0.0.1', port: ports[key] };
   }
@@ -78,10 +97,13 @@ export async function startStack({ root, ports, dataDir, web, log = () => {}, on
   };
   const bin = (pkg, file) => join(root, 'node_modules', pkg, file);
   try {
+    // The Functions emulator starts a worker process, each with its own pool (DATABASE_POOL_MAX=1
+    // below), for every concurrent request that finds none idle: a burst of 50 calls holds about
+    // 50 connections, and idle workers keep theirs for a second. Room for a few such bursts.
     const postgres = startProcess(
       'postgres',
       process.execPath,
-      [bin('@electric-sql/pglite-socket', 'dist/scripts/server.js'), `--db=${join(dataDir, 'cloud-db')}`, `--port=${ports.postgres}`, '--host=127.0.0.1', '-m', '8'],
+      [bin('@electric-sql/pglite-socket', 'dist/scripts/server.js'), `--db=${join(dataDir, 'cloud-db')}`, `--port=${ports.postgres}`, '--host=127.0.0.1', '-m', String(PGLITE_CONNECTIONS)],
       { cwd: root, onLine: (line) => log('postgres', line) },
     );
     started.push(postgres);
@@ -96,7 +118,7 @@ export async function startStack({ root, ports, dataDir, web, log = () => {}, on
       [bin('firebase-tools', 'lib/bin/firebase.js'), 'emulators:start', '--only', 'auth,functions', '--project', PROJECT_ID, '--config', config],
       {
         cwd: dataDir,
-        env: { DATABASE_URL: databaseUrl(ports), DATABASE_POOL_MAX: '1', FORCE_COLOR: '0' },
+        env: { DATABASE_POOL_MAX: '1', FORCE_COLOR: '0' },
         onLine: (line) => {
           if (line.includes('All emulators ready')) ready();
           onEmulatorLine(line);

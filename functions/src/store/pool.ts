@@ -1,4 +1,11 @@
+import { defineSecret } from 'firebase-functions/params';
 import { Pool } from 'pg';
+
+/**
+ * The connection URL, a secret: Firebase injects a secret only into the functions that declare
+ * it, so every callable that reaches the database declares this one.
+ */
+export const DATABASE_URL = defineSecret('DATABASE_URL');
 
 /**
  * How long a call may wait on the database before it is answered "unavailable": for a free
@@ -45,10 +52,10 @@ let pool: Pool | undefined;
  */
 export function getPool(): Pool {
   if (!pool) {
-    const connectionString = process.env.DATABASE_URL;
+    const connectionString = DATABASE_URL.value();
     if (!connectionString) throw new Error('DATABASE_URL is not set');
     // Each function instance holds its own pool; keep it small and quick to release, since the
-    // emulator runs one process per concurrent request.
+    // emulator runs one process per concurrent request. A plain setting, not a secret.
     const max = Number(process.env.DATABASE_POOL_MAX ?? 2);
     pool = criarPool(connectionString, { max: Number.isInteger(max) && max > 0 ? max : 2 });
   }

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { ativarConta, clientesPorTeste, codigoDe } from './emulador';
+
+const cliente = clientesPorTeste();
+
+describe('the emulator stack under bursts, as npm start configures it', () => {
+  const contagem = (codigos: Array<string | undefined>) =>
+    Object.fromEntries(
+      [...new Set(codigos)].map((k) => [k, codigos.filter((x) => x === k).length]),
+    );
+
+  it('answers 50 concurrent redemptions of one code with one success and no internal error', async () => {
+    const paciente = await cliente('burst-paciente');
+    await ativarConta(paciente, 'paciente');
+    const terapeutas = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => cliente(`burst-terapeuta-${i}`)),
+    );
+    // Fifty therapists registering at once is itself a burst on every account callable.
+    await Promise.all(terapeutas.map((t) => ativarConta(t, 'terapeuta')));
+
+    // The first round starts a worker per concurrent call; the second finds them all idle and
+    // warm, so its fifty calls reach the database at the same moment.
+    for (let rodada = 0; rodada < 2; rodada++) {
+      const { codigo } = await paciente.chamar<{ codigo: string }>(
+        'criarConviteTerapeuticoFirebase',
+      );
+      const codigos = await Promise.all(
+        terapeutas.map((t) => codigoDe(t.chamar('resgatarConviteTerapeuticoFirebase', { codigo }))),
+      );
+      expect(contagem(codigos), `round ${rodada}`).toEqual({
+        ok: 1,
+        'functions/failed-precondition': 49,
+      });
+    }
+  }, 180_000);
+
+  it('answers 50 sequential calls without an internal error', async () => {
+    const paciente = await cliente('sequencial');
+    await ativarConta(paciente, 'paciente');
+    const codigos = [];
+    for (let i = 0; i < 50; i++)
+      codigos.push(await codigoDe(paciente.chamar('listarVinculosTerapeuticosFirebase')));
+    expect(contagem(codigos)).toEqual({ ok: 50 });
+  }, 120_000);
+});
