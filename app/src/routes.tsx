@@ -29,6 +29,17 @@ const QuestionarioV1Tela = carregada(() =>
 const DicasTela = carregada(() =>
   import('./features/tips/screens/dicas_tela').then((m) => ({ default: m.DicasTela })),
 );
+const GraficoTela = carregada(() =>
+  import('./features/checkin/screens/grafico_tela').then((m) => ({ default: m.GraficoTela })),
+);
+const HistoricoTela = carregada(() =>
+  import('./features/history/screens/historico_tela').then((m) => ({ default: m.HistoricoTela })),
+);
+const RegistrosTela = carregada(() =>
+  import('./features/assessment/screens/registros_tela').then((m) => ({
+    default: m.RegistrosTela,
+  })),
+);
 const TermosUsoTela = carregada(() =>
   import('./features/legal/termos_uso_tela').then((m) => ({ default: m.TermosUsoTela })),
 );
@@ -65,6 +76,9 @@ export class AppRoutes {
     ['/avaliacoes', AvaliacoesTela],
     ['/questionario', QuestionarioV1Tela],
     ['/dicas', DicasTela],
+    ['/grafico', GraficoTela],
+    ['/historico', HistoricoTela],
+    ['/relatorio', RegistrosTela],
     ['/termos', TermosUsoTela],
     ['/privacidade', PoliticaPrivacidadeTela],
   ];

@@ -1,9 +1,14 @@
 import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Platform } from '../platform/platform';
 import { MemoryBackend } from '../platform/preferences/memory_backend';
 import { Preferences } from '../platform/preferences/preferences';
 import { MemoryConnection } from '../platform/sqlite/memory_connection';
 import { NuvemRoteirizada } from './nuvem_roteirizada';
+
+// A path, not `new URL(…, import.meta.url)`: under jsdom the bundler rewrites that form.
+const PUBLICO = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
 
 /** Recorders standing in for the device facilities in Node tests. */
 export function testPlatform(overrides: Partial<Platform> = {}) {
@@ -24,8 +29,7 @@ export function testPlatform(overrides: Partial<Platform> = {}) {
     },
     // The app's real asset files, as the build ships them.
     assets: {
-      ler: async (caminho) =>
-        new Uint8Array(await readFile(new URL(`../../public/${caminho}`, import.meta.url))),
+      ler: async (caminho) => new Uint8Array(await readFile(join(PUBLICO, caminho))),
     },
     imagePicker: { pick: async () => null },
     share: { shareFile: async (bytes, fileName) => void shared.push({ bytes, fileName }) },

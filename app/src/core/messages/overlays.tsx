@@ -17,6 +17,8 @@ interface SnackEntry {
   durationMs: number;
   actionLabel?: string;
   onAction?: () => void;
+  /** Background of the bar, for a failure shown in an alarm colour. */
+  cor?: string;
   settle: (reason: SnackBarClosedReason) => void;
 }
 
@@ -84,7 +86,11 @@ export function showBottomSheet<T = unknown>(
  */
 export function showSnackBar(
   content: ReactNode,
-  options: { durationMs?: number; action?: { label: string; onPressed: () => void } } = {},
+  options: {
+    durationMs?: number;
+    action?: { label: string; onPressed: () => void };
+    cor?: string;
+  } = {},
 ): Promise<SnackBarClosedReason> {
   return new Promise((resolve) => {
     const key = nextKey++;
@@ -96,6 +102,7 @@ export function showSnackBar(
         durationMs: options.durationMs ?? 4000,
         actionLabel: options.action?.label,
         onAction: options.action?.onPressed,
+        cor: options.cor,
         settle: (reason) => {
           snacks = snacks.filter((s) => s.key !== key);
           emit();
@@ -164,6 +171,9 @@ export function OverlayHost() {
           open
           message={snack.content}
           autoHideDuration={snack.durationMs}
+          slotProps={
+            snack.cor ? { content: { sx: { bgcolor: snack.cor, color: '#FFFFFF' } } } : undefined
+          }
           onClose={(_, reason) => {
             if (reason === 'clickaway') return;
             snack.settle(reason === 'timeout' ? 'timeout' : 'dismiss');

@@ -2,7 +2,7 @@ import type { TDocumentDefinitions, TFontDictionary } from 'pdfmake/interfaces';
 
 export type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 
-type PdfMake = typeof import('pdfmake');
+type PdfMake = typeof import('pdfmake/build/pdfmake');
 
 let _carregamento: Promise<PdfMake> | undefined;
 
@@ -11,7 +11,7 @@ let _carregamento: Promise<PdfMake> | undefined;
  * fetched when the first document is asked for, never at start-up.
  */
 export function carregarPdfmake(): Promise<PdfMake> {
-  _carregamento ??= import('pdfmake').then((m) => {
+  _carregamento ??= import('pdfmake/build/pdfmake').then((m) => {
     const pdfmake = ((m as { default?: PdfMake }).default ?? m) as PdfMake;
     // A report draws only what it is given: no file or address is ever fetched by the library.
     pdfmake.setUrlAccessPolicy?.(() => false);

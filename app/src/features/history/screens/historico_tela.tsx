@@ -1,0 +1,292 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import LightbulbIcon from '@mui/icons-material/LightbulbOutlined';
+import MenuIcon from '@mui/icons-material/Menu';
+import { Box, ButtonBase, Chip, IconButton, Typography, keyframes, useTheme } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useMounted, useNavigation } from '../../../core/navigation/navigator';
+import { relogio } from '../../../core/utils/relogio';
+import { useValueListenable } from '../../../core/value_notifier';
+import { MenuLateral } from '../../../core/widgets/menu_lateral_widget';
+import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
+import { AvatarPerfil } from '../../../widgets/avatar_perfil';
+import {
+  contarSinaisElevados,
+  obterBemEstarInformado,
+} from '../../checkin/domain/historico_calculos';
+import { carregarHistorico, historicoGlobal } from '../../checkin/domain/historico_global';
+import { Cor } from '../../checkin/models/cor';
+import type { EntradaCheckin } from '../../checkin/models/entrada_checkin';
+import {
+  HistoricoCardEvolucao,
+  HistoricoCardRegistro,
+  HistoricoCardResumo,
+  HistoricoCardSinalAtencao,
+  HistoricoCardUltimoCheckin,
+  HistoricoEstadoVazio,
+  HistoricoTitulo,
+  HistoricoTituloSecao,
+} from '../widgets/historico_cards';
+import { HistoricoGraficoEvolucao } from '../widgets/historico_grafico_evolucao';
+import { HistoricoTema, useHistoricoTema } from '../widgets/historico_tema';
+import { baseHistorico, PERIODOS, valoresPeriodo } from './historico_valores';
+
+/** The stripe colour of a record card (`_getCor`). */
+export function _getCor(entrada: EntradaCheckin): string {
+  const cor = entrada['cor'];
+  if (cor instanceof Cor) return cor.css;
+  const valor = entrada['corValor'];
+  if (Number.isSafeInteger(valor)) return new Cor(valor as number).css;
+  return '#C89494';
+}
+
+const flutuar = keyframes`
+  from { transform: translate(-7px, -4px) scale(0.985); }
+  to { transform: translate(7px, 6px) scale(1.025); }
+`;
+
+const ALTURA_CARD = 92;
+const ESPACO_CARDS = 10;
+
+/** The patient's check-in history: summary, period, evolution chart, latest check-in and the list. */
+export function HistoricoTela() {
+  const navigation = useNavigation();
+  const mounted = useMounted();
+  const theme = useTheme();
+  const tema = useHistoricoTema();
+  const historico = useValueListenable(historicoGlobal);
+  const [periodoDias, setPeriodoDias] = useState(0);
+  const [menuAberto, setMenuAberto] = useState(false);
+  const [, repintar] = useState(0);
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        await carregarHistorico();
+      } catch {
+        // A failed load has left the cache empty: the page shows the empty state, as it should.
+      }
+      if (mounted()) repintar((n) => n + 1);
+    })();
+  }, [mounted]);
+
+  // The whole-history part is the costly one with years of check-ins: once per cache content.
+  const base = useMemo(() => baseHistorico(historico), [historico]);
+  const v = valoresPeriodo(base, periodoDias, relogio.agora());
+  const periodoCronologico = useMemo(() => [...v.noPeriodo].reverse(), [v.noPeriodo]);
+  const valoresGrafico = useMemo(
+    () => periodoCronologico.map(obterBemEstarInformado),
+    [periodoCronologico],
+  );
+  const abrirRelatorio = (entrada: EntradaCheckin) =>
+    void navigation.pushNamed('/relatorio', entrada);
+
+  const rolagem = useRef<HTMLDivElement>(null);
+  const lista = useRef<HTMLDivElement>(null);
+  const [margemLista, setMargemLista] = useState(0);
+  // Where the list starts inside the scrolling page; what is above it changes with the period.
+  useLayoutEffect(() => {
+    const pagina = rolagem.current;
+    const inicio = lista.current;
+    if (!pagina || !inicio) return;
+    const topo = Math.round(
+      inicio.getBoundingClientRect().top - pagina.getBoundingClientRect().top + pagina.scrollTop,
+    );
+    if (topo !== margemLista) setMargemLista(topo);
+  }, [margemLista, periodoDias, historico]);
+  // Ten years of daily check-ins are thousands of cards: only those near the view are mounted.
+  const virtual = useVirtualizer({
+    count: v.noPeriodo.length,
+    getScrollElement: () => rolagem.current,
+    estimateSize: () => ALTURA_CARD + ESPACO_CARDS,
+    overscan: 6,
+    // Until the page is measured (and where nothing measures, as in tests) assume a phone screen.
+    initialRect: { width: 360, height: 800 },
+    scrollMargin: margemLista,
+    getItemKey: (i) => String(v.noPeriodo[i]?.['checkinId'] ?? `i${i}`),
+  });
+
+  return (
+    <Box
+      ref={rolagem}
+      data-testid="historico-tela"
+      sx={{
+        position: 'relative',
+        height: '100dvh',
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        bgcolor: tema.fundo,
+      }}
+    >
+      <MenuLateral aberto={menuAberto} onFechar={() => setMenuAberto(false)} />
+      <Box
+        component="img"
+        src="/assets/img/6.png"
+        alt=""
+        aria-hidden="true"
+        sx={{
+          position: 'absolute',
+          top: -160,
+          right: -190,
+          width: 460,
+          height: 360,
+          objectFit: 'contain',
+          opacity: HistoricoTema.escuro(theme) ? 0.12 : 0.65,
+          pointerEvents: 'none',
+          animation: `${flutuar} 9s ease-in-out infinite alternate`,
+        }}
+      />
+      <ResponsiveCenter maxWidth={600} padding={{ left: 20, right: 20, top: 16, bottom: 32 }}>
+        <Box sx={{ position: 'relative' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
+            <IconButton
+              aria-label="Abrir menu"
+              data-testid="historico-menu"
+              onClick={() => setMenuAberto(true)}
+              sx={{ color: tema.texto }}
+            >
+              <MenuIcon />
+            </IconButton>
+            <IconButton
+              aria-label="Voltar"
+              data-testid="historico-voltar"
+              onClick={() => void navigation.pushReplacementNamed('/inicial')}
+              sx={{ color: tema.texto }}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+            <Box sx={{ flex: 1 }} />
+            <ButtonBase
+              aria-label="Abrir perfil"
+              onClick={() => void navigation.pushNamed('/perfil')}
+              sx={{ borderRadius: '50%', p: '3px', border: 2, borderColor: tema.rosa }}
+            >
+              <AvatarPerfil radius={20} />
+            </ButtonBase>
+          </Box>
+          <HistoricoTitulo />
+          {v.total === 0 ? (
+            <HistoricoEstadoVazio onComecar={() => void navigation.pushNamed('/questionario')} />
+          ) : (
+            <>
+              <HistoricoCardResumo total={v.total} sequencia={v.sequencia} media={v.media} />
+              <Typography sx={{ fontWeight: 700, color: tema.texto, mb: 1 }}>
+                Período do gráfico e dos registros
+              </Typography>
+              <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', mb: 1 }}>
+                {PERIODOS.map((dias) => (
+                  <Chip
+                    key={dias}
+                    data-testid={`periodo-${dias}`}
+                    label={dias === 0 ? 'Todos' : `${dias} dias`}
+                    color={dias === periodoDias ? 'primary' : 'default'}
+                    variant={dias === periodoDias ? 'filled' : 'outlined'}
+                    aria-pressed={dias === periodoDias}
+                    onClick={() => setPeriodoDias(dias)}
+                  />
+                ))}
+              </Box>
+              <Typography
+                data-testid="historico-contagem"
+                sx={{ fontSize: 13, color: tema.secundario, mb: 2 }}
+              >
+                {`${v.noPeriodo.length} registros no período. O resumo considera todo o histórico.`}
+              </Typography>
+              {v.comPontuacao.length > 1 && (
+                <>
+                  <HistoricoTituloSecao
+                    titulo="Como você está ultimamente?"
+                    subtitulo="Uma visão geral da sua evolução"
+                  />
+                  <HistoricoCardEvolucao diferenca={v.evolucao} />
+                </>
+              )}
+              <HistoricoTituloSecao
+                titulo="Sua evolução"
+                subtitulo="Toque em um ponto para consultar o registro."
+              />
+              <HistoricoGraficoEvolucao entradas={periodoCronologico} valores={valoresGrafico} />
+              {v.atencao && <HistoricoCardSinalAtencao />}
+              {v.ultimo && (
+                <>
+                  <HistoricoTituloSecao
+                    titulo="Seu último check-in"
+                    subtitulo="Seu momento mais recente"
+                  />
+                  <HistoricoCardUltimoCheckin
+                    entrada={v.ultimo}
+                    bemEstar={obterBemEstarInformado(v.ultimo)}
+                    temSinal={contarSinaisElevados(v.ultimo) >= 1}
+                    onAbrir={() => abrirRelatorio(v.ultimo!)}
+                  />
+                </>
+              )}
+              <HistoricoTituloSecao
+                titulo="Seus check-ins"
+                subtitulo="Toque em um registro para ver o relatório"
+              />
+              {v.noPeriodo.length === 0 && (
+                <Typography sx={{ color: tema.secundario, mb: 2 }}>
+                  Nenhum check-in neste período.
+                </Typography>
+              )}
+              <Box
+                ref={lista}
+                data-testid="historico-lista"
+                role="list"
+                sx={{ position: 'relative', height: virtual.getTotalSize(), mb: 2 }}
+              >
+                {virtual.getVirtualItems().map((item) => {
+                  const entrada = v.noPeriodo[item.index]!;
+                  return (
+                    <Box
+                      key={item.key}
+                      role="listitem"
+                      data-index={item.index}
+                      ref={virtual.measureElement}
+                      sx={{
+                        position: 'absolute',
+                        top: 0,
+                        left: 0,
+                        width: '100%',
+                        pb: `${ESPACO_CARDS}px`,
+                        transform: `translateY(${item.start - virtual.options.scrollMargin}px)`,
+                      }}
+                    >
+                      <HistoricoCardRegistro
+                        entrada={entrada}
+                        bemEstar={obterBemEstarInformado(entrada)}
+                        cor={_getCor(entrada)}
+                        onAbrir={() => abrirRelatorio(entrada)}
+                      />
+                    </Box>
+                  );
+                })}
+              </Box>
+              {v.insight !== null && v.noPeriodo.length >= 3 && (
+                <Box
+                  data-testid="historico-insight"
+                  sx={{
+                    bgcolor: tema.cartao,
+                    borderRadius: '22px',
+                    p: 2,
+                    display: 'flex',
+                    gap: 1.5,
+                  }}
+                >
+                  <LightbulbIcon sx={{ color: tema.destaque }} />
+                  <Box sx={{ color: tema.texto }}>
+                    <Typography sx={{ fontWeight: 700 }}>Um pequeno insight</Typography>
+                    <Typography sx={{ fontSize: 13, color: tema.secundario }}>
+                      {`Nos seus últimos 3 check-ins, a média de bem-estar foi ${v.insight}%. Continue observando como pequenos momentos do seu dia podem influenciar você.`}
+                    </Typography>
+                  </Box>
+                </Box>
+              )}
+            </>
+          )}
+        </Box>
+      </ResponsiveCenter>
+    </Box>
+  );
+}

@@ -1,0 +1,53 @@
+import { CatalogoQuestionarioV1 } from '../features/checkin/models/questionario_v1';
+import { DatabaseService } from '../services/database/database_service';
+import { randomBytes, hex } from '../core/utils/crypto_utils';
+
+const perguntas = CatalogoQuestionarioV1.criarPerguntas();
+
+/** Twelve catalogue answers, 50 unless told otherwise. */
+export const respostasV1 = (valores: Record<string, number> = {}) =>
+  perguntas.map((p) => {
+    const valor = valores[p.id] ?? 50;
+    return {
+      pergunta_id: p.id,
+      ordem: p.ordem,
+      pergunta_texto: p.enunciado,
+      valor_original: valor,
+      rotulo_resposta: p.opcoes.find((o) => o.valor === valor)!.rotulo,
+    };
+  });
+
+/**
+ * Stores a version-1 check-in for `usuarioId` as the questionnaire would (row, questionnaire,
+ * twelve answers) and gives its id.
+ */
+export function salvarCheckinV1(
+  usuarioId: number,
+  linha: Partial<Record<string, unknown>> = {},
+  respostas = respostasV1(),
+): Promise<number> {
+  return DatabaseService.instance.inserirCheckinQuestionarioV16(
+    {
+      data_iso: '2026-03-09T07:05:03.042',
+      data_formatada: '09/03/2026',
+      sentimento: '',
+      emoji: '',
+      cansaco: 75,
+      ansiedade: 75,
+      sono: 25,
+      produtividade: null,
+      atividade_significativa: null,
+      bem_estar: 54,
+      principal_ponto: '',
+      cor_valor: 4293450964,
+      humor_frequencia: '',
+      interesse_frequencia: '',
+      exaustao_burnout: '',
+      distanciamento_burnout: '',
+      ...linha,
+    },
+    hex(randomBytes(16)),
+    respostas,
+    usuarioId,
+  );
+}
