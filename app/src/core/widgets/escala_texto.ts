@@ -12,20 +12,32 @@ export function useEscalaTexto(): number {
 /** A font size of `pontos` logical points that follows the user's text scale. */
 export const pt = (pontos: number): string => `${pontos / 16}rem`;
 
-function lerEscala(): number {
+// Read once per change, not on every render: reading the computed style forces a style pass.
+let escalaLida: number | undefined;
+
+function medirEscala(): number {
   const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
   return Number.isFinite(px) && px > 0 ? px / 16 : 1;
 }
 
+function lerEscala(): number {
+  escalaLida ??= medirEscala();
+  return escalaLida;
+}
+
 // A change of the default font size fires no event; a 1rem-wide probe resizes with it.
 function assinarEscala(aviso: () => void): () => void {
+  escalaLida = medirEscala();
   if (typeof ResizeObserver === 'undefined') return () => {};
   const sonda = document.createElement('div');
   sonda.setAttribute('aria-hidden', 'true');
   sonda.style.cssText =
     'position:absolute;visibility:hidden;pointer-events:none;width:1rem;height:0;top:0;left:0';
   document.body.append(sonda);
-  const observador = new ResizeObserver(aviso);
+  const observador = new ResizeObserver(() => {
+    escalaLida = medirEscala();
+    aviso();
+  });
   observador.observe(sonda);
   return () => {
     observador.disconnect();
