@@ -21,6 +21,11 @@ async function emCadaTema(page: Page, nome: string, verificar: (escuro: boolean)
     await page.evaluate((e) => window.__velunor!.definirTemaEscuro(e), escuro);
     await page.locator(`[data-tema="${escuro ? 'dark' : 'light'}"]`).waitFor();
     await screenshot(page, `${nome}-${escuro ? 'escuro' : 'claro'}`);
+    // The screens scroll inside their own column: the end of it too.
+    const coluna = page.locator('.velunor-page:not([hidden]) [data-testid$="-tela"]');
+    await coluna.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await screenshot(page, `${nome}-${escuro ? 'escuro' : 'claro'}-fim`);
+    await coluna.evaluate((e) => e.scrollTo(0, 0));
     expect(await violacoesGraves(page), `${nome} ${escuro ? 'escuro' : 'claro'}`).toEqual([]);
     await verificar(escuro);
   }
@@ -46,5 +51,109 @@ describe('tips', () => {
     await screenshot(page, 'dicas-tablet');
     await page.getByRole('button', { name: 'Voltar' }).click();
     await page.waitForFunction(() => window.__velunor!.rotaAtual() === '/inicial');
+  });
+});
+
+const pilha = (page: Page) => page.evaluate(() => window.__velunor!.pilha());
+const larguraMenu = (page: Page) =>
+  page.getByTestId('menu-lateral').evaluate((e) => e.getBoundingClientRect().width);
+
+describe('the patient hub', () => {
+  const browser = useBrowser();
+
+  it('greets a new patient, opens the menu, goes to tips and back, and logs out through the menu', async () => {
+    const page = await browser.newPage();
+    await entrarComoPaciente(page, ANA);
+    const inicio = page.getByTestId('inicial-tela');
+    await expect(inicio.getByTestId('saudacao').textContent()).resolves.toMatch(
+      /^(Bom dia|Boa tarde|Boa noite), Ana Souza 👋$/,
+    );
+    await expect(inicio.getByTestId('resumo-titulo').textContent()).resolves.toBe(
+      'Seu primeiro check-in',
+    );
+    await expect(inicio.getByTestId('resumo-subtitulo').textContent()).resolves.toBe(
+      'Comece a acompanhar suas emoções.',
+    );
+    await expect(inicio.getByTestId('resumo-seta').count()).resolves.toBe(0);
+    await expect(inicio.getByTestId('sugestao-titulo').textContent()).resolves.toBe(
+      'Cuide de você 🌱',
+    );
+    const avatar = inicio.getByRole('button', { name: 'Abrir perfil' });
+    await expect(avatar.locator('img').getAttribute('src')).resolves.toBe('/assets/img/3.png');
+    // Every picture the screen shows has loaded.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="inicial-tela"] img')].every(
+        (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+      ),
+    );
+    await emCadaTema(page, 'inicial', async () => {});
+    await page.setViewportSize({ width: 1000, height: 800 });
+    await screenshot(page, 'inicial-tablet');
+
+    await page.getByRole('button', { name: 'Abrir menu' }).hover();
+    await page.getByRole('tooltip', { name: 'Abrir menu' }).waitFor();
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await expect(larguraMenu(page)).resolves.toBe(340);
+    await screenshot(page, 'menu-tablet');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('menu-lateral').waitFor({ state: 'detached' });
+    await page.setViewportSize({ width: 360, height: 800 });
+
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await expect(larguraMenu(page)).resolves.toBeCloseTo(295.2, 1);
+    await expect(page.getByTestId('menu-nome').textContent()).resolves.toBe('Ana Souza');
+    await emCadaTema(page, 'menu', async () => {});
+    await page.keyboard.press('Escape');
+    await page.getByTestId('menu-lateral').waitFor({ state: 'detached' });
+
+    await inicio.getByRole('button', { name: 'Dicas' }).click();
+    await page.getByTestId('dicas-tela').waitFor();
+    await expect(pilha(page)).resolves.toEqual(['/inicial', '/dicas']);
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(pilha(page)).resolves.toEqual(['/inicial']);
+
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByTestId('menu-sair').click();
+    await page.getByText('Tem certeza que deseja encerrar sua sessão?').waitFor();
+    await screenshot(page, 'menu-sair');
+    await page.getByTestId('menu-sair-confirmar').dblclick();
+    await page.getByText('Bem-vindo!').waitFor();
+    await expect(pilha(page)).resolves.toEqual(['/login']);
+    await page
+      .getByText('Tem certeza que deseja encerrar sua sessão?')
+      .waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.__velunor!.validarSessao())).toBeNull();
+  });
+
+  it('shows the last check-in on a newly opened home screen, while the one below keeps its first load', async () => {
+    const page = await browser.newPage();
+    await entrarComoPaciente(page, ANA);
+    const inicio = page.getByTestId('inicial-tela');
+    await inicio.getByText('Seu primeiro check-in').waitFor();
+
+    await inicio.getByRole('button', { name: 'Calmo' }).click();
+    for (let i = 1; i <= 12; i++) {
+      const id = `Q${String(i).padStart(2, '0')}`;
+      await page.getByTestId(`alternativa_${id}_50`).click();
+      await page.getByTestId('botao_continuar').click();
+    }
+    await page.waitForFunction(() => window.__velunor!.rotaAtual() === '/grafico');
+
+    await pushNamed(page, '/inicial');
+    const nova = page.locator('.velunor-page:not([hidden])').getByTestId('inicial-tela');
+    await nova.getByText('Check-in registrado').waitFor();
+    await expect(nova.getByTestId('resumo-subtitulo').innerText()).resolves.toMatch(
+      /^Último check-in\n\S.*$/,
+    );
+    await expect(nova.getByTestId('resumo-seta').count()).resolves.toBe(1);
+    await screenshot(page, 'inicial-com-checkin');
+
+    // Back to the first home screen: it was loaded before the check-in and is not reloaded.
+    await page.goBack();
+    await page.goBack();
+    await expect(pilha(page)).resolves.toEqual(['/inicial']);
+    await expect(inicio.getByTestId('resumo-titulo').textContent()).resolves.toBe(
+      'Seu primeiro check-in',
+    );
   });
 });

@@ -87,6 +87,8 @@ export async function pushNamed(page: Page, name: string, args?: unknown): Promi
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({
+    // Transitions jump to their end, so a dialog that is opening is shown opened.
+    animations: 'disabled',
     path: fileURLToPathSafe(`../../.local/test-results/screens/${name}.png`),
   });
 }

@@ -21,6 +21,9 @@ const _RotaLocalProtegida = lazy(() =>
 const LoginTela = carregada(() =>
   import('./features/auth/screens/login_tela').then((m) => ({ default: m.LoginTela })),
 );
+const InicialTela = carregada(() =>
+  import('./features/home/inicial_tela').then((m) => ({ default: m.InicialTela })),
+);
 const QuestionarioV1Tela = carregada(() =>
   import('./features/checkin/screens/questionario_v1_tela').then((m) => ({
     default: m.QuestionarioV1Tela,
@@ -73,6 +76,7 @@ export class AppRoutes {
   private static readonly _destinos: ReadonlyArray<readonly [string, () => ReactNode]> = [
     ['/splashscreen', () => <SplashScreenTela />],
     ['/login', LoginTela],
+    ['/inicial', InicialTela],
     ['/avaliacoes', AvaliacoesTela],
     ['/questionario', QuestionarioV1Tela],
     ['/dicas', DicasTela],

@@ -2,7 +2,13 @@
 import { Button, DialogContent } from '@mui/material';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dismissTopOverlay, OverlayHost, showDialog, showSnackBar } from './overlays';
+import {
+  dismissTopOverlay,
+  OverlayHost,
+  showBottomSheet,
+  showDialog,
+  showSnackBar,
+} from './overlays';
 
 afterEach(cleanup);
 
@@ -26,6 +32,21 @@ describe('overlays', () => {
     act(() => void dismissTopOverlay());
     await expect(dismissed).resolves.toBeUndefined();
     expect(dismissTopOverlay()).toBe(false);
+  });
+
+  it.each([
+    ['dialog', showDialog],
+    ['sheet', showBottomSheet],
+  ] as const)('a closed %s animates out, then leaves', async (_, abrir) => {
+    render(<OverlayHost />);
+    let answer!: Promise<unknown>;
+    act(() => void (answer = abrir((close) => <Button onClick={() => close(1)}>Fechar</Button>)));
+    fireEvent.click(await screen.findByText('Fechar'));
+    await expect(answer).resolves.toBe(1);
+    // Still there while it fades, so a quick second tap lands on it and not below.
+    expect(screen.getByText('Fechar')).toBeTruthy();
+    expect(dismissTopOverlay()).toBe(false);
+    await waitFor(() => expect(screen.queryByText('Fechar')).toBeNull());
   });
 
   it('shows message bars one at a time, each for its duration', async () => {

@@ -9,6 +9,12 @@ interface OverlayEntry {
   content: ReactNode;
   dismissible: boolean;
   close: (result?: unknown) => void;
+  /**
+   * Closed, and animating out. Until it is gone its backdrop still takes taps, so the second
+   * tap of a double tap on a dialog's button cannot reach the screen that opens under it.
+   */
+  closing?: boolean;
+  remove?: () => void;
 }
 
 interface SnackEntry {
@@ -46,10 +52,14 @@ function openOverlay<T>(
   return new Promise((resolve) => {
     const key = nextKey++;
     let done = false;
+    const remove = () => {
+      overlays = overlays.filter((o) => o.key !== key);
+      emit();
+    };
     const close = (result?: unknown) => {
       if (done) return;
       done = true;
-      overlays = overlays.filter((o) => o.key !== key);
+      overlays = overlays.map((o) => (o.key === key ? { ...o, closing: true, remove } : o));
       emit();
       resolve(result as T | undefined);
     };
@@ -124,7 +134,7 @@ export function clearSnackBars(): void {
 
 /** The system back closes the topmost dismissible dialog or sheet first. */
 export function dismissTopOverlay(): boolean {
-  const top = overlays[overlays.length - 1];
+  const top = overlays.filter((o) => !o.closing).at(-1);
   if (!top) return false;
   if (top.dismissible) top.close(undefined);
   return true;
@@ -148,8 +158,9 @@ export function OverlayHost() {
         overlay.kind === 'dialog' ? (
           <Dialog
             key={overlay.key}
-            open
+            open={!overlay.closing}
             onClose={() => overlay.dismissible && overlay.close(undefined)}
+            slotProps={{ transition: { onExited: overlay.remove } }}
           >
             {overlay.content}
           </Dialog>
@@ -157,9 +168,12 @@ export function OverlayHost() {
           <Drawer
             key={overlay.key}
             anchor="bottom"
-            open
+            open={!overlay.closing}
             onClose={() => overlay.dismissible && overlay.close(undefined)}
-            slotProps={{ paper: { sx: { borderTopLeftRadius: 22, borderTopRightRadius: 22 } } }}
+            slotProps={{
+              paper: { sx: { borderTopLeftRadius: 22, borderTopRightRadius: 22 } },
+              transition: { onExited: overlay.remove },
+            }}
           >
             {overlay.content}
           </Drawer>

@@ -17,6 +17,7 @@ import {
   Divider,
   Drawer,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -154,21 +155,26 @@ function _Entrada({
   testId,
 }: Omit<EntradaMenu, 'rota'> & { cor?: string; onClick: () => void; testId: string }) {
   return (
-    <ListItemButton
-      data-testid={testId}
-      onClick={onClick}
-      sx={{ borderRadius: '14px', mx: 1, py: 0.75, color: cor }}
-    >
-      <ListItemIcon sx={{ minWidth: 44, color: cor ?? 'primary.main' }}>{icone}</ListItemIcon>
-      <ListItemText
-        primary={titulo}
-        secondary={subtitulo}
-        slotProps={{
-          primary: { noWrap: true, sx: { fontWeight: 600, fontSize: 15, color: cor } },
-          secondary: { noWrap: true, sx: { fontSize: 12.5 } },
-        }}
-      />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton
+        data-testid={testId}
+        onClick={onClick}
+        sx={{ borderRadius: '14px', mx: 1, py: 0.75, color: cor }}
+      >
+        <ListItemIcon sx={{ minWidth: 44, color: cor ?? 'primary.main' }}>{icone}</ListItemIcon>
+        <ListItemText
+          primary={titulo}
+          secondary={subtitulo}
+          slotProps={{
+            primary: {
+              noWrap: true,
+              sx: { fontWeight: 600, fontSize: 15, color: cor ?? 'text.primary' },
+            },
+            secondary: { noWrap: true, sx: { fontSize: 12.5 } },
+          }}
+        />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -332,6 +338,7 @@ export function MenuLateral({ aberto, onFechar }: { aberto: boolean; onFechar: (
       slotProps={{
         paper: {
           'data-testid': 'menu-lateral',
+          'aria-label': 'Menu',
           sx: {
             width: 'min(82vw, 340px)',
             borderTopRightRadius: 24,

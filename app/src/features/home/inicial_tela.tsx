@@ -1,0 +1,297 @@
+import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
+import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
+import MenuIcon from '@mui/icons-material/Menu';
+import SpaOutlinedIcon from '@mui/icons-material/SpaOutlined';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Card,
+  IconButton,
+  Tooltip,
+  Typography,
+  type SxProps,
+  type Theme,
+} from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useEffect, useState, type ReactNode } from 'react';
+import { showSnackBar } from '../../core/messages/overlays';
+import { useMounted, useNavigation } from '../../core/navigation/navigator';
+import { relogio } from '../../core/utils/relogio';
+import { FolhaIcon } from '../../core/widgets/folha_icon';
+import { lerNomeUsuario, MenuLateral } from '../../core/widgets/menu_lateral_widget';
+import { ResponsiveCenter } from '../../core/widgets/responsive_center';
+import { AvatarPerfil } from '../../widgets/avatar_perfil';
+import { carregarHistorico, historicoGlobal } from '../checkin/domain/historico_global';
+import {
+  obterSaudacao,
+  obterSugestao,
+  resumoDoCheckin,
+  SEM_CHECKIN,
+  ultimoCheckin,
+  type UltimoCheckin,
+} from './inicial_resumo';
+
+const HUMORES = [
+  { legenda: 'Feliz', imagem: '/assets/img/7.png' },
+  { legenda: 'Calmo', imagem: '/assets/img/8.png' },
+  { legenda: 'Neutro', imagem: '/assets/img/9.png' },
+  { legenda: 'Cansado', imagem: '/assets/img/10.png' },
+] as const;
+
+const EXPLORAR = [
+  { titulo: 'Histórico', rota: '/historico', icone: <InsightsOutlinedIcon /> },
+  { titulo: 'Avaliações', rota: '/avaliacoes', icone: <AssignmentOutlinedIcon /> },
+  { titulo: 'Dicas', rota: '/dicas', icone: <SpaOutlinedIcon /> },
+] as const;
+
+function _Cabecalho({ icone, texto }: { icone: ReactNode; texto: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'primary.main', mb: 1 }}>
+      {icone}
+      <Typography variant="subtitle1" component="h2" sx={{ color: 'inherit', fontSize: 14 }}>
+        {texto}
+      </Typography>
+    </Box>
+  );
+}
+
+function _TituloSecao({ children }: { children: string }) {
+  return (
+    <Typography variant="subtitle1" component="h2" sx={{ mt: 3, mb: 1.25, fontSize: 17 }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** The leading square of a tile: a soft tint of the primary colour behind an icon or emoji. */
+function Selo({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
+  const theme = useTheme();
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: 48,
+        height: 48,
+        flexShrink: 0,
+        borderRadius: '16px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: alpha(theme.palette.primary.main, theme.palette.mode === 'dark' ? 0.16 : 0.14),
+        color: 'primary.main',
+        ...sx,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function _ResumoCheckin({ ultimo, abrir }: { ultimo: UltimoCheckin; abrir: () => void }) {
+  const resumo = resumoDoCheckin(ultimo);
+  const conteudo = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.75, p: 2, width: '100%' }}>
+      <Selo sx={{ fontSize: 26 }}>{resumo.emoji ?? <CalendarTodayOutlinedIcon />}</Selo>
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+        <Typography variant="subtitle1" component="p" data-testid="resumo-titulo">
+          {resumo.titulo}
+        </Typography>
+        <Typography variant="body2" data-testid="resumo-subtitulo" sx={{ whiteSpace: 'pre-line' }}>
+          {resumo.subtitulo}
+        </Typography>
+      </Box>
+      {resumo.abreHistorico && (
+        <ChevronRightIcon aria-hidden data-testid="resumo-seta" sx={{ color: 'text.secondary' }} />
+      )}
+    </Box>
+  );
+  return (
+    <Card data-testid="resumo-checkin">
+      {resumo.abreHistorico ? (
+        <ButtonBase onClick={abrir} sx={{ width: '100%', borderRadius: '22px' }}>
+          {conteudo}
+        </ButtonBase>
+      ) : (
+        conteudo
+      )}
+    </Card>
+  );
+}
+
+/**
+ * The patient's hub. It loads once, when created (the name, then the history cache, then one
+ * repaint from the cache's last entry), and is not refreshed when a page above it is popped.
+ */
+export function InicialTela() {
+  const navigation = useNavigation();
+  const mounted = useMounted();
+  const theme = useTheme();
+  const [nome, setNome] = useState('Usuário');
+  const [ultimo, setUltimo] = useState<UltimoCheckin>(SEM_CHECKIN);
+  const [menuAberto, setMenuAberto] = useState(false);
+
+  useEffect(() => {
+    let nomeLido = 'Usuário';
+    const carregar = async () => {
+      nomeLido = await lerNomeUsuario();
+      await carregarHistorico();
+      if (!mounted()) return;
+      setNome(nomeLido);
+      setUltimo(ultimoCheckin(historicoGlobal.value.at(-1)));
+    };
+    carregar().catch(() => {
+      if (!mounted()) return;
+      setNome(nomeLido);
+      void showSnackBar('Não foi possível carregar seu último check-in.');
+    });
+  }, [mounted]);
+
+  const abrir = (rota: string) => void navigation.pushNamed(rota);
+  const sugestao = obterSugestao(ultimo.sentimento);
+  const escuro = theme.palette.mode === 'dark';
+
+  return (
+    <Box
+      data-testid="inicial-tela"
+      sx={{ height: '100dvh', overflowY: 'auto', bgcolor: 'background.default' }}
+    >
+      <MenuLateral aberto={menuAberto} onFechar={() => setMenuAberto(false)} />
+      <ResponsiveCenter maxWidth={600} padding={{ left: 24, top: 12, right: 24, bottom: 28 }}>
+        <Box
+          component="header"
+          sx={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', alignItems: 'center' }}
+        >
+          <Tooltip title="Abrir menu">
+            <IconButton
+              aria-label="Abrir menu"
+              onClick={() => setMenuAberto(true)}
+              sx={{ color: 'text.primary', justifySelf: 'start', ml: -1 }}
+            >
+              <MenuIcon />
+            </IconButton>
+          </Tooltip>
+          <Typography
+            component="p"
+            sx={{ textAlign: 'center', fontSize: 20, fontWeight: 700, letterSpacing: 0.3 }}
+          >
+            Velunor
+          </Typography>
+          <ButtonBase
+            aria-label="Abrir perfil"
+            onClick={() => abrir('/perfil')}
+            sx={{ borderRadius: '50%', justifySelf: 'end' }}
+          >
+            <AvatarPerfil radius={24} />
+          </ButtonBase>
+        </Box>
+
+        <Typography
+          variant="h6"
+          component="h1"
+          data-testid="saudacao"
+          sx={{ mt: 2.5, fontSize: 24, lineHeight: 1.25 }}
+        >
+          {`${obterSaudacao(relogio.agora())}, ${nome} 👋`}
+        </Typography>
+        <Typography variant="body2" sx={{ mt: 0.5 }}>
+          Que bom ter você por aqui.
+        </Typography>
+
+        <Card sx={{ p: 2.5, mt: 2.5 }}>
+          <_Cabecalho icone={<FavoriteIcon fontSize="small" />} texto="Seu momento de hoje" />
+          <Typography variant="h6" component="p" sx={{ fontSize: 20 }}>
+            Como você está se sentindo?
+          </Typography>
+          <Typography variant="body2" sx={{ mt: 0.5 }}>
+            Escolha uma opção que representa melhor o seu momento.
+          </Typography>
+          <Box
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: 'repeat(4, 1fr)',
+              gap: 1,
+              my: 2,
+            }}
+          >
+            {HUMORES.map((humor) => (
+              <ButtonBase
+                key={humor.legenda}
+                onClick={() => abrir('/questionario')}
+                sx={{
+                  flexDirection: 'column',
+                  gap: 0.75,
+                  py: 1.25,
+                  borderRadius: '16px',
+                  bgcolor: alpha(theme.palette.primary.main, escuro ? 0.08 : 0.06),
+                }}
+              >
+                <Box
+                  component="img"
+                  src={humor.imagem}
+                  alt=""
+                  sx={{ width: 48, height: 48, display: 'block' }}
+                />
+                <Typography variant="caption" component="span" sx={{ fontWeight: 600 }}>
+                  {humor.legenda}
+                </Typography>
+              </ButtonBase>
+            ))}
+          </Box>
+          <Button
+            variant="contained"
+            fullWidth
+            disableElevation
+            onClick={() => abrir('/questionario')}
+            sx={{ minHeight: 52, borderRadius: '16px', fontSize: 16 }}
+          >
+            Fazer check-in
+          </Button>
+        </Card>
+
+        <_TituloSecao>Seu acompanhamento</_TituloSecao>
+        <_ResumoCheckin ultimo={ultimo} abrir={() => abrir('/historico')} />
+
+        <_TituloSecao>Explore seu bem-estar</_TituloSecao>
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.25 }}>
+          {EXPLORAR.map((item) => (
+            <Card key={item.rota}>
+              <ButtonBase
+                onClick={() => abrir(item.rota)}
+                sx={{
+                  width: '100%',
+                  height: '100%',
+                  flexDirection: 'column',
+                  gap: 1,
+                  py: 2,
+                  borderRadius: '22px',
+                }}
+              >
+                <Selo sx={{ width: 44, height: 44, borderRadius: '14px' }}>{item.icone}</Selo>
+                <Typography variant="body2" component="span" sx={{ fontWeight: 600 }}>
+                  {item.titulo}
+                </Typography>
+              </ButtonBase>
+            </Card>
+          ))}
+        </Box>
+        <Typography variant="caption" component="p" sx={{ mt: 1.25, textAlign: 'center' }}>
+          Avaliações de rastreio — módulo em preparação para o TCC
+        </Typography>
+
+        <Card sx={{ p: 2.5, mt: 3 }} data-testid="sugestao">
+          <_Cabecalho icone={<FolhaIcon fontSize="small" />} texto="Sugestão para você" />
+          <Typography variant="subtitle1" component="p" data-testid="sugestao-titulo">
+            {sugestao.titulo}
+          </Typography>
+          <Typography variant="body2" sx={{ mt: 0.5 }}>
+            {sugestao.descricao}
+          </Typography>
+        </Card>
+      </ResponsiveCenter>
+    </Box>
+  );
+}
