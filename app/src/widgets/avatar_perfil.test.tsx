@@ -2,51 +2,33 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionService } from '../features/auth/services/session_service';
-import { registerPlatform } from '../platform/platform';
 import type { Row } from '../platform/sqlite/types';
 import { DatabaseService } from '../services/database/database_service';
-import { _gerarContaUuidV4 } from '../services/database/identificadores';
-import { servicoSobre } from '../testing/banco';
-import { testPlatform } from '../testing/test_platform';
+import { ANA, BIA, prepararPacientes } from '../testing/pacientes';
 import { AvatarPerfil, FOTO_PADRAO } from './avatar_perfil';
 import { AvatarPerfilNotifier } from './avatar_perfil_notifier';
 
 const FOTO_ANA = '/documentos/fotos_perfil/foto_1.jpg';
 const FOTO_BIA = '/documentos/fotos_perfil/foto_2.png';
-let env: ReturnType<typeof testPlatform>;
+let env: Awaited<ReturnType<typeof prepararPacientes>>['env'];
 
 beforeEach(async () => {
-  env = testPlatform();
-  registerPlatform(env.platform);
-  const service = await servicoSobre();
-  DatabaseService.substituirInstancia(service);
-  const db = await service.database;
-  for (const [id, nome, foto] of [
-    [1, 'Ana', FOTO_ANA],
-    [2, 'Bia', FOTO_BIA],
+  const fixture = await prepararPacientes();
+  env = fixture.env;
+  for (const [id, foto] of [
+    [ANA, FOTO_ANA],
+    [BIA, FOTO_BIA],
   ] as const) {
-    await db.insert('usuarios', {
-      id,
-      nome,
-      email: `${nome.toLowerCase()}@example.com`,
-      senha: 'h',
-      criado_em: 'x',
-      conta_uuid: _gerarContaUuidV4(),
-      foto_path: foto,
-    });
+    await fixture.db.update('usuarios', { foto_path: foto }, { where: 'id = ?', whereArgs: [id] });
     env.files.set(foto, 'imagem');
   }
 });
 afterEach(cleanup);
 
-const entrar = (id: 1 | 2) =>
-  SessionService.iniciar(
-    id === 1 ? 'ana@example.com' : 'bia@example.com',
-    null,
-    id === 1 ? 'Ana' : 'Bia',
-    'paciente',
-    id,
-  );
+const entrar = (id: typeof ANA | typeof BIA) =>
+  id === ANA
+    ? SessionService.iniciar('ana@example.com', null, 'Ana', 'paciente', ANA)
+    : SessionService.iniciar('bia@example.com', null, 'Bia', 'paciente', BIA);
 const imagem = () => screen.getByTestId('avatar-perfil').querySelector('img')!;
 const mostra = (src: string) => waitFor(() => expect(imagem().getAttribute('src')).toBe(src));
 
@@ -58,10 +40,10 @@ function adiada<T>() {
 
 describe('AvatarPerfil', () => {
   it('follows the session: its photo, another user’s after a login, the default after a logout', async () => {
-    await entrar(1);
+    await entrar(ANA);
     render(<AvatarPerfil radius={24} />);
     await mostra(`file://${FOTO_ANA}`);
-    await act(() => entrar(2));
+    await act(() => entrar(BIA));
     await mostra(`file://${FOTO_BIA}`);
     await act(() => SessionService.encerrar());
     await mostra(FOTO_PADRAO);
@@ -69,7 +51,7 @@ describe('AvatarPerfil', () => {
 
   it('shows the default picture for a stored path whose file is gone', async () => {
     env.files.delete(FOTO_ANA);
-    await entrar(1);
+    await entrar(ANA);
     const existe = vi.spyOn(env.platform.files, 'exists');
     render(<AvatarPerfil radius={40} />);
     // Look only once the load has asked for the file: the default also shows while it runs.
@@ -79,7 +61,7 @@ describe('AvatarPerfil', () => {
   });
 
   it('keeps only the newest load when an older one answers last', async () => {
-    await entrar(1);
+    await entrar(ANA);
     const antiga = adiada<Row[]>();
     const nova = adiada<Row[]>();
     vi.spyOn(DatabaseService.instance, 'buscarFotoPerfil')
@@ -97,7 +79,7 @@ describe('AvatarPerfil', () => {
   });
 
   it('clears the photo at once on a reload, and shows none for a session gone during the read', async () => {
-    await entrar(1);
+    await entrar(ANA);
     render(<AvatarPerfil radius={24} />);
     await mostra(`file://${FOTO_ANA}`);
     const linhas = adiada<Row[]>();
@@ -113,7 +95,7 @@ describe('AvatarPerfil', () => {
   });
 
   it('stops listening once removed', async () => {
-    await entrar(1);
+    await entrar(ANA);
     const validar = vi.spyOn(SessionService, 'validar');
     const { unmount } = render(<AvatarPerfil radius={24} />);
     await mostra(`file://${FOTO_ANA}`);
