@@ -3,9 +3,10 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
-import { memo, useRef } from 'react';
+import { useRef } from 'react';
 import { useNavigation } from '../../../core/navigation/navigator';
 import { pt, useEscalaTexto, useLargura } from '../../../core/widgets/escala_texto';
+import { FaixaOnda } from '../../../core/widgets/faixa_onda';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
 import {
   instrumentoReconhecido,
@@ -108,7 +109,7 @@ function Resultado({
         overflowX: 'clip',
       }}
     >
-      <FormaFundo cor={tinta} />
+      <FaixaOnda cor={tinta} sx={{ height: 300, opacity: 0.55 }} />
       <ResponsiveCenter
         maxWidth={640}
         padding={{ left: 20, right: 20, top: 8, bottom: 16 }}
@@ -283,21 +284,3 @@ function AnelPontuacao({
     </Box>
   );
 }
-
-/**
- * The top edge, down the right edge to 85 % of the height, then one cubic curve back to
- * the left edge at 25 %. Memoised: it repaints only when its colour changes.
- */
-const FormaFundo = memo(function FormaFundo({ cor }: { cor: string }) {
-  return (
-    <Box
-      component="svg"
-      aria-hidden
-      viewBox="0 0 100 100"
-      preserveAspectRatio="none"
-      sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 300, opacity: 0.55 }}
-    >
-      <path d="M0 0 L100 0 L100 85 C72 115 38 -10 0 25 Z" fill={cor} />
-    </Box>
-  );
-});

@@ -9,6 +9,7 @@ import { Box, Card, IconButton, Tooltip, Typography, createSvgIcon } from '@mui/
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useNavigation } from '../../../core/navigation/navigator';
+import { FaixaOnda } from '../../../core/widgets/faixa_onda';
 import { FolhaIcon } from '../../../core/widgets/folha_icon';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
 
@@ -92,21 +93,6 @@ const DICAS: readonly Dica[] = [
 ];
 
 const ALTURA_CABECALHO = 48;
-
-/** A band from the header's top edge whose lower edge curves from 85 % (right) to 25 % (left). */
-function _OndaCabecalho({ cor }: { cor: string }) {
-  return (
-    <Box
-      component="svg"
-      aria-hidden
-      viewBox="0 0 100 100"
-      preserveAspectRatio="none"
-      sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-    >
-      <path d="M0 0H100V85C72 96 38 8 0 25Z" fill={cor} />
-    </Box>
-  );
-}
 
 function _CartaoDica({ dica, escuro }: { dica: Dica; escuro: boolean }) {
   const tom = escuro ? dica.escuro : dica.claro;
@@ -192,7 +178,7 @@ export function DicasTela() {
           px: 0.5,
         }}
       >
-        <_OndaCabecalho cor={alpha(primaria, escuro ? 0.22 : 0.3)} />
+        <FaixaOnda cor={alpha(primaria, escuro ? 0.22 : 0.3)} />
         <Tooltip title="Voltar">
           <IconButton
             aria-label="Voltar"
