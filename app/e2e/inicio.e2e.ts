@@ -65,9 +65,8 @@ describe('the patient hub', () => {
     const page = await browser.newPage();
     await entrarComoPaciente(page, ANA);
     const inicio = page.getByTestId('inicial-tela');
-    await expect(inicio.getByTestId('saudacao').textContent()).resolves.toMatch(
-      /^(Bom dia|Boa tarde|Boa noite), Ana Souza 👋$/,
-    );
+    // The screen starts with its defaults and repaints once when it has loaded.
+    await inicio.getByText(/^(Bom dia|Boa tarde|Boa noite), Ana Souza 👋$/).waitFor();
     await expect(inicio.getByTestId('resumo-titulo').textContent()).resolves.toBe(
       'Seu primeiro check-in',
     );
