@@ -43,8 +43,10 @@ describe('overlays', () => {
     act(() => void (answer = abrir((close) => <Button onClick={() => close(1)}>Fechar</Button>)));
     fireEvent.click(await screen.findByText('Fechar'));
     await expect(answer).resolves.toBe(1);
-    // Still there while it fades, so a quick second tap lands on it and not below.
+    // Still there while it fades, so a quick second tap lands on it and not below, but no
+    // longer announced.
     expect(screen.getByText('Fechar')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Fechar' })).toBeNull();
     expect(dismissTopOverlay()).toBe(false);
     await waitFor(() => expect(screen.queryByText('Fechar')).toBeNull());
   });

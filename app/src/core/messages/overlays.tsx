@@ -159,6 +159,8 @@ export function OverlayHost() {
           <Dialog
             key={overlay.key}
             open={!overlay.closing}
+            // Already closed for assistive technologies and callers; only the fade remains.
+            aria-hidden={overlay.closing || undefined}
             onClose={() => overlay.dismissible && overlay.close(undefined)}
             slotProps={{ transition: { onExited: overlay.remove } }}
           >
@@ -169,6 +171,7 @@ export function OverlayHost() {
             key={overlay.key}
             anchor="bottom"
             open={!overlay.closing}
+            aria-hidden={overlay.closing || undefined}
             onClose={() => overlay.dismissible && overlay.close(undefined)}
             slotProps={{
               paper: { sx: { borderTopLeftRadius: 22, borderTopRightRadius: 22 } },
