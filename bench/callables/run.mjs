@@ -1,34 +1,50 @@
-// Callable latency through the Functions emulator, beside a no-op callable in the same run:
-// listing with 1,000 requests in the store, and redeeming an invitation; then the throughput
-// of concurrent redemptions of distinct codes. Runs its own throw-away stack.
+// Callable latency through the Functions emulator, each measured beside the no-op callable in
+// the same run (alternating call by call), with the spread (min, median, max) of every ratio:
+// - each of the ten callables alone, as one SDK call with no token refresh;
+// - the app's whole path for one link operation: reload the user, force a fresh token and
+//   verify the session on the server (what the app does before a link call), then list one
+//   page — beside the same path with the no-op in place of both callables;
+// - listing all 1,000 requests page by page (40 calls) beside 40 no-op calls;
+// then the throughput of concurrent redemptions of distinct codes. Every function is warmed
+// up before anything is timed. Runs its own throw-away stack.
 import { createHash, randomBytes } from 'node:crypto';
 import pg from 'pg';
-import { median } from '../lib/app-modules.mjs';
+import { ratioSideBySide } from '../lib/app-modules.mjs';
 import { comPilhaDeBench } from '../lib/pilha.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 30);
+const RUNS_PAGINAS = Math.max(3, Math.round(RUNS / 3));
 const CONCURRENT = 100;
+const REQUESTS = 1000;
 
 await comPilhaDeBench(async ({ load, databaseUrl }) => {
   const { novoCliente, ativarConta } = await load('/e2e/emulador.ts');
+  const { httpsCallable } = await import('firebase/functions');
 
   const paciente = await novoCliente('bench-paciente');
   const terapeuta = await novoCliente('bench-terapeuta');
-  await ativarConta(paciente, 'paciente');
+  const reservando = await novoCliente('bench-reserva');
+  const contaPaciente = await ativarConta(paciente, 'paciente');
   await ativarConta(terapeuta, 'terapeuta');
+  await reservando.chamar('reservarNovaContaFirebase', { tipoUsuario: 'paciente' });
 
-  // 1,000 requests of the patient and, for the redemptions, patients with known live codes.
+  // 1,000 pending requests of the patient (one decided per timed run) and, for the
+  // redemptions, patients with known live codes.
   const db = new pg.Client({ connectionString: databaseUrl });
   await db.connect();
-  await db.query(`INSERT INTO contas (firebase_uid, conta_uuid, tipo_usuario, status, reservada_em, confirmacao_solicitada_em, ativada_em)
-    SELECT 'bench-t-' || i, gen_random_uuid()::text, 'terapeuta', 'active', now(), now(), now() FROM generate_series(1, 1000) i`);
   await db.query(
+    `INSERT INTO contas (firebase_uid, conta_uuid, tipo_usuario, status, reservada_em, confirmacao_solicitada_em, ativada_em)
+     SELECT 'bench-t-' || i, gen_random_uuid()::text, 'terapeuta', 'active', now(), now(), now() FROM generate_series(1, $1) i`,
+    [REQUESTS],
+  );
+  const { rows: pedidos } = await db.query(
     `INSERT INTO solicitacoes (id, paciente_uid, terapeuta_uid, estado, criada_em, atualizada_em)
-    SELECT encode(sha256(('s' || i)::bytea), 'hex'), $1, 'bench-t-' || i, 'pendente', now(), now() FROM generate_series(1, 1000) i`,
-    [paciente.uid],
+     SELECT encode(sha256(('s' || i)::bytea), 'hex'), $1, 'bench-t-' || i, 'pendente', now(), now() FROM generate_series(1, $2) i
+     RETURNING id`,
+    [paciente.uid, REQUESTS],
   );
   const codigos = [];
-  for (let i = 0; i < RUNS + CONCURRENT; i++) {
+  for (let i = 0; i < RUNS + 1 + CONCURRENT; i++) {
     const uid = `bench-p-${i}`;
     const token = randomBytes(32).toString('base64url');
     await db.query(
@@ -44,54 +60,118 @@ await comPilhaDeBench(async ({ load, databaseUrl }) => {
   }
   await db.end();
 
-  const tempo = async (fn) => {
-    const t = performance.now();
-    await fn();
-    return performance.now() - t;
+  // One SDK call, as the app makes it, without the token refresh the test helper adds.
+  const sdk = (cliente, nome) => {
+    const fn = httpsCallable(cliente.functions, nome);
+    return (dados = {}) => fn(dados).then((r) => r.data);
   };
-  // Warm every function's process first: cold starts are not what is measured.
-  await paciente.chamar('sondaLatenciaEmulador');
-  await paciente.chamar('listarVinculosTerapeuticosFirebase');
-  const listar = [];
-  const resgatar = [];
-  const noop = [];
-  for (let i = 0; i < RUNS; i++) {
-    listar.push(await tempo(() => paciente.chamar('listarVinculosTerapeuticosFirebase')));
-    noop.push(await tempo(() => paciente.chamar('sondaLatenciaEmulador')));
-    resgatar.push(
-      await tempo(() =>
-        terapeuta.chamar('resgatarConviteTerapeuticoFirebase', { codigo: codigos[i] }),
-      ),
-    );
-  }
-  const base = median(noop);
-  console.log(`callables: median latency through the emulator (${RUNS} calls each)`);
-  console.log(`  no-op callable                      ${base.toFixed(1)} ms`);
+  const noop = sdk(paciente, 'sondaLatenciaEmulador');
+  const doPaciente = { accountUuid: contaPaciente, tipoUsuario: 'paciente' };
+  const resgates = codigos.slice(0, RUNS + 1);
+  const cenarios = [
+    ['reservarNovaContaFirebase', reservando, () => ({ tipoUsuario: 'paciente' })],
+    ['prevalidarNovaContaFirebase', paciente, () => doPaciente],
+    ['solicitarConfirmacaoNovaContaFirebase', paciente, () => doPaciente],
+    ['consultarIntencaoConfirmacaoNovaContaFirebase', paciente, () => doPaciente],
+    ['ativarNovaContaFirebase', paciente, () => doPaciente],
+    ['verificarSessaoNovaContaFirebase', paciente, () => doPaciente],
+    ['criarConviteTerapeuticoFirebase', paciente, () => ({})],
+    ['resgatarConviteTerapeuticoFirebase', terapeuta, (i) => ({ codigo: resgates[i] })],
+    ['listarVinculosTerapeuticosFirebase', paciente, () => ({})],
+    [
+      'decidirVinculoTerapeuticoFirebase',
+      paciente,
+      (i) => ({ solicitacao_id: pedidos[i].id, decisao: 'aceitar' }),
+    ],
+  ];
+
+  // Warm every function's process (and the no-op's): cold starts are not what is measured.
+  // Each scenario's warm-up uses its last input, which the timed runs never reach.
+  await noop();
+  for (const [nome, cliente, dados] of cenarios) await sdk(cliente, nome)(dados(RUNS));
+
+  const ms = (x) => `${x.toFixed(1).padStart(7)} ms`;
+  const linha = (nome, r) =>
+    `  ${nome.padEnd(46)} ${ms(r.a.median)} beside ${ms(r.b.median)}  ratio ${r.ratio.median.toFixed(2)} (min ${r.ratio.min.toFixed(2)}, max ${r.ratio.max.toFixed(2)})`;
+
   console.log(
-    `  listar (1,000 requests in store)    ${median(listar).toFixed(1)} ms   ratio ${(median(listar) / base).toFixed(2)}`,
+    `callables: each alone beside the no-op callable, median of ${RUNS} runs, ratio per run`,
+  );
+  for (const [nome, cliente, dados] of cenarios) {
+    const chamar = sdk(cliente, nome);
+    console.log(linha(nome, await ratioSideBySide(RUNS, (i) => chamar(dados(i)), noop)));
+  }
+
+  // The app's path for one link operation, beside the same path with the no-op.
+  const caminho = async (verificar, operar) => {
+    await paciente.auth.currentUser.reload();
+    await paciente.auth.currentUser.getIdToken(true);
+    await verificar();
+    await operar();
+  };
+  const verificar = sdk(paciente, 'verificarSessaoNovaContaFirebase');
+  const listar = sdk(paciente, 'listarVinculosTerapeuticosFirebase');
+  const todo = await ratioSideBySide(
+    RUNS,
+    () =>
+      caminho(
+        () => verificar(doPaciente),
+        () => listar(),
+      ),
+    () => caminho(noop, noop),
   );
   console.log(
-    `  resgatar                            ${median(resgatar).toFixed(1)} ms   ratio ${(median(resgatar) / base).toFixed(2)}`,
+    `\ncallables: the app's whole path (reload, fresh token, session check, one page) beside the same path with no-ops`,
+  );
+  console.log(linha('listar, whole path', todo));
+
+  // All 1,000 requests page by page, beside as many no-op calls.
+  const todasAsPaginas = async () => {
+    let cursor = null;
+    let n = 0;
+    do {
+      const pagina = await listar(cursor ? { cursor } : {});
+      cursor = pagina.proximo_cursor;
+      n++;
+    } while (cursor);
+    return n;
+  };
+  const paginas = await todasAsPaginas();
+  const noops = async () => {
+    for (let i = 0; i < paginas; i++) await noop();
+  };
+  console.log(
+    `\ncallables: listing ${REQUESTS.toLocaleString('en')} requests, median of ${RUNS} runs (one page) and ${RUNS_PAGINAS} (every page)`,
+  );
+  console.log(linha('one page (25)', await ratioSideBySide(RUNS, () => listar(), noop)));
+  console.log(
+    linha(
+      `every page (${paginas} calls, beside ${paginas} no-ops)`,
+      await ratioSideBySide(RUNS_PAGINAS, todasAsPaginas, noops),
+    ),
   );
 
-  const restantes = codigos.slice(RUNS);
+  const restantes = codigos.slice(RUNS + 1);
   const inicio = performance.now();
   const resultados = await Promise.allSettled(
     restantes.map((c) => terapeuta.chamar('resgatarConviteTerapeuticoFirebase', { codigo: c })),
   );
   const segundos = (performance.now() - inicio) / 1000;
   const ok = resultados.filter((r) => r.status === 'fulfilled').length;
-  console.log(`callables: ${CONCURRENT} concurrent redemptions of distinct codes`);
+  console.log(`\ncallables: ${CONCURRENT} concurrent redemptions of distinct codes`);
   console.log(
     `  ${ok} succeeded in ${segundos.toFixed(2)} s: ${(ok / segundos).toFixed(1)} redemptions/s`,
   );
   const falhas = resultados
     .filter((r) => r.status === 'rejected')
     .map((r) => r.reason?.code ?? String(r.reason));
-  if (falhas.length > 0)
+  if (falhas.length > 0) {
     console.log(
       `  failures: ${[...new Set(falhas)].map((c) => `${c} ×${falhas.filter((f) => f === c).length}`).join(', ')}`,
     );
+    process.exitCode = 1;
+  }
   await paciente.fechar();
   await terapeuta.fechar();
+  await reservando.fechar();
 });

@@ -40,3 +40,27 @@ export function report(title, nameA, a, nameB, b) {
   console.log(`  ${nameB.padEnd(28)} ${b.toFixed(2)} ms`);
   console.log(`  ratio ${(a / b).toFixed(2)}`);
 }
+
+/** Minimum, median and maximum of `xs`. */
+export const spread = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return { min: s[0], median: s[Math.floor(s.length / 2)], max: s[s.length - 1] };
+};
+
+/**
+ * Runs `a` and `b` alternately `runs` times. Gives the spread of each one's time and of the
+ * run-by-run ratio a/b, so a noisy neighbour shows as a wide ratio rather than a wrong one.
+ */
+export async function ratioSideBySide(runs, a, b) {
+  const ta = [];
+  const tb = [];
+  for (let i = 0; i < runs; i++) {
+    let t = performance.now();
+    await a(i);
+    ta.push(performance.now() - t);
+    t = performance.now();
+    await b(i);
+    tb.push(performance.now() - t);
+  }
+  return { a: spread(ta), b: spread(tb), ratio: spread(ta.map((x, i) => x / tb[i])) };
+}

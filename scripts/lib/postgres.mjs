@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { run, startProcess, waitForPort } from './proc.mjs';
+import { aptInstall, run, startProcess, waitForPort } from './proc.mjs';
 
 const ROOT = '/usr/lib/postgresql';
 
@@ -24,12 +24,7 @@ export function findPostgres() {
 export async function ensurePostgres() {
   let bin = findPostgres();
   if (bin) return bin;
-  if (process.getuid?.() === 0) {
-    console.log('PostgreSQL ausente: instalando o pacote Debian "postgresql"…');
-    await run('apt-get', ['update']);
-    await run('apt-get', ['install', '-y', '--no-install-recommends', 'postgresql']);
-    bin = findPostgres();
-  }
+  if (await aptInstall('postgresql', 'PostgreSQL')) bin = findPostgres();
   if (!bin) {
     console.error(
       'Os testes de concorrência e falhas do servidor precisam do PostgreSQL. Instale com: sudo apt-get install -y postgresql',

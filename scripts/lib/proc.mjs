@@ -82,3 +82,12 @@ export function run(command, args, { cwd, env, quiet = false } = {}) {
     child.once('exit', (code) => resolve({ code: code ?? 1, output }));
   });
 }
+
+/** Installs the Debian package `pkg` with apt-get when we are root; says whether it tried. */
+export async function aptInstall(pkg, missing) {
+  if (process.getuid?.() !== 0) return false;
+  console.log(`${missing} ausente: instalando o pacote Debian "${pkg}"…`);
+  await run('apt-get', ['update']);
+  await run('apt-get', ['install', '-y', '--no-install-recommends', pkg]);
+  return true;
+}
