@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './lib/chromium.mjs';
 import { ensurePostgres } from './lib/postgres.mjs';
-import { run } from './lib/proc.mjs';
+import { aptInstall, run } from './lib/proc.mjs';
 import { databaseUrl, PROJECT_ID, startStack, TEST_PORTS } from './lib/stack.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -57,12 +57,7 @@ async function vitest(name, config, env = {}) {
 async function ensureChromium() {
   let path = findChromium();
   if (path) return path;
-  if (process.getuid?.() === 0) {
-    console.log('Chromium ausente: instalando o pacote Debian "chromium"…');
-    await run('apt-get', ['update']);
-    await run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium']);
-    path = findChromium();
-  }
+  if (await aptInstall('chromium', 'Chromium')) path = findChromium();
   if (!path) {
     console.error(
       'Os testes de ponta a ponta precisam do Chromium. Instale com: sudo apt-get install -y chromium (ou defina CHROMIUM_PATH).',
@@ -78,10 +73,7 @@ const postgres = await ensurePostgres();
 async function ensurePdftoppm() {
   const presente = async () =>
     (await run('sh', ['-c', 'command -v pdftoppm'], { quiet: true })).code === 0;
-  if ((await presente()) || process.getuid?.() !== 0) return;
-  console.log('pdftoppm ausente: instalando o pacote Debian "poppler-utils"…');
-  await run('apt-get', ['update']);
-  await run('apt-get', ['install', '-y', '--no-install-recommends', 'poppler-utils']);
+  if (!(await presente())) await aptInstall('poppler-utils', 'pdftoppm');
 }
 
 await ensurePdftoppm();
