@@ -15,8 +15,9 @@ describe('the emulator stack under bursts, as npm start configures it', () => {
     const terapeutas = await Promise.all(
       Array.from({ length: 50 }, (_, i) => cliente(`burst-terapeuta-${i}`)),
     );
-    // Fifty therapists registering at once is itself a burst on every account callable.
-    await Promise.all(terapeutas.map((t) => ativarConta(t, 'terapeuta')));
+    // One after another: fifty registrations at once would start a worker process per call on
+    // each of five callables, a load the redemptions below do not need.
+    for (const t of terapeutas) await ativarConta(t, 'terapeuta');
 
     // The first round starts a worker per concurrent call; the second finds them all idle and
     // warm, so its fifty calls reach the database at the same moment.

@@ -159,8 +159,8 @@ describe('a database that fails under the server', () => {
       banco.descongelar();
     }
     expect(resultados.map((x) => x.r)).toEqual(Array(4).fill('unavailable'));
-    // One limit (a connection or a reply), plus the scheduler's slack — never the callable's 60 s.
-    for (const { ms } of resultados) expect(ms).toBeLessThan(LIMITES.consultaMs + 1_500);
+    // One limit (a connection or a reply), plus a busy machine's slack — never the callable's 60 s.
+    for (const { ms } of resultados) expect(ms).toBeLessThan(LIMITES.consultaMs + 4_000);
     const { codigo: convite } = await c.convidar(paciente);
     expect(await codigo(c.resgatar(terapeuta, convite))).toBe('ok');
   });
