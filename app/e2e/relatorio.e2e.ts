@@ -123,6 +123,10 @@ describe('result, history and records', () => {
     await page.getByRole('dialog').getByText('95% de bem-estar').waitFor();
     await screenshot(page, 'historico-grafico-dialogo');
     await page.getByRole('button', { name: 'Fechar' }).click();
+    await page.evaluate(() => window.__velunor!.definirTemaEscuro(true));
+    await page.locator('[data-tema="dark"]').waitFor();
+    await screenshot(page, 'historico-escuro');
+    expect(await violacoesGraves(page)).toEqual([]);
     await page.getByTestId('periodo-7').click();
     await page.getByText('Nenhum check-in neste período.').waitFor();
     await screenshot(page, 'historico-periodo-vazio');

@@ -101,6 +101,30 @@ export class PdfService {
     return Math.min(100, Math.max(0, arredondado));
   }
 
+  /**
+   * The points of attention of a report and the note that goes with them: the names at the
+   * largest value when it reaches 50 (in the order given), among the values present.
+   */
+  static pontosDeAtencao(valores: ReadonlyArray<readonly [string, number | null]>): {
+    destacados: Array<readonly [string, number]>;
+    nota: string;
+  } {
+    const presentes = valores.filter((e): e is readonly [string, number] => e[1] !== null);
+    const maior = presentes.length === 0 ? null : Math.max(...presentes.map(([, v]) => v));
+    const destacados = presentes.filter(([, v]) => v === maior && v >= 50);
+    const nota =
+      presentes.length === 0
+        ? 'Dados insuficientes.'
+        : destacados.length === 1
+          ? 'Indicador com a maior pontuação de atenção.'
+          : destacados.length > 1
+            ? 'Os indicadores destacados apresentaram a mesma pontuação de atenção.'
+            : presentes.length === 3
+              ? 'Nenhum indicador atingiu o limite de atenção.'
+              : 'Dados parciais.';
+    return { destacados, nota };
+  }
+
   static cabecalho(texto: string, tamanho: number): Content {
     return { text: texto, bold: true, fontSize: tamanho, color: PdfService._marrom };
   }
@@ -408,19 +432,7 @@ export class PdfService {
       else if (r === 'falta de sono' || (r.startsWith('dificuldade') && r.includes('sono')))
         valores.set('Dificuldade percebida com o sono', p);
     }
-    const presentes = [...valores].filter((e): e is [string, number] => e[1] !== null);
-    const maior = presentes.length === 0 ? null : Math.max(...presentes.map(([, v]) => v));
-    const destacados = presentes.filter(([, v]) => v === maior && v >= 50);
-    const nota =
-      presentes.length === 0
-        ? 'Dados insuficientes.'
-        : destacados.length === 1
-          ? 'Indicador com a maior pontuação de atenção.'
-          : destacados.length > 1
-            ? 'Os indicadores destacados apresentaram a mesma pontuação de atenção.'
-            : presentes.length === 3
-              ? 'Nenhum indicador atingiu o limite de atenção.'
-              : 'Dados parciais.';
+    const { destacados, nota } = PdfService.pontosDeAtencao([...valores]);
     return {
       margin: [0, 0, 0, 10],
       table: {

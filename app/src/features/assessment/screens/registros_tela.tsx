@@ -1,3 +1,4 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import FavoriteIcon from '@mui/icons-material/FavoriteBorder';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import {
@@ -6,13 +7,14 @@ import {
   Button,
   CircularProgress,
   Divider,
+  IconButton,
   Toolbar,
   Typography,
   useTheme,
 } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { showSnackBar } from '../../../core/messages/overlays';
-import { useMounted, useRouteArgs } from '../../../core/navigation/navigator';
+import { useMounted, useNavigation, useRouteArgs } from '../../../core/navigation/navigator';
 import { AnelProgresso } from '../../../core/widgets/anel_progresso';
 import { platform } from '../../../platform/platform';
 import { PdfService, type RespostaRelatorio } from '../../../services/pdf_service';
@@ -101,21 +103,10 @@ export function derivarRegistro(entrada: EntradaCheckin) {
     _resposta(pares, 'falta de sono'),
     _resposta(pares, 'dificuldade com o sono'),
   );
-  const atencao = [cansaco, ansiedade, sono]
-    .map((v, i) => [NOMES_ATENCAO[i]!, v] as const)
-    .filter((e): e is readonly [string, number] => e[1] !== null);
-  const maior = atencao.length === 0 ? null : Math.max(...atencao.map(([, v]) => v));
-  const destacados = atencao.filter(([, v]) => v === maior && v >= 50);
-  const resumo =
-    atencao.length === 0
-      ? 'Dados insuficientes.'
-      : destacados.length === 1
-        ? 'Indicador com a maior pontuação de atenção.'
-        : destacados.length > 1
-          ? 'Os indicadores destacados apresentaram a mesma pontuação de atenção.'
-          : atencao.length === 3
-            ? 'Nenhum indicador atingiu o limite de atenção.'
-            : 'Dados parciais.';
+  // The screen and the shared report highlight the same points with the same note.
+  const { destacados, nota: resumo } = PdfService.pontosDeAtencao(
+    [cansaco, ansiedade, sono].map((v, i) => [NOMES_ATENCAO[i]!, v] as const),
+  );
   return {
     pares,
     alternativas,
@@ -179,6 +170,7 @@ type Carga = { estado: 'carregando' } | { estado: 'pronto'; entrada: EntradaChec
 export function RegistrosTela() {
   const theme = useTheme();
   const argumento = useRouteArgs<unknown>();
+  const navigation = useNavigation();
   const mounted = useMounted();
   const [carga, setCarga] = useState<Carga>({ estado: 'carregando' });
   const [compartilhando, setCompartilhando] = useState(false);
@@ -270,6 +262,15 @@ export function RegistrosTela() {
     >
       <AppBar position="static" elevation={0} color="transparent">
         <Toolbar>
+          <IconButton
+            edge="start"
+            aria-label="Voltar"
+            data-testid="registros-voltar"
+            onClick={() => navigation.maybePop()}
+            sx={{ mr: 1 }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
           <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20 }}>
             Relatório
           </Typography>
