@@ -10,6 +10,8 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['./vitest.postgres.setup.mjs'],
     fileParallelism: false,
+    // The fault tests make the server log every unavailable database; show logs only of failures.
+    silent: 'passed-only',
     testTimeout: 30_000,
     hookTimeout: 30_000,
   },

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './lib/chromium.mjs';
 import { ensurePostgres } from './lib/postgres.mjs';
-import { aptInstall, run } from './lib/proc.mjs';
+import { aptInstall, ensureDebian, run } from './lib/proc.mjs';
 import { databaseUrl, PROJECT_ID, startStack, TEST_PORTS } from './lib/stack.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -54,17 +54,13 @@ async function vitest(name, config, env = {}) {
   summary.push({ name, passed, failed });
 }
 
-async function ensureChromium() {
-  let path = findChromium();
-  if (path) return path;
-  if (await aptInstall('chromium', 'Chromium')) path = findChromium();
-  if (!path) {
-    console.error(
-      'Os testes de ponta a ponta precisam do Chromium. Instale com: sudo apt-get install -y chromium (ou defina CHROMIUM_PATH).',
-    );
-  }
-  return path;
-}
+const ensureChromium = () =>
+  ensureDebian(
+    findChromium,
+    'chromium',
+    'Chromium',
+    'Os testes de ponta a ponta precisam do Chromium. Instale com: sudo apt-get install -y chromium (ou defina CHROMIUM_PATH).',
+  );
 
 const chromium = await ensureChromium();
 const postgres = await ensurePostgres();

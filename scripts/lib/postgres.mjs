@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { aptInstall, run, startProcess, waitForPort } from './proc.mjs';
+import { ensureDebian, run, startProcess, waitForPort } from './proc.mjs';
 
 const ROOT = '/usr/lib/postgresql';
 
@@ -21,16 +21,13 @@ export function findPostgres() {
 }
 
 /** Installs Debian's `postgresql` when it is missing and we may (root); returns the bin folder or null. */
-export async function ensurePostgres() {
-  let bin = findPostgres();
-  if (bin) return bin;
-  if (await aptInstall('postgresql', 'PostgreSQL')) bin = findPostgres();
-  if (!bin) {
-    console.error(
-      'Os testes de concorrência e falhas do servidor precisam do PostgreSQL. Instale com: sudo apt-get install -y postgresql',
-    );
-  }
-  return bin;
+export function ensurePostgres() {
+  return ensureDebian(
+    findPostgres,
+    'postgresql',
+    'PostgreSQL',
+    'Os testes de concorrência e falhas do servidor precisam do PostgreSQL. Instale com: sudo apt-get install -y postgresql',
+  );
 }
 
 function owner() {

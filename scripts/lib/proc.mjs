@@ -91,3 +91,11 @@ export async function aptInstall(pkg, missing) {
   await run('apt-get', ['install', '-y', '--no-install-recommends', pkg]);
   return true;
 }
+
+/** What `find()` gives, else installs `pkg` when we may and looks again; prints `howTo` when still missing. */
+export async function ensureDebian(find, pkg, missing, howTo) {
+  let found = find();
+  if (!found && (await aptInstall(pkg, missing))) found = find();
+  if (!found) console.error(howTo);
+  return found;
+}
