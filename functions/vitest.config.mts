@@ -8,5 +8,8 @@ export default defineConfig({
     // The real-PostgreSQL suites have their own configuration and server.
     exclude: ['src/**/*.pg.test.ts'],
     environment: 'node',
+    // Starting PGlite (a wasm PostgreSQL) takes seconds on a busy machine.
+    hookTimeout: 30_000,
+    testTimeout: 30_000,
   },
 });
