@@ -3,9 +3,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, pushNamed, screenshot, useBrowser } from './support';
 
+const topo = (page: Page) => page.locator('.velunor-page:not([hidden])');
+
 const OPCOES = ['Nenhuma vez', 'Alguns dias', 'Mais da metade dos dias', 'Quase todos os dias'];
 
-/** A seeded local patient logs in and opens the assessments hub; gives the patient's id. */
+/** A seeded local patient logs in and opens the assessments hub from home; gives the patient's id. */
 async function pacienteNoHub(page: Page): Promise<number> {
   await openApp(page);
   const id = await page.evaluate(
@@ -24,12 +26,12 @@ async function pacienteNoHub(page: Page): Promise<number> {
   await page.getByTestId('login-senha').fill('senha123');
   await page.getByRole('button', { name: 'Entrar' }).click();
   await page.waitForFunction(() => window.__velunor!.rotaAtual() === '/inicial');
-  await pushNamed(page, '/avaliacoes');
-  await page.getByRole('heading', { name: 'Avaliações de rastreio' }).waitFor();
+  await topo(page).getByRole('button', { name: 'Avaliações', exact: true }).click();
+  await topo(page).getByRole('heading', { name: 'Avaliações de rastreio' }).waitFor();
+  expect(await page.evaluate(() => window.__velunor!.rotaAtual())).toBe('/avaliacoes');
   return id;
 }
 
-const topo = (page: Page) => page.locator('.velunor-page:not([hidden])');
 const lista = (page: Page) => topo(page).getByTestId('avaliacoes-lista');
 
 /** Answers the items from the first with the option values given, moving on with "Próxima". */
