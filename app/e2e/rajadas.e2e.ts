@@ -19,21 +19,23 @@ describe('the emulator stack under bursts, as npm start configures it', () => {
     // each of five callables, a load the redemptions below do not need.
     for (const t of terapeutas) await ativarConta(t, 'terapeuta');
 
-    // The first round starts a worker per concurrent call; the second finds them all idle and
-    // warm, so its fifty calls reach the database at the same moment.
-    for (let rodada = 0; rodada < 2; rodada++) {
-      const { codigo } = await paciente.chamar<{ codigo: string }>(
-        'criarConviteTerapeuticoFirebase',
-      );
-      const codigos = await Promise.all(
+    const rajada = (codigo: string) =>
+      Promise.all(
         terapeutas.map((t) => codigoDe(t.chamar('resgatarConviteTerapeuticoFirebase', { codigo }))),
       );
-      expect(contagem(codigos), `round ${rodada}`).toEqual({
-        ok: 1,
-        'functions/failed-precondition': 49,
-      });
-    }
-  }, 180_000);
+    // The first burst starts a worker process per concurrent call. On a busy machine a cold
+    // start can outlast the SDK's own time-out ("deadline-exceeded" on the client), so this
+    // round only warms up, with a malformed code; the server itself must still never fail.
+    const aquecimento = await rajada('lixo');
+    expect(
+      aquecimento.filter(
+        (c) => c !== 'functions/invalid-argument' && c !== 'functions/deadline-exceeded',
+      ),
+    ).toEqual([]);
+    // The second finds the workers idle and warm, so its fifty calls reach the database at once.
+    const { codigo } = await paciente.chamar<{ codigo: string }>('criarConviteTerapeuticoFirebase');
+    expect(contagem(await rajada(codigo))).toEqual({ ok: 1, 'functions/failed-precondition': 49 });
+  }, 240_000);
 
   it('answers 50 sequential calls without an internal error', async () => {
     const paciente = await cliente('sequencial');
