@@ -2,28 +2,13 @@ import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ativarConta, novoCliente, type ClienteNuvem } from './emulador';
-import { env, openApp, pushNamed, screenshot, useBrowser } from './support';
+import { entrar, env, openApp, pushNamed, screenshot, seam, useBrowser } from './support';
 
 const sha256 = (t: string) => createHash('sha256').update(t, 'utf8').digest('hex');
-const seam = <T>(page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([f, a]) =>
-      (window.__velunor as unknown as Record<string, (...x: unknown[]) => unknown>)[f as string]!(
-        ...(a as unknown[]),
-      ),
-    [fn, args] as const,
-  ) as Promise<T>;
-
 async function telaDeLogin(page: Page) {
   await openApp(page);
   await pushNamed(page, '/login');
   await page.getByText('Bem-vindo!').waitFor();
-}
-
-async function entrar(page: Page, email: string, senha: string) {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-senha').fill(senha);
-  await page.getByRole('button', { name: 'Entrar' }).click();
 }
 
 const clientes: ClienteNuvem[] = [];

@@ -144,3 +144,20 @@ export async function violacoesGraves(page: Page): Promise<ViolacaoAcessibilidad
       }));
   });
 }
+
+/** Calls one of the test build's seam functions with `args`. */
+export const seam = <T>(page: Page, fn: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([f, a]) =>
+      (window.__velunor as unknown as Record<string, (...x: unknown[]) => unknown>)[f as string]!(
+        ...(a as unknown[]),
+      ),
+    [fn, args] as const,
+  ) as Promise<T>;
+
+/** Fills and submits the login screen. */
+export async function entrar(page: Page, email: string, senha: string): Promise<void> {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-senha').fill(senha);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}

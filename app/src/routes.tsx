@@ -29,6 +29,16 @@ const QuestionarioV1Tela = carregada(() =>
     default: m.QuestionarioV1Tela,
   })),
 );
+const PainelTerapeutaTela = carregada(() =>
+  import('./features/therapist/screens/painel_terapeuta_tela').then((m) => ({
+    default: m.PainelTerapeutaTela,
+  })),
+);
+const ConsentimentosTela = carregada(() =>
+  import('./features/patient/screens/consentimentos_tela').then((m) => ({
+    default: m.ConsentimentosTela,
+  })),
+);
 const DicasTela = carregada(() =>
   import('./features/tips/screens/dicas_tela').then((m) => ({ default: m.DicasTela })),
 );
@@ -77,6 +87,8 @@ export class AppRoutes {
     ['/splashscreen', () => <SplashScreenTela />],
     ['/login', LoginTela],
     ['/inicial', InicialTela],
+    ['/painel-terapeuta', PainelTerapeutaTela],
+    ['/consentimentos', ConsentimentosTela],
     ['/avaliacoes', AvaliacoesTela],
     ['/questionario', QuestionarioV1Tela],
     ['/dicas', DicasTela],

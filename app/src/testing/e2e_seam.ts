@@ -62,6 +62,12 @@ export interface VelunorE2e {
   sair(): Promise<void>;
   /** Opens a page behind the session guard, as every protected route is. */
   abrirProtegida(somenteTerapeuta: boolean): void;
+  /** Pushes a therapist's view of one patient, as the panel does for an accepted link. */
+  abrirVisaoPaciente(
+    visao: 'historico' | 'avaliacoes',
+    pacienteId: number,
+    nome: string,
+  ): Promise<void>;
   sql: {
     execute(sql: string, params?: SqlValue[]): ReturnType<typeof resultado>;
     query(sql: string, params?: SqlValue[]): ReturnType<typeof resultado>;
@@ -122,6 +128,15 @@ export function instalarSeamE2e(): void {
             createElement('p', { 'data-testid': 'conteudo-protegido' }, 'conteúdo protegido'),
         }),
       ),
+    abrirVisaoPaciente: async (visao, pacienteId, nome) => {
+      const tela =
+        visao === 'historico'
+          ? (await import('../features/therapist/screens/historico_paciente_tela'))
+              .HistoricoPacienteTela
+          : (await import('../features/therapist/screens/avaliacoes_paciente_tela'))
+              .AvaliacoesPacienteTela;
+      void appNavigator.push(createElement(tela, { pacienteId, nome }));
+    },
     larguraResponsiveCenter: async (maxWidth, padding) => {
       const host = document.createElement('div');
       host.style.cssText = 'position:fixed;inset:0;z-index:9999;background:#fff';

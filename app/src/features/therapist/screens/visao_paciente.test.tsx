@@ -1,0 +1,140 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { OverlayHost } from '../../../core/messages/overlays';
+import { AppNavigator } from '../../../core/navigation/navigator';
+import { appNavigator } from '../../../core/navigation/navigator_controller';
+import type { LifecycleState } from '../../../platform/lifecycle/lifecycle';
+import { registerPlatform } from '../../../platform/platform';
+import type { Database } from '../../../platform/sqlite/database';
+import { DatabaseService } from '../../../services/database/database_service';
+import { _gerarContaUuidV4 } from '../../../services/database/identificadores';
+import { servicoSobre } from '../../../testing/banco';
+import { testPlatform } from '../../../testing/test_platform';
+import { _data as dataAvaliacao, AvaliacoesPacienteTela } from './avaliacoes_paciente_tela';
+import { _data as dataCheckin, HistoricoPacienteTela } from './historico_paciente_tela';
+import { _valor, inteiro } from './visao_paciente';
+
+describe('the values and dates the patient views print', () => {
+  it.each([
+    [42.4, 42.4, '42'],
+    [12.5, 12.5, '13'],
+    [99.5, 99.5, '100'],
+    [-3, 0, '0'],
+    [130, 100, '100'],
+    ['80', 0, '0'],
+    [null, 0, '0'],
+    [Number.NaN, 0, '0'],
+  ])('%s scores %s and prints %s', (valor, esperado, impresso) => {
+    expect(_valor(valor)).toBe(esperado);
+    expect(inteiro(valor)).toBe(impresso);
+  });
+
+  it.each([
+    ['08/03/2026 09:15', '2026-03-08T09:15:00.000', '08/03/2026 09:15'],
+    ['', '2026-03-08T09:15:00.000', '2026-03-08'],
+    [null, '2026-03-08', '2026-03-08'],
+    ['', '2026-03', 'Sem data'],
+    [null, null, 'Sem data'],
+  ])('a check-in dated %j / %j reads %s', (formatada, iso, esperado) => {
+    expect(dataCheckin({ data_formatada: formatada, data_iso: iso })).toBe(esperado);
+  });
+
+  it.each([
+    // Local midnight stays on its day; an instant is shown in the device's zone.
+    ['2026-03-08', '08/03/2026'],
+    ['2026-03-08T23:59:59.999', '08/03/2026'],
+    [new Date(2026, 0, 5, 10).toISOString(), '05/01/2026'],
+    ['08/03/2026', 'Data indisponível'],
+    ['March 8, 2026', 'Data indisponível'],
+    ['2026-13-40T00:00:00Z', 'Data indisponível'],
+    [null, 'Data indisponível'],
+  ])('an assessment created %j reads %s', (criadoEm, esperado) => {
+    expect(dataAvaliacao(criadoEm)).toBe(esperado);
+  });
+});
+
+describe('the patient views with a single record', () => {
+  let db: Database;
+  let ciclo: ((estado: LifecycleState) => void)[];
+
+  beforeEach(async () => {
+    ciclo = [];
+    const env = testPlatform({
+      lifecycle: {
+        onChange: (l) => {
+          ciclo.push(l);
+          return () => (ciclo = ciclo.filter((x) => x !== l));
+        },
+        onBackButton: () => () => {},
+        exit: async () => {},
+      },
+    });
+    registerPlatform(env.platform);
+    const service = await servicoSobre();
+    DatabaseService.substituirInstancia(service);
+    db = await service.database;
+    for (const [id, tipo] of [
+      [1, 'paciente'],
+      [2, 'terapeuta'],
+    ] as const) {
+      await db.insert('usuarios', {
+        id,
+        nome: `U${id}`,
+        email: `u${id}@example.com`,
+        senha: 'h',
+        criado_em: 'agora',
+        conta_uuid: _gerarContaUuidV4(),
+        tipo_usuario: tipo,
+      });
+    }
+    await db.execute(
+      `INSERT INTO vinculos_terapeuticos (terapeuta_id, paciente_id, status, criado_em) VALUES (2, 1, 'aceito', 'agora');
+       INSERT INTO checkins (usuario_id, data_iso, data_formatada, cansaco, ansiedade, sono, bem_estar, cor_valor, criado_em)
+         VALUES (1, '2026', '', 10, 20, 30, 40, 0, 'agora');
+       INSERT INTO avaliacoes (usuario_id, instrumento, versao, pontuacao, criado_em)
+         VALUES (1, 'PHQ9', 'v1', 14, '2026-03-08T12:00:00.000Z')`,
+    );
+    await env.platform.preferences.setInt('usuarioId', 2);
+  });
+  afterEach(cleanup);
+
+  function abrir(tela: React.ReactNode) {
+    appNavigator.configure({ '/base': () => <p>base</p> }, () => null);
+    appNavigator.reset('/base');
+    void appNavigator.push(tela);
+    render(
+      <>
+        <AppNavigator routes={{}} initialRoute="/base" unknownRoute={() => null} />
+        <OverlayHost />
+      </>,
+    );
+  }
+
+  it('shows the history without a chart, dated "Sem data", and hides it off the foreground', async () => {
+    abrir(<HistoricoPacienteTela pacienteId={1} nome="Ana" />);
+    await screen.findByText('São necessários pelo menos dois check-ins para o gráfico.');
+    expect(screen.getByText('Último registro: Sem data')).toBeTruthy();
+    expect(screen.queryByTestId('grafico-linha')).toBeNull();
+    for (const l of ciclo) l('background');
+    await screen.findByText('Conteúdo oculto. Retorne ao aplicativo para revalidar o acesso.');
+    expect(screen.queryByTestId('historico-paciente-dados')).toBeNull();
+    // A refusal arriving meanwhile shows on return, read afresh.
+    await db.execute("UPDATE vinculos_terapeuticos SET status = 'revogado'");
+    for (const l of ciclo) l('foreground');
+    await screen.findByText('Nenhum registro disponível ou consentimento não ativo.');
+  });
+
+  it('shows one assessment without its chart, and the refusal once consent is gone', async () => {
+    abrir(<AvaliacoesPacienteTela pacienteId={1} nome="Ana" />);
+    await screen.findByText('Última soma: 14 / 27 (demonstrativa)');
+    expect(
+      screen.getByText('São necessárias duas avaliações para mostrar a evolução.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Nenhuma avaliação registrada.')).toBeTruthy();
+    expect(screen.getByText('Humor • 14 pontos')).toBeTruthy();
+    await db.execute("UPDATE vinculos_terapeuticos SET status = 'revogado'");
+    screen.getByRole('button', { name: 'Revalidar consentimento e atualizar' }).click();
+    await screen.findByText('Acesso não autorizado ou sessão indisponível.');
+  });
+});
