@@ -1,4 +1,4 @@
-import { registerPlatform } from '../platform/platform';
+import { registerPlatform, type Platform } from '../platform/platform';
 import { MemoryConnection } from '../platform/sqlite/memory_connection';
 import type { SqliteConnection, SqlValue } from '../platform/sqlite/types';
 import { DatabaseService } from '../services/database/database_service';
@@ -12,19 +12,30 @@ export const CAIO = 3;
 /**
  * A registered test platform and a fresh in-memory store holding two local patients (Ana 1,
  * Bia 2) and a local therapist (Caio 3), with no session. `falharEm` wraps the connection so
- * that a statement whose text contains it fails, as a crash in mid-write would.
+ * that a statement whose text contains it fails, as a crash in mid-write would. `aposConsulta`
+ * runs after a query whose text contains `trecho` has read its rows and before they are given
+ * back: the moment another operation (a login, say) can interleave. `plataforma` replaces
+ * facilities of the test platform.
  */
-export async function prepararPacientes(opcoes: { falharEm?: string } = {}) {
-  const env = testPlatform();
+export async function prepararPacientes(
+  opcoes: { falharEm?: string; plataforma?: Partial<Platform> } = {},
+) {
+  const env = testPlatform(opcoes.plataforma);
   registerPlatform(env.platform);
   const memoria = await MemoryConnection.open();
   const falha = { em: opcoes.falharEm };
+  const aposConsulta: { trecho?: string; fn?: () => Promise<void> } = {};
   const conexao: SqliteConnection = {
     execute: (sql: string, params?: readonly SqlValue[]) =>
       falha.em !== undefined && sql.includes(falha.em)
         ? Promise.reject(new Error(`falha simulada em ${falha.em}`))
         : memoria.execute(sql, params),
-    query: (sql, params) => memoria.query(sql, params),
+    query: async (sql, params) => {
+      const linhas = await memoria.query(sql, params);
+      const { trecho, fn } = aposConsulta;
+      if (trecho !== undefined && fn && sql.includes(trecho)) await fn();
+      return linhas;
+    },
     close: () => memoria.close(),
   };
   let aberturas = 0;
@@ -55,6 +66,7 @@ export async function prepararPacientes(opcoes: { falharEm?: string } = {}) {
     db,
     conexao: memoria,
     falha,
+    aposConsulta,
     /** How many times a service opened its connection (the fixture's own open included). */
     aberturas: () => aberturas,
     /** A fresh service over the same file that counts its own opens. */

@@ -1,10 +1,8 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AssignmentTurnedInOutlinedIcon from '@mui/icons-material/AssignmentTurnedInOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import {
-  AppBar,
   Avatar,
   Box,
   Button,
@@ -16,16 +14,15 @@ import {
   DialogContentText,
   DialogTitle,
   Divider,
-  IconButton,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useConsulta } from '../../../core/consulta';
 import { textoDoErro } from '../../../core/errors';
 import { showDialog, showSnackBar } from '../../../core/messages/overlays';
-import { useMounted, useNavigation } from '../../../core/navigation/navigator';
+import { useMounted } from '../../../core/navigation/navigator';
+import { BarraVoltar } from '../../../core/widgets/barra_voltar';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
 import {
   VinculoService,
@@ -127,14 +124,16 @@ function CartaoVinculo({
 
 /** Where a patient gives, refuses or withdraws consent to the therapists' local requests. */
 export function ConsentimentosTela() {
-  const navigation = useNavigation();
   const mounted = useMounted();
   const ler = useCallback(() => VinculoService.instance.listarParaPaciente(), []);
   const [_dados, _recarregar] = useConsulta(ler);
   const [ocupado, setOcupado] = useState(false);
+  const decidindo = useRef(false);
 
   async function _decidir(vinculoId: number, decisao: DecisaoVinculo) {
-    if (ocupado) return;
+    // The ref, not the state: a second press before the repaint must already find it set.
+    if (decidindo.current) return;
+    decidindo.current = true;
     setOcupado(true);
     try {
       await VinculoService.instance.decidir(vinculoId, decisao);
@@ -144,6 +143,7 @@ export function ConsentimentosTela() {
     } catch (error) {
       if (mounted()) void showSnackBar(textoDoErro(error));
     } finally {
+      decidindo.current = false;
       if (mounted()) setOcupado(false);
     }
   }
@@ -219,27 +219,16 @@ export function ConsentimentosTela() {
       data-testid="consentimentos"
       sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
     >
-      <AppBar>
-        <Toolbar sx={{ gap: 1 }}>
-          {navigation.canPop() && (
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Voltar"
-              onClick={() => navigation.pop()}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
-            Meus consentimentos
-          </Typography>
-          <ShieldOutlinedIcon aria-hidden />
-        </Toolbar>
+      <BarraVoltar
+        titulo="Meus consentimentos"
+        tamanhoTitulo={18}
+        pesoTitulo={700}
+        acoes={<ShieldOutlinedIcon aria-hidden />}
+      >
         <Box sx={{ px: 2, py: 1, bgcolor: (t) => alpha(t.palette.primary.main, 0.12) }}>
           <Typography variant="body2">Solicitações de acompanhamento</Typography>
         </Box>
-      </AppBar>
+      </BarraVoltar>
       {corpo}
     </Box>
   );

@@ -5,10 +5,8 @@ import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
 import type { AvaliacaoRegistrada } from '../../assessment/services/avaliacao_service';
 import { VinculoService } from '../services/vinculo_service';
 import {
-  Aguarde,
+  CorpoVisao,
   BarraVisao,
-  Bloqueio,
-  Centro,
   GraficoLinha,
   useOcultoForaDoPrimeiroPlano,
   type PacienteVisto,
@@ -118,28 +116,6 @@ export function AvaliacoesPacienteTela({ pacienteId, nome }: PacienteVisto) {
   const [_consulta, _reconsultar] = useConsulta(ler);
   const { oculto } = useOcultoForaDoPrimeiroPlano(_reconsultar);
 
-  let corpo;
-  if (oculto) {
-    corpo = (
-      <Centro testId="visao-oculta">
-        <Typography>Conteúdo oculto. Acesso será revalidado.</Typography>
-      </Centro>
-    );
-  } else if (_consulta.fase === 'aguardando') {
-    corpo = <Aguarde />;
-  } else if (_consulta.fase === 'falha') {
-    corpo = (
-      <Bloqueio
-        tamanhoIcone={42}
-        texto="Acesso não autorizado ou sessão indisponível."
-        botao="Verificar novamente"
-        onTentar={_reconsultar}
-      />
-    );
-  } else {
-    corpo = <_Registros registros={_consulta.valor} />;
-  }
-
   return (
     <Box
       data-testid="avaliacoes-paciente"
@@ -150,7 +126,18 @@ export function AvaliacoesPacienteTela({ pacienteId, nome }: PacienteVisto) {
         dicaAtualizar="Revalidar consentimento e atualizar"
         onAtualizar={_reconsultar}
       />
-      {corpo}
+      <CorpoVisao
+        oculto={oculto}
+        textoOculto="Conteúdo oculto. Acesso será revalidado."
+        consulta={_consulta}
+        recusa={{
+          texto: 'Acesso não autorizado ou sessão indisponível.',
+          botao: 'Verificar novamente',
+          tamanhoIcone: 42,
+          onTentar: _reconsultar,
+        }}
+        conteudo={(registros) => <_Registros registros={registros} />}
+      />
     </Box>
   );
 }

@@ -7,9 +7,8 @@ import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
 import { VinculoService, type CheckinAutorizado } from '../services/vinculo_service';
 import { AvaliacoesPacienteTela } from './avaliacoes_paciente_tela';
 import {
-  Aguarde,
+  CorpoVisao,
   BarraVisao,
-  Bloqueio,
   Centro,
   GraficoLinha,
   inteiro,
@@ -159,34 +158,6 @@ export function HistoricoPacienteTela({ pacienteId, nome }: PacienteVisto) {
     _atualizar();
   }
 
-  let corpo;
-  if (oculto) {
-    corpo = (
-      <Centro testId="visao-oculta">
-        <Typography>Conteúdo oculto. Retorne ao aplicativo para revalidar o acesso.</Typography>
-      </Centro>
-    );
-  } else if (_consulta.fase === 'aguardando') {
-    corpo = <Aguarde />;
-  } else if (_consulta.fase === 'falha') {
-    corpo = (
-      <Bloqueio
-        tamanhoIcone={40}
-        texto="Não foi possível consultar o histórico. Verifique o vínculo e a sessão."
-        botao="Tentar novamente"
-        onTentar={_atualizar}
-      />
-    );
-  } else if (_consulta.valor.length === 0) {
-    corpo = (
-      <Centro testId="historico-paciente-vazio">
-        <Typography>Nenhum registro disponível ou consentimento não ativo.</Typography>
-      </Centro>
-    );
-  } else {
-    corpo = <_Registros registros={_consulta.valor} onAvaliacoes={() => void _abrirAvaliacoes()} />;
-  }
-
   return (
     <Box
       data-testid="historico-paciente"
@@ -197,7 +168,26 @@ export function HistoricoPacienteTela({ pacienteId, nome }: PacienteVisto) {
         dicaAtualizar="Atualizar e verificar consentimento"
         onAtualizar={_atualizar}
       />
-      {corpo}
+      <CorpoVisao
+        oculto={oculto}
+        textoOculto="Conteúdo oculto. Retorne ao aplicativo para revalidar o acesso."
+        consulta={_consulta}
+        recusa={{
+          texto: 'Não foi possível consultar o histórico. Verifique o vínculo e a sessão.',
+          botao: 'Tentar novamente',
+          tamanhoIcone: 40,
+          onTentar: _atualizar,
+        }}
+        conteudo={(registros) =>
+          registros.length === 0 ? (
+            <Centro testId="historico-paciente-vazio">
+              <Typography>Nenhum registro disponível ou consentimento não ativo.</Typography>
+            </Centro>
+          ) : (
+            <_Registros registros={registros} onAvaliacoes={() => void _abrirAvaliacoes()} />
+          )
+        }
+      />
     </Box>
   );
 }

@@ -202,6 +202,7 @@ export function PainelTerapeutaTela() {
   const [_vinculos, _recarregar] = useConsulta(ler, { iniciar: false });
   const [email, setEmail] = useState('');
   const [enviando, setEnviando] = useState(false);
+  const solicitando = useRef(false);
   const abrindo = useRef(false);
 
   useEffect(() => {
@@ -220,7 +221,9 @@ export function PainelTerapeutaTela() {
   }, [_recarregar, mounted]);
 
   async function _solicitar() {
-    if (enviando) return;
+    // The ref, not the state: a second press before the repaint must already find it set.
+    if (solicitando.current) return;
+    solicitando.current = true;
     setEnviando(true);
     try {
       await VinculoService.instance.solicitar(email);
@@ -231,6 +234,7 @@ export function PainelTerapeutaTela() {
     } catch (error) {
       if (mounted()) void showSnackBar(textoDoErro(error));
     } finally {
+      solicitando.current = false;
       if (mounted()) setEnviando(false);
     }
   }

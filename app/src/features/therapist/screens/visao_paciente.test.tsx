@@ -5,12 +5,8 @@ import { OverlayHost } from '../../../core/messages/overlays';
 import { AppNavigator } from '../../../core/navigation/navigator';
 import { appNavigator } from '../../../core/navigation/navigator_controller';
 import type { LifecycleState } from '../../../platform/lifecycle/lifecycle';
-import { registerPlatform } from '../../../platform/platform';
 import type { Database } from '../../../platform/sqlite/database';
-import { DatabaseService } from '../../../services/database/database_service';
-import { _gerarContaUuidV4 } from '../../../services/database/identificadores';
-import { servicoSobre } from '../../../testing/banco';
-import { testPlatform } from '../../../testing/test_platform';
+import { ANA, CAIO, prepararPacientes } from '../../../testing/pacientes';
 import { _data as dataAvaliacao, AvaliacoesPacienteTela } from './avaliacoes_paciente_tela';
 import { _data as dataCheckin, HistoricoPacienteTela } from './historico_paciente_tela';
 import { _valor, inteiro } from './visao_paciente';
@@ -60,42 +56,27 @@ describe('the patient views with a single record', () => {
 
   beforeEach(async () => {
     ciclo = [];
-    const env = testPlatform({
-      lifecycle: {
-        onChange: (l) => {
-          ciclo.push(l);
-          return () => (ciclo = ciclo.filter((x) => x !== l));
+    const t = await prepararPacientes({
+      plataforma: {
+        lifecycle: {
+          onChange: (l) => {
+            ciclo.push(l);
+            return () => (ciclo = ciclo.filter((x) => x !== l));
+          },
+          onBackButton: () => () => {},
+          exit: async () => {},
         },
-        onBackButton: () => () => {},
-        exit: async () => {},
       },
     });
-    registerPlatform(env.platform);
-    const service = await servicoSobre();
-    DatabaseService.substituirInstancia(service);
-    db = await service.database;
-    for (const [id, tipo] of [
-      [1, 'paciente'],
-      [2, 'terapeuta'],
-    ] as const) {
-      await db.insert('usuarios', {
-        id,
-        nome: `U${id}`,
-        email: `u${id}@example.com`,
-        senha: 'h',
-        criado_em: 'agora',
-        conta_uuid: _gerarContaUuidV4(),
-        tipo_usuario: tipo,
-      });
-    }
+    db = t.db;
     await db.execute(
-      `INSERT INTO vinculos_terapeuticos (terapeuta_id, paciente_id, status, criado_em) VALUES (2, 1, 'aceito', 'agora');
+      `INSERT INTO vinculos_terapeuticos (terapeuta_id, paciente_id, status, criado_em) VALUES (${CAIO}, ${ANA}, 'aceito', 'agora');
        INSERT INTO checkins (usuario_id, data_iso, data_formatada, cansaco, ansiedade, sono, bem_estar, cor_valor, criado_em)
-         VALUES (1, '2026', '', 10, 20, 30, 40, 0, 'agora');
+         VALUES (${ANA}, '2026', '', 10, 20, 30, 40, 0, 'agora');
        INSERT INTO avaliacoes (usuario_id, instrumento, versao, pontuacao, criado_em)
-         VALUES (1, 'PHQ9', 'v1', 14, '2026-03-08T12:00:00.000Z')`,
+         VALUES (${ANA}, 'PHQ9', 'v1', 14, '2026-03-08T12:00:00.000Z')`,
     );
-    await env.platform.preferences.setInt('usuarioId', 2);
+    await t.entrarComo(CAIO);
   });
   afterEach(cleanup);
 
@@ -112,7 +93,7 @@ describe('the patient views with a single record', () => {
   }
 
   it('shows the history without a chart, dated "Sem data", and hides it off the foreground', async () => {
-    abrir(<HistoricoPacienteTela pacienteId={1} nome="Ana" />);
+    abrir(<HistoricoPacienteTela pacienteId={ANA} nome="Ana" />);
     await screen.findByText('São necessários pelo menos dois check-ins para o gráfico.');
     expect(screen.getByText('Último registro: Sem data')).toBeTruthy();
     expect(screen.queryByTestId('grafico-linha')).toBeNull();
@@ -126,7 +107,7 @@ describe('the patient views with a single record', () => {
   });
 
   it('shows one assessment without its chart, and the refusal once consent is gone', async () => {
-    abrir(<AvaliacoesPacienteTela pacienteId={1} nome="Ana" />);
+    abrir(<AvaliacoesPacienteTela pacienteId={ANA} nome="Ana" />);
     await screen.findByText('Última soma: 14 / 27 (demonstrativa)');
     expect(
       screen.getByText('São necessárias duas avaliações para mostrar a evolução.'),

@@ -1,21 +1,12 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import {
-  AppBar,
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { LineChart, lineClasses } from '@mui/x-charts/LineChart';
 import { useCallback, useState, type ReactNode } from 'react';
 import { useCicloDeVida } from '../../../core/ciclo_de_vida';
-import { useNavigation } from '../../../core/navigation/navigator';
+import type { Consulta } from '../../../core/consulta';
+import { BarraVoltar } from '../../../core/widgets/barra_voltar';
 import { arredondarMeioParaLonge } from '../../checkin/domain/arredondamento';
 
 /** What a therapist's view of one patient is made with. */
@@ -65,28 +56,17 @@ export function BarraVisao({
   dicaAtualizar: string;
   onAtualizar: () => void;
 }) {
-  const navigation = useNavigation();
   return (
-    <AppBar>
-      <Toolbar sx={{ gap: 1 }}>
-        <IconButton
-          edge="start"
-          color="inherit"
-          aria-label="Voltar"
-          onClick={() => navigation.pop()}
-        >
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 600 }} noWrap>
-          {titulo}
-        </Typography>
+    <BarraVoltar
+      titulo={titulo}
+      acoes={
         <Tooltip title={dicaAtualizar}>
           <IconButton color="inherit" aria-label={dicaAtualizar} onClick={onAtualizar}>
             <RefreshIcon />
           </IconButton>
         </Tooltip>
-      </Toolbar>
-    </AppBar>
+      }
+    />
   );
 }
 
@@ -110,33 +90,46 @@ export function Centro({ children, testId }: { children: ReactNode; testId?: str
   );
 }
 
-export const Aguarde = () => (
-  <Centro>
-    <CircularProgress aria-label="Aguarde" />
-  </Centro>
-);
-
-/** A refused or failed read: padlock, fixed text and a retry. */
-export function Bloqueio({
-  texto,
-  botao,
-  tamanhoIcone,
-  onTentar,
+/**
+ * A patient view's body: only the hidden text while hidden, else the read's progress, its
+ * refusal (never the failure's own text) or what `conteudo` makes of its result.
+ */
+export function CorpoVisao<T>({
+  oculto,
+  textoOculto,
+  consulta,
+  recusa,
+  conteudo,
 }: {
-  texto: string;
-  botao: string;
-  tamanhoIcone: number;
-  onTentar: () => void;
+  oculto: boolean;
+  textoOculto: string;
+  consulta: Consulta<T>;
+  recusa: { texto: string; botao: string; tamanhoIcone: number; onTentar: () => void };
+  conteudo: (valor: T) => ReactNode;
 }) {
-  return (
-    <Centro testId="visao-bloqueio">
-      <LockOutlinedIcon aria-hidden sx={{ fontSize: tamanhoIcone }} />
-      <Typography>{texto}</Typography>
-      <Button variant="outlined" onClick={onTentar}>
-        {botao}
-      </Button>
-    </Centro>
-  );
+  if (oculto)
+    return (
+      <Centro testId="visao-oculta">
+        <Typography>{textoOculto}</Typography>
+      </Centro>
+    );
+  if (consulta.fase === 'aguardando')
+    return (
+      <Centro>
+        <CircularProgress aria-label="Aguarde" />
+      </Centro>
+    );
+  if (consulta.fase === 'falha')
+    return (
+      <Centro testId="visao-bloqueio">
+        <LockOutlinedIcon aria-hidden sx={{ fontSize: recusa.tamanhoIcone }} />
+        <Typography>{recusa.texto}</Typography>
+        <Button variant="outlined" onClick={recusa.onTentar}>
+          {recusa.botao}
+        </Button>
+      </Centro>
+    );
+  return <>{conteudo(consulta.valor)}</>;
 }
 
 /** A plain line chart of one series over its index, for the patient views. */

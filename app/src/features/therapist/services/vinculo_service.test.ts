@@ -1,70 +1,38 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArgumentError, StateError } from '../../../core/errors';
 import { relogio } from '../../../core/utils/relogio';
-import { registerPlatform } from '../../../platform/platform';
 import type { Database } from '../../../platform/sqlite/database';
-import { MemoryConnection } from '../../../platform/sqlite/memory_connection';
-import type { SqliteConnection } from '../../../platform/sqlite/types';
 import { DatabaseService } from '../../../services/database/database_service';
 import { _gerarContaUuidV4 } from '../../../services/database/identificadores';
-import { testPlatform } from '../../../testing/test_platform';
+import { ANA, BIA, CAIO, prepararPacientes } from '../../../testing/pacientes';
 import { COLUNAS_CHECKIN_AUTORIZADO, VinculoService } from './vinculo_service';
 
 const servico = VinculoService.instance;
-const ANA = 1;
-const BIA = 2;
-const CAIO = 3;
 const DORA = 4;
 const AGORA = new Date(2026, 2, 9, 14, 5, 7, 42);
 const AGORA_TEXTO = '2026-03-09T14:05:07.042';
 
+let t: Awaited<ReturnType<typeof prepararPacientes>>;
 let db: Database;
-let env: ReturnType<typeof testPlatform>;
-/** Runs after a matching query has read its rows and before they reach the service. */
-let aposConsulta: { trecho: string; fn: () => Promise<void> } | undefined;
-let consultas: string[];
 
-/** Patients Ana 1 and Bia 2, therapists Caio 3 and Dora 4; Caio is logged in. */
+/** Patients Ana and Bia, therapists Caio and Dora; Caio is logged in. */
 beforeEach(async () => {
-  env = testPlatform();
-  registerPlatform(env.platform);
+  t = await prepararPacientes();
+  db = t.db;
   vi.spyOn(relogio, 'agora').mockReturnValue(AGORA);
-  aposConsulta = undefined;
-  consultas = [];
-  const memoria = await MemoryConnection.open();
-  const conexao: SqliteConnection = {
-    execute: (sql, params) => memoria.execute(sql, params),
-    query: async (sql, params) => {
-      consultas.push(sql);
-      const linhas = await memoria.query(sql, params);
-      if (aposConsulta && sql.includes(aposConsulta.trecho)) await aposConsulta.fn();
-      return linhas;
-    },
-    close: () => memoria.close(),
-  };
-  const service = new DatabaseService(async () => conexao);
-  DatabaseService.substituirInstancia(service);
-  db = await service.database;
-  for (const [id, nome, tipo] of [
-    [ANA, 'Ana', 'paciente'],
-    [BIA, 'Bia', 'paciente'],
-    [CAIO, 'Caio', 'terapeuta'],
-    [DORA, 'Dora', 'terapeuta'],
-  ] as const) {
-    await db.insert('usuarios', {
-      id,
-      nome,
-      email: `${nome.toLowerCase()}@example.com`,
-      senha: 'h',
-      criado_em: '2026-01-01T00:00:00.000',
-      conta_uuid: _gerarContaUuidV4(),
-      tipo_usuario: tipo,
-    });
-  }
+  await db.insert('usuarios', {
+    id: DORA,
+    nome: 'Dora',
+    email: 'dora@example.com',
+    senha: 'h',
+    criado_em: '2026-01-01T00:00:00.000',
+    conta_uuid: _gerarContaUuidV4(),
+    tipo_usuario: 'terapeuta',
+  });
   await entrarComo(CAIO);
 });
 
-const entrarComo = (id: number) => env.platform.preferences.setInt('usuarioId', id);
+const entrarComo = (id: number) => t.entrarComo(id);
 
 async function falha(fn: () => unknown): Promise<Error> {
   try {
@@ -263,7 +231,7 @@ describe('the account check', () => {
 
   it.each(casos)('%s as user %s fails with %o and writes nothing', async (op, usuario, erro) => {
     await vinculo('pendente');
-    if (usuario === null) await env.platform.preferences.remove('usuarioId');
+    if (usuario === null) await t.sair();
     else await entrarComo(usuario);
     const antes = await vinculos();
     await esperarFalha(chamadas[op], erro);
@@ -374,11 +342,12 @@ describe('the authorised reads', () => {
   it.each([0, -1, 1.5, Number.NaN])(
     'refuse patient id %s before touching the database',
     async (id) => {
-      const antes = consultas.length;
+      DatabaseService.substituirInstancia(
+        new DatabaseService(() => Promise.reject(new Error('banco aberto'))),
+      );
       for (const leitura of ['historicoAutorizado', 'avaliacoesAutorizadas'] as const) {
         await esperarFalha(() => servico[leitura](id), new ArgumentError('Paciente inválido.'));
       }
-      expect(consultas.length).toBe(antes);
     },
   );
 
@@ -393,7 +362,7 @@ describe('the authorised reads', () => {
     await vinculo('aceito', DORA, ANA);
     await checkin(ANA, '2026-02-01T10:00:00.000');
     await avaliacao(ANA, '2026-02-01T10:00:00.000Z');
-    aposConsulta = { trecho, fn: () => entrarComo(DORA) };
+    Object.assign(t.aposConsulta, { trecho, fn: () => entrarComo(DORA) });
     await esperarFalha(() => servico[op](ANA), new StateError(msg));
   });
 });
