@@ -27,10 +27,13 @@ export async function benchBanco(browser, url, runs, { mediana, fmt }) {
   const criar = [];
   const puro = [];
   const upgrade = [];
+  const idas = [];
   for (let i = 0; i < runs; i++) {
     await naPagina(browser, url, async (page) => {
       inicio.push(await page.evaluate(() => window.bench.iniciar('velunor.db')));
       criar.push(await page.evaluate(() => window.bench.abrirPeloServico()));
+      const n = criar[criar.length - 1].mensagens;
+      idas.push(await page.evaluate((k) => window.bench.idasEVoltas(k), n));
     });
     await naPagina(browser, url, async (page) => {
       await page.evaluate(() => window.bench.iniciar('velunor.db'));
@@ -50,10 +53,25 @@ export async function benchBanco(browser, url, runs, { mediana, fmt }) {
   console.log(`    carregar o wasm                         ${fmt(inicio.map((r) => r.wasmMs))}`);
   console.log(`    instalar o pool OPFS                    ${fmt(inicio.map((r) => r.vfsMs))}`);
   console.log(`    abrir o arquivo                         ${fmt(inicio.map((r) => r.arquivoMs))}`);
-  console.log(`  banco novo pelo serviço (create)          ${fmt(criar)}`);
   console.log(
-    `  CREATE puro do mesmo esquema              ${fmt(puro)}   razão ${razao(criar, puro)} (meta ≤ 1,5)`,
+    `  banco novo pelo serviço (create)          ${fmt(criar.map((r) => r.ms))}   ${mediana(criar.map((r) => r.mensagens))} instruções, uma ida e volta ao worker cada`,
   );
-  console.log(`  upgrade da versão 9 pelo serviço          ${fmt(upgrade)}`);
-  console.log(`    razão ao CREATE puro                    ${razao(upgrade, puro)}`);
+  console.log(
+    `  CREATE puro do mesmo esquema              ${fmt(puro)}   razão ${razao(
+      criar.map((r) => r.ms),
+      puro,
+    )} (meta ≤ 1,5); uma só mensagem`,
+  );
+  console.log(
+    `  as mesmas ${mediana(criar.map((r) => r.mensagens))} idas e voltas com SELECT 1        ${fmt(idas)}   (o que separa os dois acima)`,
+  );
+  console.log(
+    `  upgrade da versão 9 pelo serviço          ${fmt(upgrade.map((r) => r.ms))}   ${mediana(upgrade.map((r) => r.mensagens))} instruções`,
+  );
+  console.log(
+    `    razão ao CREATE puro                    ${razao(
+      upgrade.map((r) => r.ms),
+      puro,
+    )}`,
+  );
 }

@@ -5,6 +5,13 @@ import { DatabaseService } from '../../../app/src/services/database/database_ser
 import v9 from '../../../app/src/services/database/fixtures/v9.sql?raw';
 
 let conexao;
+let mensagens = 0;
+// The same connection, counting the statements sent to the worker (each one a round trip).
+const contada = () => ({
+  execute: (...a) => (mensagens++, conexao.execute(...a)),
+  query: (...a) => (mensagens++, conexao.query(...a)),
+  close: () => conexao.close(),
+});
 const medir = async (fn) => {
   const t0 = performance.now();
   await fn();
@@ -18,10 +25,19 @@ window.bench = {
     return { total, ...conexao.tempos };
   },
   /** The real open (configure, create or upgrade, protections, repair) through the worker. */
-  abrirPeloServico: () => medir(() => new DatabaseService(async () => conexao).database),
+  async abrirPeloServico() {
+    mensagens = 0;
+    const ms = await medir(() => new DatabaseService(async () => contada()).database);
+    return { ms, mensagens };
+  },
   /** The same final schema as one plain batch of CREATE statements through the same worker. */
   criarPuro: (esquema) =>
     medir(() => conexao.execute(`BEGIN; ${esquema}; PRAGMA user_version = 17; COMMIT;`)),
+  /** `n` statements that do nothing, one round trip each: the cost of talking to the worker. */
+  idasEVoltas: (n) =>
+    medir(async () => {
+      for (let i = 0; i < n; i++) await conexao.query('SELECT 1');
+    }),
   carregarV9: () => conexao.execute(v9),
   async esquema() {
     const linhas = await conexao.query(
