@@ -10,10 +10,12 @@ export default defineConfig(({ mode }) => ({
     react(),
     imagensPng(fileURLToPath(new URL('public/assets/img', import.meta.url))),
     pwaOffline(),
-    // What start-up loads beyond the page's entry: the app itself, the web preferences store
-    // (the theme) and, outside the emulators, App Check.
+    // What start-up loads beyond the page's entry: the app itself, the history preload (with the
+    // session and the database layer), the web preferences store (the theme) and, outside the
+    // emulators, App Check.
     preloadInicial([
       /\/src\/main\.tsx$/,
+      /\/src\/features\/checkin\/domain\/historico_global\.ts$/,
       /@capacitor\/preferences\/dist\/esm\/web/,
       ...(loadEnv(mode, import.meta.dirname).VITE_FIREBASE_EMULATORS === 'true'
         ? []

@@ -2,10 +2,14 @@ import { fileURLToPath } from 'node:url';
 import { build, type Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
 
-// What the page loads before the first screen shows: its entry, what it preloads, and what
-// those import. Only the splash's own code and the platform belong there; a screen or service
-// imported statically from the route table or the root would land here and slow every start.
-async function modulosDaInicializacao(): Promise<string[]> {
+type Chunk = Rollup.OutputChunk;
+
+/**
+ * The production build's start-up: `principal`, the modules of the page's entry and of the
+ * app's main chunk with what they import statically (all evaluated before the first render);
+ * `carregados`, those of every chunk the page fetches up front (its scripts and preloads).
+ */
+async function inicializacao(): Promise<{ principal: string[]; carregados: string[] }> {
   const saida = (await build({
     root: fileURLToPath(new URL('..', import.meta.url)),
     logLevel: 'silent',
@@ -14,32 +18,51 @@ async function modulosDaInicializacao(): Promise<string[]> {
   const chunks = new Map(
     saida.output.flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])),
   );
-  const html = saida.output.find((o) => o.fileName === 'index.html') as Rollup.OutputAsset;
-  const pedidos = [...String(html.source).matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map(
-    (m) => m[1]!,
-  );
-  const vistos = new Set<string>();
-  const visitar = (nome: string) => {
-    if (vistos.has(nome) || !chunks.has(nome)) return;
-    vistos.add(nome);
-    chunks.get(nome)!.imports.forEach(visitar);
+  const modulos = (inicio: Iterable<Chunk>) => {
+    const vistos = new Set<Chunk>();
+    const visitar = (c: Chunk | undefined) => {
+      if (!c || vistos.has(c)) return;
+      vistos.add(c);
+      c.imports.forEach((nome) => visitar(chunks.get(nome)));
+    };
+    [...inicio].forEach(visitar);
+    return [...vistos].flatMap((c) => c.moduleIds);
   };
-  pedidos.forEach(visitar);
-  return [...vistos].flatMap((nome) => chunks.get(nome)!.moduleIds);
+  const html = saida.output.find((o) => o.fileName === 'index.html') as Rollup.OutputAsset;
+  const daPagina = [...String(html.source).matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((m) =>
+    chunks.get(m[1]!)!,
+  );
+  const principais = [...chunks.values()].filter(
+    (c) => c.isEntry || c.facadeModuleId?.endsWith('/src/main.tsx'),
+  );
+  return { principal: modulos(principais), carregados: modulos(daPagina) };
 }
 
+const TELA_OU_GUARDA = /\/src\/(rota_local_protegida|features\/[^/]+\/screens\/)/;
+const SPLASH = '/features/auth/screens/splash_screen_tela.tsx';
+
 describe('start-up bundle', () => {
-  it('holds the splash and the platform, never the colour library, the database or other screens', async () => {
-    const modulos = await modulosDaInicializacao();
-    expect(modulos.some((id) => id.endsWith('/src/main.tsx'))).toBe(true);
-    const indevidos = modulos.filter(
-      (id) =>
-        /@material\/material-color-utilities|@sqlite\.org|\/src\/services\/database\//.test(id) ||
-        /\/src\/platform\/sqlite\/(?!availability|sqlite_error)/.test(id) ||
-        /\/src\/rota_local_protegida/.test(id) ||
-        (/\/src\/features\//.test(id) &&
-          !id.endsWith('/features/auth/screens/splash_screen_tela.tsx')),
-    );
-    expect(indevidos).toEqual([]);
+  it('keeps the colour library, the database and every screen but the splash out of the first render', async () => {
+    const { principal, carregados } = await inicializacao();
+    expect(principal.some((id) => id.endsWith('/src/main.tsx'))).toBe(true);
+    // Before the root renders, only the splash, the platform and the shell are evaluated.
+    expect(
+      principal.filter(
+        (id) =>
+          /\/src\/services\/database\/|\/src\/platform\/sqlite\/(?!availability|sqlite_error)/.test(
+            id,
+          ) ||
+          (/\/src\/(features|rota_local_protegida)/.test(id) && !id.endsWith(SPLASH)),
+      ),
+    ).toEqual([]);
+    // What the page fetches up front may add the history preload (the session check and the
+    // store it opens), never the colour library, the SQLite engine or another screen.
+    expect(
+      carregados.filter(
+        (id) =>
+          /@material\/material-color-utilities|@sqlite\.org/.test(id) ||
+          (TELA_OU_GUARDA.test(id) && !id.endsWith(SPLASH)),
+      ),
+    ).toEqual([]);
   }, 60_000);
 });
