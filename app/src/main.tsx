@@ -14,7 +14,8 @@ import { ThemeService } from './services/theme_service';
 import { lightTheme } from './services/themes';
 
 // Each step leaves a timing mark, so the start-up bench can say where the time goes.
-const marcar = (passo: string) => performance.mark(`velunor:${passo}`);
+const marcar = (passo: string, detalhe?: unknown) =>
+  performance.mark(`velunor:${passo}`, { detail: detalhe });
 
 /** Start-up: every step is awaited in order; nothing is shown before the last one. */
 export async function main(container: HTMLElement): Promise<void> {
@@ -37,8 +38,9 @@ export async function main(container: HTMLElement): Promise<void> {
     marcar('5 emuladores');
     // 6. The session patient's history; the first session check, and so the database's first open.
     // Loaded here, not with the page: the session and the database layer stay out of the splash's bundle.
-    await (await import('./features/checkin/domain/historico_global')).carregarHistorico();
-    marcar('6 histórico');
+    const historico = await import('./features/checkin/domain/historico_global');
+    await historico.carregarHistorico();
+    marcar('6 histórico', historico.historicoGlobal.value.length);
     // 7. Theme preference, so the very first frame already has the chosen theme.
     await ThemeService.load();
     marcar('7 tema');

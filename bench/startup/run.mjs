@@ -47,6 +47,14 @@ async function buildAll() {
       build: { outDir: join(out, nome), emptyOutDir: true },
     });
   }
+  // Served beside the app, on its origin, to leave a returning patient's data behind.
+  await build({
+    root: join(here, 'sessao'),
+    configFile: join(root, 'app', 'vite.config.ts'),
+    base: '/bench-sessao/',
+    logLevel: 'warn',
+    build: { outDir: join(out, 'app', 'bench-sessao'), emptyOutDir: true },
+  });
 }
 
 const TYPES = {
@@ -77,7 +85,7 @@ function serve(dir) {
   }
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    const entry = files.get(path) ?? files.get('/index.html');
+    const entry = files.get(path) ?? files.get(`${path}index.html`) ?? files.get('/index.html');
     const headers = {
       'content-type': TYPES[extname(entry.file)] ?? 'application/octet-stream',
       'cache-control': 'no-cache',
@@ -121,15 +129,20 @@ function observar() {
   }).observe(document, { subtree: true, childList: true, attributes: true });
 }
 
-async function medir(browser, site, rede, { login }) {
-  const context = await browser.newContext({
+const novoContexto = (browser, opcoes = {}) =>
+  browser.newContext({
     viewport: { width: 360, height: 800 },
     deviceScaleFactor: 2,
     locale: 'pt-BR',
-    serviceWorkers: 'allow',
+    ...opcoes,
   });
+
+/** One start in a fresh context, or in `contexto` (whose data stays) with its cache emptied. */
+async function medir(browser, site, rede, { login, contexto }) {
+  const context = contexto ?? (await novoContexto(browser));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  if (contexto) await cdp.send('Network.clearBrowserCache');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   if (rede.condicoes) {
     await cdp.send('Network.enable');
@@ -155,10 +168,13 @@ async function medir(browser, site, rede, { login }) {
     const passos = performance
       .getEntriesByType('mark')
       .filter((m) => m.name.startsWith('velunor:'))
-      .map((m) => ({ nome: m.name.slice('velunor:'.length), t: m.startTime }));
-    return { paint, scripts, passos, marcas: { ...window.__benchMarcas } };
+      .map((m) => ({ nome: m.name.slice('velunor:'.length), t: m.startTime, detalhe: m.detail }));
+    const falha = document.body.innerText.includes('Não foi possível');
+    return { paint, scripts, passos, falha, marcas: { ...window.__benchMarcas } };
   });
-  await context.close();
+  if (contexto) await page.close();
+  else await context.close();
+  if (dados.falha) throw new Error('o app mostrou uma página de falha');
   // The JavaScript that had arrived by each moment, counted in the gzip bytes a host sends.
   const kbAte = (t) =>
     dados.scripts.filter((s) => s.fim <= t).reduce((n, s) => n + site.gzipOf(s.path), 0) / 1024;
@@ -169,7 +185,19 @@ async function medir(browser, site, rede, { login }) {
     jsPaint: kbAte(dados.paint),
     jsLogin: dados.marcas.login === undefined ? undefined : kbAte(dados.marcas.login),
     passos: dados.passos,
+    entradas: dados.passos.find((p) => p.nome.startsWith('6 '))?.detalhe,
   };
+}
+
+/** A context holding a patient with `dias` daily check-ins and a stored session. */
+async function contextoComSessao(browser, site, dias) {
+  const contexto = await novoContexto(browser, { serviceWorkers: 'block' });
+  const page = await contexto.newPage();
+  await page.goto(`${site.url}bench-sessao/`);
+  await page.waitForFunction(() => window.semear !== undefined);
+  await page.evaluate((n) => window.semear(n), dias);
+  await page.close();
+  return contexto;
 }
 
 /**
@@ -238,60 +266,60 @@ const semScript = {
 console.log(
   `startup: produção servida com gzip, Chromium 360x800, CPU 4x mais lenta; mediana de ${RUNS} (mín, máx)`,
 );
-for (const rede of REDES) {
-  const app = [];
-  const blank = [];
-  for (let i = 0; i < RUNS; i++) {
-    app.push(await medir(browser, appSite, rede, { login: true }));
-    blank.push(await medir(browser, blankSite, rede, { login: false }));
-  }
+const DIAS = 365;
+const CASOS = [
+  { nome: 'primeira abertura, sem sessão', contexto: async () => undefined },
+  {
+    nome: `sessão de paciente guardada, ${DIAS} check-ins`,
+    contexto: () => contextoComSessao(browser, appSite, DIAS),
+  },
+];
+
+function relatar(app, blank) {
   const razao = (xs, ys) => (mediana(xs) / mediana(ys)).toFixed(2);
+  const kb = (xs) => fmt(xs, 'KB', 1);
   const pApp = app.map((r) => r.paint);
   const pBlank = blank.map((r) => r.paint);
   // The splash waits four seconds by design; what the app adds is what lies beyond them.
   const alemSplash = app.map((r) => r.login - SPLASH_MS);
-  console.log(`\nrede ${rede.nome}`);
-  console.log(`  primeira pintura      app   ${fmt(pApp)}`);
-  console.log(
-    `                        vazia ${fmt(pBlank)}   razão ${razao(pApp, pBlank)} (meta ≤ 1,3)`,
-  );
-  console.log(`  raiz montada          app   ${fmt(app.map((r) => r.raiz))}`);
-  console.log(`  login utilizável      app   ${fmt(app.map((r) => r.login))}`);
-  console.log(
-    `    − 4 s do splash            ${fmt(alemSplash)}   razão à vazia ${razao(alemSplash, pBlank)}`,
-  );
   // What had arrived by the first paint races it; what the paint needs is nothing at all when
   // the page paints with every script refused.
   const precisa = (site, runs) => (semScript[site] ? 0 : mediana(runs.map((r) => r.jsPaint)));
-  console.log(
-    `  JS baixado até a 1ª pintura app   ${fmt(
-      app.map((r) => r.jsPaint),
-      'KB',
-      1,
-    )} gzip`,
-  );
-  console.log(
-    `                              vazia ${fmt(
-      blank.map((r) => r.jsPaint),
-      'KB',
-      1,
-    )} gzip`,
-  );
-  console.log(
+  const linhas = [
+    `  primeira pintura      app   ${fmt(pApp)}`,
+    `                        vazia ${fmt(pBlank)}   razão ${razao(pApp, pBlank)} (meta ≤ 1,3)`,
+    `  raiz montada          app   ${fmt(app.map((r) => r.raiz))}`,
+    `  login utilizável      app   ${fmt(app.map((r) => r.login))}`,
+    `    − 4 s do splash            ${fmt(alemSplash)}   razão à vazia ${razao(alemSplash, pBlank)}`,
+    `  JS baixado até a 1ª pintura app   ${kb(app.map((r) => r.jsPaint))} gzip`,
+    `                              vazia ${kb(blank.map((r) => r.jsPaint))} gzip`,
     `  JS de que a 1ª pintura precisa    app ${precisa('app', app).toFixed(1)} KB, vazia ${precisa('vazia', blank).toFixed(1)} KB gzip (meta ≤ 120; pinta sem script: app ${semScript.app ? 'sim' : 'não'}, vazia ${semScript.vazia ? 'sim' : 'não'})`,
-  );
-  console.log(
-    `  JS até o login        app   ${fmt(
-      app.map((r) => r.jsLogin),
-      'KB',
-      1,
-    )} gzip (meta ≤ 200)`,
-  );
-  console.log(
-    '  passos da inicialização (cada um desde o anterior; esperas de rede ou plugin incluídas)',
-  );
-  for (const passo of duracoesDosPassos(app)) {
-    console.log(`    ${passo.nome.padEnd(26)} ${fmt(passo.ms)}`);
+    `  JS até o login        app   ${kb(app.map((r) => r.jsLogin))} gzip (meta ≤ 200)`,
+    `  passos da inicialização (cada um desde o anterior; esperas de rede ou plugin incluídas; entradas no histórico: ${mediana(app.map((r) => r.entradas ?? 0))})`,
+    ...duracoesDosPassos(app).map((passo) => `    ${passo.nome.padEnd(30)} ${fmt(passo.ms)}`),
+  ];
+  const worker = app.flatMap((r) => r.passos.filter((p) => p.nome === 'worker do banco aberto'));
+  if (worker.length > 0) {
+    const fase = (k) => fmt(worker.map((w) => w.detalhe[k]));
+    linhas.push(
+      `      dentro do worker: wasm ${fase('wasmMs')}, pool OPFS ${fase('vfsMs')}, arquivo ${fase('arquivoMs')}`,
+    );
+  }
+  for (const linha of linhas) console.log(linha);
+}
+
+for (const rede of REDES) {
+  for (const caso of CASOS) {
+    const contexto = await caso.contexto();
+    const app = [];
+    const blank = [];
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await medir(browser, appSite, rede, { login: true, contexto }));
+      blank.push(await medir(browser, blankSite, rede, { login: false }));
+    }
+    await contexto?.close();
+    console.log(`\nrede ${rede.nome}; ${caso.nome}`);
+    relatar(app, blank);
   }
 }
 appSite.server.close();

@@ -62,6 +62,8 @@ export class OpfsWorkerConnection implements SqliteConnection {
     const connection = new OpfsWorkerConnection(worker);
     try {
       connection.tempos = (await connection.send({ op: 'open', file })) as TemposAbertura;
+      // Where start-up or the first login waited for the worker (read by the start-up bench).
+      performance.mark('velunor:worker do banco aberto', { detail: connection.tempos });
     } catch (error) {
       worker.terminate();
       throw error;
