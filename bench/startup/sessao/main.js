@@ -2,43 +2,23 @@
 // Served on the app's own origin (same OPFS, same preferences): leaves what a returning patient
 // has on the device, through the app's own store and session code: a local patient with one
 // check-in a day for `dias` days and a stored session.
-import { CatalogoQuestionarioV1 } from '../../../app/src/features/checkin/models/questionario_v1';
 import { SessionService } from '../../../app/src/features/auth/services/session_service';
 import { registerPlatform } from '../../../app/src/platform/platform';
 import { devicePlatform } from '../../../app/src/platform/web_platform';
 import { DatabaseService } from '../../../app/src/services/database/database_service';
 import { _gerarContaUuidV4 } from '../../../app/src/services/database/identificadores';
+import { salvarCheckinV1 } from '../../../app/src/testing/checkins_v1';
 
-const perguntas = CatalogoQuestionarioV1.criarPerguntas();
-const respostas = perguntas.map((p, i) => ({
-  pergunta_id: p.id,
-  ordem: p.ordem,
-  pergunta_texto: p.enunciado,
-  valor_original: (i % 5) * 25,
-  rotulo_resposta: p.opcoes[i % 5].rotulo,
-}));
 const dois = (n) => String(n).padStart(2, '0');
 
-function linha(dia) {
+/** The check-in of day `dia` from 1 January 2025, at half past eight. */
+function doDia(dia) {
   const d = new Date(Date.UTC(2025, 0, 1) + dia * 86_400_000);
   const [a, m, di] = [d.getUTCFullYear(), dois(d.getUTCMonth() + 1), dois(d.getUTCDate())];
   return {
     data_iso: `${a}-${m}-${di}T08:30:00.000`,
     data_formatada: `${di}/${m}/${a}`,
-    sentimento: '',
-    emoji: '',
-    cansaco: 75,
-    ansiedade: 50,
-    sono: 25,
-    produtividade: null,
-    atividade_significativa: null,
     bem_estar: 40 + (dia % 50),
-    principal_ponto: '',
-    cor_valor: 4293450964,
-    humor_frequencia: '',
-    interesse_frequencia: '',
-    exaustao_burnout: '',
-    distanciamento_burnout: '',
   };
 }
 
@@ -56,15 +36,7 @@ window.semear = async (dias) => {
     conta_uuid: _gerarContaUuidV4(),
     tipo_usuario: 'paciente',
   });
-  for (let dia = 0; dia < dias; dia++) {
-    const operacao = dia.toString(16).padStart(32, '0');
-    await DatabaseService.instance.inserirCheckinQuestionarioV16(
-      linha(dia),
-      operacao,
-      respostas,
-      id,
-    );
-  }
+  for (let dia = 0; dia < dias; dia++) await salvarCheckinV1(id, doDia(dia));
   await SessionService.iniciar('ana@example.com', null, 'Ana', 'paciente', id);
   // The app's worker must find the file free.
   await conexao.close();
