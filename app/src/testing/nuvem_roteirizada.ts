@@ -29,6 +29,9 @@ export class NuvemRoteirizada implements Nuvem {
   async usuarioAtual() {
     return this.usuario ? { ...this.usuario } : null;
   }
+  usuarioImediato() {
+    return this.usuario ? { ...this.usuario } : null;
+  }
   async recarregarUsuario() {
     this.passo('recarregar');
   }

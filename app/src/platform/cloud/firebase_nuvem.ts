@@ -29,7 +29,16 @@ export class FirebaseNuvem implements Nuvem {
   }
 
   async usuarioAtual(): Promise<UsuarioNuvem | null> {
-    return snapshot((await this.auth()).currentUser);
+    const auth = await this.auth();
+    this.carregada = auth;
+    return snapshot(auth.currentUser);
+  }
+
+  /** The Auth instance once `usuarioAtual` has awaited it, for the synchronous snapshot. */
+  private carregada: Auth | undefined;
+
+  usuarioImediato(): UsuarioNuvem | null {
+    return snapshot(this.carregada?.currentUser ?? null);
   }
 
   async recarregarUsuario(): Promise<void> {

@@ -14,6 +14,11 @@ export interface Nuvem {
   /** Whether the cloud platform was initialised at start-up. */
   inicializada(): boolean;
   usuarioAtual(): Promise<UsuarioNuvem | null>;
+  /**
+   * The signed-in user as the identity service holds it at this instant, without waiting; null
+   * until an earlier `usuarioAtual` has brought the service up. For checks that must not yield.
+   */
+  usuarioImediato(): UsuarioNuvem | null;
   /** Reloads the signed-in user from the server; its next snapshot reflects the server. */
   recarregarUsuario(): Promise<void>;
   /** Forces a fresh identity token for the signed-in user. */
