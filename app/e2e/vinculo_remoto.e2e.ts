@@ -7,7 +7,7 @@ import {
 import { FirebaseNuvem } from '../src/platform/cloud/firebase_nuvem';
 import { registerPlatform } from '../src/platform/platform';
 import { DatabaseService } from '../src/services/database/database_service';
-import { servicoSobre } from '../src/testing/banco';
+import { inserirContaFirebase, servicoSobre } from '../src/testing/banco';
 import { testPlatform } from '../src/testing/test_platform';
 import { ativarConta, clientesPorTeste, type ClienteNuvem } from './emulador';
 
@@ -28,22 +28,12 @@ async function dispositivo(pessoa: ClienteNuvem, tipo: 'paciente' | 'terapeuta')
   nuvem.inicializada = () => true;
   const { platform } = testPlatform({ nuvem });
   const service = await servicoSobre();
-  const db = await service.database;
-  await db.insert('usuarios', {
+  await inserirContaFirebase(service, {
     id: 1,
-    nome: tipo,
+    tipo,
     email: pessoa.email,
-    senha: 'h',
-    criado_em: 'x',
-    tipo_usuario: tipo,
-    conta_uuid: contaUuid,
-  });
-  await db.insert('vinculos_contas_firebase', {
-    usuario_id: 1,
-    firebase_uid: pessoa.uid,
-    estado: 'confirmado',
-    criado_em: 'x',
-    confirmado_em: 'x',
+    uid: pessoa.uid,
+    contaUuid,
   });
   const usar = () => {
     registerPlatform(platform);

@@ -152,3 +152,27 @@ export async function esquema(conn: SqliteConnection): Promise<Record<string, De
   }
   return resultado;
 }
+
+/** A local account bound to the cloud user `uid` and confirmed, as activation leaves it. */
+export async function inserirContaFirebase(
+  service: DatabaseService,
+  conta: { id: number; tipo: string; email: string; uid: string; contaUuid: string },
+): Promise<void> {
+  const db = await service.database;
+  await db.insert('usuarios', {
+    id: conta.id,
+    nome: conta.tipo,
+    email: conta.email,
+    senha: 'h',
+    criado_em: 'x',
+    tipo_usuario: conta.tipo,
+    conta_uuid: conta.contaUuid,
+  });
+  await db.insert('vinculos_contas_firebase', {
+    usuario_id: conta.id,
+    firebase_uid: conta.uid,
+    estado: 'confirmado',
+    criado_em: 'x',
+    confirmado_em: 'x',
+  });
+}

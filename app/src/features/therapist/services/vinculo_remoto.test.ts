@@ -3,7 +3,7 @@ import { FormatError, StateError } from '../../../core/errors';
 import { registerPlatform } from '../../../platform/platform';
 import { DatabaseService } from '../../../services/database/database_service';
 import { _gerarContaUuidV4 } from '../../../services/database/identificadores';
-import { servicoSobre } from '../../../testing/banco';
+import { inserirContaFirebase, servicoSobre } from '../../../testing/banco';
 import type { NuvemRoteirizada } from '../../../testing/nuvem_roteirizada';
 import { testPlatform } from '../../../testing/test_platform';
 import { SessionNotifier } from '../../auth/services/session_notifier';
@@ -235,24 +235,8 @@ describe('SessaoVinculoRemoto', () => {
     nuvem = env.nuvem;
     registerPlatform(env.platform);
     const service = await servicoSobre();
-    const db = await service.database;
     for (const [tipo, conta] of Object.entries(CONTAS)) {
-      await db.insert('usuarios', {
-        id: conta.id,
-        nome: tipo,
-        email: conta.email,
-        senha: 'h',
-        criado_em: 'x',
-        tipo_usuario: tipo,
-        conta_uuid: _gerarContaUuidV4(),
-      });
-      await db.insert('vinculos_contas_firebase', {
-        usuario_id: conta.id,
-        firebase_uid: conta.uid,
-        estado: 'confirmado',
-        criado_em: 'x',
-        confirmado_em: 'x',
-      });
+      await inserirContaFirebase(service, { ...conta, tipo, contaUuid: _gerarContaUuidV4() });
     }
     DatabaseService.substituirInstancia(service);
     nuvem.respostas.set('verificarSessaoNovaContaFirebase', (d) => ({
