@@ -1,0 +1,81 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { OverlayHost } from '../../../core/messages/overlays';
+import { AppNavigator } from '../../../core/navigation/navigator';
+import { appNavigator } from '../../../core/navigation/navigator_controller';
+import { lightTheme } from '../../../services/themes';
+import { ANA, CAIO, prepararPacientes } from '../../../testing/pacientes';
+import { PainelTerapeutaTela } from '../../therapist/screens/painel_terapeuta_tela';
+import { ConsentimentosTela } from './consentimentos_tela';
+
+let t: Awaited<ReturnType<typeof prepararPacientes>>;
+
+const ROTAS = {
+  '/painel-terapeuta': () => <PainelTerapeutaTela />,
+  '/consentimentos': () => <ConsentimentosTela />,
+  '/login': () => <p>login</p>,
+};
+
+function abrir(rota: keyof typeof ROTAS) {
+  appNavigator.configure(ROTAS, () => null);
+  appNavigator.reset(rota);
+  render(
+    <ThemeProvider theme={lightTheme}>
+      <AppNavigator routes={ROTAS} initialRoute={rota} unknownRoute={() => null} />
+      <OverlayHost />
+    </ThemeProvider>,
+  );
+}
+
+beforeEach(async () => {
+  t = await prepararPacientes();
+});
+afterEach(cleanup);
+
+describe('the panel and the consents screen, as the stored session allows', () => {
+  it("shows the restricted page to a patient's session, whose button leads to the login", async () => {
+    await t.entrarComo(ANA);
+    abrir('/painel-terapeuta');
+    await screen.findByText('Acesso restrito');
+    expect(
+      screen.getByText('Esta área é exclusiva de contas demonstrativas de terapeuta.'),
+    ).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Ir para o login' }));
+    await waitFor(() => expect(appNavigator.stack.map((e) => e.name)).toEqual(['/login']));
+  });
+
+  it('lists nothing for a patient without requests, and fails the listing for a therapist', async () => {
+    await t.entrarComo(ANA);
+    abrir('/consentimentos');
+    await screen.findByText('Nenhuma solicitação');
+    expect(
+      screen.getByText('Você não possui solicitações de acompanhamento no momento.'),
+    ).toBeTruthy();
+    cleanup();
+    await t.entrarComo(CAIO);
+    abrir('/consentimentos');
+    await screen.findByText('Erro: Bad state: Operação não permitida para esta conta.');
+  });
+
+  it('shows a refused request with its chip and no button, and a decision that lost its race', async () => {
+    await t.db.execute(
+      `INSERT INTO vinculos_terapeuticos (terapeuta_id, paciente_id, status, criado_em, decidido_em)
+       VALUES (${CAIO}, ${ANA}, 'pendente', 'agora', NULL)`,
+    );
+    await t.entrarComo(ANA);
+    abrir('/consentimentos');
+    const aceitar = await screen.findByRole('button', { name: 'Aceitar' });
+    // Decided meanwhile elsewhere (another copy of the screen): this one is told so.
+    await t.db.execute("UPDATE vinculos_terapeuticos SET status = 'recusado'");
+    fireEvent.click(aceitar);
+    await screen.findByText('Bad state: Solicitação indisponível ou já alterada.');
+    // The list is not reloaded by a failure; reopening shows the refusal.
+    expect(screen.getByText('Aguardando autorização')).toBeTruthy();
+    cleanup();
+    abrir('/consentimentos');
+    await screen.findByText('Situação: recusado');
+    expect(screen.queryAllByRole('button')).toEqual([]);
+  });
+});
