@@ -2,6 +2,7 @@ import { registerPlatform, type Platform } from '../platform/platform';
 import { MemoryConnection } from '../platform/sqlite/memory_connection';
 import type { SqliteConnection, SqlValue } from '../platform/sqlite/types';
 import { DatabaseService } from '../services/database/database_service';
+import { _credenciaisNovas } from '../services/database/credenciais';
 import { _gerarContaUuidV4 } from '../services/database/identificadores';
 import { testPlatform } from './test_platform';
 
@@ -84,4 +85,45 @@ export async function prepararPacientes(
     contar: async (tabela: string) =>
       Number((await memoria.query(`SELECT COUNT(*) AS n FROM "${tabela}"`))[0]!['n']),
   };
+}
+
+/**
+ * Binds `usuarioId` to the cloud uid `uid` and opens its session as a confirmed cloud account
+ * whose server still agrees, as a cloud-first login leaves it.
+ */
+export async function entrarComoContaNuvem(
+  fixture: Awaited<ReturnType<typeof prepararPacientes>>,
+  usuarioId: number,
+  uid: string,
+): Promise<void> {
+  await fixture.db.insert('vinculos_contas_firebase', {
+    usuario_id: usuarioId,
+    firebase_uid: uid,
+    estado: 'confirmado',
+    criado_em: '2026-01-01T00:00:00.000',
+    confirmado_em: '2026-01-01T00:00:00.000',
+  });
+  const { nuvem, platform } = fixture.env;
+  const email = (
+    await fixture.db.rawQuery('SELECT email FROM usuarios WHERE id = ?', [usuarioId])
+  )[0]!;
+  nuvem.usuario = { uid, email: String(email['email']), emailVerified: true };
+  nuvem.respostas.set('verificarSessaoNovaContaFirebase', (d) => ({
+    authorized: true,
+    status: 'authorized',
+    accountUuid: d['accountUuid'],
+    role: d['tipoUsuario'],
+  }));
+  await platform.preferences.setString('firebaseSessionUid', uid);
+  await platform.preferences.setInt('usuarioId', usuarioId);
+}
+
+/** Gives the account real credentials for `senha`, as a registration would store them. */
+export async function definirSenha(
+  fixture: Awaited<ReturnType<typeof prepararPacientes>>,
+  usuarioId: number,
+  senha: string,
+): Promise<void> {
+  const credenciais = await _credenciaisNovas(senha);
+  await fixture.db.update('usuarios', credenciais, { where: 'id = ?', whereArgs: [usuarioId] });
 }

@@ -16,6 +16,7 @@ export function testPlatform(overrides: Partial<Platform> = {}) {
   const shared: Array<{ fileName: string; bytes: Uint8Array }> = [];
   const copied: string[] = [];
   const files = new Map<string, string>();
+  const folders = new Set<string>();
   const nuvem = new NuvemRoteirizada();
   const platform: Platform = {
     preferences: new Preferences(backend),
@@ -23,7 +24,9 @@ export function testPlatform(overrides: Partial<Platform> = {}) {
     files: {
       documentsDirectory: async () => '/documentos',
       copy: async (from, to) => void files.set(to, from),
-      exists: async (path) => files.has(path),
+      exists: async (path) => files.has(path) || folders.has(path),
+      isFile: async (path) => files.has(path),
+      mkdir: async (path) => void folders.add(path),
       delete: async (path) => void files.delete(path),
       displayUrl: async (path) => `file://${path}`,
     },
@@ -38,5 +41,5 @@ export function testPlatform(overrides: Partial<Platform> = {}) {
     nuvem,
     ...overrides,
   };
-  return { platform, backend, shared, copied, files, nuvem };
+  return { platform, backend, shared, copied, files, folders, nuvem };
 }

@@ -9,12 +9,16 @@ export interface ImagePicker {
 export class CapacitorImagePicker implements ImagePicker {
   async pick(source: ImageSource): Promise<string | null> {
     // The plugin's web fallback is large and only the profile photo needs it: load it on use.
-    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+    const { Camera, CameraDirection, CameraResultType, CameraSource } =
+      await import('@capacitor/camera');
     try {
       const photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.Uri,
-        quality: 85,
+        // Profile photos are shown small: 600 px wide is plenty and keeps the files light.
+        width: 600,
+        quality: 80,
+        direction: CameraDirection.Rear,
         webUseInput: true,
       });
       return photo.path ?? photo.webPath ?? null;

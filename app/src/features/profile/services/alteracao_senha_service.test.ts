@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseService } from '../../../services/database/database_service';
+import {
+  ANA,
+  BIA,
+  definirSenha,
+  entrarComoContaNuvem,
+  prepararPacientes,
+} from '../../../testing/pacientes';
+import { SessionService } from '../../auth/services/session_service';
+import { AlteracaoSenhaService, ResultadoAlteracaoSenha as R } from './alteracao_senha_service';
+
+const ATUAL = 'senhaAtual1';
+const NOVA = 'senhaNova22';
+let fixture: Awaited<ReturnType<typeof prepararPacientes>>;
+
+beforeEach(async () => {
+  fixture = await prepararPacientes();
+  await definirSenha(fixture, ANA, ATUAL);
+  await fixture.entrarComo(ANA);
+});
+
+const credenciais = async () =>
+  (await fixture.db.rawQuery('SELECT senha, salt FROM usuarios WHERE id = ?', [ANA]))[0];
+const confere = async (senha: string) => {
+  const linha = (await fixture.db.rawQuery('SELECT * FROM usuarios WHERE id = ?', [ANA]))[0]!;
+  return DatabaseService.instance.verificarSenhaSemMigrar(senha, linha);
+};
+
+describe('AlteracaoSenhaService', () => {
+  it('changes the password and keeps the session', async () => {
+    expect(await new AlteracaoSenhaService().executar(NOVA, ATUAL)).toBe(R.sucesso);
+    expect(await confere(NOVA)).toBe(true);
+    expect(await confere(ATUAL)).toBe(false);
+    expect(await SessionService.validar()).toEqual({ usuarioId: ANA, tipoUsuario: 'paciente' });
+  });
+
+  it.each<[string, string, string, R, () => Promise<unknown>]>([
+    [
+      'seven characters, even with no session',
+      '1234567',
+      ATUAL,
+      R.novaSenhaInvalida,
+      () => fixture.sair(),
+    ],
+    ['an empty current password', NOVA, '', R.senhaAtualIncorreta, async () => {}],
+    [
+      'the same text twice, though wrong',
+      'igual1234',
+      'igual1234',
+      R.senhaIgualAtual,
+      async () => {},
+    ],
+    ['no session', NOVA, ATUAL, R.sessaoInvalida, () => fixture.sair()],
+    [
+      'a session whose row is gone',
+      NOVA,
+      ATUAL,
+      R.sessaoInvalida,
+      () => fixture.db.execute('DELETE FROM usuarios WHERE id = ?', [ANA]),
+    ],
+    ['a wrong current password', NOVA, 'errada123', R.senhaAtualIncorreta, async () => {}],
+  ])('refuses %s', async (_caso, nova, atual, esperado, preparar) => {
+    await preparar();
+    const antes = await credenciais();
+    const contagem = fixture.servicoContado();
+    expect(await new AlteracaoSenhaService().executar(nova, atual)).toBe(esperado);
+    expect(await credenciais()).toEqual(antes);
+    // The form's own refusals never reach the store.
+    if (esperado === R.novaSenhaInvalida || esperado === R.senhaIgualAtual) {
+      expect(contagem.aberturas).toBe(0);
+    }
+  });
+
+  it('answers senhaAtualIncorreta for a cloud-bound account, whose local password nobody knows', async () => {
+    await definirSenha(fixture, BIA, crypto.randomUUID());
+    await entrarComoContaNuvem(fixture, BIA, 'uid-bia');
+    expect(await SessionService.validar()).toEqual({ usuarioId: BIA, tipoUsuario: 'paciente' });
+    for (const tentativa of [ATUAL, 'bia@example.com', '12345678']) {
+      expect(await new AlteracaoSenhaService().executar(NOVA, tentativa)).toBe(
+        R.senhaAtualIncorreta,
+      );
+    }
+  });
+
+  it('answers sessaoAlterada when the session moves to another user during the check', async () => {
+    const db = DatabaseService.instance;
+    const verificar = db.verificarSenhaSemMigrar.bind(db);
+    db.verificarSenhaSemMigrar = async (senha, linha) => {
+      const ok = await verificar(senha, linha);
+      await fixture.entrarComo(BIA);
+      return ok;
+    };
+    const antes = await credenciais();
+    expect(await new AlteracaoSenhaService(db).executar(NOVA, ATUAL)).toBe(R.sessaoAlterada);
+    expect(await credenciais()).toEqual(antes);
+  });
+
+  it('answers conflitoCredenciais when another writer changes the credentials after the check', async () => {
+    const db = DatabaseService.instance;
+    const verificar = db.verificarSenhaSemMigrar.bind(db);
+    db.verificarSenhaSemMigrar = async (senha, linha) => {
+      const ok = await verificar(senha, linha);
+      await definirSenha(fixture, ANA, 'deOutroLugar9');
+      return ok;
+    };
+    expect(await new AlteracaoSenhaService(db).executar(NOVA, ATUAL)).toBe(R.conflitoCredenciais);
+    expect(await confere('deOutroLugar9')).toBe(true);
+    expect(await confere(NOVA)).toBe(false);
+  });
+});
