@@ -66,6 +66,14 @@ const AvaliacoesTela = carregada(() =>
     default: m.AvaliacoesTela,
   })),
 );
+const PerfilTela = carregada(() =>
+  import('./features/profile/screens/perfil_tela').then((m) => ({ default: m.PerfilTela })),
+);
+const ConfiguracaoTela = carregada(() =>
+  import('./features/settings/screens/configuracao_tela').then((m) => ({
+    default: m.ConfiguracaoTela,
+  })),
+);
 
 /**
  * The one route table. Entries keep the application's order; screens that do not exist yet
@@ -95,6 +103,8 @@ export class AppRoutes {
     ['/grafico', GraficoTela],
     ['/historico', HistoricoTela],
     ['/relatorio', RegistrosTela],
+    ['/perfil', PerfilTela],
+    ['/configuracao', ConfiguracaoTela],
     ['/termos', TermosUsoTela],
     ['/privacidade', PoliticaPrivacidadeTela],
   ];

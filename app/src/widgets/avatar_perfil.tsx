@@ -9,7 +9,7 @@ import { AvatarPerfilNotifier } from './avatar_perfil_notifier';
 export const FOTO_PADRAO = '/assets/img/3.png';
 
 /** A displayable URL for the stored photo, or nothing when there is none to show. */
-async function urlDaFoto(caminho: unknown): Promise<string | null> {
+export async function urlDaFoto(caminho: unknown): Promise<string | null> {
   if (typeof caminho !== 'string' || caminho === '') return null;
   const arquivos = platform().files;
   if (!(await arquivos.exists(caminho))) return null;

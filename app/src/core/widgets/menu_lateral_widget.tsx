@@ -112,7 +112,7 @@ const SECOES: ReadonlyArray<{ titulo: string; entradas: readonly EntradaMenu[] }
 const VERMELHO_SAIR = { light: '#B05C55', dark: '#E8A39C' };
 
 /** The logout confirmation; "Sair" stays disabled while the logout runs. */
-function DialogoSair({ fechar }: { fechar: () => void }) {
+export function DialogoSair({ fechar }: { fechar: () => void }) {
   const emLogout = useValueListenable(LogoutNavigation._emAndamento);
   const aberto = useRef(true);
   useEffect(

@@ -1,0 +1,253 @@
+import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
+import {
+  Alert,
+  Box,
+  Button,
+  CircularProgress,
+  Divider,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import {
+  AlteracaoSenhaService,
+  ResultadoAlteracaoSenha,
+} from '../services/alteracao_senha_service';
+import { salvarPerfil, type DadosPerfil } from '../services/perfil_service';
+
+const MENSAGEM_RESULTADO: Record<Exclude<ResultadoAlteracaoSenha, 'sucesso'>, string> = {
+  [ResultadoAlteracaoSenha.sessaoInvalida]: 'Sessão inválida. Entre novamente.',
+  [ResultadoAlteracaoSenha.sessaoAlterada]: 'A sessão mudou. Entre novamente.',
+  [ResultadoAlteracaoSenha.senhaAtualIncorreta]: 'Senha atual incorreta.',
+  [ResultadoAlteracaoSenha.novaSenhaInvalida]: 'A nova senha deve ter pelo menos 8 caracteres.',
+  [ResultadoAlteracaoSenha.senhaIgualAtual]: 'A nova senha deve ser diferente da atual.',
+  [ResultadoAlteracaoSenha.conflitoCredenciais]:
+    'A senha foi alterada em outra operação. Tente novamente.',
+};
+
+const EMAIL_VALIDO = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+export function validarNome(nome: string): string | null {
+  const t = nome.trim();
+  if (t === '') return 'Digite seu nome';
+  if (t.length <= 2) return 'Digite um nome válido';
+  return null;
+}
+
+export function validarEmail(email: string): string | null {
+  const t = email.trim();
+  if (t === '') return 'Digite seu e-mail';
+  if (!EMAIL_VALIDO.test(t)) return 'Digite um e-mail válido';
+  return null;
+}
+
+/** The form's own refusal of the three password fields, before any service is called. */
+export function conferirCamposSenha(atual: string, nova: string, confirmacao: string) {
+  if (atual === '' && nova === '' && confirmacao === '') return null;
+  if (atual === '' || nova === '' || confirmacao === '')
+    return 'Preencha os 3 campos de senha, ou deixe todos em branco.';
+  if (nova.length < 8) return 'A nova senha deve ter pelo menos 8 caracteres.';
+  if (nova !== confirmacao) return 'A nova senha e a confirmação não coincidem.';
+  return null;
+}
+
+function CampoSenha({
+  rotulo,
+  valor,
+  mudar,
+  testId,
+}: {
+  rotulo: string;
+  valor: string;
+  mudar: (v: string) => void;
+  testId: string;
+}) {
+  const [oculta, setOculta] = useState(true);
+  return (
+    <TextField
+      label={rotulo}
+      type={oculta ? 'password' : 'text'}
+      value={valor}
+      onChange={(e) => mudar(e.target.value)}
+      fullWidth
+      margin="dense"
+      autoComplete="off"
+      slotProps={{
+        htmlInput: { 'data-testid': testId },
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton
+                aria-label={
+                  oculta ? `Mostrar ${rotulo.toLowerCase()}` : `Ocultar ${rotulo.toLowerCase()}`
+                }
+                onClick={() => setOculta((o) => !o)}
+                edge="end"
+              >
+                {oculta ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+/**
+ * The profile's edit form. The password changes first, so that a failed save of name and
+ * e-mail afterwards can say the new password is already in place.
+ */
+export function FormularioEdicaoPerfil({
+  perfil,
+  aoSalvar,
+}: {
+  perfil: DadosPerfil;
+  fechar: () => void;
+  aoSalvar: (salvo: { nome: string; email: string }, comSenha: boolean) => void;
+}) {
+  const [nome, setNome] = useState(perfil.nome);
+  const [email, setEmail] = useState(perfil.email);
+  const [senhaAtual, setSenhaAtual] = useState('');
+  const [novaSenha, setNovaSenha] = useState('');
+  const [confirmacao, setConfirmacao] = useState('');
+  const [tentou, setTentou] = useState(false);
+  const [salvando, setSalvando] = useState(false);
+  const [erro, setErro] = useState<string | null>(null);
+  const aberto = useRef(true);
+  const emVoo = useRef(false);
+  useEffect(
+    () => () => {
+      aberto.current = false;
+    },
+    [],
+  );
+
+  const erroNome = tentou ? validarNome(nome) : null;
+  const erroEmail = tentou ? validarEmail(email) : null;
+
+  const salvar = async () => {
+    if (emVoo.current) return;
+    setTentou(true);
+    if (validarNome(nome) || validarEmail(email)) return;
+    const recusa = conferirCamposSenha(senhaAtual, novaSenha, confirmacao);
+    if (recusa) {
+      setErro(recusa);
+      return;
+    }
+    const comSenha = senhaAtual !== '';
+    emVoo.current = true;
+    setErro(null);
+    setSalvando(true);
+    let senhaAlterada = false;
+    try {
+      if (comSenha) {
+        const resultado = await new AlteracaoSenhaService().executar(novaSenha, senhaAtual);
+        if (!aberto.current) return;
+        if (resultado !== ResultadoAlteracaoSenha.sucesso) {
+          setErro(MENSAGEM_RESULTADO[resultado]);
+          return;
+        }
+        senhaAlterada = true;
+      }
+      const salvo = await salvarPerfil(perfil.usuarioId, nome, email);
+      if (!aberto.current) return;
+      aoSalvar(salvo, senhaAlterada);
+    } catch {
+      if (!aberto.current) return;
+      setErro(
+        senhaAlterada
+          ? 'A senha foi alterada, mas não foi possível salvar os dados do perfil. Confira os dados e tente novamente.'
+          : 'Não foi possível salvar o perfil. Verifique sua sessão, o e-mail informado e tente novamente.',
+      );
+    } finally {
+      emVoo.current = false;
+      if (aberto.current) setSalvando(false);
+    }
+  };
+
+  return (
+    <Box
+      component="form"
+      data-testid="perfil-formulario"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void salvar();
+      }}
+      sx={{ px: 3, pt: 2.5, pb: 3, maxHeight: 'calc(100dvh - 24px)', overflowY: 'auto' }}
+    >
+      <Typography variant="h6" component="h2" sx={{ mb: 1 }}>
+        Editar perfil
+      </Typography>
+      <TextField
+        label="Nome completo"
+        value={nome}
+        onChange={(e) => setNome(e.target.value)}
+        error={erroNome !== null}
+        helperText={erroNome ?? ' '}
+        fullWidth
+        margin="dense"
+        slotProps={{ htmlInput: { autoCapitalize: 'words', 'data-testid': 'perfil-campo-nome' } }}
+      />
+      <TextField
+        label="E-mail"
+        type="email"
+        value={email}
+        onChange={(e) => setEmail(e.target.value)}
+        error={erroEmail !== null}
+        helperText={erroEmail ?? ' '}
+        fullWidth
+        margin="dense"
+        slotProps={{ htmlInput: { inputMode: 'email', 'data-testid': 'perfil-campo-email' } }}
+      />
+      <Divider sx={{ my: 2 }} />
+      <Typography variant="subtitle1" component="h3">
+        Alterar senha
+      </Typography>
+      <Typography variant="body2" sx={{ mb: 1 }}>
+        Deixe os campos abaixo em branco para manter a senha atual.
+      </Typography>
+      <CampoSenha
+        rotulo="Senha atual"
+        valor={senhaAtual}
+        mudar={setSenhaAtual}
+        testId="perfil-senha-atual"
+      />
+      <CampoSenha
+        rotulo="Nova senha"
+        valor={novaSenha}
+        mudar={setNovaSenha}
+        testId="perfil-senha-nova"
+      />
+      <CampoSenha
+        rotulo="Confirmar nova senha"
+        valor={confirmacao}
+        mudar={setConfirmacao}
+        testId="perfil-senha-confirmacao"
+      />
+      {erro !== null && (
+        <Alert severity="error" data-testid="perfil-erro" sx={{ mt: 1.5 }}>
+          {erro}
+        </Alert>
+      )}
+      <Button
+        type="submit"
+        variant="contained"
+        fullWidth
+        disableElevation
+        aria-busy={salvando}
+        sx={{ mt: 2.5, minHeight: 52, borderRadius: '16px' }}
+      >
+        {salvando ? (
+          <CircularProgress size={24} color="inherit" aria-label="Salvando" />
+        ) : (
+          'Salvar alterações'
+        )}
+      </Button>
+    </Box>
+  );
+}

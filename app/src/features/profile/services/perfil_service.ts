@@ -1,0 +1,103 @@
+import { StateError } from '../../../core/errors';
+import { platform } from '../../../platform/platform';
+import { DatabaseService } from '../../../services/database/database_service';
+import { SessionOperationCoordinator } from '../../auth/services/session_operation_coordinator';
+import { CHAVES, SessionService } from '../../auth/services/session_service';
+
+export interface DadosPerfil {
+  usuarioId: number | null;
+  nome: string;
+  email: string;
+  fotoPath: string | null;
+  membroDesde: string;
+}
+
+export const PERFIL_SEM_SESSAO: DadosPerfil = {
+  usuarioId: null,
+  nome: 'Usuário',
+  email: '',
+  fotoPath: null,
+  membroDesde: '',
+};
+
+const MESES = [
+  'janeiro',
+  'fevereiro',
+  'março',
+  'abril',
+  'maio',
+  'junho',
+  'julho',
+  'agosto',
+  'setembro',
+  'outubro',
+  'novembro',
+  'dezembro',
+];
+
+/** "Membro desde março de 2026" from the month and year written in `criado_em`; "" if unreadable. */
+export function membroDesde(criadoEm: unknown): string {
+  if (typeof criadoEm !== 'string') return '';
+  const data = /^(\d{4})-(\d{2})-(\d{2})(?:[T ]|$)/.exec(criadoEm.trim());
+  if (!data || Number.isNaN(Date.parse(criadoEm.trim().replace(' ', 'T')))) return '';
+  const mes = MESES[Number(data[2]) - 1];
+  return mes ? `Membro desde ${mes} de ${data[1]}` : '';
+}
+
+/**
+ * The session user's profile, read through the coordinator. Gives nothing when the session
+ * changed while the row was read or the screen is gone, so a stale user is never shown.
+ */
+export function carregarPerfil(aindaExibida: () => boolean): Promise<DadosPerfil | null> {
+  return SessionOperationCoordinator.executar(async () => {
+    const sessao = await SessionService.validar();
+    if (!sessao) return PERFIL_SEM_SESSAO;
+    const db = await DatabaseService.instance.database;
+    const linhas = await db.rawQuery('SELECT * FROM usuarios WHERE id = ? LIMIT 2', [
+      sessao.usuarioId,
+    ]);
+    if (linhas.length !== 1) return null;
+    if ((await SessionService.validar())?.usuarioId !== sessao.usuarioId || !aindaExibida()) {
+      return null;
+    }
+    const linha = linhas[0]!;
+    const foto = typeof linha['foto_path'] === 'string' ? linha['foto_path'] : '';
+    const dados: DadosPerfil = {
+      usuarioId: sessao.usuarioId,
+      nome: typeof linha['nome'] === 'string' ? linha['nome'] : 'Usuário',
+      email: typeof linha['email'] === 'string' ? linha['email'] : '',
+      fotoPath: foto === '' ? null : foto,
+      membroDesde: membroDesde(linha['criado_em']),
+    };
+    const prefs = platform().preferences;
+    await prefs.setString(CHAVES.nomeUsuario, dados.nome);
+    await prefs.setString(CHAVES.emailUsuario, dados.email);
+    if (dados.fotoPath) await prefs.setString(CHAVES.fotoPerfil, dados.fotoPath);
+    else await prefs.remove(CHAVES.fotoPerfil);
+    return dados;
+  });
+}
+
+/** Saves name and e-mail for the loaded user only; gives what was stored. */
+export function salvarPerfil(
+  usuarioId: number | null,
+  nome: string,
+  email: string,
+): Promise<{ nome: string; email: string }> {
+  return SessionOperationCoordinator.executar(async () => {
+    const sessao = await SessionService.validar();
+    if (!sessao || usuarioId === null || sessao.usuarioId !== usuarioId) {
+      throw new StateError('Sessão inválida ou alterada. Entre novamente.');
+    }
+    const salvo = { nome: nome.trim(), email: email.trim().toLowerCase() };
+    if (
+      (await DatabaseService.instance.atualizarUsuario(salvo.email, usuarioId, salvo.nome)) !== 1
+    ) {
+      throw new StateError('Não foi possível atualizar os dados do perfil.');
+    }
+    const prefs = platform().preferences;
+    await prefs.setString(CHAVES.nomeUsuario, salvo.nome);
+    await prefs.setString(CHAVES.emailUsuario, salvo.email);
+    return salvo;
+  });
+}

@@ -1,0 +1,455 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import MailOutlineIcon from '@mui/icons-material/MailOutlined';
+import TuneIcon from '@mui/icons-material/Tune';
+import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Card,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  IconButton,
+  Switch,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { config } from '../../../config';
+import { StateError } from '../../../core/errors';
+import { showDialog, showSnackBar } from '../../../core/messages/overlays';
+import { useMounted, useNavigation } from '../../../core/navigation/navigator';
+import { FolhaIcon } from '../../../core/widgets/folha_icon';
+import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
+import { platform } from '../../../platform/platform';
+import { DatabaseService } from '../../../services/database/database_service';
+import { ThemeService } from '../../../services/theme_service';
+import { AvatarPerfil } from '../../../widgets/avatar_perfil';
+import { CHAVES, SessionService } from '../../auth/services/session_service';
+import { FotoPerfilService } from '../../profile/services/foto_perfil_service';
+import {
+  ExclusaoLocalCoordinator,
+  RepositorioExclusaoLocalAdapter,
+  ResultadoExclusaoLocal,
+  SenhaLocalAdapter,
+  SessaoLocalAdapter,
+} from '../services/exclusao_local_coordinator';
+import { _CabecalhoConfiguracoesPremium } from './cabecalho_configuracoes';
+
+const ROSA = { claro: '#B05C55', escuro: '#E8A39C' };
+
+const MENSAGEM: Partial<Record<ResultadoExclusaoLocal, string>> = {
+  [ResultadoExclusaoLocal.sessaoInvalida]: 'A sessão mudou ou expirou. Nenhum dado foi excluído.',
+  [ResultadoExclusaoLocal.sessaoAlterada]: 'A sessão mudou ou expirou. Nenhum dado foi excluído.',
+  [ResultadoExclusaoLocal.senhaIncorreta]: 'Senha incorreta. Nenhum dado foi excluído.',
+  [ResultadoExclusaoLocal.contaNaoEncontrada]: 'A conta local não foi encontrada.',
+};
+
+function _DialogoConfirmarExclusao({ responder }: { responder: (sim: boolean) => void }) {
+  return (
+    <>
+      <DialogTitle>Excluir dados locais?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          Sua conta e seus históricos salvos neste dispositivo serão excluídos permanentemente. Esta
+          ação não exclui contas ou dados do Firebase.
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => responder(false)}>Cancelar</Button>
+        <Button color="error" onClick={() => responder(true)}>
+          Continuar
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function DialogoSenha({ responder }: { responder: (senha?: string) => void }) {
+  const [senha, setSenha] = useState('');
+  return (
+    <Box
+      component="form"
+      onSubmit={(e) => {
+        e.preventDefault();
+        responder(senha);
+      }}
+    >
+      <DialogTitle>Confirmar identidade</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          Digite sua senha local para confirmar a exclusão dos dados deste dispositivo.
+        </DialogContentText>
+        <TextField
+          label="Senha"
+          type="password"
+          autoFocus
+          fullWidth
+          margin="dense"
+          value={senha}
+          onChange={(e) => setSenha(e.target.value)}
+          slotProps={{ htmlInput: { 'data-testid': 'exclusao-senha' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => responder(undefined)}>Cancelar</Button>
+        <Button type="submit">Confirmar</Button>
+      </DialogActions>
+    </Box>
+  );
+}
+
+function _DialogoPrivacidade({ fechar }: { fechar: (copiar: boolean) => void }) {
+  return (
+    <>
+      <DialogTitle>Solicitação de privacidade</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
+          {`A exclusão automática pode ser impedida por vínculos Firebase, históricos identificados ou registros de migração. Nenhuma exclusão desses registros foi confirmada.\n\nPara solicitar a análise de exclusão ou acesso aos dados, escreva para ${config.legal.contatoPrivacidade}. Informe apenas o necessário para localizar a conta; não envie sua senha nem registros emocionais.`}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => fechar(true)}>Copiar e-mail</Button>
+        <Button onClick={() => fechar(false)}>Fechar</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function _Secao({ titulo, linha }: { titulo: string; linha: string }) {
+  return (
+    <Box sx={{ mt: 3, mb: 1.25 }}>
+      <Typography variant="subtitle1" component="h2" sx={{ fontSize: 17 }}>
+        {titulo}
+      </Typography>
+      <Typography variant="body2">{linha}</Typography>
+    </Box>
+  );
+}
+
+function _Preferencia({
+  titulo,
+  subtitulo,
+  ligado,
+  mudar,
+  testId,
+}: {
+  titulo: string;
+  subtitulo: string;
+  ligado: boolean;
+  mudar: (v: boolean) => void;
+  testId: string;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1.25 }}>
+      <Box sx={{ flex: 1 }}>
+        <Typography variant="subtitle1" component="p" sx={{ fontWeight: 600 }}>
+          {titulo}
+        </Typography>
+        <Typography variant="body2">{subtitulo}</Typography>
+      </Box>
+      <Switch
+        checked={ligado}
+        onChange={(e) => mudar(e.target.checked)}
+        slotProps={{ input: { 'aria-label': titulo, 'data-testid': testId } as object }}
+      />
+    </Box>
+  );
+}
+
+function _EntradaSensivel({
+  titulo,
+  icone,
+  cor,
+  desabilitada,
+  onClick,
+}: {
+  titulo: string;
+  icone: ReactNode;
+  cor: string;
+  desabilitada?: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <ButtonBase
+      disabled={desabilitada}
+      onClick={onClick}
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        gap: 1.5,
+        px: 2,
+        py: 1.5,
+        borderRadius: '14px',
+        color: cor,
+        opacity: desabilitada ? 0.45 : 1,
+      }}
+    >
+      {icone}
+      <Typography sx={{ fontWeight: 600, color: 'inherit', textAlign: 'left' }}>
+        {titulo}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/**
+ * Account summary, the two preferences and the sensitive actions: deleting this device's local
+ * data after the password proves ownership, and asking for a privacy review.
+ */
+export function ConfiguracaoTela() {
+  const navigation = useNavigation();
+  const mounted = useMounted();
+  const theme = useTheme();
+  const escuro = theme.palette.mode === 'dark';
+  const rosa = escuro ? ROSA.escuro : ROSA.claro;
+  const [nome, setNome] = useState('Usuário');
+  const [email, setEmail] = useState('');
+  const [notificacao, setNotificacao] = useState(false);
+  const [temaEscuro, setTemaEscuro] = useState(false);
+  const [excluindo, setExcluindo] = useState(false);
+  const emExclusao = useRef(false);
+
+  useEffect(() => {
+    const prefs = platform().preferences;
+    void (async () => {
+      const lidos = {
+        nome: (await prefs.getString(CHAVES.nomeUsuario)) ?? 'Usuário',
+        email: (await prefs.getString(CHAVES.emailUsuario)) ?? '',
+        notificacao: (await prefs.getBool('notificacao')) ?? false,
+        temaEscuro: (await prefs.getBool('temaEscuro')) ?? false,
+      };
+      if (!mounted()) return;
+      setNome(lidos.nome);
+      setEmail(lidos.email);
+      setNotificacao(lidos.notificacao);
+      setTemaEscuro(lidos.temaEscuro);
+    })().catch(() => undefined);
+  }, [mounted]);
+
+  const mudarNotificacao = (valor: boolean) => {
+    setNotificacao(valor);
+    const prefs = platform().preferences;
+    void prefs
+      .setBool('notificacao', valor)
+      .then(() => prefs.setBool('temaEscuro', temaEscuro))
+      .catch(() => undefined);
+  };
+
+  const mudarTema = (valor: boolean) => {
+    setTemaEscuro(valor);
+    void ThemeService.setDark(valor).catch(() => undefined);
+  };
+
+  const abrirPrivacidade = async () => {
+    const copiar = await showDialog<boolean>((fechar) => <_DialogoPrivacidade fechar={fechar} />);
+    if (!copiar) return;
+    try {
+      await platform().clipboard.copyText(config.legal.contatoPrivacidade);
+      if (mounted()) void showSnackBar('E-mail de privacidade copiado.');
+    } catch {
+      // The address is on screen in the dialog; nothing else to do.
+    }
+  };
+
+  const excluirDadosLocais = async () => {
+    if (emExclusao.current) return;
+    emExclusao.current = true;
+    setExcluindo(true);
+    let excluido = false;
+    try {
+      const sim = await showDialog<boolean>(
+        (fechar) => <_DialogoConfirmarExclusao responder={fechar} />,
+        { barrierDismissible: false },
+      );
+      if (sim !== true || !mounted()) return;
+      const sessao = await SessionService.validar();
+      if (!sessao || !mounted()) return;
+      const senha = await showDialog<string>((fechar) => <DialogoSenha responder={fechar} />, {
+        barrierDismissible: false,
+      });
+      if (!senha || !mounted()) return;
+      const linhas = await DatabaseService.instance.buscarFotoPerfil(sessao.usuarioId);
+      if (linhas.length !== 1 || !mounted()) return;
+      const foto = linhas[0]!['foto_path'];
+      const db = DatabaseService.instance;
+      const resultado = await new ExclusaoLocalCoordinator(
+        new SessaoLocalAdapter(),
+        new SenhaLocalAdapter(db),
+        new RepositorioExclusaoLocalAdapter(db),
+      ).executar(senha, sessao.usuarioId);
+      if (
+        resultado === ResultadoExclusaoLocal.excluido ||
+        resultado === ResultadoExclusaoLocal.excluidoComFalhaNaSessao
+      ) {
+        excluido = true;
+        await FotoPerfilService.removerFotoAntiga(typeof foto === 'string' ? foto : null);
+        if (resultado === ResultadoExclusaoLocal.excluidoComFalhaNaSessao) {
+          void showSnackBar(
+            'Conta excluída, mas a limpeza da sessão foi incompleta. Reinicie o aplicativo antes de entrar novamente.',
+          );
+        }
+        void navigation.pushNamedAndRemoveUntil('/login');
+        return;
+      }
+      if (!mounted()) return;
+      if (resultado === ResultadoExclusaoLocal.vinculoOuOperacaoBloqueada) {
+        await abrirPrivacidade();
+        return;
+      }
+      void showSnackBar(MENSAGEM[resultado]!);
+    } catch (error) {
+      const estado = error instanceof StateError;
+      const texto = excluido
+        ? estado
+          ? 'Os dados locais foram excluídos, mas não foi possível finalizar a sessão. Reinicie o aplicativo.'
+          : 'Os dados locais foram excluídos, mas ocorreu uma falha ao encerrar a sessão. Reinicie o aplicativo.'
+        : estado
+          ? 'Exclusão bloqueada: há um vínculo Firebase registrado ou a operação não pôde ser concluída.'
+          : 'Não foi possível concluir a exclusão. Verifique os dados e tente novamente.';
+      if (excluido || mounted()) void showSnackBar(texto);
+    } finally {
+      emExclusao.current = false;
+      if (mounted()) setExcluindo(false);
+    }
+  };
+
+  return (
+    <Box
+      data-testid="configuracao-tela"
+      sx={{ height: '100dvh', overflowY: 'auto', bgcolor: 'background.default' }}
+    >
+      <Box component="header" sx={{ position: 'relative', pb: 5 }}>
+        <_CabecalhoConfiguracoesPremium escuro={escuro} />
+        <ResponsiveCenter maxWidth={600} padding={{ left: 16, top: 8, right: 16 }}>
+          <Box sx={{ position: 'relative' }}>
+            <Box
+              sx={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', alignItems: 'center' }}
+            >
+              <Tooltip title="Voltar">
+                <IconButton aria-label="Voltar" onClick={() => navigation.maybePop()}>
+                  <ArrowBackIcon />
+                </IconButton>
+              </Tooltip>
+              <Typography
+                component="p"
+                sx={{ textAlign: 'center', fontWeight: 800, letterSpacing: 4 }}
+              >
+                VELUNOR
+              </Typography>
+              <TuneIcon aria-hidden sx={{ justifySelf: 'center', color: 'text.secondary' }} />
+            </Box>
+            <Typography variant="h5" component="h1" sx={{ mt: 2, px: 1, fontWeight: 700 }}>
+              Configurações
+            </Typography>
+            <Typography variant="body2" sx={{ px: 1 }}>
+              Personalize seu espaço de cuidado.
+            </Typography>
+          </Box>
+        </ResponsiveCenter>
+      </Box>
+
+      <ResponsiveCenter maxWidth={600} padding={{ left: 20, right: 20, bottom: 28 }}>
+        <Card sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1.75 }}>
+          <Box
+            sx={{
+              borderRadius: '50%',
+              border: `1.5px solid ${alpha(theme.palette.primary.main, 0.5)}`,
+              p: '2px',
+              display: 'flex',
+            }}
+          >
+            <AvatarPerfil radius={30} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="caption" component="p">
+              Minha conta
+            </Typography>
+            <Typography
+              variant="subtitle1"
+              component="p"
+              noWrap
+              data-testid="configuracao-nome"
+              sx={{ fontWeight: 700 }}
+            >
+              {nome}
+            </Typography>
+            <Typography variant="body2" noWrap data-testid="configuracao-email">
+              {email === '' ? 'Nenhum e-mail cadastrado' : email}
+            </Typography>
+          </Box>
+          <Tooltip title="Editar perfil">
+            <IconButton
+              aria-label="Editar perfil"
+              onClick={() => void navigation.pushNamed('/perfil')}
+            >
+              <EditOutlinedIcon />
+            </IconButton>
+          </Tooltip>
+        </Card>
+
+        <_Secao titulo="Preferências" linha="Adapte o aplicativo à sua rotina." />
+        <Card>
+          <_Preferencia
+            titulo="Notificações"
+            subtitulo="Alertas e lembretes"
+            ligado={notificacao}
+            mudar={mudarNotificacao}
+            testId="configuracao-notificacao"
+          />
+          <_Preferencia
+            titulo="Tema escuro"
+            subtitulo="Aparência do aplicativo"
+            ligado={temaEscuro}
+            mudar={mudarTema}
+            testId="configuracao-tema-escuro"
+          />
+        </Card>
+
+        <_Secao titulo="Privacidade e dados" linha="Gerenciamento dos seus dados." />
+        <Box
+          data-testid="zona-sensivel"
+          sx={{
+            borderRadius: '22px',
+            border: `1px solid ${alpha(rosa, 0.35)}`,
+            bgcolor: alpha(rosa, escuro ? 0.1 : 0.07),
+            p: 1,
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, color: rosa }}>
+            <WarningAmberRoundedIcon />
+            <Box>
+              <Typography sx={{ fontWeight: 700, color: 'inherit' }}>Zona sensível</Typography>
+              <Typography variant="body2">Ações que exigem atenção.</Typography>
+            </Box>
+          </Box>
+          <_EntradaSensivel
+            titulo="Excluir dados locais"
+            icone={<DeleteOutlineIcon />}
+            cor={rosa}
+            desabilitada={excluindo}
+            onClick={() => void excluirDadosLocais()}
+          />
+          <_EntradaSensivel
+            titulo="Solicitar análise de exclusão"
+            icone={<MailOutlineIcon />}
+            cor={rosa}
+            onClick={() => void abrirPrivacidade()}
+          />
+        </Box>
+
+        <Box sx={{ textAlign: 'center', mt: 4, color: 'text.secondary' }}>
+          <FolhaIcon aria-hidden sx={{ color: 'primary.main' }} />
+          <Typography sx={{ fontWeight: 800, letterSpacing: 3 }}>VELUNOR</Typography>
+          <Typography variant="caption">Cuidado em cada detalhe.</Typography>
+        </Box>
+      </ResponsiveCenter>
+    </Box>
+  );
+}
