@@ -74,6 +74,9 @@ describe('result, history and records', () => {
     );
     await screenshot(page, 'historico');
     expect(await violacoesGraves(page)).toEqual([]);
+    // The decorative picture overhangs the screen's edge: nothing may be reachable sideways,
+    // or a focus or scroll made by code shifts the whole page left.
+    await expect(historico.evaluate((e) => e.scrollWidth - e.clientWidth)).resolves.toBe(0);
 
     await card.click();
     await esperarRota(page, '/relatorio');

@@ -119,23 +119,37 @@ export function HistoricoTela() {
       }}
     >
       <MenuLateral aberto={menuAberto} onFechar={() => setMenuAberto(false)} />
+      {/* The picture overhangs the right edge; its own clipping box keeps that overhang out of
+          the page's scrollable width, which a hidden horizontal overflow alone does not (code
+          can still scroll it, and did, shifting every card left). */}
       <Box
-        component="img"
-        src="/assets/img/6.png"
-        alt=""
         aria-hidden="true"
         sx={{
           position: 'absolute',
-          top: -160,
-          right: -190,
-          width: 460,
-          height: 360,
-          objectFit: 'contain',
-          opacity: HistoricoTema.escuro(theme) ? 0.12 : 0.65,
+          top: 0,
+          left: 0,
+          right: 0,
+          height: 240,
+          overflow: 'hidden',
           pointerEvents: 'none',
-          animation: `${flutuar} 9s ease-in-out infinite alternate`,
         }}
-      />
+      >
+        <Box
+          component="img"
+          src="/assets/img/6.png"
+          alt=""
+          sx={{
+            position: 'absolute',
+            top: -160,
+            right: -190,
+            width: 460,
+            height: 360,
+            objectFit: 'contain',
+            opacity: HistoricoTema.escuro(theme) ? 0.12 : 0.65,
+            animation: `${flutuar} 9s ease-in-out infinite alternate`,
+          }}
+        />
+      </Box>
       <ResponsiveCenter maxWidth={600} padding={{ left: 20, right: 20, top: 16, bottom: 32 }}>
         <Box sx={{ position: 'relative' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
