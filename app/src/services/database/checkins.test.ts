@@ -121,7 +121,7 @@ describe('saving a questionnaire check-in', () => {
     t.falha.em = 'INSERT INTO "checkin_questionarios"';
     await expect(salvar()).rejects.toThrow('falha simulada');
     expect(await t.contar('checkins')).toBe(0);
-    t.falha.em = 'INSERT INTO "checkin_respostas"';
+    t.falha.em = 'INSERT INTO checkin_respostas';
     await expect(salvar()).rejects.toThrow('falha simulada');
     expect([await t.contar('checkins'), await t.contar('checkin_questionarios')]).toEqual([0, 0]);
     t.falha.em = undefined;
@@ -224,6 +224,9 @@ describe('plain check-in rows', () => {
     const linhas = await banco().listarCheckins(ANA);
     expect(linhas.map((l) => l['id'])).toEqual([a, b]);
     expect(linhas[0]).toMatchObject({ ...LINHA, usuario_id: ANA, operacao_id: null });
+    // Real numbers come back with every digit.
+    await banco().inserirCheckin({ ...LINHA, sono: 0.1 + 0.2 } as ValoresCheckin, null, BIA);
+    expect((await banco().listarCheckins(BIA)).map((l) => l['sono'])).toEqual([50, 0.1 + 0.2]);
   });
 });
 

@@ -1,7 +1,12 @@
 import { ArgumentError, StateError } from '../../core/errors';
 import { agoraIsoLocal } from '../../core/utils/relogio';
-import type { Database, DatabaseExecutor } from '../../platform/sqlite/database';
+import {
+  quoteIdentifier,
+  type Database,
+  type DatabaseExecutor,
+} from '../../platform/sqlite/database';
 import type { Row, SqlValue } from '../../platform/sqlite/types';
+import { nomesColunas } from './tabelas';
 
 // The check-in store: plain check-in rows, version-1 questionnaire check-ins and their reads.
 
@@ -49,6 +54,17 @@ const COLUNAS_COMPARADAS = [
   'atividade_significativa',
 ] as const;
 
+const COLUNAS_RESPOSTA_GRAVADAS = [
+  'pergunta_id',
+  'ordem',
+  'pergunta_texto',
+  'valor_original',
+  'rotulo_resposta',
+] as const;
+
+/** What the listing reads of each answer, in the order of its JSON arrays. */
+const COLUNAS_RESPOSTAS_LIDAS = ['checkin_id', 'versao_questionario', ...COLUNAS_RESPOSTA_GRAVADAS];
+
 const CAMPOS_RESPOSTA = ['ordem', 'pergunta_texto', 'valor_original', 'rotulo_resposta'] as const;
 
 export type LinhaCheckin = Readonly<Record<string, unknown>>;
@@ -71,9 +87,29 @@ function linhaSql(linha: LinhaCheckin): Record<string, SqlValue> {
   return Object.fromEntries(Object.entries(linha).map(([k, v]) => [k, paraSql(v)]));
 }
 
+/**
+ * Rows that SQLite aggregated with `json_group_array(json_array(…))` into one JSON text, as
+ * row maps. Row by row, every value would cross from the worker on its own, which costs
+ * several times more than one text parsed natively; REAL values keep their exact digits.
+ */
+function linhasDoJson(resultado: Row | undefined, colunas: readonly string[]): Row[] {
+  const linhas = JSON.parse(String(resultado?.['linhas'] ?? '[]')) as SqlValue[][];
+  return linhas.map((valores) => {
+    const linha: Row = {};
+    colunas.forEach((coluna, i) => (linha[coluna] = valores[i] ?? null));
+    return linha;
+  });
+}
+
 /** Every check-in row of the user, all columns, oldest first. */
 export async function listarCheckins(db: Database, usuarioId: number): Promise<Row[]> {
-  return db.rawQuery('SELECT * FROM checkins WHERE usuario_id = ? ORDER BY id ASC', [usuarioId]);
+  const colunas = await nomesColunas(db, 'checkins');
+  const [resultado] = await db.rawQuery(
+    `SELECT json_group_array(json_array(${colunas.map(quoteIdentifier).join(', ')}) ORDER BY id ASC)
+       AS linhas FROM checkins WHERE usuario_id = ?`,
+    [usuarioId],
+  );
+  return linhasDoJson(resultado, colunas);
 }
 
 /**
@@ -86,18 +122,19 @@ export async function listarRespostasQuestionariosUsuario(
   usuarioId: number,
 ): Promise<Map<number, Row[]>> {
   if (!eIdValido(usuarioId)) throw new ArgumentError('ID invalido', 'usuarioId', usuarioId);
-  const linhas = await (
+  const [resultado] = await (
     await abrir()
   ).rawQuery(
-    `SELECT q.checkin_id, q.versao_questionario, r.pergunta_id, r.ordem, r.pergunta_texto,
-       r.valor_original, r.rotulo_resposta
+    `SELECT json_group_array(json_array(q.checkin_id, q.versao_questionario, r.pergunta_id,
+       r.ordem, r.pergunta_texto, r.valor_original, r.rotulo_resposta)
+       ORDER BY q.checkin_id ASC, r.ordem ASC) AS linhas
      FROM checkin_questionarios q
      INNER JOIN checkins c ON c.id = q.checkin_id AND c.usuario_id = q.usuario_id
      LEFT JOIN checkin_respostas r ON r.checkin_id = q.checkin_id
-     WHERE q.usuario_id = ?
-     ORDER BY q.checkin_id ASC, r.ordem ASC`,
+     WHERE q.usuario_id = ?`,
     [usuarioId],
   );
+  const linhas = linhasDoJson(resultado, COLUNAS_RESPOSTAS_LIDAS);
   const porCheckin = new Map<number, Row[]>();
   for (const linha of linhas) {
     const id = Number(linha['checkin_id']);
@@ -105,7 +142,7 @@ export async function listarRespostasQuestionariosUsuario(
       throw new StateError(`Versao de questionario nao suportada: ${id}`);
     let lista = porCheckin.get(id);
     if (!lista) porCheckin.set(id, (lista = []));
-    if (linha['pergunta_id'] !== null) lista.push({ ...linha });
+    if (linha['pergunta_id'] !== null) lista.push(linha);
   }
   for (const [id, lista] of porCheckin) {
     if (lista.length !== 12) throw new StateError(`Questionario incompleto: check-in ${id}`);
@@ -319,15 +356,13 @@ export async function inserirCheckinQuestionarioV16(
       versao_pontuacao: 1,
       criado_em: agoraIsoLocal(),
     });
-    for (const r of respostas)
-      await txn.insert('checkin_respostas', {
-        checkin_id: id,
-        pergunta_id: paraSql(r['pergunta_id']),
-        ordem: paraSql(r['ordem']),
-        pergunta_texto: paraSql(r['pergunta_texto']),
-        valor_original: paraSql(r['valor_original']),
-        rotulo_resposta: paraSql(r['rotulo_resposta']),
-      });
+    // The twelve answers in one statement, in list order: one message to the worker, not twelve.
+    await txn.execute(
+      `INSERT INTO checkin_respostas (checkin_id, ${COLUNAS_RESPOSTA_GRAVADAS.join(', ')}) VALUES ${respostas
+        .map(() => `(?${', ?'.repeat(COLUNAS_RESPOSTA_GRAVADAS.length)})`)
+        .join(', ')}`,
+      respostas.flatMap((r) => [id, ...COLUNAS_RESPOSTA_GRAVADAS.map((c) => paraSql(r[c]))]),
+    );
     const total = await txn.rawQuery(
       'SELECT COUNT(*) AS total FROM checkin_respostas WHERE checkin_id = ?',
       [id],

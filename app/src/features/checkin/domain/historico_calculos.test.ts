@@ -34,6 +34,13 @@ describe('history calculations', () => {
     ],
     ['a zoned date counted on its UTC day', [{ dataIso: '2026-03-08T22:00:00-03:00' }], 1],
     ['an impossible date', [{ dataIso: '2026-02-30T10:00:00' }], 0],
+    [
+      'a 29 February outside a leap year, then yesterday',
+      [{ dataIso: '2026-02-29' }, haDias(1)],
+      1,
+    ],
+    ['yesterday at 24:00, which is today', [{ dataIso: '2026-03-09T24:00:00' }], 1],
+    ['three years of days', Array.from({ length: 1096 }, (_, i) => haDias(i, 12)), 1096],
     ['nothing', [], 0],
   ])('the streak of %s is %i', (_, entradas, sequencia) => {
     expect(calcularSequenciaAtual(entradas)).toBe(sequencia);

@@ -34,6 +34,20 @@ export function calcularMediaBemEstar(entradas: readonly EntradaCheckin[]): numb
 const ISO =
   /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
+/** Days since 1970-01-01 of a proleptic Gregorian date (no Date object: this runs per entry). */
+function diaCivil(ano: number, mes: number, dia: number): number {
+  const a = mes <= 2 ? ano - 1 : ano;
+  const era = Math.floor(a / 400);
+  const anoDaEra = a - era * 400;
+  const diaDoAno = Math.floor((153 * (mes + (mes > 2 ? -3 : 9)) + 2) / 5) + dia - 1;
+  const diaDaEra =
+    anoDaEra * 365 + Math.floor(anoDaEra / 4) - Math.floor(anoDaEra / 100) + diaDoAno;
+  return era * 146097 + diaDaEra - 719468;
+}
+
+const eBissexto = (ano: number) => (ano % 4 === 0 && ano % 100 !== 0) || ano % 400 === 0;
+const DIAS_DO_MES = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 /**
  * The calendar day of an ISO-8601 date-time, as a day number. A zoned value counts in UTC,
  * a zone-less one (as check-ins store it) in its own written date. Nothing when it does not parse.
@@ -49,18 +63,19 @@ function diaDoIso(texto: string): number | null {
     number,
     number,
   ];
-  if (mes < 1 || mes > 12 || dia < 1 || hora > 24 || minuto > 59 || segundo > 59) return null;
-  const data = new Date(Date.UTC(2000, mes - 1, dia));
-  data.setUTCFullYear(ano);
-  if (data.getUTCDate() !== dia) return null;
-  let instante = data.getTime() + ((hora * 60 + minuto) * 60 + segundo) * 1000;
-  const zona = m[7];
-  if (zona && zona.toUpperCase() !== 'Z') {
-    const sinal = zona.startsWith('-') ? -1 : 1;
+  if (mes < 1 || mes > 12 || hora > 24 || minuto > 59 || segundo > 59) return null;
+  const diasNoMes = mes === 2 && eBissexto(ano) ? 29 : DIAS_DO_MES[mes - 1]!;
+  if (dia < 1 || dia > diasNoMes) return null;
+  // Seconds east of UTC; a zone-less value stays on its written date (only "T24:00" moves on).
+  let deslocamento = 0;
+  const zona = m[7]?.toUpperCase();
+  if (zona && zona !== 'Z') {
     const digitos = zona.slice(1).replace(':', '');
-    instante -= sinal * (Number(digitos.slice(0, 2)) * 60 + Number(digitos.slice(2) || 0)) * 60000;
+    const minutos = Number(digitos.slice(0, 2)) * 60 + Number(digitos.slice(2) || 0);
+    deslocamento = (zona.startsWith('-') ? -1 : 1) * minutos * 60;
   }
-  return Math.floor(instante / 86_400_000);
+  const segundos = (hora * 60 + minuto) * 60 + segundo - deslocamento;
+  return diaCivil(ano, mes, dia) + Math.floor(segundos / 86_400);
 }
 
 /**
@@ -76,9 +91,7 @@ export function calcularSequenciaAtual(entradas: readonly EntradaCheckin[]): num
   }
   if (dias.size === 0) return 0;
   const agora = relogio.agora();
-  const hoje = Math.floor(
-    Date.UTC(agora.getFullYear(), agora.getMonth(), agora.getDate()) / 86_400_000,
-  );
+  const hoje = diaCivil(agora.getFullYear(), agora.getMonth() + 1, agora.getDate());
   let cursor = dias.has(hoje) ? hoje : dias.has(hoje - 1) ? hoje - 1 : null;
   let sequencia = 0;
   while (cursor !== null && dias.has(cursor)) {

@@ -1,0 +1,144 @@
+/* global window */
+// The app's own worker connection, store and check-in code, driven by bench/checkin.
+import { novaOperacaoId } from '../../../app/src/core/utils/operacao_id';
+import { CheckinQuestionarioV1Controller } from '../../../app/src/features/checkin/controllers/checkin_questionario_v1_controller';
+import { listarEntradasCheckin } from '../../../app/src/features/checkin/data/checkin_repository';
+import { montarEntradaQuestionarioV1 } from '../../../app/src/features/checkin/domain/entrada_questionario_v1';
+import * as calculos from '../../../app/src/features/checkin/domain/historico_calculos';
+import {
+  CatalogoQuestionarioV1,
+  IDS_PERGUNTAS_V1,
+} from '../../../app/src/features/checkin/models/questionario_v1';
+import { QuestionarioV1Adapter } from '../../../app/src/features/checkin/data/questionario_v1_adapter';
+import { CheckinV16Mapper } from '../../../app/src/features/checkin/data/checkin_v16_mapper';
+import { registerPlatform } from '../../../app/src/platform/platform';
+import { MemoryBackend } from '../../../app/src/platform/preferences/memory_backend';
+import { Preferences } from '../../../app/src/platform/preferences/preferences';
+import { OpfsWorkerConnection } from '../../../app/src/platform/sqlite/opfs_worker_connection';
+import { DatabaseService } from '../../../app/src/services/database/database_service';
+
+const PACIENTE = 1;
+const perguntas = CatalogoQuestionarioV1.criarPerguntas();
+const respostas = Object.fromEntries(IDS_PERGUNTAS_V1.map((id, i) => [id, (i % 5) * 25]));
+let conexao;
+
+const medir = async (fn) => {
+  const t0 = performance.now();
+  await fn();
+  return performance.now() - t0;
+};
+const literal = (v) =>
+  v === null ? 'NULL' : typeof v === 'number' ? String(v) : `'${String(v).replaceAll("'", "''")}'`;
+
+/** The fourteen INSERTs of one save, the check-in's id taken by SQLite itself. */
+function insertsDoSalvamento(operacaoId) {
+  const entrada = montarEntradaQuestionarioV1(perguntas, respostas, operacaoId);
+  const linha = {
+    ...CheckinV16Mapper.prepararDadosCheckin(entrada),
+    usuario_id: PACIENTE,
+    operacao_id: operacaoId,
+    criado_em: entrada.dataIso,
+  };
+  const id = `(SELECT id FROM checkins WHERE usuario_id = ${PACIENTE} AND operacao_id = ${literal(operacaoId)})`;
+  const colunas = Object.keys(linha);
+  return [
+    `INSERT INTO checkins (${colunas.join(', ')}) VALUES (${colunas.map((c) => literal(linha[c])).join(', ')})`,
+    `INSERT INTO checkin_questionarios (checkin_id, usuario_id, versao_questionario, versao_pontuacao, criado_em) VALUES (${id}, ${PACIENTE}, 1, 1, ${literal(entrada.dataIso)})`,
+    ...QuestionarioV1Adapter.prepararRespostas(perguntas, respostas).map(
+      (r) =>
+        `INSERT INTO checkin_respostas (checkin_id, pergunta_id, ordem, pergunta_texto, valor_original, rotulo_resposta) VALUES (${id}, ${literal(r.pergunta_id)}, ${r.ordem}, ${literal(r.pergunta_texto)}, ${r.valor_original}, ${literal(r.rotulo_resposta)})`,
+    ),
+  ];
+}
+
+const transacao = (inserts) => ['BEGIN IMMEDIATE', ...inserts, 'COMMIT'].join(';\n');
+
+/** Every calculation the history shows, over the whole list. */
+function calcularTudo(entradas) {
+  const recentes = [...entradas].reverse();
+  let soma = 0;
+  for (const e of recentes)
+    soma += calculos.obterBemEstarDoRegistro(e) + calculos.contarSinaisElevados(e);
+  return [
+    calculos.calcularSequenciaAtual(entradas),
+    calculos.calcularMediaBemEstar(entradas),
+    calculos.possuiPadraoRecenteDeAtencao(recentes),
+    soma,
+  ];
+}
+
+const SQL_RESPOSTAS = `SELECT q.checkin_id, q.versao_questionario, r.pergunta_id, r.ordem,
+  r.pergunta_texto, r.valor_original, r.rotulo_resposta
+  FROM checkin_questionarios q INNER JOIN checkins c ON c.id = q.checkin_id AND c.usuario_id = q.usuario_id
+  LEFT JOIN checkin_respostas r ON r.checkin_id = q.checkin_id WHERE q.usuario_id = ?
+  ORDER BY q.checkin_id ASC, r.ordem ASC`;
+
+// SQLite's own cost of the listing's two reads: every column of every row is read, inside the
+// worker, and only one aggregate row comes back.
+const BASE_CHECKINS = `SELECT count(*), sum(length(id || usuario_id || data_iso || data_formatada || sentimento || emoji
+  || cansaco || ansiedade || sono || coalesce(produtividade, '') || coalesce(atividade_significativa, '')
+  || bem_estar || principal_ponto || cor_valor || humor_frequencia || interesse_frequencia
+  || exaustao_burnout || distanciamento_burnout || criado_em || coalesce(operacao_id, '')))
+  FROM checkins WHERE usuario_id = ? ORDER BY id`;
+const BASE_RESPOSTAS = `SELECT count(*), sum(length(q.checkin_id || q.versao_questionario || r.pergunta_id || r.ordem
+  || r.pergunta_texto || r.valor_original || r.rotulo_resposta))
+  FROM checkin_questionarios q INNER JOIN checkins c ON c.id = q.checkin_id AND c.usuario_id = q.usuario_id
+  LEFT JOIN checkin_respostas r ON r.checkin_id = q.checkin_id WHERE q.usuario_id = ?`;
+
+window.bench = {
+  /** A patient with a session, through the app's worker on OPFS. */
+  async preparar() {
+    const preferences = new Preferences(new MemoryBackend());
+    registerPlatform({ preferences, openSqlite: () => OpfsWorkerConnection.open('velunor.db') });
+    conexao = await OpfsWorkerConnection.open('velunor.db');
+    DatabaseService.substituirInstancia(new DatabaseService(async () => conexao));
+    const db = await DatabaseService.instance.database;
+    await db.execute(
+      "INSERT INTO usuarios (id, nome, email, senha, criado_em, conta_uuid) VALUES (1, 'Ana', 'ana@example.com', 'h', 'x', '1b4e28ba-2fa1-41d2-883f-0016d3cca427')",
+    );
+    await preferences.setInt('usuarioId', PACIENTE);
+  },
+  /** One save as the screen makes it: the controller, the session check, the store. */
+  salvar: () =>
+    medir(async () => {
+      const operacaoId = novaOperacaoId();
+      const entrada = montarEntradaQuestionarioV1(perguntas, respostas, operacaoId);
+      await CheckinQuestionarioV1Controller.concluir({
+        entrada,
+        operacaoId,
+        perguntas,
+        respostas,
+        usuarioId: PACIENTE,
+      });
+    }),
+  /** The same fourteen rows in one transaction, one message to the worker. */
+  salvarBase: () => {
+    const script = transacao(insertsDoSalvamento(novaOperacaoId()));
+    return medir(() => conexao.execute(script));
+  },
+  /** `dias` check-ins with their twelve answers, written in one transaction (not timed). */
+  async semear(dias) {
+    const inserts = [];
+    for (let i = 0; i < dias; i++) inserts.push(...insertsDoSalvamento(novaOperacaoId()));
+    await conexao.execute(transacao(inserts));
+    return (await conexao.query('SELECT count(*) AS n FROM checkins'))[0].n;
+  },
+  /** The listing's two reads as the store makes them: each one JSON text built by SQLite. */
+  lerJson: () =>
+    medir(async () => {
+      await DatabaseService.instance.listarCheckins(PACIENTE);
+      await DatabaseService.instance.listarRespostasQuestionariosUsuario(PACIENTE);
+    }),
+  /** The same two reads as plain SELECTs, every row crossing from the worker as an object. */
+  lerLinhaALinha: () =>
+    medir(async () => {
+      await conexao.query('SELECT * FROM checkins WHERE usuario_id = ? ORDER BY id', [PACIENTE]);
+      await conexao.query(SQL_RESPOSTAS, [PACIENTE]);
+    }),
+  listar: () => medir(async () => calcularTudo(await listarEntradasCheckin(PACIENTE))),
+  listarBase: () =>
+    medir(async () => {
+      await conexao.query(BASE_CHECKINS, [PACIENTE]);
+      await conexao.query(BASE_RESPOSTAS, [PACIENTE]);
+    }),
+};

@@ -1,0 +1,100 @@
+// The check-in through the app's real worker on OPFS, in headless Chromium with the CPU 4x
+// slower, each measurement beside its baseline in the same page and the same run:
+// - one save (controller, session check, store: 14 rows in one transaction) beside the same
+//   fourteen INSERTs sent to the worker as one transaction in one message (goal ≤ 1.5x);
+// - the listing of 3,650 check-ins (ten years, daily, twelve answers each) with every history
+//   calculation, beside SQLite reading the same rows inside the worker without sending them
+//   (goal ≤ 3x).
+// Median, min and max of interleaved runs.
+/* global window */
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+import { findChromium } from '../../scripts/lib/chromium.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..', '..');
+const out = join(root, '.local', 'bench', 'checkin');
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const SALVAMENTOS = 20;
+const DIAS = 3650;
+
+await build({
+  root: join(here, 'pagina'),
+  configFile: join(root, 'app', 'vite.config.ts'),
+  logLevel: 'warn',
+  build: { outDir: out, emptyOutDir: true },
+});
+const servidor = await preview({
+  root: join(here, 'pagina'),
+  configFile: join(root, 'app', 'vite.config.ts'),
+  logLevel: 'warn',
+  build: { outDir: out },
+  preview: { port: 0, host: '127.0.0.1', strictPort: false },
+});
+const url = servidor.resolvedUrls.local[0];
+
+const mediana = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const fmt = (xs) =>
+  `${mediana(xs).toFixed(1)} ms (${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)})`;
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+
+/** A fresh context (so an empty OPFS) with the CPU 4x slower and the bench page ready. */
+async function pagina() {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url);
+  await page.waitForFunction(() => window.bench !== undefined);
+  await page.evaluate(() => window.bench.preparar());
+  return { page, fechar: () => context.close() };
+}
+
+const salvar = [];
+const salvarBase = [];
+const listar = [];
+const listarBase = [];
+const lerJson = [];
+const lerLinhaALinha = [];
+for (let r = 0; r < RUNS; r++) {
+  const { page, fechar } = await pagina();
+  // Each run: a few saves of each kind alternated (their median), then the big listing.
+  const a = [];
+  const b = [];
+  for (let i = 0; i < SALVAMENTOS; i++) {
+    a.push(await page.evaluate(() => window.bench.salvar()));
+    b.push(await page.evaluate(() => window.bench.salvarBase()));
+  }
+  salvar.push(mediana(a));
+  salvarBase.push(mediana(b));
+  const total = await page.evaluate((d) => window.bench.semear(d), DIAS - 2 * SALVAMENTOS);
+  if (total !== DIAS) throw new Error(`esperava ${DIAS} check-ins, há ${total}`);
+  if (r % 2 === 0) {
+    listar.push(await page.evaluate(() => window.bench.listar()));
+    listarBase.push(await page.evaluate(() => window.bench.listarBase()));
+  } else {
+    listarBase.push(await page.evaluate(() => window.bench.listarBase()));
+    listar.push(await page.evaluate(() => window.bench.listar()));
+  }
+  lerJson.push(await page.evaluate(() => window.bench.lerJson()));
+  lerLinhaALinha.push(await page.evaluate(() => window.bench.lerLinhaALinha()));
+  await fechar();
+}
+await browser.close();
+await new Promise((resolve) => servidor.httpServer.close(resolve));
+
+const razao = (x, y) => (mediana(x) / mediana(y)).toFixed(2);
+console.log(`checkin: worker em OPFS no Chromium, CPU 4x mais lenta; mediana de ${RUNS} (mín–máx)`);
+console.log(`  salvar um check-in (controlador, sessão, 14 linhas)   ${fmt(salvar)}`);
+console.log(`  as 14 INSERTs numa transação, uma mensagem          ${fmt(salvarBase)}`);
+console.log(`    razão ${razao(salvar, salvarBase)} (meta ≤ 1,5)`);
+console.log(`  listar ${DIAS} check-ins e calcular o histórico       ${fmt(listar)}`);
+console.log(`  o mesmo SELECT lido dentro do worker                 ${fmt(listarBase)}`);
+console.log(`    razão ${razao(listar, listarBase)} (meta ≤ 3)`);
+console.log('  o que a leitura em JSON rendeu (só as duas leituras da listagem):');
+console.log(`    cada leitura como um texto JSON feito pelo SQLite    ${fmt(lerJson)}`);
+console.log(`    antes: SELECTs comuns, uma linha por objeto          ${fmt(lerLinhaALinha)}`);
+console.log(`    razão ${razao(lerLinhaALinha, lerJson)}`);
