@@ -1,9 +1,7 @@
-import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, pushNamed, screenshot, useBrowser } from './support';
+import { entrarComoPaciente, pushNamed, screenshot, useBrowser } from './support';
 
-const sha256 = (t: string) => createHash('sha256').update(t, 'utf8').digest('hex');
 const rota = (page: Page) => page.evaluate(() => window.__velunor!.rotaAtual());
 const historico = (page: Page) => page.evaluate(() => window.__velunor!.historico());
 const sql = async (page: Page, consulta: string) =>
@@ -33,10 +31,13 @@ class QuestionarioPagina {
   }
 }
 
+const ANA = { nome: 'Ana Souza', email: 'ana@example.com', senha: 'senha123' };
+
+/** Logs the already seeded patient in again. */
 async function entrar(page: Page) {
   await pushNamed(page, '/login');
-  await page.getByTestId('login-email').fill('ana@example.com');
-  await page.getByTestId('login-senha').fill('senha123');
+  await page.getByTestId('login-email').fill(ANA.email);
+  await page.getByTestId('login-senha').fill(ANA.senha);
   await page.getByRole('button', { name: 'Entrar' }).click();
   await page.waitForFunction(() => window.__velunor!.rotaAtual() === '/inicial');
 }
@@ -61,19 +62,7 @@ describe('the check-in questionnaire', () => {
 
   it('lets a patient answer twelve questions and stores one check-in that survives a reload', async () => {
     const page = await browser.newPage();
-    await openApp(page);
-    await page.evaluate(
-      (senha) =>
-        window.__velunor!.semearUsuario({
-          nome: 'Ana Souza',
-          email: 'ana@example.com',
-          senha,
-          salt: '',
-          tipo: 'paciente',
-        }),
-      sha256('senha123'),
-    );
-    await entrar(page);
+    await entrarComoPaciente(page, ANA);
     expect(await historico(page)).toEqual([]);
     await pushNamed(page, '/questionario');
     const q = new QuestionarioPagina(page);

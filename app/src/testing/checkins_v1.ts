@@ -17,6 +17,26 @@ export const respostasV1 = (valores: Record<string, number> = {}) =>
     };
   });
 
+/** The check-in row of a version-1 save, as the questionnaire's mapper makes it. */
+export const LINHA_CHECKIN_V1 = {
+  data_iso: '2026-03-09T07:05:03.042',
+  data_formatada: '09/03/2026',
+  sentimento: '',
+  emoji: '',
+  cansaco: 75,
+  ansiedade: 75,
+  sono: 25,
+  produtividade: null,
+  atividade_significativa: null,
+  bem_estar: 54,
+  principal_ponto: '',
+  cor_valor: 4293450964,
+  humor_frequencia: '',
+  interesse_frequencia: '',
+  exaustao_burnout: '',
+  distanciamento_burnout: '',
+};
+
 /**
  * Stores a version-1 check-in for `usuarioId` as the questionnaire would (row, questionnaire,
  * twelve answers) and gives its id.
@@ -27,25 +47,7 @@ export function salvarCheckinV1(
   respostas = respostasV1(),
 ): Promise<number> {
   return DatabaseService.instance.inserirCheckinQuestionarioV16(
-    {
-      data_iso: '2026-03-09T07:05:03.042',
-      data_formatada: '09/03/2026',
-      sentimento: '',
-      emoji: '',
-      cansaco: 75,
-      ansiedade: 75,
-      sono: 25,
-      produtividade: null,
-      atividade_significativa: null,
-      bem_estar: 54,
-      principal_ponto: '',
-      cor_valor: 4293450964,
-      humor_frequencia: '',
-      interesse_frequencia: '',
-      exaustao_burnout: '',
-      distanciamento_burnout: '',
-      ...linha,
-    },
+    { ...LINHA_CHECKIN_V1, ...linha },
     hex(randomBytes(16)),
     respostas,
     usuarioId,

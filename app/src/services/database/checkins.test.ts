@@ -1,43 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { relogio } from '../../core/utils/relogio';
-import {
-  CatalogoQuestionarioV1,
-  IDS_PERGUNTAS_V1,
-} from '../../features/checkin/models/questionario_v1';
+import { IDS_PERGUNTAS_V1 } from '../../features/checkin/models/questionario_v1';
+import { LINHA_CHECKIN_V1, respostasV1 } from '../../testing/checkins_v1';
 import { ANA, BIA, prepararPacientes } from '../../testing/pacientes';
 import type { ValoresCheckin } from './checkins';
 import { DatabaseService } from './database_service';
 
-const perguntas = CatalogoQuestionarioV1.criarPerguntas();
-const respostasDe = (valores: Record<string, number> = {}) =>
-  perguntas.map((p) => {
-    const valor = valores[p.id] ?? 50;
-    return {
-      pergunta_id: p.id,
-      ordem: p.ordem,
-      pergunta_texto: p.enunciado,
-      valor_original: valor,
-      rotulo_resposta: p.opcoes.find((o) => o.valor === valor)!.rotulo,
-    };
-  });
-const LINHA = {
-  data_iso: '2026-03-09T07:05:03.042',
-  data_formatada: '09/03/2026',
-  sentimento: '',
-  emoji: '',
-  cansaco: 50,
-  ansiedade: 75,
-  sono: 50,
-  produtividade: null,
-  atividade_significativa: null,
-  bem_estar: 48,
-  principal_ponto: '',
-  cor_valor: 4293450964,
-  humor_frequencia: '',
-  interesse_frequencia: '',
-  exaustao_burnout: '',
-  distanciamento_burnout: '',
-};
+const LINHA = LINHA_CHECKIN_V1;
+const respostasDe = respostasV1;
 const OP = 'a'.repeat(32);
 
 let t: Awaited<ReturnType<typeof prepararPacientes>>;
@@ -226,7 +196,10 @@ describe('plain check-in rows', () => {
     expect(linhas[0]).toMatchObject({ ...LINHA, usuario_id: ANA, operacao_id: null });
     // Real numbers come back with every digit.
     await banco().inserirCheckin({ ...LINHA, sono: 0.1 + 0.2 } as ValoresCheckin, null, BIA);
-    expect((await banco().listarCheckins(BIA)).map((l) => l['sono'])).toEqual([50, 0.1 + 0.2]);
+    expect((await banco().listarCheckins(BIA)).map((l) => l['sono'])).toEqual([
+      LINHA.sono,
+      0.1 + 0.2,
+    ]);
   });
 });
 

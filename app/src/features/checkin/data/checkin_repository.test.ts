@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { relogio } from '../../../core/utils/relogio';
 import type { Row } from '../../../platform/sqlite/types';
 import { DatabaseService } from '../../../services/database/database_service';
+import { LINHA_CHECKIN_V1, respostasV1 } from '../../../testing/checkins_v1';
 import { ANA, BIA, CAIO, prepararPacientes } from '../../../testing/pacientes';
 import { COR_CHECKIN_PADRAO, Cor } from '../models/cor';
 import { CatalogoQuestionarioV1 } from '../models/questionario_v1';
@@ -13,32 +14,13 @@ import {
 } from './checkin_repository';
 
 const perguntas = CatalogoQuestionarioV1.criarPerguntas();
-const respostas = perguntas.map((p) => ({
-  pergunta_id: p.id,
-  ordem: p.ordem,
-  pergunta_texto: p.enunciado,
-  valor_original: 25,
-  rotulo_resposta: p.opcoes[1]!.rotulo,
-}));
+const respostas = respostasV1();
 const LINHA: Row = {
+  ...LINHA_CHECKIN_V1,
   id: 4,
   usuario_id: ANA,
-  data_iso: '2026-03-09T07:05:03.042',
-  data_formatada: '09/03/2026',
-  sentimento: '',
-  emoji: '',
-  cansaco: 75,
   ansiedade: 50,
-  sono: 25,
-  produtividade: null,
-  atividade_significativa: null,
   bem_estar: 48,
-  principal_ponto: '',
-  cor_valor: 4293450964,
-  humor_frequencia: '',
-  interesse_frequencia: '',
-  exaustao_burnout: '',
-  distanciamento_burnout: '',
   criado_em: 'x',
   operacao_id: null,
 };

@@ -39,7 +39,7 @@ describe('history calculations', () => {
       [{ dataIso: '2026-02-29' }, haDias(1)],
       1,
     ],
-    ['yesterday at 24:00, which is today', [{ dataIso: '2026-03-09T24:00:00' }], 1],
+    ['a time of 24:00, which is not read', [{ dataIso: '2026-03-09T24:00:00' }], 0],
     ['three years of days', Array.from({ length: 1096 }, (_, i) => haDias(i, 12)), 1096],
     ['nothing', [], 0],
   ])('the streak of %s is %i', (_, entradas, sequencia) => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseService } from '../../../services/database/database_service';
+import { LINHA_CHECKIN_V1 } from '../../../testing/checkins_v1';
 import { ANA, BIA, CAIO, prepararPacientes } from '../../../testing/pacientes';
 import { SessionService } from '../../auth/services/session_service';
 import {
@@ -9,24 +10,7 @@ import {
   invalidarCacheHistorico,
 } from './historico_global';
 
-const LINHA = {
-  data_iso: '2026-03-09T07:05:03.042',
-  data_formatada: '09/03/2026',
-  sentimento: '',
-  emoji: '',
-  cansaco: 50,
-  ansiedade: 50,
-  sono: 50,
-  produtividade: null,
-  atividade_significativa: null,
-  bem_estar: 50,
-  principal_ponto: '',
-  cor_valor: 4293450964,
-  humor_frequencia: '',
-  interesse_frequencia: '',
-  exaustao_burnout: '',
-  distanciamento_burnout: '',
-};
+const LINHA = LINHA_CHECKIN_V1;
 
 let t: Awaited<ReturnType<typeof prepararPacientes>>;
 beforeEach(async () => {

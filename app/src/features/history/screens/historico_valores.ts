@@ -1,3 +1,4 @@
+import { lerIso } from '../../../core/utils/data_iso';
 import type { EntradaCheckin } from '../../checkin/models/entrada_checkin';
 import { arredondarMeioParaLonge } from '../../checkin/domain/arredondamento';
 import {
@@ -11,45 +12,21 @@ import {
 /** The period chips: 0 is the whole history. */
 export const PERIODOS = [0, 7, 30, 90] as const;
 
-const ISO =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
 /**
  * The moment an ISO-8601 date-time names: local time when it carries no zone (as check-ins are
  * written), that zone otherwise. Nothing when it does not parse, or names an impossible date.
  */
 export function instanteDoIso(texto: unknown): Date | null {
-  if (typeof texto !== 'string') return null;
-  const m = ISO.exec(texto.trim());
-  if (!m) return null;
-  const [ano, mes, dia, hora, minuto, segundo] = m.slice(1, 7).map((p) => Number(p ?? 0)) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const ms = Math.round(Number(`0.${m[7] ?? '0'}`) * 1000);
-  if (mes < 1 || mes > 12 || dia < 1 || hora > 23 || minuto > 59 || segundo > 59) return null;
-  const zona = m[8];
-  let data: Date;
-  if (zona === undefined) {
-    data = new Date(2000, mes - 1, dia, hora, minuto, segundo, ms);
-    data.setFullYear(ano);
-    if (data.getDate() !== dia) return null;
-  } else {
-    data = new Date(Date.UTC(2000, mes - 1, dia, hora, minuto, segundo, ms));
-    data.setUTCFullYear(ano);
-    if (data.getUTCDate() !== dia) return null;
-    if (zona.toUpperCase() !== 'Z') {
-      const sinal = zona.startsWith('-') ? -1 : 1;
-      const digitos = zona.slice(1).replace(':', '');
-      const minutos = Number(digitos.slice(0, 2)) * 60 + Number(digitos.slice(2) || 0);
-      data = new Date(data.getTime() - sinal * minutos * 60_000);
-    }
+  const p = lerIso(texto);
+  if (!p) return null;
+  if (p.deslocamentoMin === null) {
+    const local = new Date(2000, p.mes - 1, p.dia, p.hora, p.minuto, p.segundo, p.ms);
+    local.setFullYear(p.ano);
+    return local;
   }
-  return Number.isNaN(data.getTime()) ? null : data;
+  const utc = new Date(Date.UTC(2000, p.mes - 1, p.dia, p.hora, p.minuto, p.segundo, p.ms));
+  utc.setUTCFullYear(p.ano);
+  return new Date(utc.getTime() - p.deslocamentoMin * 60_000);
 }
 
 /** The local midnights that bound a period of `dias` days ending today: [inicio, amanha). */
