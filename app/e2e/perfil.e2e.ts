@@ -78,6 +78,16 @@ describe('profile and settings', () => {
     await expect
       .poll(() => menu.getByTestId('avatar-perfil').locator('img').getAttribute('src'))
       .toMatch(/^data:image/);
+    // The home screen, kept below the profile, follows as well.
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('inicial-tela')
+          .getByTestId('avatar-perfil')
+          .locator('img')
+          .getAttribute('src'),
+      )
+      .toMatch(/^data:image/);
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'hidden' });
     await perfil.getByTestId('perfil-foto').click();
