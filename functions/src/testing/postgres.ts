@@ -47,6 +47,15 @@ function processos(postmaster: number): number[] {
  * A fresh database of its own on the real PostgreSQL server the suite's global setup started,
  * and the means to hurt it: end its sessions, freeze and thaw the whole server.
  */
+/** A backend can end between the listing of the server's processes and its signal: it needs none. */
+function sinalizar(p: number, sinal: NodeJS.Signals): void {
+  try {
+    process.kill(p, sinal);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
+  }
+}
+
 export async function postgresReal() {
   const nome = `velunor_${randomBytes(6).toString('hex')}`;
   await admin((c) => c.query(`CREATE DATABASE ${nome}`));
@@ -63,11 +72,11 @@ export async function postgresReal() {
         return rows[0]!.n;
       }),
     /** Stops every process of the server, the postmaster first so none is added: a frozen database. */
-    congelar: () => processos(pid).forEach((p) => process.kill(p, 'SIGSTOP')),
+    congelar: () => processos(pid).forEach((p) => sinalizar(p, 'SIGSTOP')),
     descongelar: () =>
       processos(pid)
         .reverse()
-        .forEach((p) => process.kill(p, 'SIGCONT')),
+        .forEach((p) => sinalizar(p, 'SIGCONT')),
     remover: () => admin((c) => c.query(`DROP DATABASE ${nome} WITH (FORCE)`)),
   };
 }
