@@ -7,7 +7,8 @@ type Passo = 'recarregar' | 'renovarToken' | 'chamar';
  * at a chosen step so a test can change the signed-in user between two awaits.
  */
 export class NuvemRoteirizada implements Nuvem {
-  usuario: UsuarioNuvem | null = null;
+  private _usuario: UsuarioNuvem | null = null;
+  private ouvintes = new Set<() => void>();
   respostas = new Map<string, (dados: Record<string, unknown>) => unknown>();
   chamadas: Array<{ nome: string; dados: Record<string, unknown> }> = [];
   saidas = 0;
@@ -21,6 +22,26 @@ export class NuvemRoteirizada implements Nuvem {
   private passo(passo: Passo) {
     const fila = this.ganchos.get(passo);
     fila?.shift()?.();
+  }
+
+  /** The signed-in user; setting another uid (or none) notifies the sign-in listeners. */
+  get usuario(): UsuarioNuvem | null {
+    return this._usuario;
+  }
+  set usuario(u: UsuarioNuvem | null) {
+    const mudou = (u?.uid ?? null) !== (this._usuario?.uid ?? null);
+    this._usuario = u;
+    if (mudou) for (const ouvinte of [...this.ouvintes]) ouvinte();
+  }
+
+  /** How many sign-in listeners are subscribed. */
+  get assinaturas(): number {
+    return this.ouvintes.size;
+  }
+
+  aoMudarUsuario(ouvinte: () => void): () => void {
+    this.ouvintes.add(ouvinte);
+    return () => void this.ouvintes.delete(ouvinte);
   }
 
   inicializada() {

@@ -76,6 +76,28 @@ export class FirebaseNuvem implements Nuvem {
     await (await this.auth()).signOut();
   }
 
+  aoMudarUsuario(ouvinte: () => void): () => void {
+    let cancelado = false;
+    let cancelar: (() => void) | undefined;
+    void (async () => {
+      const auth = await this.auth();
+      await auth.authStateReady();
+      if (cancelado) return;
+      // The SDK reports the current user once on subscribing; only a different one is a change.
+      let ultimo = auth.currentUser?.uid ?? null;
+      cancelar = auth.onAuthStateChanged((user) => {
+        const uid = user?.uid ?? null;
+        if (uid === ultimo) return;
+        ultimo = uid;
+        ouvinte();
+      });
+    })();
+    return () => {
+      cancelado = true;
+      cancelar?.();
+    };
+  }
+
   async chamar(nome: string, dados: Record<string, unknown>): Promise<unknown> {
     const { httpsCallable } = await import('firebase/functions');
     const callable = httpsCallable(await this.functions(), nome, { timeout: TEMPO_LIMITE_MS });

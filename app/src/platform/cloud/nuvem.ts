@@ -30,4 +30,21 @@ export interface Nuvem {
   sair(): Promise<void>;
   /** Calls a callable function with a 60 s time-out and gives its data. */
   chamar(nome: string, dados: Record<string, unknown>): Promise<unknown>;
+  /**
+   * Calls `ouvinte` whenever the signed-in user changes (sign-in, sign-out, another uid);
+   * never for the user already signed in when it subscribes. Gives the unsubscribe.
+   */
+  aoMudarUsuario(ouvinte: () => void): () => void;
+}
+
+/**
+ * Which cloud service raised `error`, read from the SDK's error code ("auth/…" from the
+ * identity service, "functions/…" from a callable); null for anything else.
+ */
+export function origemErroNuvem(error: unknown): 'identidade' | 'funcao' | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (!(error instanceof Error) || typeof code !== 'string') return null;
+  if (code.startsWith('auth/')) return 'identidade';
+  if (code.startsWith('functions/')) return 'funcao';
+  return null;
 }

@@ -1,6 +1,7 @@
 import { openDatabase, type Database } from '../../platform/sqlite/database';
 import type { Row, SqliteConnection } from '../../platform/sqlite/types';
 import { platform } from '../../platform/platform';
+import * as cadastroPendente from './cadastro_firebase_pendente';
 import * as checkins from './checkins';
 import * as credenciais from './credenciais';
 import { deletarUsuarioLocalSemVinculo } from './exclusao';
@@ -138,5 +139,15 @@ export class DatabaseService {
       respostas,
       usuarioId,
     );
+  }
+
+  criarUsuarioFirebasePendente(
+    dados: cadastroPendente.DadosUsuarioFirebasePendente,
+  ): Promise<number> {
+    return cadastroPendente.criarUsuarioFirebasePendente(() => this.database, dados);
+  }
+
+  buscarCadastroFirebasePendente(email: string, firebaseUid: string): Promise<Row | null> {
+    return cadastroPendente.buscarCadastroFirebasePendente(() => this.database, email, firebaseUid);
   }
 }
