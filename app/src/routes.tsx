@@ -53,6 +53,9 @@ const RegistrosTela = carregada(() =>
     default: m.RegistrosTela,
   })),
 );
+const CadastroTela = carregada(() =>
+  import('./features/auth/screens/cadastro_tela').then((m) => ({ default: m.CadastroTela })),
+);
 const TermosUsoTela = carregada(() =>
   import('./features/legal/termos_uso_tela').then((m) => ({ default: m.TermosUsoTela })),
 );
@@ -94,6 +97,7 @@ export class AppRoutes {
   private static readonly _destinos: ReadonlyArray<readonly [string, () => ReactNode]> = [
     ['/splashscreen', () => <SplashScreenTela />],
     ['/login', LoginTela],
+    ['/cadastro', CadastroTela],
     ['/inicial', InicialTela],
     ['/painel-terapeuta', PainelTerapeutaTela],
     ['/consentimentos', ConsentimentosTela],

@@ -1,5 +1,6 @@
 import { ArgumentError, StateError } from '../../../core/errors';
 import type { Nuvem, UsuarioNuvem } from '../../../platform/cloud/nuvem';
+import { platform } from '../../../platform/platform';
 import { CONTA_UUID_V4 } from '../../../services/database/identificadores';
 import type { TipoUsuario } from './session_service';
 
@@ -70,4 +71,9 @@ export async function recarregarVerificado(
   const referencia = emailReferencia(usuario);
   if (referencia === '') throw new StateError(mensagem);
   return referencia;
+}
+
+/** The uid of the signed-in cloud user (no reload), or null when nobody is signed in. */
+export async function uidNuvemAtual(nuvem: Nuvem = platform().nuvem): Promise<string | null> {
+  return (await nuvem.usuarioAtual())?.uid ?? null;
 }

@@ -1,0 +1,226 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { env, openApp, screenshot, useBrowser } from './support';
+
+const SENHA = 'senha-forte-123';
+let seq = 0;
+const novoEmail = (prefixo: string) => `${prefixo}-${++seq}-${Date.now()}@example.com`;
+
+/** The verification links the Auth emulator wrote for `email`. */
+async function linksDeVerificacao(email: string): Promise<string[]> {
+  const resposta = await fetch(`${env.authUrl}/emulator/v1/projects/${env.projectId}/oobCodes`);
+  const { oobCodes } = (await resposta.json()) as {
+    oobCodes: Array<{ email: string; oobLink: string; requestType: string }>;
+  };
+  return oobCodes
+    .filter((c) => c.email === email && c.requestType === 'VERIFY_EMAIL')
+    .map((c) => c.oobLink);
+}
+
+const rotaAtual = (page: Page) => page.evaluate(() => window.__velunor!.rotaAtual());
+const esperarRota = (page: Page, rota: string) =>
+  page.waitForFunction((r) => window.__velunor!.rotaAtual() === r, rota, { timeout: 30_000 });
+
+/** The registration screen as a person sees it. */
+class Cadastro {
+  constructor(readonly page: Page) {}
+  get tela() {
+    return this.page.getByTestId('cadastro');
+  }
+  get principal() {
+    return this.page.getByTestId('cadastro-principal');
+  }
+  botao(nome: string) {
+    return this.page.getByRole('button', { name: nome, exact: true });
+  }
+  /** Waits for the main button to read `rotulo` and be enabled. */
+  async etapa(rotulo: string) {
+    await this.page.waitForFunction(
+      (r) => {
+        const b = document.querySelector<HTMLButtonElement>('[data-testid="cadastro-principal"]');
+        return b?.textContent === r && !b.disabled;
+      },
+      rotulo,
+      { timeout: 30_000 },
+    );
+  }
+  async preencher(nome: string, email: string, tipo: 'Paciente' | 'Terapeuta') {
+    await this.page.getByTestId('cadastro-nome').fill(nome);
+    await this.page.getByTestId('cadastro-email').fill(email);
+    await this.page.getByTestId('cadastro-senha').fill(SENHA);
+    await this.page.getByTestId('cadastro-confirmacao').fill(SENHA);
+    await this.page.getByRole('radio', { name: new RegExp(tipo) }).click();
+  }
+}
+
+/** Opens the app, waits out the splash and opens the registration from the login. */
+async function abrirCadastro(page: Page): Promise<Cadastro> {
+  await openApp(page);
+  await page.getByText('Bem-vindo!').waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Criar minha conta' }).click();
+  const cadastro = new Cadastro(page);
+  await cadastro.tela.waitFor();
+  await cadastro.etapa('Criar conta Firebase');
+  return cadastro;
+}
+
+/** Creates the cloud account and follows the verification link in a tab of its own. */
+async function criarEConfirmar(
+  cadastro: Cadastro,
+  nome: string,
+  email: string,
+  tipo: 'Paciente' | 'Terapeuta',
+) {
+  const { page } = cadastro;
+  await cadastro.preencher(nome, email, tipo);
+  await page.getByTestId('cadastro-maioridade').check();
+  await page.getByTestId('cadastro-termos').check();
+  await cadastro.principal.click();
+  await page
+    .getByText('Enviamos um e-mail de verificação. Confira sua caixa de entrada.')
+    .waitFor();
+  await cadastro.etapa('Verificar e-mail');
+  await expect(page.getByTestId('cadastro-email').getAttribute('readonly')).resolves.not.toBeNull();
+
+  // Before the link is opened the e-mail is not confirmed.
+  await cadastro.principal.click();
+  await page
+    .getByText('E-mail ainda não confirmado. Abra o link enviado e tente novamente.')
+    .waitFor();
+  const [link] = await linksDeVerificacao(email);
+  const aba = await page.context().newPage();
+  await aba.goto(link!);
+  await aba
+    .getByText(/verified|verificado/i)
+    .first()
+    .waitFor({ timeout: 15_000 });
+  await aba.close();
+
+  await cadastro.etapa('Verificar e-mail');
+  await cadastro.principal.click();
+  await page
+    .getByText('E-mail confirmado. Prepare o perfil local pendente para continuar.')
+    .waitFor();
+  await cadastro.etapa('Preparar perfil pendente');
+  await cadastro.principal.click();
+  await page.getByText('Perfil local pendente criado. Toque em Ativar conta.').waitFor();
+  await cadastro.etapa('Ativar conta');
+}
+
+describe('registration, as a new user', () => {
+  const browser = useBrowser();
+
+  it('creates a patient account, confirms the e-mail, activates it, and logs in again through the cloud', async () => {
+    const page = await browser.newPage();
+    const cadastro = await abrirCadastro(page);
+    await screenshot(page, 'cadastro-nova');
+    const email = novoEmail('paciente');
+
+    // Without the age box: the notice, and the cloud is never contacted.
+    await cadastro.preencher('Ana Souza', email, 'Paciente');
+    await page.getByTestId('cadastro-termos').check();
+    await cadastro.principal.click();
+    await page.getByText('O Velunor 1.0 é destinado a maiores de 18 anos.').waitFor();
+    await cadastro.etapa('Criar conta Firebase');
+    expect(await linksDeVerificacao(email)).toEqual([]);
+    await page.getByTestId('cadastro-termos').uncheck();
+
+    await criarEConfirmar(cadastro, 'Ana Souza', email, 'Paciente');
+    await screenshot(page, 'cadastro-perfil-pendente');
+
+    // Informative only: the stage stays.
+    await cadastro.botao('Verificar confirmacao pendente').click();
+    await page
+      .getByTestId('cadastro-status')
+      .getByText(
+        'Verificacao concluida. Toque em Ativar conta para solicitar a autorização segura.',
+      )
+      .waitFor({ timeout: 30_000 });
+    await cadastro.etapa('Ativar conta');
+    expect(await rotaAtual(page)).toBe('/cadastro');
+
+    await cadastro.principal.click();
+    await esperarRota(page, '/inicial');
+    const sessao = (await page.evaluate(() => window.__velunor!.validarSessao())) as {
+      tipoUsuario: string;
+    };
+    expect(sessao.tipoUsuario).toBe('paciente');
+
+    await page.evaluate(() => window.__velunor!.sair());
+    await esperarRota(page, '/login');
+    await page.getByTestId('login-email').fill(email);
+    await page.getByTestId('login-senha').fill(SENHA);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await esperarRota(page, '/inicial');
+  });
+
+  it('resumes a therapist registration closed after the pending profile, with the stored name', async () => {
+    const anterior = await browser.newPage();
+    const email = novoEmail('terapeuta');
+    await criarEConfirmar(await abrirCadastro(anterior), 'Carla Dias', email, 'Terapeuta');
+    await anterior.close();
+
+    const page = await browser.newPage();
+    await openApp(page);
+    await page.getByText('Bem-vindo!').waitFor({ timeout: 15_000 });
+    await page.getByTestId('login-email').fill(email);
+    await page.getByTestId('login-senha').fill(SENHA);
+    await page.getByRole('button', { name: 'Continuar cadastro' }).click();
+    const cadastro = new Cadastro(page);
+    await cadastro.etapa('Ativar conta');
+    await page.getByText('Cadastro pendente recuperado. Toque em Ativar conta.').waitFor();
+    await expect(page.getByTestId('cadastro-nome').inputValue()).resolves.toBe('Carla Dias');
+    await expect(
+      page.getByRole('radio', { name: /Terapeuta/ }).getAttribute('aria-checked'),
+    ).resolves.toBe('true');
+    await screenshot(page, 'cadastro-retomado');
+
+    await cadastro.principal.click();
+    await esperarRota(page, '/painel-terapeuta');
+  });
+
+  it('blocks the screen over a conflicting local account, leaving only another e-mail or the way back', async () => {
+    const page = await browser.newPage();
+    await openApp(page);
+    const email = novoEmail('conflito');
+    await page.evaluate(
+      (e) =>
+        window.__velunor!.semearUsuario({
+          nome: 'Ana Local',
+          email: e,
+          senha: 'x'.repeat(64),
+          salt: '',
+          tipo: 'paciente',
+        }),
+      email,
+    );
+    // A cloud identity with the same e-mail is signed in on the device.
+    expect(
+      await page.evaluate((e) => window.__velunor!.cloud.criarUsuario(e, 'senha-forte-123'), email),
+    ).toMatchObject({ ok: true });
+    await page.getByText('Bem-vindo!').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Criar minha conta' }).click();
+    const cadastro = new Cadastro(page);
+    await page
+      .getByText('Recuperacao bloqueada: identidade ou cadastro local inconsistente.')
+      .waitFor({
+        timeout: 15_000,
+      });
+    await page.getByTestId('cadastro-bloqueio').waitFor();
+    await expect(cadastro.principal.textContent()).resolves.toBe('Recuperacao bloqueada');
+    await expect(cadastro.principal.isDisabled()).resolves.toBe(true);
+    await expect(page.getByRole('radio', { name: /Terapeuta/ }).isDisabled()).resolves.toBe(true);
+    await expect(page.getByTestId('cadastro-termos').isDisabled()).resolves.toBe(true);
+    await expect(cadastro.botao('Usar outro e-mail').isEnabled()).resolves.toBe(true);
+    await expect(cadastro.botao('Voltar ao login').isEnabled()).resolves.toBe(true);
+    await screenshot(page, 'cadastro-bloqueado');
+
+    await cadastro.botao('Usar outro e-mail').click();
+    await page.getByText('Voce pode iniciar um cadastro com outro e-mail.').waitFor();
+    await cadastro.etapa('Criar conta Firebase');
+    await expect(page.getByTestId('cadastro-email').inputValue()).resolves.toBe('');
+    await expect(page.getByTestId('cadastro-bloqueio').count()).resolves.toBe(0);
+    await cadastro.botao('Voltar ao login').click();
+    await esperarRota(page, '/login');
+  });
+});

@@ -1,0 +1,734 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import MailOutlineIcon from '@mui/icons-material/EmailOutlined';
+import VisibilityIcon from '@mui/icons-material/VisibilityOutlined';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOffOutlined';
+import {
+  Box,
+  Button,
+  Card,
+  CardActionArea,
+  Checkbox,
+  CircularProgress,
+  FormControlLabel,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { StateError } from '../../../core/errors';
+import { showSnackBar } from '../../../core/messages/overlays';
+import { useMounted, useNavigation, usePopGuard } from '../../../core/navigation/navigator';
+import { DatabaseService } from '../../../services/database/database_service';
+import { IdentityError } from '../services/auth_identity';
+import { FirebaseFirstActivationService } from '../services/firebase_first_activation_service';
+import { FirebaseFirstCallableReservationProvider } from '../services/firebase_first_callable_reservation_provider';
+import { FirebaseFirstDiagnosticOutcome } from '../services/firebase_first_confirmation_types';
+import { FirebaseFirstConfirmationUiController } from '../services/firebase_first_confirmation_ui_controller';
+import { uidNuvemAtual } from '../services/firebase_first_identidade';
+import { FirebaseFirstLocalProvisioningCoordinator } from '../services/firebase_first_local_provisioning_coordinator';
+import {
+  FirebaseFirstRegistrationService,
+  FirebaseFirstRegistrationStatus,
+} from '../services/firebase_first_registration_service';
+import { FirebaseIdentityProvider } from '../services/firebase_identity_provider';
+import { SessionService, type TipoUsuario } from '../services/session_service';
+import { TelaAcesso } from './tela_acesso';
+
+const COR_ERRO = '#C0392B';
+const EMAIL_FORM = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+const ERROS_CRIACAO: Readonly<Record<string, string>> = {
+  'email-already-in-use': 'Este e-mail já possui uma conta Firebase.',
+  'weak-password': 'Escolha uma senha mais forte.',
+  'invalid-email': 'Informe um e-mail válido.',
+  'network-request-failed': 'Sem conexão. Tente novamente.',
+};
+
+const STATUS_VERIFICACAO: Partial<Record<FirebaseFirstDiagnosticOutcome, string>> = {
+  pendingFutureReview:
+    'Verificacao concluida. Toque em Ativar conta para solicitar a autorização segura.',
+  verificationRequired: 'Nova verificacao necessaria. Nenhuma sessao foi iniciada.',
+  failed: 'Nao foi possivel concluir a verificacao. Tente novamente.',
+};
+
+type Etapa = 'nova' | 'aguardandoEmail' | 'confirmada' | 'perfilPendente';
+
+const ETAPAS: Record<Etapa, { botao: string; dica: string }> = {
+  nova: {
+    botao: 'Criar conta Firebase',
+    dica: 'O cadastro inicia pela autenticação Firebase. Depois, confirme o e-mail e ative seu perfil local.',
+  },
+  aguardandoEmail: {
+    botao: 'Verificar e-mail',
+    dica: 'Verifique o e-mail recebido e toque em Verificar e-mail. Nenhum histórico SQLite será criado ou associado agora.',
+  },
+  confirmada: {
+    botao: 'Preparar perfil pendente',
+    dica: 'E-mail confirmado. Toque para preparar o perfil local pendente; isso não concede acesso.',
+  },
+  perfilPendente: {
+    botao: 'Ativar conta',
+    dica: 'Perfil local pendente criado. Toque em Ativar conta para validar o vínculo e entrar.',
+  },
+};
+
+interface ErrosCampos {
+  nome?: string;
+  email?: string;
+  senha?: string;
+  confirmacao?: string;
+}
+
+function validar(nome: string, email: string, senha: string, confirmacao: string): ErrosCampos {
+  const erros: ErrosCampos = {};
+  if (nome.trim().length < 3) erros.nome = 'Informe seu nome completo';
+  if (!EMAIL_FORM.test(email.trim())) erros.email = 'Informe um e-mail válido';
+  if (senha.length < 8) erros.senha = 'Use pelo menos 8 caracteres';
+  if (confirmacao !== senha) erros.confirmacao = 'As senhas não coincidem';
+  return erros;
+}
+
+const aviso = (texto: string) => void showSnackBar(texto);
+const avisoErro = (texto: string) => void showSnackBar(texto, { cor: COR_ERRO });
+
+/** A flag kept both as state (to paint) and as a ref (so a guard sees it at once). */
+function useBandeira(inicial: boolean) {
+  const [valor, setValor] = useState(inicial);
+  const ref = useRef(inicial);
+  const definir = (v: boolean) => {
+    ref.current = v;
+    setValor(v);
+  };
+  return { valor, ref, definir };
+}
+
+/**
+ * Creates an account cloud-first — the cloud user, the e-mail confirmation, a pending local
+ * profile, then activation — and resumes an unfinished registration whenever it opens.
+ */
+export function CadastroTela() {
+  const navigation = useNavigation();
+  const mounted = useMounted();
+
+  const [nome, setNome] = useState('');
+  const [email, setEmail] = useState('');
+  const [senha, setSenha] = useState('');
+  const [confirmacaoSenha, setConfirmacaoSenha] = useState('');
+  const [senhaOculta, setSenhaOculta] = useState(true);
+  const [confirmacaoOculta, setConfirmacaoOculta] = useState(true);
+  const [termos, setTermos] = useState(false);
+  const [maioridade, setMaioridade] = useState(false);
+  const [tipo, setTipo] = useState<TipoUsuario>('paciente');
+  const [errosCampos, setErrosCampos] = useState<ErrosCampos>({});
+  const [uid, setUid] = useState<string | null>(null);
+  const [emailConfirmado, setEmailConfirmado] = useState(false);
+  const [perfilPendente, setPerfilPendente] = useState(false);
+  const [status, setStatus] = useState<string | null>(null);
+  const [nuvemConectada, setNuvemConectada] = useState(false);
+  const carregando = useBandeira(false);
+  const verificando = useBandeira(false);
+  const recuperando = useBandeira(true);
+  const bloqueado = useBandeira(false);
+  const recuperacoes = useRef(0);
+
+  const servicos = useRef<{
+    _confirmacao?: FirebaseFirstConfirmationUiController;
+    _cadastroFirebase?: FirebaseFirstRegistrationService;
+    _provisionamento?: FirebaseFirstLocalProvisioningCoordinator;
+  }>({});
+  const confirmacao = () =>
+    (servicos.current._confirmacao ??= new FirebaseFirstConfirmationUiController());
+  const cadastroFirebase = () =>
+    (servicos.current._cadastroFirebase ??= new FirebaseFirstRegistrationService(
+      new FirebaseIdentityProvider(),
+    ));
+  const provisionamento = () =>
+    (servicos.current._provisionamento ??= new FirebaseFirstLocalProvisioningCoordinator(
+      new FirebaseIdentityProvider(),
+      new FirebaseFirstCallableReservationProvider(),
+      ({ nome, email, firebaseUid, contaUuidReservado, tipoUsuario }) =>
+        DatabaseService.instance.criarUsuarioFirebasePendente({
+          nome,
+          email,
+          firebaseUid,
+          contaUuidReservado,
+          tipoUsuario,
+        }),
+    ));
+
+  const etapa: Etapa = !uid
+    ? 'nova'
+    : perfilPendente
+      ? 'perfilPendente'
+      : emailConfirmado
+        ? 'confirmada'
+        : 'aguardandoEmail';
+  const ocupado = carregando.valor || verificando.valor;
+  usePopGuard(ocupado);
+
+  /** Restores the stage the signed-in cloud identity has reached. */
+  async function _recuperarCadastroPendente(): Promise<void> {
+    const numero = ++recuperacoes.current;
+    const atual = () => mounted() && numero === recuperacoes.current;
+    try {
+      const identidade = await new FirebaseIdentityProvider().currentIdentity();
+      if (!atual()) return;
+      setNuvemConectada(!!identidade);
+      if (!identidade) return;
+      const emailIdentidade = (identidade.email ?? '').trim().toLowerCase();
+      if (identidade.uid === '' || emailIdentidade === '')
+        throw new StateError('Identidade Firebase incompleta.');
+      const pendente = await DatabaseService.instance.buscarCadastroFirebasePendente(
+        emailIdentidade,
+        identidade.uid,
+      );
+      if ((await uidNuvemAtual()) !== identidade.uid)
+        throw new StateError('Conta Firebase alterada durante a recuperacao.');
+      if (!atual()) return;
+      setEmail(emailIdentidade);
+      setSenha('');
+      setConfirmacaoSenha('');
+      setUid(identidade.uid);
+      if (!identidade.emailVerified) {
+        setEmailConfirmado(false);
+        setStatus('Verifique o e-mail e toque em Verificar e-mail.');
+      } else if (!pendente) {
+        setEmailConfirmado(true);
+        setPerfilPendente(false);
+        setStatus('Preencha nome, perfil e consentimentos para preparar o cadastro pendente.');
+      } else {
+        const tipoPendente = pendente['tipo_usuario'] === 'terapeuta' ? 'terapeuta' : 'paciente';
+        confirmacao().sair();
+        confirmacao().abrir(String(pendente['conta_uuid']), identidade.uid, tipoPendente);
+        setNome(String(pendente['nome']));
+        setTipo(tipoPendente);
+        setEmailConfirmado(true);
+        setPerfilPendente(true);
+        setStatus('Cadastro pendente recuperado. Toque em Ativar conta.');
+      }
+    } catch {
+      servicos.current._confirmacao?.sair();
+      if (!atual()) return;
+      bloqueado.definir(true);
+      avisoErro('Recuperacao bloqueada: identidade ou cadastro local inconsistente.');
+    } finally {
+      if (atual()) recuperando.definir(false);
+    }
+  }
+
+  useEffect(() => {
+    void _recuperarCadastroPendente();
+    const atuais = servicos.current;
+    return () => {
+      // Closing the screen closes the confirmation flow for good.
+      void atuais._confirmacao?.encerrar();
+      atuais._confirmacao = undefined;
+    };
+    // Runs once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /** Runs `acao` under the loading flag; refused while any of `guardas` is set. */
+  async function comCarregando(acao: () => Promise<void>) {
+    if (
+      recuperando.ref.current ||
+      bloqueado.ref.current ||
+      carregando.ref.current ||
+      verificando.ref.current
+    )
+      return;
+    carregando.definir(true);
+    try {
+      await acao();
+    } finally {
+      if (mounted()) carregando.definir(false);
+      else carregando.ref.current = false;
+    }
+  }
+
+  const criar = () =>
+    void (async () => {
+      if (uid || recuperando.ref.current || bloqueado.ref.current || carregando.ref.current) return;
+      const erros = validar(nome, email, senha, confirmacaoSenha);
+      setErrosCampos(erros);
+      if (Object.keys(erros).length > 0) return;
+      if (!maioridade) return avisoErro('O Velunor 1.0 é destinado a maiores de 18 anos.');
+      if (!termos) return avisoErro('Aceite os termos para continuar.');
+      await comCarregando(async () => {
+        try {
+          const resultado = await cadastroFirebase().registerNewAccount(email.trim(), senha);
+          if (!mounted()) return;
+          setUid(resultado.firebaseUid);
+          setEmailConfirmado(false);
+          setNuvemConectada(true);
+          aviso('Enviamos um e-mail de verificação. Confira sua caixa de entrada.');
+        } catch (error) {
+          if (!mounted()) return;
+          const codigo = error instanceof IdentityError ? error.code : '';
+          avisoErro(
+            ERROS_CRIACAO[codigo] ?? 'Não foi possível iniciar o cadastro. Tente novamente.',
+          );
+        }
+      });
+    })();
+
+  const verificarEmail = () =>
+    void comCarregando(async () => {
+      if (!uid) return;
+      try {
+        const resultado = await cadastroFirebase().checkEmailVerification(uid);
+        if (!mounted()) return;
+        const confirmado =
+          resultado.status === FirebaseFirstRegistrationStatus.readyForTrustedProvisioning;
+        setEmailConfirmado(confirmado);
+        if (confirmado) {
+          await _recuperarCadastroPendente();
+          if (!mounted() || bloqueado.ref.current) return;
+        }
+        aviso(
+          confirmado
+            ? 'E-mail confirmado. Prepare o perfil local pendente para continuar.'
+            : 'E-mail ainda não confirmado. Abra o link enviado e tente novamente.',
+        );
+      } catch {
+        if (mounted())
+          avisoErro('Não foi possível confirmar a identidade. Faça login novamente no Firebase.');
+      }
+    });
+
+  const prepararPerfil = () =>
+    void comCarregando(async () => {
+      if (!uid) return;
+      if (nome.trim().length < 3 || !maioridade || !termos) {
+        avisoErro('Informe seu nome e confirme maioridade e termos para continuar.');
+        return;
+      }
+      try {
+        const resultado = await provisionamento().provisionPendingDetailed(
+          email.trim(),
+          uid,
+          nome.trim(),
+          tipo,
+        );
+        if (!mounted()) return;
+        confirmacao().sair();
+        confirmacao().abrir(resultado.accountUuid, resultado.firebaseUid, resultado.tipoUsuario);
+        setSenha('');
+        setConfirmacaoSenha('');
+        setPerfilPendente(true);
+        aviso('Perfil local pendente criado. Toque em Ativar conta.');
+      } catch {
+        if (mounted())
+          avisoErro(
+            'Nao foi possivel preparar o perfil local. Se ja existir conta neste dispositivo, sera necessaria conciliacao segura.',
+          );
+      }
+    });
+
+  const verificarPendente = async () => {
+    if (
+      recuperando.ref.current ||
+      bloqueado.ref.current ||
+      carregando.ref.current ||
+      verificando.ref.current
+    )
+      return;
+    if (!uid || (await uidNuvemAtual()) !== uid) {
+      servicos.current._confirmacao?.sair();
+      if (mounted()) avisoErro('Conta Firebase alterada. Reabra o cadastro para revalidar.');
+      return;
+    }
+    verificando.definir(true);
+    try {
+      const { outcome } = await confirmacao().verificar();
+      if ((await uidNuvemAtual()) !== uid) {
+        confirmacao().sair();
+        throw new StateError('Conta Firebase alterada durante a verificacao.');
+      }
+      if (!mounted()) return;
+      const texto =
+        STATUS_VERIFICACAO[outcome] ?? 'Resultado inconclusivo. Nenhuma sessao foi iniciada.';
+      setStatus(texto);
+      if (outcome === FirebaseFirstDiagnosticOutcome.failed) avisoErro(texto);
+      else aviso(texto);
+    } catch {
+      if (!mounted()) return;
+      setStatus('Verificacao nao concluida.');
+      avisoErro('Verificacao nao concluida. Confira a conta Firebase e tente novamente.');
+    } finally {
+      if (mounted()) verificando.definir(false);
+      else verificando.ref.current = false;
+    }
+  };
+
+  const ativar = () =>
+    void comCarregando(async () => {
+      if (!uid) return;
+      try {
+        const pendente = await DatabaseService.instance.buscarCadastroFirebasePendente(email, uid);
+        if (!pendente || pendente['tipo_usuario'] !== tipo)
+          throw new StateError('Cadastro pendente divergente.');
+        const id = await new FirebaseFirstActivationService().ativar(
+          String(pendente['conta_uuid']),
+          uid,
+          tipo,
+        );
+        const sessao = await SessionService.iniciarFirebase(uid, id);
+        if (!mounted()) return;
+        confirmacao().sair();
+        void navigation.pushNamedAndRemoveUntil(
+          sessao.tipoUsuario === 'terapeuta' ? '/painel-terapeuta' : '/inicial',
+        );
+      } catch {
+        if (mounted())
+          avisoErro(
+            'Não foi possível concluir a ativação. Tente novamente ou volte ao login com o mesmo e-mail e senha.',
+          );
+      }
+    });
+
+  const usarOutroEmail = async () => {
+    if (recuperando.ref.current || carregando.ref.current || verificando.ref.current) return;
+    carregando.definir(true);
+    try {
+      servicos.current._confirmacao?.sair();
+      await new FirebaseIdentityProvider().signOut();
+      if ((await uidNuvemAtual()) !== null) throw new StateError('Sessao Firebase ainda ativa.');
+      if (!mounted()) return;
+      setNome('');
+      setEmail('');
+      setSenha('');
+      setConfirmacaoSenha('');
+      setErrosCampos({});
+      setUid(null);
+      setEmailConfirmado(false);
+      setPerfilPendente(false);
+      verificando.definir(false);
+      bloqueado.definir(false);
+      setStatus(null);
+      setNuvemConectada(false);
+      setMaioridade(false);
+      setTermos(false);
+      setTipo('paciente');
+      setSenhaOculta(true);
+      setConfirmacaoOculta(true);
+      aviso('Voce pode iniciar um cadastro com outro e-mail.');
+    } catch {
+      if (!mounted()) return;
+      bloqueado.definir(true);
+      avisoErro('Nao foi possivel encerrar a sessao anterior. Tente novamente.');
+    } finally {
+      if (mounted()) carregando.definir(false);
+      else carregando.ref.current = false;
+    }
+  };
+
+  const acaoPrincipal: Record<Etapa, () => void> = {
+    nova: criar,
+    aguardandoEmail: verificarEmail,
+    confirmada: prepararPerfil,
+    perfilPendente: ativar,
+  };
+
+  // The keyboard's submit (from the confirmation field) only ever creates the account.
+  const enviar = (e: FormEvent) => {
+    e.preventDefault();
+    if (!uid) criar();
+  };
+
+  const travado = recuperando.valor || bloqueado.valor;
+  const escolhasDesativadas = travado || carregando.valor || perfilPendente;
+  const camposCredenciais = uid !== null;
+  const rotuloPrincipal: ReactNode = recuperando.valor ? (
+    'Verificando cadastro...'
+  ) : bloqueado.valor ? (
+    'Recuperacao bloqueada'
+  ) : carregando.valor ? (
+    <CircularProgress size={22} aria-label="Aguarde" color="inherit" />
+  ) : (
+    ETAPAS[etapa].botao
+  );
+
+  return (
+    <TelaAcesso testId="cadastro">
+      <Card component="form" noValidate onSubmit={enviar} sx={{ p: 3 }}>
+        <Typography variant="h6" component="h2">
+          Criar minha conta
+        </Typography>
+        <Typography variant="body2" sx={{ mb: 2 }}>
+          Preencha seus dados para começar.
+        </Typography>
+        <TextField
+          label="Nome completo"
+          value={nome}
+          onChange={(e) => setNome(e.target.value)}
+          error={!!errosCampos.nome}
+          helperText={errosCampos.nome}
+          autoComplete="name"
+          slotProps={{
+            htmlInput: { autoCapitalize: 'words', 'data-testid': 'cadastro-nome' },
+          }}
+          sx={{ mb: 2 }}
+        />
+        <TextField
+          label="E-mail"
+          type="email"
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+          error={!!errosCampos.email}
+          helperText={errosCampos.email}
+          autoComplete="email"
+          slotProps={{
+            htmlInput: {
+              readOnly: camposCredenciais,
+              inputMode: 'email',
+              autoCorrect: 'off',
+              autoCapitalize: 'none',
+              spellCheck: false,
+              'data-testid': 'cadastro-email',
+            },
+          }}
+          sx={{ mb: 2 }}
+        />
+        <_CampoSenha
+          label="Senha"
+          valor={senha}
+          aoMudar={setSenha}
+          oculta={senhaOculta}
+          alternar={() => setSenhaOculta(!senhaOculta)}
+          erro={errosCampos.senha}
+          somenteLeitura={camposCredenciais}
+          testId="cadastro-senha"
+        />
+        <_CampoSenha
+          label="Confirmar senha"
+          valor={confirmacaoSenha}
+          aoMudar={setConfirmacaoSenha}
+          oculta={confirmacaoOculta}
+          alternar={() => setConfirmacaoOculta(!confirmacaoOculta)}
+          erro={errosCampos.confirmacao}
+          somenteLeitura={camposCredenciais}
+          testId="cadastro-confirmacao"
+        />
+
+        <Typography variant="subtitle2" sx={{ mt: 1, mb: 1 }}>
+          Tipo de conta
+        </Typography>
+        <Box
+          role="radiogroup"
+          aria-label="Tipo de conta"
+          sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}
+        >
+          <_CartaoTipo
+            titulo="Paciente"
+            subtitulo="Uso pessoal"
+            selecionado={tipo === 'paciente'}
+            desativado={escolhasDesativadas}
+            aoEscolher={() => setTipo('paciente')}
+          />
+          <_CartaoTipo
+            titulo="Terapeuta"
+            subtitulo="Demonstração"
+            selecionado={tipo === 'terapeuta'}
+            desativado={escolhasDesativadas}
+            aoEscolher={() => setTipo('terapeuta')}
+          />
+        </Box>
+        <Typography variant="caption" component="p" sx={{ mt: 1, mb: 1 }}>
+          O perfil de terapeuta é apenas demonstrativo e não verifica registro profissional.
+        </Typography>
+
+        <FormControlLabel
+          disabled={escolhasDesativadas}
+          control={
+            <Checkbox
+              checked={maioridade}
+              onChange={(e) => setMaioridade(e.target.checked)}
+              slotProps={{ input: { 'data-testid': 'cadastro-maioridade' } as object }}
+            />
+          }
+          label={
+            <Box>
+              <Typography variant="body2">Declaro que tenho 18 anos ou mais.</Typography>
+              <Typography variant="caption">
+                O Velunor 1.0 não está disponível para menores de 18 anos.
+              </Typography>
+            </Box>
+          }
+          sx={{ alignItems: 'flex-start', mb: 1, '& .MuiCheckbox-root': { pt: 0.5 } }}
+        />
+        <FormControlLabel
+          disabled={escolhasDesativadas}
+          control={
+            <Checkbox
+              checked={termos}
+              onChange={(e) => setTermos(e.target.checked)}
+              slotProps={{ input: { 'data-testid': 'cadastro-termos' } as object }}
+            />
+          }
+          label={
+            <Typography variant="body2">
+              Aceito os Termos de Uso e Política de Privacidade
+            </Typography>
+          }
+        />
+
+        <Button
+          variant="contained"
+          fullWidth
+          onClick={() => acaoPrincipal[etapa]()}
+          disabled={travado || ocupado}
+          data-testid="cadastro-principal"
+          sx={{ height: 54, mt: 2, borderRadius: '16px' }}
+        >
+          {rotuloPrincipal}
+        </Button>
+        <Typography variant="caption" component="p" sx={{ mt: 1 }} data-testid="cadastro-dica">
+          {ETAPAS[etapa].dica}
+        </Typography>
+
+        {bloqueado.valor && (
+          <Typography
+            variant="body2"
+            role="alert"
+            data-testid="cadastro-bloqueio"
+            sx={{ mt: 2, color: 'error.main' }}
+          >
+            A identidade Firebase atual exige verificacao ou conciliacao segura. Nenhuma conta local
+            foi criada ou liberada.
+          </Typography>
+        )}
+        {status && !perfilPendente && <_Status texto={status} />}
+        {perfilPendente && (
+          <>
+            <Button
+              variant="outlined"
+              fullWidth
+              disabled={ocupado}
+              onClick={() => void verificarPendente()}
+              sx={{ mt: 2 }}
+            >
+              {verificando.valor ? 'Verificando...' : 'Verificar confirmacao pendente'}
+            </Button>
+            {status && <_Status texto={status} />}
+          </>
+        )}
+        {(uid !== null || bloqueado.valor || nuvemConectada) && (
+          <Button
+            variant="outlined"
+            fullWidth
+            startIcon={<MailOutlineIcon />}
+            disabled={recuperando.valor || ocupado}
+            onClick={() => void usarOutroEmail()}
+            sx={{ mt: 2 }}
+          >
+            Usar outro e-mail
+          </Button>
+        )}
+        <Button
+          variant="text"
+          fullWidth
+          startIcon={<ArrowBackIcon />}
+          disabled={recuperando.valor || ocupado}
+          onClick={() => navigation.pop()}
+          sx={{ mt: 1 }}
+        >
+          Voltar ao login
+        </Button>
+      </Card>
+    </TelaAcesso>
+  );
+}
+
+function _Status({ texto }: { texto: string }) {
+  return (
+    <Typography variant="body2" data-testid="cadastro-status" aria-live="polite" sx={{ mt: 2 }}>
+      {texto}
+    </Typography>
+  );
+}
+
+function _CampoSenha(props: {
+  label: string;
+  valor: string;
+  aoMudar: (v: string) => void;
+  oculta: boolean;
+  alternar: () => void;
+  erro?: string;
+  somenteLeitura: boolean;
+  testId: string;
+}) {
+  const rotulo = props.oculta ? 'Mostrar senha' : 'Ocultar senha';
+  return (
+    <TextField
+      label={props.label}
+      type={props.oculta ? 'password' : 'text'}
+      value={props.valor}
+      onChange={(e) => props.aoMudar(e.target.value)}
+      error={!!props.erro}
+      helperText={props.erro}
+      autoComplete="new-password"
+      slotProps={{
+        htmlInput: {
+          readOnly: props.somenteLeitura,
+          autoCorrect: 'off',
+          autoCapitalize: 'none',
+          spellCheck: false,
+          'data-testid': props.testId,
+        },
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton aria-label={rotulo} onClick={props.alternar} edge="end">
+                {props.oculta ? <VisibilityIcon /> : <VisibilityOffIcon />}
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+      sx={{ mb: 2 }}
+    />
+  );
+}
+
+function _CartaoTipo(props: {
+  titulo: string;
+  subtitulo: string;
+  selecionado: boolean;
+  desativado: boolean;
+  aoEscolher: () => void;
+}) {
+  return (
+    <Card
+      variant="outlined"
+      sx={{
+        flex: '1 1 128px',
+        borderRadius: '16px',
+        borderWidth: props.selecionado ? 2 : 1,
+        borderColor: props.selecionado ? 'primary.main' : 'divider',
+      }}
+    >
+      <CardActionArea
+        role="radio"
+        aria-checked={props.selecionado}
+        disabled={props.desativado}
+        onClick={props.aoEscolher}
+        sx={{
+          p: 1.5,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          justifyContent: 'space-between',
+        }}
+      >
+        <Box>
+          <Typography variant="subtitle2">{props.titulo}</Typography>
+          <Typography variant="caption">{props.subtitulo}</Typography>
+        </Box>
+        {props.selecionado && <CheckCircleIcon color="primary" fontSize="small" />}
+      </CardActionArea>
+    </Card>
+  );
+}
