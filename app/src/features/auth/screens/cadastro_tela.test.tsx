@@ -1,0 +1,116 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { clearSnackBars, OverlayHost } from '../../../core/messages/overlays';
+import { AppNavigator } from '../../../core/navigation/navigator';
+import { NavigatorController } from '../../../core/navigation/navigator_controller';
+import { cenarioCadastro, UID } from '../../../testing/cadastro_roteirizado';
+import type { NuvemRoteirizada } from '../../../testing/nuvem_roteirizada';
+import { CadastroTela } from './cadastro_tela';
+
+afterEach(cleanup);
+
+/** Presses `alvo` with no earlier notice queued, so the one it shows is on screen at once. */
+function tocar(alvo: HTMLElement) {
+  act(() => clearSnackBars());
+  fireEvent.click(alvo);
+}
+
+let nuvem: NuvemRoteirizada;
+let controller: NavigatorController;
+
+function montar() {
+  controller = new NavigatorController();
+  render(
+    <>
+      <AppNavigator
+        controller={controller}
+        initialRoute="/login"
+        routes={{ '/login': () => <p>tela de login</p>, '/cadastro': () => <CadastroTela /> }}
+        unknownRoute={() => null}
+      />
+      <OverlayHost />
+    </>,
+  );
+  void act(() => void controller.pushNamed('/cadastro'));
+}
+
+const principal = () => screen.getByTestId('cadastro-principal');
+const etapa = (rotulo: string) =>
+  waitFor(() => {
+    expect(principal().textContent).toBe(rotulo);
+    expect((principal() as HTMLButtonElement).disabled).toBe(false);
+  });
+
+describe('CadastroTela with a pending registration signed in', () => {
+  beforeEach(async () => {
+    ({ nuvem } = await cenarioCadastro(true));
+  });
+
+  it('restores the stored name and kind at the pending stage', async () => {
+    montar();
+    await etapa('Ativar conta');
+    expect((screen.getByTestId('cadastro-nome') as HTMLInputElement).value).toBe('Ana Souza');
+    expect((screen.getByTestId('cadastro-email') as HTMLInputElement).readOnly).toBe(true);
+    expect(screen.getByText('Cadastro pendente recuperado. Toque em Ativar conta.')).toBeTruthy();
+  });
+
+  it('keeps the stage after a failed verification and a failed activation', async () => {
+    montar();
+    await etapa('Ativar conta');
+    nuvem.respostas.delete('solicitarConfirmacaoNovaContaFirebase');
+    tocar(screen.getByText('Verificar confirmacao pendente'));
+    await screen.findByText('Nao foi possivel concluir a verificacao. Tente novamente.', {
+      selector: '[data-testid="cadastro-status"]',
+    });
+    await etapa('Ativar conta');
+    tocar(principal());
+    await screen.findByText(
+      'Não foi possível concluir a ativação. Tente novamente ou volte ao login com o mesmo e-mail e senha.',
+    );
+    await etapa('Ativar conta');
+    expect(controller.top?.name).toBe('/cadastro');
+  });
+
+  it('closes the confirmation flow for good when the screen goes away', async () => {
+    montar();
+    await etapa('Ativar conta');
+    expect(nuvem.assinaturas).toBe(1);
+    act(() => controller.maybePop());
+    await waitFor(() => expect(nuvem.assinaturas).toBe(0));
+    // The cloud identity stays signed in, so the registration can be resumed.
+    expect(nuvem.usuario?.uid).toBe(UID);
+  });
+});
+
+describe('CadastroTela with an unverified identity signed in', () => {
+  beforeEach(async () => {
+    ({ nuvem } = await cenarioCadastro(false));
+    nuvem.usuario = { uid: UID, email: ' Ana@Example.com', emailVerified: false };
+  });
+
+  it('waits for the e-mail, with the field filled and read-only', async () => {
+    montar();
+    await etapa('Verificar e-mail');
+    const email = screen.getByTestId('cadastro-email') as HTMLInputElement;
+    expect(email.value).toBe('ana@example.com');
+    expect(email.readOnly).toBe(true);
+    tocar(principal());
+    await screen.findByText('E-mail ainda não confirmado. Abra o link enviado e tente novamente.');
+    nuvem.usuario = { uid: UID, email: 'ana@example.com', emailVerified: true };
+    await etapa('Verificar e-mail');
+    tocar(principal());
+    await etapa('Preparar perfil pendente');
+    expect(nuvem.chamadas).toEqual([]);
+  });
+
+  it('"Usar outro e-mail" signs the identity out and starts over', async () => {
+    montar();
+    await etapa('Verificar e-mail');
+    tocar(screen.getByText('Usar outro e-mail'));
+    await screen.findByText('Voce pode iniciar um cadastro com outro e-mail.');
+    await etapa('Criar conta Firebase');
+    expect(nuvem.usuario).toBeNull();
+    expect((screen.getByTestId('cadastro-email') as HTMLInputElement).value).toBe('');
+  });
+});
