@@ -114,3 +114,38 @@ describe('CadastroTela with an unverified identity signed in', () => {
     expect((screen.getByTestId('cadastro-email') as HTMLInputElement).value).toBe('');
   });
 });
+
+describe('CadastroTela with nobody signed in', () => {
+  beforeEach(async () => {
+    ({ nuvem } = await cenarioCadastro(false));
+    nuvem.usuario = null;
+  });
+
+  async function preencherECriar() {
+    montar();
+    await etapa('Criar conta Firebase');
+    const digitar = (id: string, valor: string) =>
+      fireEvent.change(screen.getByTestId(id), { target: { value: valor } });
+    digitar('cadastro-nome', 'Ana Souza');
+    digitar('cadastro-email', 'ana@example.com');
+    digitar('cadastro-senha', 'senha-forte-123');
+    digitar('cadastro-confirmacao', 'senha-forte-123');
+    fireEvent.click(screen.getByTestId('cadastro-maioridade'));
+    fireEvent.click(screen.getByTestId('cadastro-termos'));
+    tocar(principal());
+  }
+
+  it.each([
+    ['auth/email-already-in-use', 'Este e-mail já possui uma conta Firebase.'],
+    ['auth/weak-password', 'Escolha uma senha mais forte.'],
+    ['auth/invalid-email', 'Informe um e-mail válido.'],
+    ['auth/network-request-failed', 'Sem conexão. Tente novamente.'],
+    ['auth/too-many-requests', 'Não foi possível iniciar o cadastro. Tente novamente.'],
+    [undefined, 'Não foi possível iniciar o cadastro. Tente novamente.'],
+  ])('a creation failing with %s shows its notice and stays new', async (codigo, texto) => {
+    nuvem.criarUsuario = () => Promise.reject(Object.assign(new Error('falha'), { code: codigo }));
+    await preencherECriar();
+    await screen.findByText(texto);
+    await etapa('Criar conta Firebase');
+  });
+});
