@@ -21,6 +21,7 @@ import { StateError } from '../../../core/errors';
 import { showSnackBar } from '../../../core/messages/overlays';
 import { useMounted, useNavigation, usePopGuard } from '../../../core/navigation/navigator';
 import { DatabaseService } from '../../../services/database/database_service';
+import { carregarHistorico } from '../../checkin/domain/historico_global';
 import { IdentityError } from '../services/auth_identity';
 import { FirebaseFirstActivationService } from '../services/firebase_first_activation_service';
 import { FirebaseFirstCallableReservationProvider } from '../services/firebase_first_callable_reservation_provider';
@@ -376,6 +377,7 @@ export function CadastroTela() {
           tipo,
         );
         const sessao = await SessionService.iniciarFirebase(uid, id);
+        await carregarHistorico();
         if (!mounted()) return;
         confirmacao().sair();
         void navigation.pushNamedAndRemoveUntil(
