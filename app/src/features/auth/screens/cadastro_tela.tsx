@@ -542,39 +542,20 @@ export function CadastroTela() {
           O perfil de terapeuta é apenas demonstrativo e não verifica registro profissional.
         </Typography>
 
-        <FormControlLabel
-          disabled={escolhasDesativadas}
-          control={
-            <Checkbox
-              checked={maioridade}
-              onChange={(e) => setMaioridade(e.target.checked)}
-              slotProps={{ input: { 'data-testid': 'cadastro-maioridade' } as object }}
-            />
-          }
-          label={
-            <Box>
-              <Typography variant="body2">Declaro que tenho 18 anos ou mais.</Typography>
-              <Typography variant="caption">
-                O Velunor 1.0 não está disponível para menores de 18 anos.
-              </Typography>
-            </Box>
-          }
-          sx={{ alignItems: 'flex-start', mb: 1, '& .MuiCheckbox-root': { pt: 0.5 } }}
+        <_Caixa
+          marcada={maioridade}
+          aoMudar={setMaioridade}
+          desativada={escolhasDesativadas}
+          testId="cadastro-maioridade"
+          rotulo="Declaro que tenho 18 anos ou mais."
+          subtitulo="O Velunor 1.0 não está disponível para menores de 18 anos."
         />
-        <FormControlLabel
-          disabled={escolhasDesativadas}
-          control={
-            <Checkbox
-              checked={termos}
-              onChange={(e) => setTermos(e.target.checked)}
-              slotProps={{ input: { 'data-testid': 'cadastro-termos' } as object }}
-            />
-          }
-          label={
-            <Typography variant="body2">
-              Aceito os Termos de Uso e Política de Privacidade
-            </Typography>
-          }
+        <_Caixa
+          marcada={termos}
+          aoMudar={setTermos}
+          desativada={escolhasDesativadas}
+          testId="cadastro-termos"
+          rotulo="Aceito os Termos de Uso e Política de Privacidade"
         />
 
         <Button
@@ -649,6 +630,35 @@ function _Status({ texto }: { texto: string }) {
     <Typography variant="body2" data-testid="cadastro-status" aria-live="polite" sx={{ mt: 2 }}>
       {texto}
     </Typography>
+  );
+}
+
+function _Caixa(props: {
+  marcada: boolean;
+  aoMudar: (v: boolean) => void;
+  desativada: boolean;
+  testId: string;
+  rotulo: string;
+  subtitulo?: string;
+}) {
+  return (
+    <FormControlLabel
+      disabled={props.desativada}
+      control={
+        <Checkbox
+          checked={props.marcada}
+          onChange={(e) => props.aoMudar(e.target.checked)}
+          slotProps={{ input: { 'data-testid': props.testId } as object }}
+        />
+      }
+      label={
+        <Box>
+          <Typography variant="body2">{props.rotulo}</Typography>
+          {props.subtitulo && <Typography variant="caption">{props.subtitulo}</Typography>}
+        </Box>
+      }
+      sx={{ alignItems: 'flex-start', mb: 1, '& .MuiCheckbox-root': { pt: 0.5 } }}
+    />
   );
 }
 

@@ -9,10 +9,7 @@ import {
   eMesmaIdentidade,
   exigirIdentidade,
 } from './firebase_first_identidade';
-import {
-  CONSULTA_USUARIO_PENDENTE_POR_ID,
-  possuiRegistrosLocais,
-} from './firebase_first_local_activation_gate';
+import { provarPendenteIntocado } from './firebase_first_local_activation_gate';
 
 /**
  * Turns a proven pending account into an active one: the server activates it, then the
@@ -64,16 +61,14 @@ export class FirebaseFirstActivationService {
       ).transaction(
         async (txn) => {
           await exigir();
-          const linhas = await txn.rawQuery(CONSULTA_USUARIO_PENDENTE_POR_ID, [
-            id,
-            accountUuid,
-            referencia,
-            tipo,
-            uid,
-          ]);
-          if (linhas.length !== 1) throw new StateError('Vinculo pendente inconsistente.');
-          if (await possuiRegistrosLocais(txn, id))
-            throw new StateError('Registros preexistentes impedem ativacao.');
+          await provarPendenteIntocado(
+            txn,
+            { id, accountUuid, referencia, tipo, uid },
+            {
+              pendente: 'Vinculo pendente inconsistente.',
+              registros: 'Registros preexistentes impedem ativacao.',
+            },
+          );
           await exigir();
           const alteradas = await txn.update(
             'vinculos_contas_firebase',

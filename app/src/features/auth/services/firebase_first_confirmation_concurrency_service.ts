@@ -1,22 +1,25 @@
 import { StateError } from '../../../core/errors';
 import { FirebaseFirstConfirmationLifecycleService } from './firebase_first_confirmation_lifecycle_service';
+import { CamadaGuardaConfirmacao } from './firebase_first_confirmation_guarda';
 import {
-  FirebaseFirstDiagnosticOutcome,
   type FirebaseFirstConfirmationFlowSnapshot,
   type VerificacaoConfirmacao,
 } from './firebase_first_confirmation_types';
 
 /** One attempt at a time; an opening never overtakes an attempt that is still running. */
-export class FirebaseFirstConfirmationConcurrencyService implements VerificacaoConfirmacao {
+export class FirebaseFirstConfirmationConcurrencyService
+  extends CamadaGuardaConfirmacao
+  implements VerificacaoConfirmacao
+{
   private ativo = false;
   private encerrado = false;
-  private verificando = false;
-  private geracao = 0;
   private fechamento: Promise<void> | null = null;
 
   constructor(
     private readonly ciclo: FirebaseFirstConfirmationLifecycleService = new FirebaseFirstConfirmationLifecycleService(),
-  ) {}
+  ) {
+    super();
+  }
 
   abrir(): void {
     if (this.encerrado) throw new StateError('Controlador encerrado.');
@@ -33,18 +36,11 @@ export class FirebaseFirstConfirmationConcurrencyService implements VerificacaoC
   ): Promise<FirebaseFirstConfirmationFlowSnapshot> {
     if (this.encerrado || !this.ativo) throw new StateError('Fluxo inativo.');
     if (this.verificando) throw new StateError('Verificacao ja em andamento.');
-    const geracao = this.geracao;
-    this.verificando = true;
-    try {
-      const snapshot = await this.ciclo.verificar(accountUuid, uid, tipo);
-      if (this.encerrado || !this.ativo || this.geracao !== geracao)
-        throw new StateError('Tentativa invalidada; nova verificacao obrigatoria.');
-      if (snapshot.outcome === FirebaseFirstDiagnosticOutcome.checking)
-        throw new StateError('Resultado inconsistente.');
-      return snapshot;
-    } finally {
-      this.verificando = false;
-    }
+    return this.guardar(() => this.ciclo.verificar(accountUuid, uid, tipo), {
+      alterada: () => this.encerrado || !this.ativo,
+      descarte: 'Tentativa invalidada; nova verificacao obrigatoria.',
+      inconsistente: 'Resultado inconsistente.',
+    });
   }
 
   sair(): void {

@@ -2,8 +2,8 @@ import { StateError } from '../../../core/errors';
 import type { Nuvem } from '../../../platform/cloud/nuvem';
 import { platform } from '../../../platform/platform';
 import { FirebaseFirstConfirmationFlowService } from './firebase_first_confirmation_flow_service';
+import { CamadaGuardaConfirmacao } from './firebase_first_confirmation_guarda';
 import {
-  FirebaseFirstDiagnosticOutcome,
   type FirebaseFirstConfirmationFlowSnapshot,
   type VerificacaoConfirmacao,
 } from './firebase_first_confirmation_types';
@@ -14,16 +14,18 @@ import { emailReferencia, eMesmaIdentidade } from './firebase_first_identidade';
  * one (uid, verified e-mail, same e-mail) that started the check, and no sign-in change
  * happened in between.
  */
-export class FirebaseFirstConfirmationFreshnessService implements VerificacaoConfirmacao {
+export class FirebaseFirstConfirmationFreshnessService
+  extends CamadaGuardaConfirmacao
+  implements VerificacaoConfirmacao
+{
   private encerrado = false;
-  private verificando = false;
-  private geracao = 0;
   private readonly cancelarAssinatura: () => void;
 
   constructor(
     private readonly nuvem: Nuvem = platform().nuvem,
     private readonly fluxo: VerificacaoConfirmacao = new FirebaseFirstConfirmationFlowService(),
   ) {
+    super();
     this.cancelarAssinatura = nuvem.aoMudarUsuario(() => this.invalidar());
   }
 
@@ -38,28 +40,25 @@ export class FirebaseFirstConfirmationFreshnessService implements VerificacaoCon
   ): Promise<FirebaseFirstConfirmationFlowSnapshot> {
     if (this.encerrado) throw new StateError('Servico encerrado.');
     if (this.verificando) throw new StateError('Verificacao ja em andamento.');
+    this.invalidar();
+    let referencia = '';
     // Busy from here on, so a second call cannot slip in during the first read of the user.
-    this.verificando = true;
-    try {
-      this.invalidar();
-      const geracao = this.geracao;
-      const antes = await this.nuvem.usuarioAtual();
-      const referencia = emailReferencia(antes);
-      if (!eMesmaIdentidade(antes, uid) || referencia === '')
-        throw new StateError('Identidade Firebase nao verificada.');
-      const snapshot = await this.fluxo.verificar(accountUuid, uid, tipo);
-      const depois = await this.nuvem.usuarioAtual();
-      if (this.encerrado || this.geracao !== geracao || !eMesmaIdentidade(depois, uid, referencia))
-        throw new StateError('Resultado invalidado; nova verificacao obrigatoria.');
-      if (snapshot.outcome === FirebaseFirstDiagnosticOutcome.checking)
-        throw new StateError('Resultado de verificacao inconsistente.');
-      return snapshot;
-    } catch (error) {
-      this.invalidar();
-      throw error;
-    } finally {
-      this.verificando = false;
-    }
+    return this.guardar(
+      async () => {
+        const antes = await this.nuvem.usuarioAtual();
+        referencia = emailReferencia(antes);
+        if (!eMesmaIdentidade(antes, uid) || referencia === '')
+          throw new StateError('Identidade Firebase nao verificada.');
+        return this.fluxo.verificar(accountUuid, uid, tipo);
+      },
+      {
+        alterada: async () =>
+          this.encerrado || !eMesmaIdentidade(await this.nuvem.usuarioAtual(), uid, referencia),
+        descarte: 'Resultado invalidado; nova verificacao obrigatoria.',
+        inconsistente: 'Resultado de verificacao inconsistente.',
+        aoFalhar: () => this.invalidar(),
+      },
+    );
   }
 
   async dispose(): Promise<void> {

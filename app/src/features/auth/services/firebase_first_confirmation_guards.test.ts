@@ -65,6 +65,10 @@ describe('FirebaseFirstConfirmationUiController', () => {
         void (nuvem.usuario = { uid: 'uid-bia', email: 'bia@example.com', emailVerified: true }),
     ],
     [
+      "the account's e-mail changes (no sign-in event)",
+      () => void (nuvem.usuario = { uid: UID, email: 'ana.nova@example.com', emailVerified: true }),
+    ],
+    [
       'the same user signs out and in again',
       () => {
         const ana = nuvem.usuario;

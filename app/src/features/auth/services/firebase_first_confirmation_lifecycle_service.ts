@@ -1,21 +1,24 @@
 import { StateError } from '../../../core/errors';
 import { FirebaseFirstConfirmationSecurityService } from './firebase_first_confirmation_security_service';
+import { CamadaGuardaConfirmacao } from './firebase_first_confirmation_guarda';
 import {
-  FirebaseFirstDiagnosticOutcome,
   type FirebaseFirstConfirmationFlowSnapshot,
   type VerificacaoConfirmacao,
 } from './firebase_first_confirmation_types';
 
 /** Open, left and closed for good: a result is delivered only to the opening that asked. */
-export class FirebaseFirstConfirmationLifecycleService implements VerificacaoConfirmacao {
+export class FirebaseFirstConfirmationLifecycleService
+  extends CamadaGuardaConfirmacao
+  implements VerificacaoConfirmacao
+{
   private ativo = false;
   private encerrado = false;
-  private verificando = false;
-  private geracao = 0;
 
   constructor(
     private readonly seguranca: FirebaseFirstConfirmationSecurityService = new FirebaseFirstConfirmationSecurityService(),
-  ) {}
+  ) {
+    super();
+  }
 
   abrir(): void {
     if (this.encerrado) throw new StateError('Fluxo encerrado definitivamente.');
@@ -31,21 +34,12 @@ export class FirebaseFirstConfirmationLifecycleService implements VerificacaoCon
   ): Promise<FirebaseFirstConfirmationFlowSnapshot> {
     if (this.encerrado || !this.ativo) throw new StateError('Fluxo nao esta ativo.');
     if (this.verificando) throw new StateError('Verificacao ja em andamento.');
-    const geracao = this.geracao;
-    this.verificando = true;
-    try {
-      const snapshot = await this.seguranca.verificar(accountUuid, uid, tipo);
-      if (this.encerrado || !this.ativo || this.geracao !== geracao)
-        throw new StateError('Fluxo alterado; resultado descartado.');
-      if (snapshot.outcome === FirebaseFirstDiagnosticOutcome.checking)
-        throw new StateError('Resultado inconsistente.');
-      return snapshot;
-    } catch (error) {
-      this.seguranca.invalidar();
-      throw error;
-    } finally {
-      this.verificando = false;
-    }
+    return this.guardar(() => this.seguranca.verificar(accountUuid, uid, tipo), {
+      alterada: () => this.encerrado || !this.ativo,
+      descarte: 'Fluxo alterado; resultado descartado.',
+      inconsistente: 'Resultado inconsistente.',
+      aoFalhar: () => this.seguranca.invalidar(),
+    });
   }
 
   sair(): void {

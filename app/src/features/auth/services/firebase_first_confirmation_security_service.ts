@@ -1,20 +1,23 @@
 import { StateError } from '../../../core/errors';
 import { FirebaseFirstConfirmationFreshnessService } from './firebase_first_confirmation_freshness_service';
+import { CamadaGuardaConfirmacao } from './firebase_first_confirmation_guarda';
 import {
-  FirebaseFirstDiagnosticOutcome,
   type FirebaseFirstConfirmationFlowSnapshot,
   type VerificacaoConfirmacao,
 } from './firebase_first_confirmation_types';
 
 /** Every attempt first invalidates the previous ones, so an older attempt can never complete. */
-export class FirebaseFirstConfirmationSecurityService implements VerificacaoConfirmacao {
+export class FirebaseFirstConfirmationSecurityService
+  extends CamadaGuardaConfirmacao
+  implements VerificacaoConfirmacao
+{
   private encerrado = false;
-  private verificando = false;
-  private geracao = 0;
 
   constructor(
     private readonly frescor: FirebaseFirstConfirmationFreshnessService = new FirebaseFirstConfirmationFreshnessService(),
-  ) {}
+  ) {
+    super();
+  }
 
   invalidar(): void {
     this.geracao++;
@@ -29,21 +32,12 @@ export class FirebaseFirstConfirmationSecurityService implements VerificacaoConf
     if (this.encerrado) throw new StateError('Servico de seguranca encerrado.');
     if (this.verificando) throw new StateError('Verificacao ja em andamento.');
     this.invalidar();
-    const geracao = this.geracao;
-    this.verificando = true;
-    try {
-      const snapshot = await this.frescor.verificar(accountUuid, uid, tipo);
-      if (this.encerrado || this.geracao !== geracao)
-        throw new StateError('Tentativa invalidada; nova verificacao obrigatoria.');
-      if (snapshot.outcome === FirebaseFirstDiagnosticOutcome.checking)
-        throw new StateError('Resultado de verificacao inconsistente.');
-      return snapshot;
-    } catch (error) {
-      this.invalidar();
-      throw error;
-    } finally {
-      this.verificando = false;
-    }
+    return this.guardar(() => this.frescor.verificar(accountUuid, uid, tipo), {
+      alterada: () => this.encerrado,
+      descarte: 'Tentativa invalidada; nova verificacao obrigatoria.',
+      inconsistente: 'Resultado de verificacao inconsistente.',
+      aoFalhar: () => this.invalidar(),
+    });
   }
 
   async dispose(): Promise<void> {

@@ -1,9 +1,7 @@
 import { ArgumentError, StateError } from '../../../core/errors';
 import { FirebaseFirstConfirmationConcurrencyService } from './firebase_first_confirmation_concurrency_service';
-import {
-  FirebaseFirstDiagnosticOutcome,
-  type FirebaseFirstConfirmationFlowSnapshot,
-} from './firebase_first_confirmation_types';
+import { CamadaGuardaConfirmacao } from './firebase_first_confirmation_guarda';
+import type { FirebaseFirstConfirmationFlowSnapshot } from './firebase_first_confirmation_types';
 
 interface Identificadores {
   readonly accountUuid: string;
@@ -16,17 +14,17 @@ interface Identificadores {
  * registration's identifiers, asked to verify, left, and closed for good with the screen.
  * A result reaches the screen only for the same open flow and the same identifiers.
  */
-export class FirebaseFirstConfirmationUiController {
+export class FirebaseFirstConfirmationUiController extends CamadaGuardaConfirmacao {
   private aberto = false;
   private encerrado = false;
-  private verificando = false;
-  private geracao = 0;
   private ids: Identificadores | null = null;
   private fechamento: Promise<void> | null = null;
 
   constructor(
     private readonly concorrencia: FirebaseFirstConfirmationConcurrencyService = new FirebaseFirstConfirmationConcurrencyService(),
-  ) {}
+  ) {
+    super();
+  }
 
   abrir(accountUuid: string, uid: string, tipo: string): void {
     if (this.encerrado) throw new StateError('Controlador encerrado.');
@@ -46,27 +44,16 @@ export class FirebaseFirstConfirmationUiController {
     if (this.verificando) throw new StateError('Verificacao ja em andamento.');
     const ids = this.ids;
     if (!ids) throw new StateError('Identidade do fluxo ausente.');
-    const geracao = this.geracao;
-    this.verificando = true;
-    try {
-      const snapshot = await this.concorrencia.verificar(ids.accountUuid, ids.uid, ids.tipo);
-      const agora = this.ids;
-      if (
+    return this.guardar(() => this.concorrencia.verificar(ids.accountUuid, ids.uid, ids.tipo), {
+      alterada: () =>
         this.encerrado ||
         !this.aberto ||
-        this.geracao !== geracao ||
-        agora?.accountUuid !== ids.accountUuid ||
-        agora.uid !== ids.uid ||
-        agora.tipo !== ids.tipo
-      ) {
-        throw new StateError('Fluxo alterado; resultado descartado.');
-      }
-      if (snapshot.outcome === FirebaseFirstDiagnosticOutcome.checking)
-        throw new StateError('Resultado inconsistente.');
-      return snapshot;
-    } finally {
-      this.verificando = false;
-    }
+        this.ids?.accountUuid !== ids.accountUuid ||
+        this.ids.uid !== ids.uid ||
+        this.ids.tipo !== ids.tipo,
+      descarte: 'Fluxo alterado; resultado descartado.',
+      inconsistente: 'Resultado inconsistente.',
+    });
   }
 
   /** Leaves the flow; it may be opened again. A verification still running will be discarded. */

@@ -13,7 +13,7 @@ const CONDICOES_PENDENTE =
 export const CONSULTA_USUARIO_PENDENTE = `SELECT u.id FROM usuarios u JOIN vinculos_contas_firebase v ON v.usuario_id = u.id WHERE ${CONDICOES_PENDENTE}`;
 
 /** The same proof for one known id, given first. */
-export const CONSULTA_USUARIO_PENDENTE_POR_ID = `SELECT u.id FROM usuarios u JOIN vinculos_contas_firebase v ON v.usuario_id = u.id WHERE u.id = ? AND ${CONDICOES_PENDENTE}`;
+const CONSULTA_USUARIO_PENDENTE_POR_ID = `SELECT u.id FROM usuarios u JOIN vinculos_contas_firebase v ON v.usuario_id = u.id WHERE u.id = ? AND ${CONDICOES_PENDENTE}`;
 
 const SONDAS: ReadonlyArray<readonly [string, string]> = [
   ['checkins', 'usuario_id = ?'],
@@ -27,13 +27,34 @@ const SONDAS: ReadonlyArray<readonly [string, string]> = [
  * Whether the user already owns any record: such an account is never activated or
  * consolidated automatically, whatever the cloud says.
  */
-export async function possuiRegistrosLocais(db: DatabaseExecutor, id: number): Promise<boolean> {
+async function possuiRegistrosLocais(db: DatabaseExecutor, id: number): Promise<boolean> {
   for (const [tabela, condicao] of SONDAS) {
     const args = condicao.includes('OR') ? [id, id] : [id];
     const linhas = await db.rawQuery(`SELECT 1 FROM ${tabela} WHERE ${condicao} LIMIT 1`, args);
     if (linhas.length > 0) return true;
   }
   return false;
+}
+
+/**
+ * The proof for one known id, inside the caller's transaction: exactly one untouched pending
+ * row. `mensagens` names the caller's failures.
+ */
+export async function provarPendenteIntocado(
+  txn: DatabaseExecutor,
+  prova: { id: number; accountUuid: string; referencia: string; tipo: string; uid: string },
+  mensagens: { pendente: string; registros: string },
+): Promise<void> {
+  const { id, accountUuid, referencia, tipo, uid } = prova;
+  const linhas = await txn.rawQuery(CONSULTA_USUARIO_PENDENTE_POR_ID, [
+    id,
+    accountUuid,
+    referencia,
+    tipo,
+    uid,
+  ]);
+  if (linhas.length !== 1) throw new StateError(mensagens.pendente);
+  if (await possuiRegistrosLocais(txn, id)) throw new StateError(mensagens.registros);
 }
 
 /**

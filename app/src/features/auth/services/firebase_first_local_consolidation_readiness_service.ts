@@ -4,9 +4,8 @@ import { platform } from '../../../platform/platform';
 import { DatabaseService } from '../../../services/database/database_service';
 import { emailReferencia, eMesmaIdentidade, exigirIdentidade } from './firebase_first_identidade';
 import {
-  CONSULTA_USUARIO_PENDENTE_POR_ID,
   FirebaseFirstLocalActivationGate,
-  possuiRegistrosLocais,
+  provarPendenteIntocado,
 } from './firebase_first_local_activation_gate';
 
 /**
@@ -29,18 +28,15 @@ export class FirebaseFirstLocalConsolidationReadinessService {
     await (
       await this.db.database
     ).transaction(
-      async (txn) => {
-        const linhas = await txn.rawQuery(CONSULTA_USUARIO_PENDENTE_POR_ID, [
-          id,
-          accountUuid,
-          referencia,
-          tipo,
-          uid,
-        ]);
-        if (linhas.length !== 1) throw new StateError('Vinculo local pendente inconsistente.');
-        if (await possuiRegistrosLocais(txn, id))
-          throw new StateError('Registros preexistentes impedem consolidacao automatica.');
-      },
+      (txn) =>
+        provarPendenteIntocado(
+          txn,
+          { id, accountUuid, referencia, tipo, uid },
+          {
+            pendente: 'Vinculo local pendente inconsistente.',
+            registros: 'Registros preexistentes impedem consolidacao automatica.',
+          },
+        ),
       { exclusive: true },
     );
     await exigirIdentidade(
