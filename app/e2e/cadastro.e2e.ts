@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { env, openApp, screenshot, useBrowser } from './support';
 
 const SENHA = 'senha-forte-123';
+// Each flow makes a dozen callable calls; on a loaded machine the emulators take seconds each.
+const LONGO = 180_000;
 let seq = 0;
 const novoEmail = (prefixo: string) => `${prefixo}-${++seq}-${Date.now()}@example.com`;
 
@@ -19,7 +21,7 @@ async function linksDeVerificacao(email: string): Promise<string[]> {
 
 const rotaAtual = (page: Page) => page.evaluate(() => window.__velunor!.rotaAtual());
 const esperarRota = (page: Page, rota: string) =>
-  page.waitForFunction((r) => window.__velunor!.rotaAtual() === r, rota, { timeout: 30_000 });
+  page.waitForFunction((r) => window.__velunor!.rotaAtual() === r, rota, { timeout: 60_000 });
 
 /** The registration screen as a person sees it. */
 class Cadastro {
@@ -41,7 +43,7 @@ class Cadastro {
         return b?.textContent === r && !b.disabled;
       },
       rotulo,
-      { timeout: 30_000 },
+      { timeout: 60_000 },
     );
   }
   async preencher(nome: string, email: string, tipo: 'Paciente' | 'Terapeuta') {
@@ -56,7 +58,7 @@ class Cadastro {
 /** Opens the app, waits out the splash and opens the registration from the login. */
 async function abrirCadastro(page: Page): Promise<Cadastro> {
   await openApp(page);
-  await page.getByText('Bem-vindo!').waitFor({ timeout: 15_000 });
+  await page.getByText('Bem-vindo!').waitFor({ timeout: 60_000 });
   await page.getByRole('button', { name: 'Criar minha conta' }).click();
   const cadastro = new Cadastro(page);
   await cadastro.tela.waitFor();
@@ -86,14 +88,14 @@ async function criarEConfirmar(
   await cadastro.principal.click();
   await page
     .getByText('E-mail ainda não confirmado. Abra o link enviado e tente novamente.')
-    .waitFor();
+    .waitFor({ timeout: 60_000 });
   const [link] = await linksDeVerificacao(email);
   const aba = await page.context().newPage();
   await aba.goto(link!);
   await aba
     .getByText(/verified|verificado/i)
     .first()
-    .waitFor({ timeout: 15_000 });
+    .waitFor({ timeout: 60_000 });
   await aba.close();
 
   await cadastro.etapa('Verificar e-mail');
@@ -103,11 +105,13 @@ async function criarEConfirmar(
     .waitFor();
   await cadastro.etapa('Preparar perfil pendente');
   await cadastro.principal.click();
-  await page.getByText('Perfil local pendente criado. Toque em Ativar conta.').waitFor();
+  await page
+    .getByText('Perfil local pendente criado. Toque em Ativar conta.')
+    .waitFor({ timeout: 60_000 });
   await cadastro.etapa('Ativar conta');
 }
 
-describe('registration, as a new user', () => {
+describe('registration, as a new user', { timeout: LONGO }, () => {
   const browser = useBrowser();
 
   it('creates a patient account, confirms the e-mail, activates it, and logs in again through the cloud', async () => {
@@ -135,7 +139,7 @@ describe('registration, as a new user', () => {
       .getByText(
         'Verificacao concluida. Toque em Ativar conta para solicitar a autorização segura.',
       )
-      .waitFor({ timeout: 30_000 });
+      .waitFor({ timeout: 60_000 });
     await cadastro.etapa('Ativar conta');
     expect(await rotaAtual(page)).toBe('/cadastro');
 
@@ -162,13 +166,15 @@ describe('registration, as a new user', () => {
 
     const page = await browser.newPage();
     await openApp(page);
-    await page.getByText('Bem-vindo!').waitFor({ timeout: 15_000 });
+    await page.getByText('Bem-vindo!').waitFor({ timeout: 60_000 });
     await page.getByTestId('login-email').fill(email);
     await page.getByTestId('login-senha').fill(SENHA);
     await page.getByRole('button', { name: 'Continuar cadastro' }).click();
     const cadastro = new Cadastro(page);
     await cadastro.etapa('Ativar conta');
-    await page.getByText('Cadastro pendente recuperado. Toque em Ativar conta.').waitFor();
+    await page
+      .getByText('Cadastro pendente recuperado. Toque em Ativar conta.')
+      .waitFor({ timeout: 60_000 });
     await expect(page.getByTestId('cadastro-nome').inputValue()).resolves.toBe('Carla Dias');
     await expect(
       page.getByRole('radio', { name: /Terapeuta/ }).getAttribute('aria-checked'),
@@ -198,7 +204,7 @@ describe('registration, as a new user', () => {
     expect(
       await page.evaluate((e) => window.__velunor!.cloud.criarUsuario(e, 'senha-forte-123'), email),
     ).toMatchObject({ ok: true });
-    await page.getByText('Bem-vindo!').waitFor({ timeout: 15_000 });
+    await page.getByText('Bem-vindo!').waitFor({ timeout: 60_000 });
     await page.getByRole('button', { name: 'Criar minha conta' }).click();
     const cadastro = new Cadastro(page);
     await page
@@ -216,7 +222,9 @@ describe('registration, as a new user', () => {
     await screenshot(page, 'cadastro-bloqueado');
 
     await cadastro.botao('Usar outro e-mail').click();
-    await page.getByText('Voce pode iniciar um cadastro com outro e-mail.').waitFor();
+    await page
+      .getByText('Voce pode iniciar um cadastro com outro e-mail.')
+      .waitFor({ timeout: 60_000 });
     await cadastro.etapa('Criar conta Firebase');
     await expect(page.getByTestId('cadastro-email').inputValue()).resolves.toBe('');
     await expect(page.getByTestId('cadastro-bloqueio').count()).resolves.toBe(0);

@@ -50,7 +50,8 @@ afterEach(() => deleteApp(app));
 
 const novoEmail = (prefixo: string) => `${prefixo}-${seq}-${Date.now()}@example.com`;
 
-describe('cloud-first registration through the emulators', () => {
+// A dozen callable calls per flow: on a loaded machine the emulators take seconds each.
+describe('cloud-first registration through the emulators', { timeout: 180_000 }, () => {
   it('takes a new account from creation to an open session', async () => {
     const email = novoEmail('cadastro');
     const cadastro = new FirebaseFirstRegistrationService();

@@ -36,11 +36,15 @@ function montar() {
 }
 
 const principal = () => screen.getByTestId('cadastro-principal');
+// PBKDF2 and the in-memory store run for real: a loaded machine takes seconds.
 const etapa = (rotulo: string) =>
-  waitFor(() => {
-    expect(principal().textContent).toBe(rotulo);
-    expect((principal() as HTMLButtonElement).disabled).toBe(false);
-  });
+  waitFor(
+    () => {
+      expect(principal().textContent).toBe(rotulo);
+      expect((principal() as HTMLButtonElement).disabled).toBe(false);
+    },
+    { timeout: 15_000 },
+  );
 
 describe('CadastroTela with a pending registration signed in', () => {
   beforeEach(async () => {
@@ -60,13 +64,17 @@ describe('CadastroTela with a pending registration signed in', () => {
     await etapa('Ativar conta');
     nuvem.respostas.delete('solicitarConfirmacaoNovaContaFirebase');
     tocar(screen.getByText('Verificar confirmacao pendente'));
-    await screen.findByText('Nao foi possivel concluir a verificacao. Tente novamente.', {
-      selector: '[data-testid="cadastro-status"]',
-    });
+    await screen.findByText(
+      'Nao foi possivel concluir a verificacao. Tente novamente.',
+      { selector: '[data-testid="cadastro-status"]' },
+      { timeout: 15_000 },
+    );
     await etapa('Ativar conta');
     tocar(principal());
     await screen.findByText(
       'Não foi possível concluir a ativação. Tente novamente ou volte ao login com o mesmo e-mail e senha.',
+      undefined,
+      { timeout: 15_000 },
     );
     await etapa('Ativar conta');
     expect(controller.top?.name).toBe('/cadastro');
@@ -96,7 +104,11 @@ describe('CadastroTela with an unverified identity signed in', () => {
     expect(email.value).toBe('ana@example.com');
     expect(email.readOnly).toBe(true);
     tocar(principal());
-    await screen.findByText('E-mail ainda não confirmado. Abra o link enviado e tente novamente.');
+    await screen.findByText(
+      'E-mail ainda não confirmado. Abra o link enviado e tente novamente.',
+      undefined,
+      { timeout: 15_000 },
+    );
     nuvem.usuario = { uid: UID, email: 'ana@example.com', emailVerified: true };
     await etapa('Verificar e-mail');
     tocar(principal());
@@ -108,7 +120,9 @@ describe('CadastroTela with an unverified identity signed in', () => {
     montar();
     await etapa('Verificar e-mail');
     tocar(screen.getByText('Usar outro e-mail'));
-    await screen.findByText('Voce pode iniciar um cadastro com outro e-mail.');
+    await screen.findByText('Voce pode iniciar um cadastro com outro e-mail.', undefined, {
+      timeout: 15_000,
+    });
     await etapa('Criar conta Firebase');
     expect(nuvem.usuario).toBeNull();
     expect((screen.getByTestId('cadastro-email') as HTMLInputElement).value).toBe('');
@@ -145,7 +159,7 @@ describe('CadastroTela with nobody signed in', () => {
   ])('a creation failing with %s shows its notice and stays new', async (codigo, texto) => {
     nuvem.criarUsuario = () => Promise.reject(Object.assign(new Error('falha'), { code: codigo }));
     await preencherECriar();
-    await screen.findByText(texto);
+    await screen.findByText(texto, undefined, { timeout: 15_000 });
     await etapa('Criar conta Firebase');
   });
 });
