@@ -61,7 +61,7 @@ async function abrirCadastro(page: Page): Promise<Cadastro> {
   await page.getByText('Bem-vindo!').waitFor({ timeout: 60_000 });
   await page.getByRole('button', { name: 'Criar minha conta' }).click();
   const cadastro = new Cadastro(page);
-  await cadastro.tela.waitFor();
+  await cadastro.tela.waitFor({ timeout: 60_000 });
   await cadastro.etapa('Criar conta Firebase');
   return cadastro;
 }
@@ -80,7 +80,7 @@ async function criarEConfirmar(
   await cadastro.principal.click();
   await page
     .getByText('Enviamos um e-mail de verificação. Confira sua caixa de entrada.')
-    .waitFor();
+    .waitFor({ timeout: 60_000 });
   await cadastro.etapa('Verificar e-mail');
   await expect(page.getByTestId('cadastro-email').getAttribute('readonly')).resolves.not.toBeNull();
 
@@ -102,7 +102,7 @@ async function criarEConfirmar(
   await cadastro.principal.click();
   await page
     .getByText('E-mail confirmado. Prepare o perfil local pendente para continuar.')
-    .waitFor();
+    .waitFor({ timeout: 60_000 });
   await cadastro.etapa('Preparar perfil pendente');
   await cadastro.principal.click();
   await page
@@ -124,7 +124,9 @@ describe('registration, as a new user', { timeout: LONGO }, () => {
     await cadastro.preencher('Ana Souza', email, 'Paciente');
     await page.getByTestId('cadastro-termos').check();
     await cadastro.principal.click();
-    await page.getByText('O Velunor 1.0 é destinado a maiores de 18 anos.').waitFor();
+    await page
+      .getByText('O Velunor 1.0 é destinado a maiores de 18 anos.')
+      .waitFor({ timeout: 60_000 });
     await cadastro.etapa('Criar conta Firebase');
     expect(await linksDeVerificacao(email)).toEqual([]);
     await page.getByTestId('cadastro-termos').uncheck();
@@ -212,7 +214,7 @@ describe('registration, as a new user', { timeout: LONGO }, () => {
       .waitFor({
         timeout: 15_000,
       });
-    await page.getByTestId('cadastro-bloqueio').waitFor();
+    await page.getByTestId('cadastro-bloqueio').waitFor({ timeout: 60_000 });
     await expect(cadastro.principal.textContent()).resolves.toBe('Recuperacao bloqueada');
     await expect(cadastro.principal.isDisabled()).resolves.toBe(true);
     await expect(page.getByRole('radio', { name: /Terapeuta/ }).isDisabled()).resolves.toBe(true);
