@@ -1,4 +1,4 @@
-import { showSnackBar } from '../../../core/messages/overlays';
+import { clearSnackBars, showSnackBar } from '../../../core/messages/overlays';
 import { appNavigator } from '../../../core/navigation/navigator_controller';
 import { ValueNotifier } from '../../../core/value_notifier';
 import { SessionService } from './session_service';
@@ -16,6 +16,8 @@ export class LogoutNavigation {
     LogoutNavigation._emAndamento.value = true;
     try {
       await SessionService.encerrar();
+      // A message of the ended session must not greet whoever logs in next on this device.
+      clearSnackBars();
       void appNavigator.pushNamedAndRemoveUntil('/login');
     } catch {
       void showSnackBar(

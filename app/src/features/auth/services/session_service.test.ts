@@ -9,6 +9,7 @@ import { AvatarPerfilNotifier } from '../../../widgets/avatar_perfil_notifier';
 import { historicoGlobal } from '../../checkin/domain/historico_global';
 import { appNavigator } from '../../../core/navigation/navigator_controller';
 import { FirebaseFirstActiveSessionService } from './firebase_first_active_session_service';
+import { showSnackBar } from '../../../core/messages/overlays';
 import { LogoutNavigation } from './logout_navigation';
 import { SessionNotifier } from './session_notifier';
 import { SessionOperationCoordinator } from './session_operation_coordinator';
@@ -321,5 +322,12 @@ describe('LogoutNavigation.sair', () => {
     expect(emAndamento).toEqual([true, false]);
     expect(appNavigator.stack.map((e) => e.name)).toEqual(['/login']);
     expect(await SessionService.validar()).toBeNull();
+  });
+
+  it("drops the ended session's message bars, so the next person never reads them", async () => {
+    await SessionService.iniciar('ana@example.com', null, 'Ana', 'paciente', 1);
+    const mensagem = showSnackBar('Solicitação atualizada: aceito');
+    await LogoutNavigation.sair();
+    await expect(mensagem).resolves.toBe('hidden');
   });
 });
