@@ -29,7 +29,7 @@ export function pwaOffline(): Plugin {
       const arquivos = [
         '/',
         ...Object.keys(bundle).map((f) => `/${f}`),
-        ...publicos.filter((f) => !f.endsWith('.svg') || f.includes('icone')),
+        ...publicos.filter((f) => !f.endsWith('.svg')),
       ];
       const versao = createHash('sha256')
         .update(arquivos.sort().join('\n'))

@@ -2,12 +2,14 @@ import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, utimesSync } fr
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
 import { afterEach, describe, expect, it } from 'vitest';
-import { exportarImagens } from '../imagens_plugin';
+import { desenharIcone, exportarImagens, ICONES } from '../imagens_plugin';
 
 const PASTA = fileURLToPath(new URL('../public/assets/img', import.meta.url));
 // Every picture the screens and the report name.
 const NOMEADAS = ['Login.png', '3.png', '6.png', '7.png', '8.png', '9.png', '10.png'];
+const ICONES_PNG = ICONES.map((i) => i.png);
 
 /** Width and height from a PNG's header, or nothing when the bytes are not a PNG. */
 function tamanhoPng(bytes: Buffer): [number, number] | null {
@@ -28,7 +30,7 @@ describe('the pictures drawn as SVG', () => {
       exportarImagens(copia)
         .map((f) => f.slice(copia.length + 1))
         .sort(),
-    ).toEqual([...NOMEADAS].sort());
+    ).toEqual([...NOMEADAS, ...ICONES_PNG].sort());
     for (const png of NOMEADAS) {
       const svg = readFileSync(join(copia, png.replace(/png$/, 'svg')), 'utf8');
       const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(svg)!;
@@ -39,5 +41,46 @@ describe('the pictures drawn as SVG', () => {
     const depois = new Date(Date.now() + 60_000);
     utimesSync(join(copia, '7.svg'), depois, depois);
     expect(exportarImagens(copia)).toEqual([join(copia, '7.png')]);
+    for (const icone of ICONES)
+      expect(tamanhoPng(readFileSync(join(copia, icone.png))), icone.png).toEqual([
+        icone.lado,
+        icone.lado,
+      ]);
+    // A change of the mark redraws every icon, and only them.
+    const antes = new Date(Date.now() - 60_000);
+    for (const f of readdirSync(copia)) utimesSync(join(copia, f), antes, antes);
+    utimesSync(join(copia, 'marca.svg'), new Date(), new Date());
+    expect(
+      exportarImagens(copia)
+        .map((f) => f.slice(copia.length + 1))
+        .sort(),
+    ).toEqual([...ICONES_PNG].sort());
+  });
+});
+
+describe('the icons drawn from the mark', () => {
+  it.each(ICONES)('$png: the shape the system expects, the mark inside the safe zone', (icone) => {
+    const { pixels, width } = desenharIcone(PASTA, icone);
+    const pixel = (x: number, y: number) => [
+      ...pixels.subarray((y * width + x) * 4, (y * width + x) * 4 + 4),
+    ];
+    const meio = (width - 1) / 2;
+    // Rounded icons leave their corners clear; the others cover every pixel.
+    expect(pixel(0, 0)[3]).toBe(icone.arredondado ? 0 : 255);
+    expect(pixel(Math.round(meio), Math.round(meio))[3]).toBe(255);
+    // Outside the central circle of 80 % of the side (where masks may cut) there is only the
+    // ground, drawn alone here.
+    const chao = new Resvg(readFileSync(join(PASTA, 'marca_fundo.svg')), {
+      fitTo: { mode: 'width', value: width },
+    }).render().pixels;
+    const fora: string[] = [];
+    for (let y = 0; y < width; y++)
+      for (let x = 0; x < width; x++) {
+        const i = (y * width + x) * 4;
+        if (Math.hypot(x - meio, y - meio) <= width * 0.4 || pixels[i + 3]! < 255) continue;
+        if ([0, 1, 2].some((c) => Math.abs(pixels[i + c]! - chao[i + c]!) > 1))
+          fora.push(`${x},${y}`);
+      }
+    expect(fora).toEqual([]);
   });
 });
