@@ -80,6 +80,24 @@ describe('CadastroTela with a pending registration signed in', () => {
     expect(controller.top?.name).toBe('/cadastro');
   });
 
+  it('opens the session on a retry after the account was activated but the session failed to start', async () => {
+    montar();
+    await etapa('Ativar conta');
+    const autorizar = nuvem.respostas.get('verificarSessaoNovaContaFirebase')!;
+    nuvem.respostas.delete('verificarSessaoNovaContaFirebase');
+    tocar(principal());
+    await screen.findByText(
+      'Não foi possível concluir a ativação. Tente novamente ou volte ao login com o mesmo e-mail e senha.',
+      undefined,
+      { timeout: 15_000 },
+    );
+    await etapa('Ativar conta');
+    nuvem.respostas.set('verificarSessaoNovaContaFirebase', autorizar);
+    tocar(principal());
+    await waitFor(() => expect(controller.top?.name).toBe('/inicial'), { timeout: 15_000 });
+    expect(nuvem.chamadas.filter((c) => c.nome === 'ativarNovaContaFirebase')).toHaveLength(1);
+  });
+
   it('closes the confirmation flow for good when the screen goes away', async () => {
     montar();
     await etapa('Ativar conta');
@@ -135,7 +153,7 @@ describe('CadastroTela with nobody signed in', () => {
     nuvem.usuario = null;
   });
 
-  async function preencherECriar() {
+  async function preencher() {
     montar();
     await etapa('Criar conta Firebase');
     const digitar = (id: string, valor: string) =>
@@ -146,8 +164,40 @@ describe('CadastroTela with nobody signed in', () => {
     digitar('cadastro-confirmacao', 'senha-forte-123');
     fireEvent.click(screen.getByTestId('cadastro-maioridade'));
     fireEvent.click(screen.getByTestId('cadastro-termos'));
+  }
+
+  async function preencherECriar() {
+    await preencher();
     tocar(principal());
   }
+
+  it('creates the account from the confirmation field with the Enter key', async () => {
+    let criacoes = 0;
+    nuvem.criarUsuario = () => {
+      criacoes++;
+      return Promise.reject(Object.assign(new Error('falha'), { code: 'auth/weak-password' }));
+    };
+    await preencher();
+    act(() => clearSnackBars());
+    fireEvent.keyDown(screen.getByTestId('cadastro-senha'), { key: 'Enter' });
+    expect(criacoes).toBe(0);
+    fireEvent.keyDown(screen.getByTestId('cadastro-confirmacao'), { key: 'Enter' });
+    await screen.findByText('Escolha uma senha mais forte.', undefined, { timeout: 15_000 });
+    expect(criacoes).toBe(1);
+  });
+
+  it('waits for the e-mail when the user was created but the verification e-mail failed', async () => {
+    nuvem.criarUsuario = () => {
+      nuvem.usuario = { uid: UID, email: 'ana@example.com', emailVerified: false };
+      return Promise.resolve(nuvem.usuario);
+    };
+    nuvem.enviarVerificacao = () =>
+      Promise.reject(Object.assign(new Error('falha'), { code: 'auth/network-request-failed' }));
+    await preencherECriar();
+    await screen.findByText('Sem conexão. Tente novamente.', undefined, { timeout: 15_000 });
+    await etapa('Verificar e-mail');
+    expect(screen.getByText('Usar outro e-mail')).toBeTruthy();
+  });
 
   it.each([
     ['auth/email-already-in-use', 'Este e-mail já possui uma conta Firebase.'],

@@ -133,6 +133,7 @@ export function CadastroTela() {
   const recuperando = useBandeira(true);
   const bloqueado = useBandeira(false);
   const recuperacoes = useRef(0);
+  const ativada = useRef<{ uid: string; id: number } | null>(null);
 
   const servicos = useRef<{
     _confirmacao?: FirebaseFirstConfirmationUiController;
@@ -271,6 +272,10 @@ export function CadastroTela() {
           avisoErro(
             ERROS_CRIACAO[codigo] ?? 'Não foi possível iniciar o cadastro. Tente novamente.',
           );
+          // The cloud user may exist although a later step failed (the verification e-mail
+          // did not go out): left at the first stage, the person could only ever be told the
+          // e-mail is taken. Resume from the signed-in identity instead.
+          if ((await uidNuvemAtual()) !== null && mounted()) await _recuperarCadastroPendente();
         }
       });
     })();
@@ -345,7 +350,7 @@ export function CadastroTela() {
     try {
       const { outcome } = await confirmacao().verificar();
       if ((await uidNuvemAtual()) !== uid) {
-        confirmacao().sair();
+        servicos.current._confirmacao?.sair();
         throw new StateError('Conta Firebase alterada durante a verificacao.');
       }
       if (!mounted()) return;
@@ -368,14 +373,23 @@ export function CadastroTela() {
     void comCarregando(async () => {
       if (!uid) return;
       try {
-        const pendente = await DatabaseService.instance.buscarCadastroFirebasePendente(email, uid);
-        if (!pendente || pendente['tipo_usuario'] !== tipo)
-          throw new StateError('Cadastro pendente divergente.');
-        const id = await new FirebaseFirstActivationService().ativar(
-          String(pendente['conta_uuid']),
-          uid,
-          tipo,
-        );
+        // Once the link is confirmed the pending lookup can never succeed again, so a retry
+        // after a failed session start goes straight back to opening the session.
+        let id = ativada.current?.uid === uid ? ativada.current.id : null;
+        if (id === null) {
+          const pendente = await DatabaseService.instance.buscarCadastroFirebasePendente(
+            email,
+            uid,
+          );
+          if (!pendente || pendente['tipo_usuario'] !== tipo)
+            throw new StateError('Cadastro pendente divergente.');
+          id = await new FirebaseFirstActivationService().ativar(
+            String(pendente['conta_uuid']),
+            uid,
+            tipo,
+          );
+          ativada.current = { uid, id };
+        }
         const sessao = await SessionService.iniciarFirebase(uid, id);
         await carregarHistorico();
         if (!mounted()) return;
@@ -434,11 +448,8 @@ export function CadastroTela() {
     perfilPendente: ativar,
   };
 
-  // The keyboard's submit (from the confirmation field) only ever creates the account.
-  const enviar = (e: FormEvent) => {
-    e.preventDefault();
-    if (!uid) criar();
-  };
+  // Only the confirmation field's Enter acts (it creates the account); nothing submits the form.
+  const enviar = (e: FormEvent) => e.preventDefault();
 
   const travado = recuperando.valor || bloqueado.valor;
   const escolhasDesativadas = travado || carregando.valor || perfilPendente;
@@ -513,6 +524,9 @@ export function CadastroTela() {
           erro={errosCampos.confirmacao}
           somenteLeitura={camposCredenciais}
           testId="cadastro-confirmacao"
+          aoEnviar={() => {
+            if (!uid) criar();
+          }}
         />
 
         <Typography variant="subtitle2" sx={{ mt: 1, mb: 1 }}>
@@ -671,6 +685,8 @@ function _CampoSenha(props: {
   erro?: string;
   somenteLeitura: boolean;
   testId: string;
+  /** Enter in this field; the form has no submit button, so the browser never submits it. */
+  aoEnviar?: () => void;
 }) {
   const rotulo = props.oculta ? 'Mostrar senha' : 'Ocultar senha';
   return (
@@ -682,8 +698,17 @@ function _CampoSenha(props: {
       error={!!props.erro}
       helperText={props.erro}
       autoComplete="new-password"
+      onKeyDown={
+        props.aoEnviar &&
+        ((e) => {
+          if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+          e.preventDefault();
+          props.aoEnviar?.();
+        })
+      }
       slotProps={{
         htmlInput: {
+          enterKeyHint: props.aoEnviar ? 'done' : undefined,
           readOnly: props.somenteLeitura,
           autoCorrect: 'off',
           autoCapitalize: 'none',
