@@ -89,7 +89,7 @@ describe('account lifecycle', () => {
     expect(rows).toEqual([{ status: 'active' }]);
   });
 
-  it('answers a repeated reservation with the same UUID, refuses another role and an active account', async () => {
+  it('answers a repeated reservation with the same UUID, also once active, and refuses another role', async () => {
     const uid = novoUid();
     const primeira = await reservar(uid);
     expect((await reservar(uid)).accountUuid).toBe(primeira.accountUuid);
@@ -97,7 +97,18 @@ describe('account lifecycle', () => {
     const pedido = { accountUuid: primeira.accountUuid, tipoUsuario: 'paciente' };
     await s.chamar('solicitarConfirmacaoNovaContaFirebase', pedido, verificado(uid));
     await s.chamar('ativarNovaContaFirebase', pedido, verificado(uid));
-    expect(await codigo(reservar(uid))).toBe('failed-precondition');
+    // A new installation of the same person registers again against the active account.
+    expect(
+      await s.chamar('reservarNovaContaFirebase', { tipoUsuario: 'paciente' }, verificado(uid)),
+    ).toEqual({
+      status: 'reserved',
+      accountUuid: primeira.accountUuid,
+      role: 'paciente',
+      authorized: false,
+    });
+    expect(await codigo(reservar(uid, 'terapeuta'))).toBe('failed-precondition');
+    const { rows } = await s.pool.query('SELECT status FROM contas WHERE firebase_uid = $1', [uid]);
+    expect(rows).toEqual([{ status: 'active' }]);
   });
 
   it('gives every account its own UUID', async () => {

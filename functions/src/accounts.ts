@@ -100,8 +100,9 @@ export function criarCallablesConta(deps: Dependencias) {
         const conta = (await contaDoChamador(client, uid))!;
         if (conta.tipo_usuario !== papel)
           throw new ErroDominio('failed-precondition', 'Conta reservada com outro perfil.');
-        if (conta.status === 'active')
-          throw new ErroDominio('failed-precondition', 'Conta já ativa.');
+        // An active account answers too: the local profile lives on one installation only, so
+        // after a reinstall or on a new device its owner registers again against the same UUID
+        // (the later steps already answer for an active account; nothing here changes state).
         return resposta('reserved', conta.conta_uuid, papel);
       });
     },
