@@ -26,6 +26,10 @@ describe('legal screens', () => {
 
       const header = screen.locator('header');
       expect((await header.boundingBox())!.height).toBe(126);
+      // The whole title shows on a 360-wide phone: no ellipsis, expanded or collapsed.
+      const cortado = () =>
+        header.getByRole('heading', { level: 1 }).evaluate((el) => el.scrollWidth > el.clientWidth);
+      await expect(cortado()).resolves.toBe(false);
       await screen.evaluate((el) => el.scrollTo(0, 2000));
       await page.waitForFunction(
         () =>
@@ -33,6 +37,8 @@ describe('legal screens', () => {
             .height === 56,
       );
       await expect(header.getByRole('heading', { level: 1 }).isVisible()).resolves.toBe(true);
+      await expect(cortado()).resolves.toBe(false);
+      await screenshot(page, `legal-${route.slice(1)}-recolhida`);
 
       await page.getByRole('button', { name: 'Voltar' }).click();
       await screen.waitFor({ state: 'detached' });
