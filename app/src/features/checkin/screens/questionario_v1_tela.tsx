@@ -84,7 +84,8 @@ function _OpcaoTile({
         {opcao.rotulo}
       </Typography>
       {escolhida ? (
-        <CheckCircleIcon sx={{ color: borda }} />
+        // The primary tone, not the pale border: the mark must stand out from the chosen tile.
+        <CheckCircleIcon sx={{ color: 'primary.main' }} />
       ) : (
         <RadioButtonUncheckedIcon sx={{ color: 'text.secondary' }} />
       )}
