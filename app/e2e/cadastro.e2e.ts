@@ -114,6 +114,34 @@ async function criarEConfirmar(
 describe('registration, as a new user', { timeout: LONGO }, () => {
   const browser = useBrowser();
 
+  it("stacks the kind cards on a narrow column or with the browser's larger text", async () => {
+    const page = await browser.newPage();
+    await page.setViewportSize({ width: 600, height: 900 });
+    await abrirCadastro(page);
+    const empilhados = () => page.getByTestId('cadastro-tipos').getAttribute('data-empilhados');
+    await expect(empilhados()).resolves.toBe('false');
+    const alturas = () =>
+      page
+        .getByRole('radio')
+        .evaluateAll((cartoes) => cartoes.map((c) => c.getBoundingClientRect().height));
+    await screenshot(page, 'cadastro-tipos-lado-a-lado');
+    await page.setViewportSize({ width: 360, height: 800 });
+    await expect.poll(empilhados).toBe('true');
+    await page.setViewportSize({ width: 600, height: 900 });
+    await expect.poll(empilhados).toBe('false');
+    // The browser's default font size is the text scale: at 22 px, 14-point text is 19.25.
+    const cdp = await browser.context().newCDPSession(page);
+    const tamanhoPadrao = (standard: number) =>
+      cdp.send('Page.setFontSizes', { fontSizes: { standard, fixed: 13 } });
+    await tamanhoPadrao(22);
+    await expect.poll(empilhados).toBe('false');
+    await tamanhoPadrao(24);
+    await expect.poll(empilhados).toBe('true');
+    // Stacked, each card keeps the height of its text.
+    for (const altura of await alturas()) expect(altura).toBeGreaterThan(40);
+    await screenshot(page, 'cadastro-tipos-texto-grande');
+  });
+
   it('creates a patient account, confirms the e-mail, activates it, and logs in again through the cloud', async () => {
     const page = await browser.newPage();
     const cadastro = await abrirCadastro(page);

@@ -213,3 +213,21 @@ describe('CadastroTela with nobody signed in', () => {
     await etapa('Criar conta Firebase');
   });
 });
+
+describe('CadastroTela while typing', () => {
+  beforeEach(async () => {
+    ({ nuvem } = await cenarioCadastro(false));
+    nuvem.usuario = null;
+  });
+
+  it('a drag over the page takes the keyboard away, a drag on the focused field does not', async () => {
+    montar();
+    await etapa('Criar conta Firebase');
+    const nome = screen.getByTestId('cadastro-nome');
+    nome.focus();
+    fireEvent.touchMove(nome);
+    expect(document.activeElement).toBe(nome);
+    fireEvent.touchMove(screen.getByText('Tipo de conta'));
+    expect(document.activeElement).not.toBe(nome);
+  });
+});

@@ -19,6 +19,7 @@ import {
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { StateError } from '../../../core/errors';
 import { showSnackBar } from '../../../core/messages/overlays';
+import { pt, useEscalaTexto, useLargura } from '../../../core/widgets/escala_texto';
 import { useMounted, useNavigation, usePopGuard } from '../../../core/navigation/navigator';
 import { DatabaseService } from '../../../services/database/database_service';
 import { carregarHistorico } from '../../checkin/domain/historico_global';
@@ -112,6 +113,9 @@ function useBandeira(inicial: boolean) {
 export function CadastroTela() {
   const navigation = useNavigation();
   const mounted = useMounted();
+  const escala = useEscalaTexto();
+  const grupoTipos = useRef<HTMLDivElement>(null);
+  const larguraTipos = useLargura(grupoTipos);
 
   const [nome, setNome] = useState('');
   const [email, setEmail] = useState('');
@@ -452,6 +456,8 @@ export function CadastroTela() {
   const enviar = (e: FormEvent) => e.preventDefault();
 
   const travado = recuperando.valor || bloqueado.valor;
+  // Side by side only while both fit: a narrow column or a large text scale stacks them.
+  const tiposEmpilhados = larguraTipos < 280 || 14 * escala > 20;
   const escolhasDesativadas = travado || carregando.valor || perfilPendente;
   const camposCredenciais = uid !== null;
   const rotuloPrincipal: ReactNode = recuperando.valor ? (
@@ -465,7 +471,7 @@ export function CadastroTela() {
   );
 
   return (
-    <TelaAcesso testId="cadastro">
+    <TelaAcesso testId="cadastro" dispensarTecladoAoArrastar>
       <Card component="form" noValidate onSubmit={enviar} sx={{ p: 3 }}>
         <Typography variant="h6" component="h2">
           Criar minha conta
@@ -533,11 +539,15 @@ export function CadastroTela() {
           Tipo de conta
         </Typography>
         <Box
+          ref={grupoTipos}
           role="radiogroup"
           aria-label="Tipo de conta"
-          sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}
+          data-testid="cadastro-tipos"
+          data-empilhados={tiposEmpilhados}
+          sx={{ display: 'flex', flexDirection: tiposEmpilhados ? 'column' : 'row', gap: 1.5 }}
         >
           <_CartaoTipo
+            empilhado={tiposEmpilhados}
             titulo="Paciente"
             subtitulo="Uso pessoal"
             selecionado={tipo === 'paciente'}
@@ -545,6 +555,7 @@ export function CadastroTela() {
             aoEscolher={() => setTipo('paciente')}
           />
           <_CartaoTipo
+            empilhado={tiposEmpilhados}
             titulo="Terapeuta"
             subtitulo="Demonstração"
             selecionado={tipo === 'terapeuta'}
@@ -668,7 +679,12 @@ function _Caixa(props: {
       label={
         <Box>
           <Typography variant="body2">{props.rotulo}</Typography>
-          {props.subtitulo && <Typography variant="caption">{props.subtitulo}</Typography>}
+          {props.subtitulo && (
+            // A block of its own: inline, it would take the label's taller line spacing.
+            <Typography variant="caption" component="p">
+              {props.subtitulo}
+            </Typography>
+          )}
         </Box>
       }
       sx={{ alignItems: 'flex-start', mb: 1, '& .MuiCheckbox-root': { pt: 0.5 } }}
@@ -731,6 +747,7 @@ function _CampoSenha(props: {
 }
 
 function _CartaoTipo(props: {
+  empilhado: boolean;
   titulo: string;
   subtitulo: string;
   selecionado: boolean;
@@ -741,7 +758,8 @@ function _CartaoTipo(props: {
     <Card
       variant="outlined"
       sx={{
-        flex: '1 1 128px',
+        // Equal halves side by side; stacked, each card keeps its own height.
+        flex: props.empilhado ? 'none' : '1 1 0',
         borderRadius: '16px',
         borderWidth: props.selecionado ? 2 : 1,
         borderColor: props.selecionado ? 'primary.main' : 'divider',
@@ -761,8 +779,12 @@ function _CartaoTipo(props: {
         }}
       >
         <Box>
-          <Typography variant="subtitle2">{props.titulo}</Typography>
-          <Typography variant="caption">{props.subtitulo}</Typography>
+          <Typography variant="subtitle2" sx={{ fontSize: pt(14) }}>
+            {props.titulo}
+          </Typography>
+          <Typography variant="caption" sx={{ fontSize: pt(12) }}>
+            {props.subtitulo}
+          </Typography>
         </Box>
         {props.selecionado && <CheckCircleIcon color="primary" fontSize="small" />}
       </CardActionArea>

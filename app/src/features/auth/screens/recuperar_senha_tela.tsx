@@ -56,7 +56,7 @@ export function RecuperarSenhaTela({ servico }: { servico: PasswordRecoveryServi
   }
 
   return (
-    <TelaAcesso testId="recuperar-senha">
+    <TelaAcesso testId="recuperar-senha" dispensarTecladoAoArrastar>
       <Card component="form" noValidate onSubmit={enviar} sx={{ p: 3 }}>
         <DraftsIcon sx={{ fontSize: 44, color: 'primary.main' }} />
         <Typography variant="h6" component="h2" sx={{ mt: 1 }}>

@@ -1,15 +1,39 @@
 import { Box, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import type { ReactNode, TouchEvent } from 'react';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
+
+/**
+ * A drag over the page takes the keyboard away, so the fields it covered can be seen. A drag
+ * that starts on the focused field itself is left alone: it may be moving the caret.
+ */
+function dispensarTeclado(e: TouchEvent<HTMLElement>) {
+  const foco = document.activeElement;
+  if (
+    foco instanceof HTMLElement &&
+    foco !== e.target &&
+    foco.matches('input, textarea') &&
+    e.currentTarget.contains(foco)
+  )
+    foco.blur();
+}
 
 /**
  * The frame the access screens share (login, password recovery, registration): a scrolling
  * column at most 480 wide with the picture, the wordmark and the tagline above the content.
  */
-export function TelaAcesso({ children, testId }: { children: ReactNode; testId?: string }) {
+export function TelaAcesso({
+  children,
+  testId,
+  dispensarTecladoAoArrastar = false,
+}: {
+  children: ReactNode;
+  testId?: string;
+  dispensarTecladoAoArrastar?: boolean;
+}) {
   return (
     <Box
       data-testid={testId}
+      onTouchMove={dispensarTecladoAoArrastar ? dispensarTeclado : undefined}
       sx={{ minHeight: '100dvh', overflowY: 'auto', bgcolor: 'background.default', py: 3 }}
     >
       <ResponsiveCenter maxWidth={480}>
