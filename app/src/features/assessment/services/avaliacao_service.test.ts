@@ -6,6 +6,8 @@ import { DatabaseService } from '../../../services/database/database_service';
 import { _gerarContaUuidV4 } from '../../../services/database/identificadores';
 import { servicoSobre } from '../../../testing/banco';
 import { testPlatform } from '../../../testing/test_platform';
+import { SessionOperationCoordinator } from '../../auth/services/session_operation_coordinator';
+import { SessionService } from '../../auth/services/session_service';
 import { AvaliacaoService } from './avaliacao_service';
 
 const servico = AvaliacaoService.instance;
@@ -183,6 +185,34 @@ describe('AvaliacaoService.registrar', () => {
       const e = await falha(() => servico.registrar(instrumento, op, respostas));
       expect(e).toBeInstanceOf(erro.constructor);
       expect((e as Error).message).toBe(erro.message);
+      expect(await linhas()).toEqual([]);
+    },
+  );
+});
+
+describe('AvaliacaoService.registrar among session changes', () => {
+  it.each([
+    ['a logout', () => SessionService.encerrar(), 'Sessão não encontrada'],
+    [
+      "a switch to a therapist's session",
+      () => SessionService.iniciar('u2@example.com', null, 'U2', 'terapeuta', 2),
+      'Somente pacientes podem registrar avaliações',
+    ],
+  ])(
+    '%s started before the save runs first, and the save stores nothing',
+    async (_caso, trocar, texto) => {
+      // Another session operation holds the queue, so the change waits its turn, as on a phone.
+      let liberar!: () => void;
+      const ocupado = SessionOperationCoordinator.executar(
+        () => new Promise<void>((resolve) => (liberar = resolve)),
+      );
+      const troca = trocar();
+      const salvamento = falha(() => servico.registrar('GAD7', OP, sete(1)));
+      liberar();
+      await Promise.all([ocupado, troca]);
+      const e = await salvamento;
+      expect(e).toBeInstanceOf(StateError);
+      expect((e as Error).message).toBe(texto);
       expect(await linhas()).toEqual([]);
     },
   );

@@ -2,6 +2,7 @@ import { ArgumentError, StateError } from '../../../core/errors';
 import { platform } from '../../../platform/platform';
 import type { Row, SqlValue } from '../../../platform/sqlite/types';
 import { DatabaseService } from '../../../services/database/database_service';
+import { SessionOperationCoordinator } from '../../auth/services/session_operation_coordinator';
 import { CHAVES } from '../../auth/services/session_service';
 
 export type Instrumento = 'GAD7' | 'PHQ9';
@@ -67,6 +68,18 @@ export class AvaliacaoService {
    * user stores nothing and gives the first row's id, so a retry or a second tap is harmless.
    */
   async registrar(
+    instrumento: string,
+    operacaoId: string,
+    respostas: readonly number[],
+  ): Promise<number> {
+    // In line with logins and logouts: one started before this save runs first, and none can
+    // slip between the session checks and the insert.
+    return SessionOperationCoordinator.executar(() =>
+      this._registrar(instrumento, operacaoId, respostas),
+    );
+  }
+
+  private async _registrar(
     instrumento: string,
     operacaoId: string,
     respostas: readonly number[],
