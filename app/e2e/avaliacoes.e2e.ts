@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, pushNamed, screenshot, useBrowser } from './support';
+import { openApp, pushNamed, screenshot, tamanhoDeTextoPadrao, useBrowser } from './support';
 
 const topo = (page: Page) => page.locator('.velunor-page:not([hidden])');
 
@@ -202,9 +202,7 @@ describe('screening assessments', () => {
     await expect.poll(rodape).toBe('false');
 
     // The browser's default font size is the user's text scale: 20 px is 1.25.
-    const cdp = await browser.context().newCDPSession(page);
-    const tamanhoPadrao = (standard: number) =>
-      cdp.send('Page.setFontSizes', { fontSizes: { standard, fixed: 13 } });
+    const tamanhoPadrao = await tamanhoDeTextoPadrao(browser.context(), page);
     await tamanhoPadrao(20);
     await expect.poll(rodape).toBe('true');
     await screenshot(page, 'questionario-texto-grande');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { env, openApp, screenshot, useBrowser } from './support';
+import { env, openApp, screenshot, tamanhoDeTextoPadrao, useBrowser } from './support';
 
 const SENHA = 'senha-forte-123';
 // Each flow makes a dozen callable calls; on a loaded machine the emulators take seconds each.
@@ -130,9 +130,7 @@ describe('registration, as a new user', { timeout: LONGO }, () => {
     await page.setViewportSize({ width: 600, height: 900 });
     await expect.poll(empilhados).toBe('false');
     // The browser's default font size is the text scale: at 22 px, 14-point text is 19.25.
-    const cdp = await browser.context().newCDPSession(page);
-    const tamanhoPadrao = (standard: number) =>
-      cdp.send('Page.setFontSizes', { fontSizes: { standard, fixed: 13 } });
+    const tamanhoPadrao = await tamanhoDeTextoPadrao(browser.context(), page);
     await tamanhoPadrao(22);
     await expect.poll(empilhados).toBe('false');
     await tamanhoPadrao(24);

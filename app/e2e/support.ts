@@ -145,6 +145,18 @@ export async function violacoesGraves(page: Page): Promise<ViolacaoAcessibilidad
   });
 }
 
+/**
+ * A setter of the browser's default font size for `page`: the app reads it as the person's
+ * text scale (20 px is 1.25).
+ */
+export async function tamanhoDeTextoPadrao(
+  context: BrowserContext,
+  page: Page,
+): Promise<(standard: number) => Promise<unknown>> {
+  const cdp = await context.newCDPSession(page);
+  return (standard) => cdp.send('Page.setFontSizes', { fontSizes: { standard, fixed: 13 } });
+}
+
 /** Calls one of the test build's seam functions with `args`. */
 export const seam = <T>(page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(
