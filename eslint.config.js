@@ -5,6 +5,8 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   { ignores: ['**/node_modules', '**/dist', '**/dist-e2e', '**/lib', '.local', 'coverage'] },
+  // The native project: Gradle sources and the web build Capacitor copies into it.
+  { ignores: ['app/android'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

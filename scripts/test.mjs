@@ -100,6 +100,15 @@ await vitest('unit functions', 'functions/vitest.config.mts');
 if (postgres) await vitest('functions on PostgreSQL', 'functions/vitest.postgres.config.mts');
 else summary.push({ name: 'functions on PostgreSQL', passed: 0, failed: 1 });
 
+// The Android project as a release would package it: the production build, `cap sync android`
+// (the Capacitor CLI under Node 22 from the registry) and the checks of what the sync generated.
+// Gradle itself needs the Android SDK, which CI does not have.
+const synced =
+  (await check('build app (production)', 'npm', ['run', 'build', '-w', 'app'])) &&
+  (await check('cap sync android', process.execPath, ['scripts/cap.mjs', 'sync', 'android']));
+if (synced) await vitest('android package', 'app/vitest.android.config.ts');
+else summary.push({ name: 'android package', passed: 0, failed: 1 });
+
 const built =
   (await check('build functions', 'npm', ['run', 'build', '-w', 'functions'])) &&
   (await check('build app (e2e)', 'npm', ['run', 'build:e2e', '-w', 'app'], {

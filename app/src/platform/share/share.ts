@@ -7,13 +7,18 @@ export interface ShareTarget {
   shareFile(bytes: Uint8Array, fileName: string, mimeType: string): Promise<void>;
 }
 
+// The one cache folder the Android FileProvider lends to other apps (res/xml/file_paths.xml):
+// the share sheet's target reads the file through it, and nothing else of the app is reachable.
+export const PASTA_COMPARTILHADA = 'compartilhados';
+
 export class CapacitorShare implements ShareTarget {
   async shareFile(bytes: Uint8Array, fileName: string, mimeType: string): Promise<void> {
     if (Capacitor.isNativePlatform()) {
       const { uri } = await Filesystem.writeFile({
-        path: fileName,
+        path: `${PASTA_COMPARTILHADA}/${fileName}`,
         data: toBase64(bytes),
         directory: Directory.Cache,
+        recursive: true,
       });
       await Share.share({ files: [uri] });
       return;

@@ -1,0 +1,5 @@
+package app.velunor;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

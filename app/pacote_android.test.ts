@@ -1,0 +1,164 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import capacitorConfig from './capacitor.config';
+import { PASTA_COMPARTILHADA } from './src/platform/share/share';
+
+const app = dirname(fileURLToPath(import.meta.url));
+const android = join(app, 'android');
+const main = join(android, 'app/src/main');
+const require = createRequire(join(app, 'package.json'));
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+
+function xml(path: string): Document {
+  const doc = new DOMParser().parseFromString(readFileSync(path, 'utf8'), 'application/xml');
+  expect(doc.getElementsByTagName('parsererror'), path).toHaveLength(0);
+  return doc;
+}
+
+const attr = (el: Element, name: string) => el.getAttributeNS(ANDROID_NS, name);
+const manifest = () => xml(join(main, 'AndroidManifest.xml'));
+const application = () => manifest().getElementsByTagName('application')[0]!;
+/** `@xml/name` → the resource file it names. */
+const xmlResource = (ref: string | null) => {
+  expect(ref).toMatch(/^@xml\/\w+$/);
+  return join(main, 'res/xml', `${ref!.slice('@xml/'.length)}.xml`);
+};
+
+// Every place Android keeps an app's files, by the backup rules' domain names.
+const DOMINIOS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+
+function excluiTudo(section: Element) {
+  expect(section.getElementsByTagName('include'), section.tagName).toHaveLength(0);
+  const excluidos = [...section.getElementsByTagName('exclude')].map((e) => {
+    // A path narrows a rule to part of its domain; the whole domain is what must go.
+    expect(e.getAttribute('path'), `${section.tagName} ${e.getAttribute('domain')}`).toBeNull();
+    return e.getAttribute('domain');
+  });
+  expect(new Set(excluidos), section.tagName).toEqual(new Set(DOMINIOS));
+}
+
+describe('Android package', () => {
+  it('turns automatic backup off and excludes every file from backup and device transfer', () => {
+    const aplicacao = application();
+    expect(attr(aplicacao, 'allowBackup')).toBe('false');
+
+    const regras = xml(xmlResource(attr(aplicacao, 'dataExtractionRules')));
+    expect(regras.documentElement.tagName).toBe('data-extraction-rules');
+    for (const secao of ['cloud-backup', 'device-transfer']) {
+      const elementos = regras.getElementsByTagName(secao);
+      expect(elementos, secao).toHaveLength(1);
+      excluiTudo(elementos[0]!);
+    }
+
+    const legado = xml(xmlResource(attr(aplicacao, 'fullBackupContent')));
+    expect(legado.documentElement.tagName).toBe('full-backup-content');
+    excluiTudo(legado.documentElement);
+  });
+
+  it('lends other apps only the shared-reports folder and the camera photo folder', () => {
+    const providers = [...application().getElementsByTagName('provider')];
+    expect(providers).toHaveLength(1);
+    const provider = providers[0]!;
+    expect(attr(provider, 'name')).toBe('androidx.core.content.FileProvider');
+    // The share and camera plugins look the provider up by this authority.
+    expect(attr(provider, 'authorities')).toBe('${applicationId}.fileprovider');
+    expect(attr(provider, 'exported')).toBe('false');
+    expect(attr(provider, 'grantUriPermissions')).toBe('true');
+    const meta = provider.getElementsByTagName('meta-data')[0]!;
+    expect(attr(meta, 'name')).toBe('android.support.FILE_PROVIDER_PATHS');
+
+    const caminhos = [...xml(xmlResource(attr(meta, 'resource'))).documentElement.children].map(
+      (e) => [e.tagName, e.getAttribute('path')],
+    );
+    expect(caminhos).toEqual([
+      ['cache-path', `${PASTA_COMPARTILHADA}/`],
+      ['external-files-path', 'Pictures/'],
+    ]);
+  });
+
+  it('asks for the network only: no camera, storage or media permission', () => {
+    const declaradas = (doc: Document) =>
+      [...doc.getElementsByTagName('uses-permission')].map((e) => attr(e, 'name'));
+    expect(declaradas(manifest())).toEqual(['android.permission.INTERNET']);
+    expect(attr(application(), 'usesCleartextTraffic')).not.toBe('true');
+
+    // The plugins' own manifests are merged into the app's: they must not bring any either.
+    for (const dir of pluginProjectDirs()) {
+      const path = join(dir, 'src/main/AndroidManifest.xml');
+      if (existsSync(path)) expect(declaradas(xml(path)), path).toEqual([]);
+    }
+  });
+
+  it('fixes the web origin and names the app in the configuration the sync generated', () => {
+    const gerada = JSON.parse(readFileSync(join(main, 'assets/capacitor.config.json'), 'utf8'));
+    // Generated from the TypeScript configuration, so an unsynced project shows up here.
+    expect(gerada).toEqual(JSON.parse(JSON.stringify(capacitorConfig)));
+    expect(gerada).toMatchObject({
+      appId: 'app.velunor',
+      appName: 'Velunor',
+      server: { androidScheme: 'https', hostname: 'localhost' },
+      android: { allowMixedContent: false },
+    });
+    // A server URL would load the app from the network instead of the packaged build.
+    expect(gerada.server.url).toBeUndefined();
+
+    const gradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
+    expect(gradle).toMatch(/applicationId "app\.velunor"/);
+    const nomes = [...xml(join(main, 'res/values/strings.xml')).getElementsByTagName('string')];
+    expect(nomes.find((s) => s.getAttribute('name') === 'app_name')?.textContent).toBe('Velunor');
+    expect(attr(application(), 'label')).toBe('@string/app_name');
+  });
+
+  it('registers the native plugins the web layer calls, all of one Capacitor line', () => {
+    const plugins = JSON.parse(
+      readFileSync(join(main, 'assets/capacitor.plugins.json'), 'utf8'),
+    ) as { pkg: string; classpath: string }[];
+    const dependencias = Object.keys(
+      JSON.parse(readFileSync(join(app, 'package.json'), 'utf8')).dependencies,
+    ).filter((d) => d.startsWith('@capacitor') && existsSync(join(pacote(d), 'android')));
+    expect(plugins.map((p) => p.pkg).sort()).toEqual(dependencias.sort());
+    // Android's back button reaches the page stack through the App plugin; App Check's Play
+    // Integrity attestation through the Firebase App Check plugin.
+    expect(plugins.map((p) => p.classpath)).toEqual(
+      expect.arrayContaining([
+        'com.capacitorjs.plugins.app.AppPlugin',
+        'io.capawesome.capacitorjs.plugins.firebase.appcheck.FirebaseAppCheckPlugin',
+      ]),
+    );
+    expect(pluginProjectDirs().map((d) => resolve(d))).toEqual(
+      expect.arrayContaining(dependencias.map((d) => resolve(pacote(d), 'android'))),
+    );
+
+    const versao = (p: string) => JSON.parse(readFileSync(join(pacote(p), 'package.json'), 'utf8'));
+    const nucleo = ['@capacitor/core', '@capacitor/android', '@capacitor/cli'].map(
+      (p) => versao(p).version,
+    );
+    expect(new Set(nucleo).size, nucleo.join(' ')).toBe(1);
+    for (const d of dependencias) expect(versao(d).version, d).toMatch(/^8\./);
+  });
+});
+
+function pacote(name: string): string {
+  return dirname(require.resolve(`${name}/package.json`));
+}
+
+/** The Gradle projects `cap sync` wired in for the plugins (capacitor.settings.gradle). */
+function pluginProjectDirs(): string[] {
+  const settings = readFileSync(join(android, 'capacitor.settings.gradle'), 'utf8');
+  return [...settings.matchAll(/projectDir = new File\('([^']+)'\)/g)]
+    .map((m) => join(android, m[1]!))
+    .filter((d) => !d.endsWith(join('@capacitor', 'android', 'capacitor')));
+}
