@@ -20,6 +20,17 @@ export const ICONES = [
 
 export type Icone = (typeof ICONES)[number];
 
+/**
+ * The form of one icon: its side, the layers it stacks (both by default) and the cut, a rounded
+ * square or a circle; without a cut it covers the whole square.
+ */
+export interface FormaIcone {
+  lado: number;
+  arredondado?: boolean;
+  circular?: boolean;
+  camadas?: readonly string[];
+}
+
 function desatualizado(fontes: string[], png: string): boolean {
   try {
     const feito = statSync(png).mtimeMs;
@@ -29,21 +40,63 @@ function desatualizado(fontes: string[], png: string): boolean {
   }
 }
 
-const comoImagem = (svg: string) =>
-  `<image href="data:image/svg+xml;base64,${readFileSync(svg).toString('base64')}" width="512" height="512"/>`;
+const comoImagem = (
+  svg: string,
+  { x = 0, y = 0, largura = 512, altura = 512, esticar = false } = {},
+) =>
+  `<image href="data:image/svg+xml;base64,${readFileSync(svg).toString('base64')}" x="${x}" y="${y}" width="${largura}" height="${altura}"${
+    esticar ? ' preserveAspectRatio="none"' : ''
+  }/>`;
 
 /** Draws one icon of `pasta`'s mark: the layers stacked on a 512 canvas, scaled to its side. */
-export function desenharIcone(pasta: string, icone: Icone) {
-  const camadas = CAMADAS_MARCA.map((c) => comoImagem(join(pasta, c))).join('');
+export function desenharIcone(pasta: string, icone: FormaIcone) {
+  const camadas = (icone.camadas ?? CAMADAS_MARCA).map((c) => comoImagem(join(pasta, c))).join('');
+  const corte = icone.circular
+    ? '<circle cx="256" cy="256" r="256"/>'
+    : icone.arredondado
+      ? '<rect width="512" height="512" rx="112"/>'
+      : null;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${
-    icone.arredondado
-      ? `<clipPath id="r"><rect width="512" height="512" rx="112"/></clipPath><g clip-path="url(#r)">${camadas}</g>`
-      : camadas
+    corte ? `<clipPath id="r">${corte}</clipPath><g clip-path="url(#r)">${camadas}</g>` : camadas
   }</svg>`;
   return new Resvg(svg, {
     background: 'rgba(0,0,0,0)',
     fitTo: { mode: 'width', value: icone.lado },
   }).render();
+}
+
+/**
+ * A launch screen of `largura`×`altura` pixels: the ground stretched over all of it, the mark
+ * centred on it at the same size whatever the screen's orientation.
+ */
+export function desenharAbertura(pasta: string, largura: number, altura: number) {
+  const [fundo, marca] = CAMADAS_MARCA.map((c) => join(pasta, c));
+  // The mark takes 300 of its 512 canvas: 0.6 of the short side leaves it at about a third.
+  const lado = Math.round(Math.min(largura, altura) * 0.6);
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${largura}" height="${altura}" viewBox="0 0 ${largura} ${altura}">${comoImagem(
+    fundo!,
+    { largura, altura, esticar: true },
+  )}${comoImagem(marca!, {
+    x: (largura - lado) / 2,
+    y: (altura - lado) / 2,
+    largura: lado,
+    altura: lado,
+  })}</svg>`;
+  return new Resvg(svg, { background: 'rgba(0,0,0,0)' }).render();
+}
+
+/**
+ * Writes `png` with what `desenhar` draws when it is missing or older than any of `fontes`;
+ * says whether it wrote.
+ */
+export function exportarPng(
+  fontes: string[],
+  png: string,
+  desenhar: () => { asPng(): Buffer },
+): boolean {
+  if (!desatualizado(fontes, png)) return false;
+  writeFileSync(png, desenhar().asPng());
+  return true;
 }
 
 /**
@@ -54,9 +107,7 @@ export function desenharIcone(pasta: string, icone: Icone) {
 export function exportarImagens(pasta: string): string[] {
   const escritos: string[] = [];
   const escrever = (fontes: string[], png: string, desenhar: () => { asPng(): Buffer }) => {
-    if (!desatualizado(fontes, png)) return;
-    writeFileSync(png, desenhar().asPng());
-    escritos.push(png);
+    if (exportarPng(fontes, png, desenhar)) escritos.push(png);
   };
   const camadas: readonly string[] = CAMADAS_MARCA;
   for (const nome of readdirSync(pasta)) {

@@ -4,12 +4,16 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from './capacitor.config';
+import { ABERTURAS_ANDROID, ICONES_ANDROID } from './icones_android';
+import { desenharIcone } from './imagens_plugin';
 import { PASTA_COMPARTILHADA } from './src/platform/share/share';
 
 const app = dirname(fileURLToPath(import.meta.url));
 const android = join(app, 'android');
 const main = join(android, 'app/src/main');
 const require = createRequire(join(app, 'package.json'));
+const res = join(main, 'res');
+const imagens = join(app, 'public/assets/img');
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 
 function xml(path: string): Document {
@@ -24,7 +28,7 @@ const application = () => manifest().getElementsByTagName('application')[0]!;
 /** `@xml/name` → the resource file it names. */
 const xmlResource = (ref: string | null) => {
   expect(ref).toMatch(/^@xml\/\w+$/);
-  return join(main, 'res/xml', `${ref!.slice('@xml/'.length)}.xml`);
+  return join(res, 'xml', `${ref!.slice('@xml/'.length)}.xml`);
 };
 
 // Every place Android keeps an app's files, by the backup rules' domain names.
@@ -117,7 +121,7 @@ describe('Android package', () => {
 
     const gradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
     expect(gradle).toMatch(/applicationId "app\.velunor"/);
-    const nomes = [...xml(join(main, 'res/values/strings.xml')).getElementsByTagName('string')];
+    const nomes = [...xml(join(res, 'values/strings.xml')).getElementsByTagName('string')];
     expect(nomes.find((s) => s.getAttribute('name') === 'app_name')?.textContent).toBe('Velunor');
     expect(attr(application(), 'label')).toBe('@string/app_name');
   });
@@ -150,6 +154,64 @@ describe('Android package', () => {
     for (const d of dependencias) expect(versao(d).version, d).toMatch(/^8\./);
   });
 });
+
+describe('Android launcher icons and launch screen', () => {
+  it('are exported from the mark at every density the resources name', () => {
+    for (const { png, largura, altura } of [
+      ...ICONES_ANDROID.map((i) => ({ png: i.png, largura: i.lado, altura: i.lado })),
+      ...ABERTURAS_ANDROID,
+    ])
+      expect(tamanhoPng(join(res, png)), png).toEqual([largura, altura]);
+
+    const aplicacao = application();
+    for (const [atributo, nome] of [
+      ['icon', 'ic_launcher'],
+      ['roundIcon', 'ic_launcher_round'],
+    ]) {
+      expect(attr(aplicacao, atributo!)).toBe(`@mipmap/${nome}`);
+      const adaptativo = xml(join(res, `mipmap-anydpi-v26/${nome}.xml`)).documentElement;
+      const camadas = [...adaptativo.children].map((c) => [c.tagName, attr(c, 'drawable')]);
+      expect(camadas).toEqual([
+        ['background', '@mipmap/ic_launcher_background'],
+        ['foreground', '@mipmap/ic_launcher_foreground'],
+        ['monochrome', '@mipmap/ic_launcher_foreground'],
+      ]);
+    }
+  });
+
+  // The launcher masks the 108 dp layers to its own shape; only the central 66 dp circle is
+  // sure to show, so the mark must lie inside it. The round icon leaves its corners clear.
+  it.each([
+    {
+      nome: 'adaptive foreground',
+      png: 'mipmap-xxxhdpi/ic_launcher_foreground.png',
+      raio: 33 / 108,
+    },
+    { nome: 'round legacy icon', png: 'mipmap-xxxhdpi/ic_launcher_round.png', raio: 0.5 },
+  ])('$nome: nothing drawn outside its circle', ({ png, raio }) => {
+    const icone = ICONES_ANDROID.find((i) => i.png === png)!;
+    const { pixels, width } = desenharIcone(imagens, icone);
+    const meio = (width - 1) / 2;
+    const fora: string[] = [];
+    for (let y = 0; y < width; y++)
+      for (let x = 0; x < width; x++)
+        if (
+          Math.hypot(x - meio, y - meio) > width * raio + 1 &&
+          pixels[(y * width + x) * 4 + 3]! > 0
+        )
+          fora.push(`${x},${y}`);
+    expect(fora.slice(0, 5)).toEqual([]);
+    // And it is not empty: the centre is drawn.
+    expect(pixels[(Math.round(meio) * width + Math.round(meio)) * 4 + 3]).toBe(255);
+  });
+});
+
+/** Width and height from a PNG file's header. */
+function tamanhoPng(path: string): [number, number] | null {
+  if (!existsSync(path)) return null;
+  const bytes = readFileSync(path);
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
 
 function pacote(name: string): string {
   return dirname(require.resolve(`${name}/package.json`));

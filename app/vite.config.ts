@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
+import { iconesAndroid } from './icones_android';
 import { imagensPng } from './imagens_plugin';
 import { preloadInicial } from './preload_inicial';
 import { pwaOffline } from './pwa_plugin';
@@ -9,6 +10,10 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     imagensPng(fileURLToPath(new URL('public/assets/img', import.meta.url))),
+    iconesAndroid(
+      fileURLToPath(new URL('public/assets/img', import.meta.url)),
+      fileURLToPath(new URL('android/app/src/main/res', import.meta.url)),
+    ),
     pwaOffline(),
     // What start-up loads beyond the page's entry: the app itself, the history preload (with the
     // session and the database layer), the web preferences store (the theme) and, outside the
