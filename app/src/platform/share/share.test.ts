@@ -1,0 +1,49 @@
+import { describe, expect, it, vi } from 'vitest';
+import { CapacitorShare, PASTA_COMPARTILHADA } from './share';
+
+// The native plugins exist only inside the Android app: here they are recorders, so the test
+// sees what the share code hands them.
+const gravados = vi.hoisted(() => ({
+  escritas: [] as { path: string; data: string; directory: string; recursive?: boolean }[],
+  compartilhados: [] as unknown[],
+}));
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof import('@capacitor/core')>()),
+  Capacitor: { isNativePlatform: () => true },
+}));
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Cache: 'CACHE' },
+  Filesystem: {
+    writeFile: async (opcoes: (typeof gravados.escritas)[number]) => {
+      gravados.escritas.push(opcoes);
+      return { uri: `file:///data/user/0/app.velunor/cache/${opcoes.path}` };
+    },
+  },
+}));
+vi.mock('@capacitor/share', () => ({
+  Share: { share: async (opcoes: unknown) => void gravados.compartilhados.push(opcoes) },
+}));
+
+describe('CapacitorShare on Android', () => {
+  it('writes the file whole into the cache folder the FileProvider lends, then shares its URI', async () => {
+    // Larger than one chunk of the base64 conversion, with every byte value.
+    const bytes = Uint8Array.from({ length: 0x8000 * 2 + 7 }, (_, i) => (i * 7) % 256);
+    await new CapacitorShare().shareFile(bytes, 'relatorio_velunor_1.pdf', 'application/pdf');
+
+    expect(gravados.escritas).toHaveLength(1);
+    const [escrita] = gravados.escritas;
+    expect(escrita).toMatchObject({
+      path: `${PASTA_COMPARTILHADA}/relatorio_velunor_1.pdf`,
+      directory: 'CACHE',
+      recursive: true,
+    });
+    expect(Uint8Array.from(Buffer.from(escrita!.data, 'base64'))).toEqual(bytes);
+    expect(gravados.compartilhados).toEqual([
+      {
+        files: [
+          `file:///data/user/0/app.velunor/cache/${PASTA_COMPARTILHADA}/relatorio_velunor_1.pdf`,
+        ],
+      },
+    ]);
+  });
+});
