@@ -71,9 +71,9 @@ export function useBrowser(): { context: () => BrowserContext; newPage: () => Pr
   };
 }
 
-/** Opens the app and waits for its root. */
-export async function openApp(page: Page): Promise<void> {
-  await page.goto(env.baseUrl);
+/** Opens the app (the suite's server unless told another) and waits for its root. */
+export async function openApp(page: Page, url = env.baseUrl): Promise<void> {
+  await page.goto(url);
   await page.getByTestId('velunor-app').waitFor();
 }
 
@@ -105,8 +105,9 @@ function fileURLToPathSafe(relative: string): string {
 export async function entrarComoPaciente(
   page: Page,
   paciente: { nome: string; email: string; senha: string },
+  url = env.baseUrl,
 ): Promise<number> {
-  await openApp(page);
+  await openApp(page, url);
   await pushNamed(page, '/login');
   await page.getByText('Bem-vindo!').waitFor();
   const id = await page.evaluate((u) => window.__velunor!.semearUsuario(u), {

@@ -56,11 +56,14 @@ describe('start-up bundle', () => {
       ),
     ).toEqual([]);
     // What the page fetches up front may add the history preload (the session check and the
-    // store it opens), never the colour library, the SQLite engine or another screen.
+    // store it opens), never the colour library, the SQLite engine, the offline worker's
+    // registration or another screen.
     expect(
       carregados.filter(
         (id) =>
-          /@material\/material-color-utilities|@sqlite\.org/.test(id) ||
+          /@material\/material-color-utilities|@sqlite\.org|workbox-window|\/service_worker\//.test(
+            id,
+          ) ||
           (TELA_OU_GUARDA.test(id) && !id.endsWith(SPLASH)),
       ),
     ).toEqual([]);

@@ -2,6 +2,7 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VelunorApp } from './app';
+import { appNavigator } from './core/navigation/navigator_controller';
 import { TelaFalha } from './core/widgets/tela_falha';
 import {
   _configurarEmuladoresFirebase,
@@ -67,17 +68,26 @@ export async function main(container: HTMLElement): Promise<void> {
 
 void main(document.getElementById('root')!);
 
-// The installed web app works offline; native builds and test builds need no service worker.
-if (
-  import.meta.env.MODE === 'production' &&
-  'serviceWorker' in navigator &&
-  !(
-    'Capacitor' in window &&
-    (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.()
-  )
-) {
-  window.addEventListener(
-    'load',
-    () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined),
-  );
+// The installed web app works offline. Its worker is registered once start-up is over: the
+// splash has given way and the next screen has been painted twice, so neither its code nor the
+// downloads of its install stand before the login screen. The development server and the
+// end-to-end build run without it.
+if (import.meta.env.PROD && import.meta.env.VITE_SERVICE_WORKER !== 'false') {
+  const depoisDaPintura = () =>
+    new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  const parar = appNavigator.subscribe(() => {
+    if (appNavigator.top?.name === '/splashscreen') return;
+    parar();
+    void depoisDaPintura()
+      .then(depoisDaPintura)
+      .then(() =>
+        Promise.all([
+          import('./platform/service_worker/registro'),
+          import('./core/messages/aviso_nova_versao'),
+        ]),
+      )
+      .then(([{ registrarServiceWorker }, { avisarNovaVersao }]) =>
+        registrarServiceWorker(avisarNovaVersao),
+      );
+  });
 }

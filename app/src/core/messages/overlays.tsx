@@ -20,7 +20,8 @@ interface OverlayEntry {
 interface SnackEntry {
   key: number;
   content: ReactNode;
-  durationMs: number;
+  /** Null: the bar stays until its action or a dismissal. */
+  durationMs: number | null;
   actionLabel?: string;
   onAction?: () => void;
   /** Background of the bar, for a failure shown in an alarm colour. */
@@ -92,32 +93,40 @@ export function showBottomSheet<T = unknown>(
 
 /**
  * Queues a message bar at the bottom; one shows at a time, for 4 seconds unless told
- * otherwise. Resolves with how it closed.
+ * otherwise (null: until its action or a dismissal). Aborting `withdraw` takes it away, shown
+ * or queued. Resolves with how it closed.
  */
 export function showSnackBar(
   content: ReactNode,
   options: {
-    durationMs?: number;
+    durationMs?: number | null;
     action?: { label: string; onPressed: () => void };
     cor?: string;
+    withdraw?: AbortSignal;
   } = {},
 ): Promise<SnackBarClosedReason> {
   return new Promise((resolve) => {
     const key = nextKey++;
+    let settled = false;
+    const settle = (reason: SnackBarClosedReason) => {
+      if (settled) return;
+      settled = true;
+      snacks = snacks.filter((s) => s.key !== key);
+      emit();
+      resolve(reason);
+    };
+    if (options.withdraw?.aborted) return settle('hidden');
+    options.withdraw?.addEventListener('abort', () => settle('hidden'), { once: true });
     snacks = [
       ...snacks,
       {
         key,
         content,
-        durationMs: options.durationMs ?? 4000,
+        durationMs: options.durationMs === undefined ? 4000 : options.durationMs,
         actionLabel: options.action?.label,
         onAction: options.action?.onPressed,
         cor: options.cor,
-        settle: (reason) => {
-          snacks = snacks.filter((s) => s.key !== key);
-          emit();
-          resolve(reason);
-        },
+        settle,
       },
     ];
     emit();

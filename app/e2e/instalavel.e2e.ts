@@ -1,0 +1,251 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ativarConta, clientesPorTeste } from './emulador';
+import {
+  entrar,
+  entrarComoPaciente,
+  env,
+  openApp,
+  PHONE,
+  pushNamed,
+  screenshot,
+  seam,
+  useBrowser,
+} from './support';
+
+// The installed web app, as a person gets it: the production build with its offline worker
+// (plus the test seam), served by `vite preview` from a folder this file deploys into.
+const APP = fileURLToPath(new URL('..', import.meta.url));
+const PORTA = Number(process.env.E2E_PWA_PORT ?? '');
+const BASE = `http://127.0.0.1:${PORTA}/`;
+let pasta: string;
+let servidor: PreviewServer | undefined;
+
+/** Builds the app into the served folder; `versao` marks the deployment in its page. */
+async function implantar(versao: number): Promise<void> {
+  const { hostname, port } = new URL(env.functionsUrl);
+  Object.assign(process.env, {
+    VITE_SERVICE_WORKER: 'true',
+    VITE_AUTH_EMULATOR_URL: env.authUrl,
+    VITE_FUNCTIONS_EMULATOR: `${hostname}:${port}`,
+  });
+  // Vitest runs with NODE_ENV=test, which would make this a development build.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      root: APP,
+      mode: 'e2e',
+      logLevel: 'warn',
+      build: { outDir: pasta, emptyOutDir: true },
+      plugins: [
+        {
+          name: 'implantacao',
+          transformIndexHtml: (html) =>
+            html.replace(
+              '</head>',
+              `<meta name="velunor-implantacao" content="${versao}" /></head>`,
+            ),
+        },
+      ],
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+}
+
+const servir = async () => {
+  servidor = await preview({
+    root: APP,
+    mode: 'e2e',
+    logLevel: 'warn',
+    build: { outDir: pasta },
+    preview: { port: PORTA, strictPort: true, host: '127.0.0.1' },
+  });
+};
+const parar = async () => {
+  await servidor?.close();
+  servidor = undefined;
+};
+
+beforeAll(async () => {
+  if (!PORTA) throw new Error('E2E_PWA_PORT não definido: rode as suítes por "npm test".');
+  pasta = mkdtempSync(join(tmpdir(), 'velunor-pwa-'));
+  await implantar(1);
+  await servir();
+}, 180_000);
+afterAll(async () => {
+  await parar();
+  rmSync(pasta, { recursive: true, force: true });
+});
+
+const versaoNaPagina = (page: Page) =>
+  page.evaluate(() =>
+    document.querySelector('meta[name="velunor-implantacao"]')?.getAttribute('content'),
+  );
+/** Waits until the worker of the first visit has precached everything and is active. */
+const workerPronto = (page: Page) =>
+  page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+/** Cuts the network: the app's server is gone and the browser is offline. */
+async function semRede(page: Page) {
+  await parar();
+  await page.context().setOffline(true);
+}
+
+const PACIENTE = { nome: 'Bia Lima', email: 'bia@example.com', senha: 'senha123' };
+
+async function fazerCheckin(page: Page) {
+  await pushNamed(page, '/questionario');
+  for (let i = 1; i <= 12; i++) {
+    const id = `Q${String(i).padStart(2, '0')}`;
+    await page.getByTestId(`alternativa_${id}_50`).click();
+    await page.getByTestId('botao_continuar').click();
+  }
+  await page.waitForFunction(() => window.__velunor!.rotaAtual() === '/grafico');
+}
+
+describe('the installable web app', { timeout: 120_000 }, () => {
+  const browser = useBrowser();
+  const cliente = clientesPorTeste();
+
+  it('starts offline after one visit: a local session logs in and saves a check-in', async () => {
+    const page = await browser.newPage();
+    await entrarComoPaciente(page, PACIENTE, BASE);
+    await workerPronto(page);
+    await semRede(page);
+    try {
+      await page.reload();
+      await page.getByTestId('velunor-app').waitFor();
+      expect(await versaoNaPagina(page)).toBe('1');
+      await pushNamed(page, '/login');
+      await entrar(page, PACIENTE.email, PACIENTE.senha);
+      await page.waitForFunction(() => window.__velunor!.rotaAtual() === '/inicial');
+      await fazerCheckin(page);
+      const salvos = (await page.evaluate(() =>
+        window.__velunor!.sql.query('SELECT COUNT(*) AS n FROM checkin_respostas'),
+      )) as { value: unknown[] };
+      expect(salvos.value).toEqual([{ n: 12 }]);
+    } finally {
+      await servir();
+    }
+  });
+
+  it('refuses a cloud-bound session without network, both open and at login', async () => {
+    const nuvem = await cliente('pwa-offline');
+    const contaUuid = await ativarConta(nuvem, 'paciente');
+    const page = await browser.newPage();
+    await openApp(page, BASE);
+    await pushNamed(page, '/login');
+    const id = await seam<number>(page, 'semearUsuario', {
+      nome: 'Caio Reis',
+      email: nuvem.email,
+      senha: 'x'.repeat(64),
+      salt: `pbkdf2_sha256:120000:${'0'.repeat(32)}`,
+      tipo: 'paciente',
+      contaUuid,
+    });
+    await seam(page, 'semearVinculoFirebase', id, nuvem.uid, 'confirmado');
+    await entrar(page, nuvem.email, 'senha-forte-123');
+    await page.waitForFunction(() => window.__velunor!.rotaAtual() === '/inicial', undefined, {
+      timeout: 30_000,
+    });
+    expect(await seam(page, 'validarSessao')).toEqual({ usuarioId: id, tipoUsuario: 'paciente' });
+    await workerPronto(page);
+
+    await semRede(page);
+    try {
+      // The open session can no longer be verified with the server.
+      expect(await seam(page, 'validarSessao')).toBeNull();
+      // Nor can a new one start from the app the worker serves.
+      await page.reload();
+      await page.getByTestId('velunor-app').waitFor();
+      await pushNamed(page, '/login');
+      await entrar(page, nuvem.email, 'senha-forte-123');
+      await expect(
+        page
+          .getByText('Não foi possível concluir o login. Verifique a conexão e tente novamente.')
+          .waitFor(),
+      ).resolves.toBeUndefined();
+      expect(await seam(page, 'rotaAtual')).toBe('/login');
+    } finally {
+      await servir();
+    }
+  });
+
+  it('has a valid manifest and nothing that keeps it from being installed', async () => {
+    // A profile of its own: the browser offers no installation in a private window.
+    const perfil = mkdtempSync(join(tmpdir(), 'velunor-perfil-'));
+    const contexto = await chromium.launchPersistentContext(perfil, {
+      executablePath: process.env.CHROMIUM_PATH,
+      args: ['--disable-gpu', '--no-first-run'],
+      viewport: PHONE,
+    });
+    try {
+      const page = contexto.pages()[0] ?? (await contexto.newPage());
+      await openApp(page, BASE);
+      await pushNamed(page, '/login');
+      await workerPronto(page);
+      const cdp = await contexto.newCDPSession(page);
+      const manifesto = (await cdp.send('Page.getAppManifest')) as {
+        errors: unknown[];
+        url: string;
+      };
+      expect(manifesto).toMatchObject({ errors: [], url: `${BASE}manifest.webmanifest` });
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: unknown[];
+      };
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await contexto.close();
+      rmSync(perfil, { recursive: true, force: true });
+    }
+  });
+
+  it('offers a new deployment with a reload button, never during a check-in', async () => {
+    const page = await browser.newPage();
+    // The first visit installs the worker; from the next one on, it serves the app.
+    await openApp(page, BASE);
+    await pushNamed(page, '/login');
+    await workerPronto(page);
+    await entrarComoPaciente(page, PACIENTE, BASE);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await pushNamed(page, '/questionario');
+    await page.getByTestId('alternativa_Q01_75').click();
+
+    await implantar(2);
+    await page.evaluate(async () => {
+      const registro = (await navigator.serviceWorker.getRegistration())!;
+      await registro.update();
+      while (!registro.waiting) await new Promise((r) => setTimeout(r, 50));
+    });
+    // The new version waits: the questionnaire keeps its answer and shows no notice.
+    await page.waitForTimeout(1000);
+    const aviso = page.getByText('Nova versão disponível');
+    expect(await aviso.count()).toBe(0);
+    expect(await page.getByTestId('alternativa_Q01_75').getAttribute('aria-checked')).toBe('true');
+    expect(await versaoNaPagina(page)).toBe('1');
+
+    // Once the check-in is left, the notice comes, in either theme.
+    await pushNamed(page, '/inicial');
+    await aviso.waitFor();
+    await screenshot(page, 'nova-versao-claro');
+    await seam(page, 'definirTemaEscuro', true);
+    await page.locator('[data-tema="dark"]').waitFor();
+    await screenshot(page, 'nova-versao-escuro');
+    expect(await versaoNaPagina(page)).toBe('1');
+
+    await page.getByRole('button', { name: 'Recarregar' }).click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('meta[name="velunor-implantacao"]')?.getAttribute('content') === '2',
+    );
+    await page.getByTestId('velunor-app').waitFor();
+  });
+});
