@@ -17,10 +17,6 @@ import {
   Divider,
   Drawer,
   List,
-  ListItem,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
   ListSubheader,
   Typography,
 } from '@mui/material';
@@ -33,6 +29,8 @@ import { AvatarPerfil } from '../../widgets/avatar_perfil';
 import { showDialog } from '../messages/overlays';
 import { useMounted, useNavigation } from '../navigation/navigator';
 import { useValueListenable } from '../value_notifier';
+import { EntradaVinculosRemotos } from './entrada_vinculos_remotos';
+import { ItemMenuLateral } from './item_menu_lateral';
 
 /** The name the patient screens greet with: "nomeUsuario", or "Usuário" when absent. */
 export async function lerNomeUsuario(): Promise<string> {
@@ -49,7 +47,12 @@ interface EntradaMenu {
   icone: ReactNode;
 }
 
-const SECOES: ReadonlyArray<{ titulo: string; entradas: readonly EntradaMenu[] }> = [
+const SECOES: ReadonlyArray<{
+  titulo: string;
+  entradas: readonly EntradaMenu[];
+  /** The remote-links entry opens the section, when it shows. */
+  comVinculosRemotos?: boolean;
+}> = [
   {
     titulo: 'MENU PRINCIPAL',
     entradas: [
@@ -75,6 +78,7 @@ const SECOES: ReadonlyArray<{ titulo: string; entradas: readonly EntradaMenu[] }
   },
   {
     titulo: 'MINHA CONTA',
+    comVinculosRemotos: true,
     entradas: [
       {
         titulo: 'Meu perfil',
@@ -146,40 +150,9 @@ export function DialogoSair({ fechar }: { fechar: () => void }) {
   );
 }
 
-function _Entrada({
-  titulo,
-  subtitulo,
-  icone,
-  cor,
-  onClick,
-  testId,
-}: Omit<EntradaMenu, 'rota'> & { cor?: string; onClick: () => void; testId: string }) {
-  return (
-    <ListItem disablePadding>
-      <ListItemButton
-        data-testid={testId}
-        onClick={onClick}
-        sx={{ borderRadius: '14px', mx: 1, py: 0.75, color: cor }}
-      >
-        <ListItemIcon sx={{ minWidth: 44, color: cor ?? 'primary.main' }}>{icone}</ListItemIcon>
-        <ListItemText
-          primary={titulo}
-          secondary={subtitulo}
-          slotProps={{
-            primary: {
-              noWrap: true,
-              sx: { fontWeight: 600, fontSize: 15, color: cor ?? 'text.primary' },
-            },
-            secondary: { noWrap: true, sx: { fontSize: 12.5 } },
-          }}
-        />
-      </ListItemButton>
-    </ListItem>
-  );
-}
-
 /** The menu's content; created each time the menu opens, so it reads the name afresh. */
-function ConteudoMenu({ navegarPara }: { navegarPara: (rota: string) => void }) {
+function ConteudoMenu({ depoisDeFechar }: { depoisDeFechar: (acao: () => void) => void }) {
+  const navigation = useNavigation();
   const theme = useTheme();
   const escuro = theme.palette.mode === 'dark';
   const [nome, setNome] = useState('Usuário');
@@ -267,12 +240,15 @@ function ConteudoMenu({ navegarPara }: { navegarPara: (rota: string) => void }) 
                 </ListSubheader>
               }
             >
+              {secao.comVinculosRemotos && (
+                <EntradaVinculosRemotos compact={false} conduzir={depoisDeFechar} />
+              )}
               {secao.entradas.map((entrada) => (
-                <_Entrada
+                <ItemMenuLateral
                   key={entrada.rota}
                   {...entrada}
                   testId={`menu-${entrada.rota.slice(1)}`}
-                  onClick={() => navegarPara(entrada.rota)}
+                  onClick={() => depoisDeFechar(() => void navigation.pushNamed(entrada.rota))}
                 />
               ))}
             </List>
@@ -280,7 +256,7 @@ function ConteudoMenu({ navegarPara }: { navegarPara: (rota: string) => void }) 
         ))}
         <Divider sx={{ mx: 2.5, my: 1 }} />
         <List dense>
-          <_Entrada
+          <ItemMenuLateral
             titulo="Sair da conta"
             subtitulo="Encerrar sua sessão"
             icone={<LogoutOutlinedIcon />}
@@ -320,13 +296,13 @@ function ConteudoMenu({ navegarPara }: { navegarPara: (rota: string) => void }) 
  * it, if that screen is still shown; the route is pushed even when it is the one shown.
  */
 export function MenuLateral({ aberto, onFechar }: { aberto: boolean; onFechar: () => void }) {
-  const navigation = useNavigation();
   const mounted = useMounted();
 
-  const navegarPara = (rota: string) => {
+  /** Closes the menu and, once the closing has run, opens the choice if still shown. */
+  const depoisDeFechar = (acao: () => void) => {
     onFechar();
     setTimeout(() => {
-      if (mounted()) void navigation.pushNamed(rota);
+      if (mounted()) acao();
     }, ATRASO_NAVEGACAO_MS);
   };
 
@@ -349,7 +325,7 @@ export function MenuLateral({ aberto, onFechar }: { aberto: boolean; onFechar: (
         } as object,
       }}
     >
-      <ConteudoMenu navegarPara={navegarPara} />
+      <ConteudoMenu depoisDeFechar={depoisDeFechar} />
     </Drawer>
   );
 }

@@ -48,3 +48,9 @@ export function origemErroNuvem(error: unknown): 'identidade' | 'funcao' | null 
   if (code.startsWith('functions/')) return 'funcao';
   return null;
 }
+
+/** A callable's failure code without its service prefix ("not-found"); null for any other error. */
+export function codigoErroFuncao(error: unknown): string | null {
+  if (origemErroNuvem(error) !== 'funcao') return null;
+  return (error as { code: string }).code.slice('functions/'.length);
+}

@@ -30,6 +30,7 @@ import { textoDoErro } from '../../../core/errors';
 import { showSnackBar } from '../../../core/messages/overlays';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
 import { useValueListenable } from '../../../core/value_notifier';
+import { EntradaVinculosRemotos } from '../../../core/widgets/entrada_vinculos_remotos';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
 import { platform } from '../../../platform/platform';
 import { DatabaseService } from '../../../services/database/database_service';
@@ -274,7 +275,7 @@ export function PainelTerapeutaTela() {
           <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 600 }} noWrap>
             Velunor • Terapeuta
           </Typography>
-          {/* The compact entry to the remote links joins here, before the theme button. */}
+          <EntradaVinculosRemotos compact />
           <Tooltip title={escuro ? 'Ativar tema claro' : 'Ativar tema escuro'}>
             <IconButton
               color="inherit"

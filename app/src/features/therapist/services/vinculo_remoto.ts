@@ -1,4 +1,5 @@
 import { FormatError, StateError } from '../../../core/errors';
+import { codigoErroFuncao } from '../../../platform/cloud/nuvem';
 import { platform } from '../../../platform/platform';
 import { SessionNotifier } from '../../auth/services/session_notifier';
 import { SessionOperationCoordinator } from '../../auth/services/session_operation_coordinator';
@@ -177,7 +178,6 @@ const TEXTOS_DE_CODIGO: ReadonlyMap<string, string> = new Map([
     'Serviço temporariamente indisponível. Atualize antes de tentar novamente.',
   ],
 ]);
-const PREFIXO_FUNCAO = 'functions/';
 
 /**
  * The binding of remote-link calls to one login. It never changes; once `atual` turns false
@@ -308,9 +308,7 @@ export class SessaoVinculoRemoto {
    * code, anything else (the session and format errors above included) as one generic text.
    */
   static _erro(falha: unknown): string {
-    const codigo = (falha as { code?: unknown } | null)?.code;
-    if (!(falha instanceof Error) || typeof codigo !== 'string') return TEXTO_GENERICO;
-    if (!codigo.startsWith(PREFIXO_FUNCAO)) return TEXTO_GENERICO;
-    return TEXTOS_DE_CODIGO.get(codigo.slice(PREFIXO_FUNCAO.length)) ?? TEXTO_GENERICO;
+    const codigo = codigoErroFuncao(falha);
+    return (codigo !== null && TEXTOS_DE_CODIGO.get(codigo)) || TEXTO_GENERICO;
   }
 }

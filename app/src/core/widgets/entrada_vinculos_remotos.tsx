@@ -1,0 +1,101 @@
+import LinkIcon from '@mui/icons-material/Link';
+import { IconButton, Tooltip } from '@mui/material';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { SessionNotifier } from '../../features/auth/services/session_notifier';
+import { CHAVES } from '../../features/auth/services/session_service';
+import { platform } from '../../platform/platform';
+import { useNavigation } from '../navigation/navigator';
+import { useValueListenable } from '../value_notifier';
+import { ItemMenuLateral } from './item_menu_lateral';
+
+const TITULO = 'Vínculos online';
+
+// The screen's code loads when it is first opened, inside the page pushed for it: the tile
+// that opened it is gone with the closed menu by then.
+const VinculosRemotosTela = lazy(() =>
+  import('../../features/therapist/screens/vinculos_remotos_tela').then((m) => ({
+    default: m.VinculosRemotosTela,
+  })),
+);
+
+/** Whether a cloud login matches the stored session, so that remote links can be offered. */
+async function _disponivel(): Promise<boolean> {
+  const nuvem = platform().nuvem;
+  if (!nuvem.inicializada()) return false;
+  const prefs = platform().preferences;
+  const uid = await prefs.getString(CHAVES.firebaseSessionUid);
+  const usuarioId = await prefs.getInt(CHAVES.usuarioId);
+  if (uid === null || usuarioId === null) return false;
+  return (await nuvem.usuarioAtual())?.uid === uid;
+}
+
+/**
+ * The way to the remote links: an icon button (`compact`) or a side-menu tile, shown only while
+ * `_disponivel` holds, asked afresh on every session change. `conduzir` runs the opening for
+ * the tile (the menu closes first).
+ */
+export function EntradaVinculosRemotos({
+  compact,
+  conduzir = (abrir) => abrir(),
+}: {
+  compact: boolean;
+  conduzir?: (abrir: () => void) => void;
+}) {
+  const revisao = useValueListenable(SessionNotifier.revisao);
+  const [disponivel, setDisponivel] = useState(false);
+  const navigation = useNavigation();
+  const abrindo = useRef(false);
+
+  useEffect(() => {
+    let vigente = true;
+    setDisponivel(false);
+    _disponivel().then(
+      (sim) => vigente && setDisponivel(sim),
+      () => undefined,
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [revisao]);
+
+  if (!disponivel) return null;
+
+  const abrir = () => {
+    if (abrindo.current) return;
+    abrindo.current = true;
+    void navigation
+      .push(
+        <Suspense fallback={null}>
+          <VinculosRemotosTela />
+        </Suspense>,
+      )
+      .finally(() => {
+        abrindo.current = false;
+      });
+  };
+
+  if (compact)
+    return (
+      <Tooltip title={TITULO}>
+        <IconButton
+          color="inherit"
+          aria-label={TITULO}
+          data-testid="entrada-vinculos-remotos"
+          onClick={abrir}
+        >
+          <LinkIcon />
+        </IconButton>
+      </Tooltip>
+    );
+  return (
+    <ItemMenuLateral
+      titulo={TITULO}
+      subtitulo="Convites e consentimento"
+      icone={<LinkIcon />}
+      testId="entrada-vinculos-remotos"
+      onClick={() => conduzir(abrir)}
+    />
+  );
+}
+
+EntradaVinculosRemotos._disponivel = _disponivel;
