@@ -12,8 +12,12 @@ import {
   httpsCallable,
   type Functions,
 } from 'firebase/functions';
+import type { Page } from 'playwright-core';
 import { afterEach } from 'vitest';
-import { env } from './support';
+import { entrar, env, openApp, pushNamed, seam } from './support';
+
+/** The password of every cloud user the tests create. */
+export const SENHA_NUVEM = 'senha-forte-123';
 
 let seq = 0;
 
@@ -56,7 +60,7 @@ export async function novoCliente(prefixo: string, verificar = true): Promise<Cl
   const { hostname, port } = new URL(env.functionsUrl);
   connectFunctionsEmulator(functions, hostname, Number(port));
   const email = `${prefixo}-${seq}-${Date.now()}@example.com`;
-  const { user } = await createUserWithEmailAndPassword(auth, email, 'senha-forte-123');
+  const { user } = await createUserWithEmailAndPassword(auth, email, SENHA_NUVEM);
   if (verificar) {
     await sendEmailVerification(user);
     await confirmarEmail(email);
@@ -92,6 +96,40 @@ export async function ativarConta(
   await cliente.chamar('consultarIntencaoConfirmacaoNovaContaFirebase', pedido);
   await cliente.chamar('ativarNovaContaFirebase', pedido);
   return accountUuid;
+}
+
+/**
+ * The person's account as a finished registration leaves it on the page's device: the cloud
+ * account activated on the server, the local profile bound to it, and the person logged in
+ * through the login screen. Resolves with the local id once the account's hub is on top.
+ */
+export async function entrarComContaNuvem(
+  page: Page,
+  cliente: ClienteNuvem,
+  tipo: 'paciente' | 'terapeuta',
+  nome: string,
+): Promise<number> {
+  const contaUuid = await ativarConta(cliente, tipo);
+  await openApp(page);
+  await pushNamed(page, '/login');
+  await page.getByText('Bem-vindo!').waitFor();
+  const id = await seam<number>(page, 'semearUsuario', {
+    nome,
+    email: cliente.email,
+    // Never checked: a cloud-bound account logs in with its cloud password.
+    senha: 'x'.repeat(64),
+    salt: `pbkdf2_sha256:120000:${'0'.repeat(32)}`,
+    tipo,
+    contaUuid,
+  });
+  await seam(page, 'semearVinculoFirebase', id, cliente.uid, 'confirmado');
+  await entrar(page, cliente.email, SENHA_NUVEM);
+  await page.waitForFunction(
+    (rota) => window.__velunor!.rotaAtual() === rota,
+    tipo === 'paciente' ? '/inicial' : '/painel-terapeuta',
+    { timeout: 60_000 },
+  );
+  return id;
 }
 
 /** Clients for the current file's tests, each closed after its test. */

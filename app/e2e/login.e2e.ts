@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ativarConta, novoCliente, type ClienteNuvem } from './emulador';
+import { entrarComContaNuvem, novoCliente, type ClienteNuvem } from './emulador';
 import { entrar, env, openApp, pushNamed, screenshot, seam, useBrowser } from './support';
 
 const sha256 = (t: string) => createHash('sha256').update(t, 'utf8').digest('hex');
@@ -69,25 +69,8 @@ describe('login', () => {
   it('logs a cloud-bound therapist in through the Auth emulator', async () => {
     const nuvem = await novoCliente('terapeuta-login');
     clientes.push(nuvem);
-    const contaUuid = await ativarConta(nuvem, 'terapeuta');
     const page = await browser.newPage();
-    await telaDeLogin(page);
-    const id = await seam<number>(page, 'semearUsuario', {
-      nome: 'Carla Dias',
-      email: nuvem.email,
-      senha: 'x'.repeat(64),
-      salt: `pbkdf2_sha256:120000:${'0'.repeat(32)}`,
-      tipo: 'terapeuta',
-      contaUuid,
-    });
-    await seam(page, 'semearVinculoFirebase', id, nuvem.uid, 'confirmado');
-
-    await entrar(page, nuvem.email, 'senha-forte-123');
-    await page.waitForFunction(
-      () => window.__velunor!.rotaAtual() === '/painel-terapeuta',
-      undefined,
-      { timeout: 20_000 },
-    );
+    const id = await entrarComContaNuvem(page, nuvem, 'terapeuta', 'Carla Dias');
     expect(await seam(page, 'validarSessao')).toEqual({ usuarioId: id, tipoUsuario: 'terapeuta' });
     await seam(page, 'abrirProtegida', true);
     await page.getByTestId('conteudo-protegido').waitFor();

@@ -29,11 +29,19 @@ export const PHONE = { width: 360, height: 800 };
 
 /**
  * One browser per file, a fresh context per test (so a fresh OPFS and storage). Returns a
- * getter for the current test's context.
+ * getter for the current test's context; `otherDevice` opens one more context for the test,
+ * a second phone with storage of its own.
  */
-export function useBrowser(): { context: () => BrowserContext; newPage: () => Promise<Page> } {
+export function useBrowser(): {
+  context: () => BrowserContext;
+  newPage: () => Promise<Page>;
+  otherDevice: () => Promise<BrowserContext>;
+} {
   let browser: Browser;
   let current: BrowserContext | undefined;
+  const others: BrowserContext[] = [];
+  const newContext = () =>
+    browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, locale: 'pt-BR' });
   beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: required('CHROMIUM_PATH'),
@@ -50,6 +58,7 @@ export function useBrowser(): { context: () => BrowserContext; newPage: () => Pr
   afterEach(async () => {
     await current?.close();
     current = undefined;
+    await Promise.all(others.splice(0).map((c) => c.close()));
   });
   afterAll(async () => {
     await browser?.close();
@@ -61,12 +70,13 @@ export function useBrowser(): { context: () => BrowserContext; newPage: () => Pr
   return {
     context,
     newPage: async () => {
-      current ??= await browser.newContext({
-        viewport: PHONE,
-        deviceScaleFactor: 2,
-        locale: 'pt-BR',
-      });
+      current ??= await newContext();
       return current.newPage();
+    },
+    otherDevice: async () => {
+      const other = await newContext();
+      others.push(other);
+      return other;
     },
   };
 }
