@@ -380,7 +380,7 @@ export function VinculosRemotosTela() {
           {usavel && sessao && (
             <>
               <Box>
-                <Typography component="h3" variant="h6" sx={{ fontWeight: 700 }}>
+                <Typography component="h3" sx={{ fontSize: 18, fontWeight: 700 }}>
                   {paciente ? 'Paciente' : 'Terapeuta'}
                 </Typography>
                 <Typography variant="body2" color="text.secondary" sx={{ mb: 0.5 }}>
@@ -470,7 +470,7 @@ export function VinculosRemotosTela() {
                   flexWrap: 'wrap',
                 }}
               >
-                <Typography component="h3" variant="h6" sx={{ fontWeight: 700 }}>
+                <Typography component="h3" sx={{ fontSize: 18, fontWeight: 700 }}>
                   Meus vínculos
                 </Typography>
                 <Button
