@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { entrarComoPaciente, pushNamed, screenshot, useBrowser, violacoesGraves } from './support';
+import { emCadaTema, entrarComoPaciente, pushNamed, screenshot, useBrowser } from './support';
 
 const ANA = { nome: 'Ana Souza', email: 'ana@example.com', senha: 'senha123' };
 
@@ -13,22 +13,6 @@ const DESTAQUES = {
 function rgb(hex: string): string {
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
   return `rgb(${r}, ${g}, ${b})`;
-}
-
-/** Screenshots and audits the page in the light theme, then in the dark one. */
-async function emCadaTema(page: Page, nome: string, verificar: (escuro: boolean) => Promise<void>) {
-  for (const escuro of [false, true]) {
-    await page.evaluate((e) => window.__velunor!.definirTemaEscuro(e), escuro);
-    await page.locator(`[data-tema="${escuro ? 'dark' : 'light'}"]`).waitFor();
-    await screenshot(page, `${nome}-${escuro ? 'escuro' : 'claro'}`);
-    // The screens scroll inside their own column: the end of it too.
-    const coluna = page.locator('.velunor-page:not([hidden]) [data-testid$="-tela"]');
-    await coluna.evaluate((e) => e.scrollTo(0, e.scrollHeight));
-    await screenshot(page, `${nome}-${escuro ? 'escuro' : 'claro'}-fim`);
-    await coluna.evaluate((e) => e.scrollTo(0, 0));
-    expect(await violacoesGraves(page), `${nome} ${escuro ? 'escuro' : 'claro'}`).toEqual([]);
-    await verificar(escuro);
-  }
 }
 
 describe('tips', () => {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import axe from 'axe-core';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 
 function required(name: string): string {
   const value = process.env[name];
@@ -166,6 +166,33 @@ export async function tamanhoDeTextoPadrao(
 ): Promise<(standard: number) => Promise<unknown>> {
   const cdp = await context.newCDPSession(page);
   return (standard) => cdp.send('Page.setFontSizes', { fontSizes: { standard, fixed: 13 } });
+}
+
+/**
+ * Screenshots and audits the page in the light theme, then in the dark one, at the top and at
+ * the end of what it scrolls: the screen's own column when it has one, else the window.
+ */
+export async function emCadaTema(
+  page: Page,
+  nome: string,
+  verificar: (escuro: boolean) => Promise<void> = async () => {},
+) {
+  const coluna = page.locator('.velunor-page:not([hidden]) [data-testid$="-tela"]');
+  const rolar = async (fim: boolean) => {
+    if ((await coluna.count()) > 0)
+      await coluna.evaluate((e, f) => e.scrollTo(0, f ? e.scrollHeight : 0), fim);
+    else await page.evaluate((f) => window.scrollTo(0, f ? document.body.scrollHeight : 0), fim);
+  };
+  for (const escuro of [false, true]) {
+    await page.evaluate((e) => window.__velunor!.definirTemaEscuro(e), escuro);
+    await page.locator(`[data-tema="${escuro ? 'dark' : 'light'}"]`).waitFor();
+    await screenshot(page, `${nome}-${escuro ? 'escuro' : 'claro'}`);
+    await rolar(true);
+    await screenshot(page, `${nome}-${escuro ? 'escuro' : 'claro'}-fim`);
+    await rolar(false);
+    expect(await violacoesGraves(page), `${nome} ${escuro ? 'escuro' : 'claro'}`).toEqual([]);
+    await verificar(escuro);
+  }
 }
 
 /** Calls one of the test build's seam functions with `args`. */

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { clientesPorTeste, entrarComContaNuvem } from './emulador';
-import { env, screenshot, seam, useBrowser } from './support';
+import { emCadaTema, env, screenshot, seam, useBrowser } from './support';
 
 // A dozen callables through the emulators, each taking seconds on a loaded machine.
 const LONGO = 240_000;
@@ -93,10 +93,11 @@ describe('remote links between two devices', { timeout: LONGO }, () => {
     await expect(terapeuta.getByLabel('Código do convite').inputValue()).resolves.toBe('');
     const pedido = await t.vinculo('pendente');
     await expect(pedido.textContent()).resolves.toContain(paula.uid);
-    await screenshot(terapeuta, 'vinculos-online-terapeuta');
+    await emCadaTema(terapeuta, 'vinculos-online-terapeuta');
 
     await p.atualizar();
     await expect((await p.vinculo('pendente')).textContent()).resolves.toContain(tiago.uid);
+    await emCadaTema(paciente, 'vinculos-online-paciente');
     await p.decidir('Aceitar');
     await p.vinculo('aceito');
     await t.atualizar();
