@@ -41,7 +41,7 @@ async function implantar(versao: number): Promise<void> {
     await build({
       root: APP,
       mode: 'e2e',
-      logLevel: 'warn',
+      logLevel: 'error',
       build: { outDir: pasta, emptyOutDir: true },
       plugins: [
         {
@@ -63,7 +63,7 @@ const servir = async () => {
   servidor = await preview({
     root: APP,
     mode: 'e2e',
-    logLevel: 'warn',
+    logLevel: 'error',
     build: { outDir: pasta },
     preview: { port: PORTA, strictPort: true, host: '127.0.0.1' },
   });
