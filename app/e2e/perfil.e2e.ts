@@ -158,6 +158,33 @@ describe('profile and settings', () => {
     await tela.getByTestId('configuracao-nome').getByText('Ana Souza').waitFor();
     await expect(tela.getByTestId('configuracao-email').textContent()).resolves.toBe(ANA.email);
     await screenshot(page, 'configuracao-claro');
+    // The header's painted wave passes below the subtitle, on a phone and on a tablet alike.
+    for (const largura of [360, 800]) {
+      await page.setViewportSize({ width: largura, height: 1280 });
+      await expect
+        .poll(() =>
+          tela.evaluate((el) => {
+            const onda = el.querySelector<SVGPathElement>('header svg path[stroke-width="1.3"]')!;
+            const texto = [...el.querySelectorAll('header p')].find(
+              (p) => p.textContent === 'Personalize seu espaço de cuidado.',
+            )!;
+            const faixa = document.createRange();
+            faixa.selectNodeContents(texto);
+            const linha = faixa.getBoundingClientRect();
+            const svg = onda.ownerSVGElement!.getBoundingClientRect();
+            const total = onda.getTotalLength();
+            for (let i = 0; i <= 100; i++) {
+              const ponto = onda.getPointAtLength((total * i) / 100);
+              const x = svg.left + ponto.x;
+              if (x >= linha.left && x <= linha.right && svg.top + ponto.y <= linha.bottom)
+                return `cruza em x=${Math.round(x)}`;
+            }
+            return 'livre';
+          }),
+        )
+        .toBe('livre');
+    }
+    await page.setViewportSize({ width: 360, height: 800 });
 
     await tela.getByRole('switch', { name: 'Tema escuro' }).check();
     await page.locator('[data-tema="dark"]').waitFor();

@@ -42,6 +42,7 @@ import {
 } from '../services/exclusao_local_coordinator';
 import { _CabecalhoConfiguracoesPremium } from './cabecalho_configuracoes';
 
+const ALTURA_CABECALHO = 216;
 const ROSA = { claro: '#B05C55', escuro: '#E8A39C' };
 
 const MENSAGEM: Partial<Record<ResultadoExclusaoLocal, string>> = {
@@ -325,7 +326,8 @@ export function ConfiguracaoTela() {
       data-testid="configuracao-tela"
       sx={{ height: '100dvh', overflowY: 'auto', bgcolor: 'background.default' }}
     >
-      <Box component="header" sx={{ position: 'relative', pb: 5 }}>
+      {/* Tall enough that the painted wave runs below the subtitle at every width, not through it. */}
+      <Box component="header" sx={{ position: 'relative', pb: 5, minHeight: ALTURA_CABECALHO }}>
         <_CabecalhoConfiguracoesPremium escuro={escuro} />
         <ResponsiveCenter maxWidth={600} padding={{ left: 16, top: 8, right: 16 }}>
           <Box sx={{ position: 'relative' }}>
