@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearSnackBars, OverlayHost } from '../../../core/messages/overlays';
 import { AppNavigator } from '../../../core/navigation/navigator';
 import { appNavigator } from '../../../core/navigation/navigator_controller';
+import { ThemeService } from '../../../services/theme_service';
 import { lightTheme } from '../../../services/themes';
 import { ANA, definirSenha, prepararPacientes } from '../../../testing/pacientes';
 import { ConfiguracaoTela } from './configuracao_tela';
@@ -37,7 +38,10 @@ beforeEach(async () => {
   await t.entrarComo(ANA);
   act(() => clearSnackBars());
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  ThemeService.mode.value = 'light';
+});
 
 describe('ConfiguracaoTela', () => {
   it('draws the delete entry disabled and faded while its flow runs, and ignores a second press', async () => {
@@ -73,14 +77,10 @@ describe('ConfiguracaoTela', () => {
   });
 
   it('stores the notifications flag beside the theme flag, and shows it again on reopening', async () => {
-    await t.env.platform.preferences.setBool('temaEscuro', true);
+    await ThemeService.setDark(true);
     abrir();
     const notificacoes = () => screen.getByRole('switch', { name: 'Notificações' });
-    await waitFor(() =>
-      expect(
-        (screen.getByRole('switch', { name: 'Tema escuro' }) as HTMLInputElement).checked,
-      ).toBe(true),
-    );
+    // Pressed at once, before the stored flags are read: the theme flag stays as stored.
     fireEvent.click(notificacoes());
     const prefs = t.env.platform.preferences;
     await waitFor(async () => expect(await prefs.getBool('notificacao')).toBe(true));

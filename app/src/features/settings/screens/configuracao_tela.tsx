@@ -213,7 +213,9 @@ export function ConfiguracaoTela() {
   const [nome, setNome] = useState('Usuário');
   const [email, setEmail] = useState('');
   const [notificacao, setNotificacao] = useState(false);
-  const [temaEscuro, setTemaEscuro] = useState(false);
+  // The theme on show is the stored one: a switch pressed before the load ends must not write
+  // a stale "temaEscuro".
+  const [temaEscuro, setTemaEscuro] = useState(() => ThemeService.mode.value === 'dark');
   const [excluindo, setExcluindo] = useState(false);
   const emExclusao = useRef(false);
 
