@@ -5,6 +5,8 @@ import { CapacitorShare, PASTA_COMPARTILHADA } from './share';
 // sees what the share code hands them.
 const gravados = vi.hoisted(() => ({
   escritas: [] as { path: string; data: string; directory: string; recursive?: boolean }[],
+  passos: [] as string[],
+  pastaExiste: false,
   compartilhados: [] as unknown[],
 }));
 vi.mock('@capacitor/core', async (original) => ({
@@ -14,7 +16,14 @@ vi.mock('@capacitor/core', async (original) => ({
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Cache: 'CACHE' },
   Filesystem: {
+    rmdir: async (opcoes: { path: string; directory: string; recursive: boolean }) => {
+      gravados.passos.push(`rmdir ${opcoes.directory}/${opcoes.path} ${opcoes.recursive}`);
+      if (!gravados.pastaExiste) throw new Error('Folder does not exist.');
+      gravados.pastaExiste = false;
+    },
     writeFile: async (opcoes: (typeof gravados.escritas)[number]) => {
+      gravados.passos.push(`write ${opcoes.directory}/${opcoes.path}`);
+      gravados.pastaExiste = true;
       gravados.escritas.push(opcoes);
       return { uri: `file:///data/user/0/app.velunor/cache/${opcoes.path}` };
     },
@@ -45,5 +54,20 @@ describe('CapacitorShare on Android', () => {
         ],
       },
     ]);
+  });
+
+  it('leaves only the report shared last in that folder, also on the first share', async () => {
+    gravados.passos.length = 0;
+    gravados.pastaExiste = false;
+    const share = new CapacitorShare();
+    await share.shareFile(Uint8Array.of(1), 'relatorio_velunor_1.pdf', 'application/pdf');
+    await share.shareFile(Uint8Array.of(2), 'relatorio_velunor_2.pdf', 'application/pdf');
+    expect(gravados.passos).toEqual([
+      `rmdir CACHE/${PASTA_COMPARTILHADA} true`,
+      `write CACHE/${PASTA_COMPARTILHADA}/relatorio_velunor_1.pdf`,
+      `rmdir CACHE/${PASTA_COMPARTILHADA} true`,
+      `write CACHE/${PASTA_COMPARTILHADA}/relatorio_velunor_2.pdf`,
+    ]);
+    expect(gravados.pastaExiste).toBe(true);
   });
 });

@@ -14,6 +14,13 @@ export const PASTA_COMPARTILHADA = 'compartilhados';
 export class CapacitorShare implements ShareTarget {
   async shareFile(bytes: Uint8Array, fileName: string, mimeType: string): Promise<void> {
     if (Capacitor.isNativePlatform()) {
+      // A report is health data: the one shared last is the only one left lying in the cache
+      // (an earlier share sheet has closed by now; the folder is absent before the first).
+      await Filesystem.rmdir({
+        path: PASTA_COMPARTILHADA,
+        directory: Directory.Cache,
+        recursive: true,
+      }).catch(() => undefined);
       const { uri } = await Filesystem.writeFile({
         path: `${PASTA_COMPARTILHADA}/${fileName}`,
         data: toBase64(bytes),
