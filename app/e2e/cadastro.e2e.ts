@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { ativarConta, clientesPorTeste, SENHA_NUVEM } from './emulador';
 import { env, openApp, screenshot, tamanhoDeTextoPadrao, useBrowser } from './support';
 
 const SENHA = 'senha-forte-123';
@@ -113,6 +114,7 @@ async function criarEConfirmar(
 
 describe('registration, as a new user', { timeout: LONGO }, () => {
   const browser = useBrowser();
+  const clientes = clientesPorTeste();
 
   it("stacks the kind cards on a narrow column or with the browser's larger text", async () => {
     const page = await browser.newPage();
@@ -211,6 +213,34 @@ describe('registration, as a new user', { timeout: LONGO }, () => {
 
     await cadastro.principal.click();
     await esperarRota(page, '/painel-terapeuta');
+  });
+
+  it('registers the owner of an account activated elsewhere again on a new installation', async () => {
+    const cliente = await clientes('reinstalada');
+    const contaUuid = await ativarConta(cliente, 'paciente');
+    const page = await browser.newPage();
+    await openApp(page);
+    await page.getByText('Bem-vindo!').waitFor({ timeout: 60_000 });
+    await page.getByTestId('login-email').fill(cliente.email);
+    await page.getByTestId('login-senha').fill(SENHA_NUVEM);
+    await page.getByRole('button', { name: 'Continuar cadastro' }).click();
+    const cadastro = new Cadastro(page);
+    await cadastro.etapa('Preparar perfil pendente');
+    await page.getByTestId('cadastro-nome').fill('Ana Souza');
+    await page.getByTestId('cadastro-maioridade').check();
+    await page.getByTestId('cadastro-termos').check();
+    await cadastro.principal.click();
+    await cadastro.etapa('Ativar conta');
+    await cadastro.principal.click();
+    await esperarRota(page, '/inicial');
+    const sessao = (await page.evaluate(() => window.__velunor!.validarSessao())) as {
+      usuarioId: number;
+    };
+    const conta = await page.evaluate(
+      (id) => window.__velunor!.sql.query('SELECT conta_uuid FROM usuarios WHERE id = ?', [id]),
+      sessao.usuarioId,
+    );
+    expect(conta).toEqual({ ok: true, value: [{ conta_uuid: contaUuid }] });
   });
 
   it('blocks the screen over a conflicting local account, leaving only another e-mail or the way back', async () => {
