@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
@@ -10,11 +13,14 @@ type Chunk = Rollup.OutputChunk;
  * `carregados`, those of every chunk the page fetches up front (its scripts and preloads).
  */
 async function inicializacao(): Promise<{ principal: string[]; carregados: string[] }> {
+  // Written to a folder of its own: the offline worker's generator reads the files back from
+  // disk, and the app's own dist/ may not exist yet (or be another build's).
+  const pasta = await mkdtemp(join(tmpdir(), 'velunor-inicio-'));
   const saida = (await build({
     root: fileURLToPath(new URL('..', import.meta.url)),
     logLevel: 'silent',
-    build: { write: false },
-  })) as Rollup.RollupOutput;
+    build: { outDir: pasta, emptyOutDir: true },
+  }).finally(() => rm(pasta, { recursive: true, force: true }))) as Rollup.RollupOutput;
   const chunks = new Map(
     saida.output.flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])),
   );
