@@ -190,7 +190,7 @@ describe('the installable web app', { timeout: 120_000 }, () => {
     try {
       const page = contexto.pages()[0] ?? (await contexto.newPage());
       await openApp(page, BASE);
-      await pushNamed(page, '/login');
+      await pushNamed(page, '/termos');
       await workerPronto(page);
       const cdp = await contexto.newCDPSession(page);
       const manifesto = (await cdp.send('Page.getAppManifest')) as {
@@ -212,7 +212,7 @@ describe('the installable web app', { timeout: 120_000 }, () => {
     const page = await browser.newPage();
     // The first visit installs the worker; from the next one on, it serves the app.
     await openApp(page, BASE);
-    await pushNamed(page, '/login');
+    await pushNamed(page, '/termos');
     await workerPronto(page);
     await entrarComoPaciente(page, PACIENTE, BASE);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);

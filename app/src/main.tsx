@@ -68,15 +68,18 @@ export async function main(container: HTMLElement): Promise<void> {
 
 void main(document.getElementById('root')!);
 
-// The installed web app works offline. Its worker is registered once start-up is over: the
-// splash has given way and the next screen has been painted twice, so neither its code nor the
-// downloads of its install stand before the login screen. The development server and the
-// end-to-end build run without it.
+// The installed web app works offline. Its worker is registered only once the person goes
+// beyond the login screen (signed in, or off to register or recover a password) and that next
+// screen has been painted twice: neither its code nor the downloads of its install stand
+// before the login screen is usable, and every account that can be used offline has been
+// through that step online on this device. The development server and the end-to-end build
+// run without it.
 if (import.meta.env.PROD && import.meta.env.VITE_SERVICE_WORKER !== 'false') {
   const depoisDaPintura = () =>
     new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
   const parar = appNavigator.subscribe(() => {
-    if (appNavigator.top?.name === '/splashscreen') return;
+    const rota = appNavigator.top?.name;
+    if (!appNavigator.top || rota === '/splashscreen' || rota === '/login') return;
     parar();
     void depoisDaPintura()
       .then(depoisDaPintura)
