@@ -3,11 +3,13 @@ import { Button, DialogContent } from '@mui/material';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  clearSnackBars,
   dismissTopOverlay,
   OverlayHost,
   showBottomSheet,
   showDialog,
   showSnackBar,
+  useAvisosDaTela,
 } from './overlays';
 
 afterEach(cleanup);
@@ -65,5 +67,32 @@ describe('overlays', () => {
     vi.useRealTimers();
     await expect(first).resolves.toBe('timeout');
     await waitFor(() => expect(screen.getByText('segunda')).toBeTruthy());
+  });
+
+  it("a screen's newer notice replaces its older one, and leaving the screen withdraws it", async () => {
+    let avisar!: ReturnType<typeof useAvisosDaTela>;
+    function Tela() {
+      avisar = useAvisosDaTela();
+      return null;
+    }
+    clearSnackBars();
+    vi.useFakeTimers();
+    const { rerender } = render(
+      <>
+        <Tela />
+        <OverlayHost />
+      </>,
+    );
+    act(() => {
+      void showSnackBar('de outra tela');
+      avisar('passo 1');
+      avisar('passo 2');
+    });
+    await act(async () => void vi.advanceTimersByTime(4000));
+    vi.useRealTimers();
+    await waitFor(() => expect(screen.getByText('passo 2')).toBeTruthy());
+    expect(screen.queryByText('passo 1')).toBeNull();
+    rerender(<OverlayHost />);
+    await waitFor(() => expect(screen.queryByText('passo 2')).toBeNull());
   });
 });

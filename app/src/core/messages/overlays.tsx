@@ -1,5 +1,5 @@
 import { Button, Dialog, Drawer, Snackbar } from '@mui/material';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
 type Close<T> = (result?: T) => void;
 
@@ -131,6 +131,22 @@ export function showSnackBar(
     ];
     emit();
   });
+}
+
+/**
+ * A screen's own notices, for a screen whose steps follow one another quickly: a new notice
+ * replaces the one still shown or queued, and leaving the screen withdraws it, so no notice
+ * about a step already done shows after the next step or on the next screen.
+ */
+export function useAvisosDaTela(): (content: ReactNode, options?: { cor?: string }) => void {
+  const anterior = useRef<AbortController | null>(null);
+  useEffect(() => () => anterior.current?.abort(), []);
+  return useCallback((content, options = {}) => {
+    anterior.current?.abort();
+    const atual = new AbortController();
+    anterior.current = atual;
+    void showSnackBar(content, { cor: options.cor, withdraw: atual.signal });
+  }, []);
 }
 
 /** Removes every queued and shown message bar (a screen leaving, a new session). */

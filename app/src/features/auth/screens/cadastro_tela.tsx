@@ -18,7 +18,7 @@ import {
 } from '@mui/material';
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { StateError } from '../../../core/errors';
-import { showSnackBar } from '../../../core/messages/overlays';
+import { useAvisosDaTela } from '../../../core/messages/overlays';
 import { pt, useEscalaTexto, useLargura } from '../../../core/widgets/escala_texto';
 import { useMounted, useNavigation, usePopGuard } from '../../../core/navigation/navigator';
 import { DatabaseService } from '../../../services/database/database_service';
@@ -92,9 +92,6 @@ function validar(nome: string, email: string, senha: string, confirmacao: string
   return erros;
 }
 
-const aviso = (texto: string) => void showSnackBar(texto);
-const avisoErro = (texto: string) => void showSnackBar(texto, { cor: COR_ERRO });
-
 /** A flag kept both as state (to paint) and as a ref (so a guard sees it at once). */
 function useBandeira(inicial: boolean) {
   const [valor, setValor] = useState(inicial);
@@ -116,6 +113,9 @@ export function CadastroTela() {
   const escala = useEscalaTexto();
   const grupoTipos = useRef<HTMLDivElement>(null);
   const larguraTipos = useLargura(grupoTipos);
+  const avisar = useAvisosDaTela();
+  const aviso = (texto: string) => avisar(texto);
+  const avisoErro = (texto: string) => avisar(texto, { cor: COR_ERRO });
 
   const [nome, setNome] = useState('');
   const [email, setEmail] = useState('');
@@ -328,6 +328,8 @@ export function CadastroTela() {
         setSenha('');
         setConfirmacaoSenha('');
         setPerfilPendente(true);
+        // The hint to fill in the profile is done with.
+        setStatus(null);
         aviso('Perfil local pendente criado. Toque em Ativar conta.');
       } catch {
         if (mounted())
