@@ -92,5 +92,9 @@ describe('ConfiguracaoTela', () => {
     fireEvent.click(notificacoes());
     await waitFor(async () => expect(await prefs.getBool('notificacao')).toBe(false));
     expect(await prefs.getBool('temaEscuro')).toBe(true);
+
+    // The row's text toggles its switch too.
+    fireEvent.click(screen.getByText('Alertas e lembretes'));
+    await waitFor(async () => expect(await prefs.getBool('notificacao')).toBe(true));
   });
 });

@@ -147,8 +147,12 @@ function _Preferencia({
   mudar: (v: boolean) => void;
   testId: string;
 }) {
+  // The whole row is the switch's label, so a tap on its text toggles it too.
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1.25 }}>
+    <Box
+      component="label"
+      sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1.25, cursor: 'pointer' }}
+    >
       <Box sx={{ flex: 1 }}>
         <Typography variant="subtitle1" component="p" sx={{ fontWeight: 600 }}>
           {titulo}
