@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { entrar, openApp, pushNamed, screenshot, seam, useBrowser } from './support';
 
@@ -117,6 +117,10 @@ describe('local therapeutic links', () => {
     await vinculo.getByText('Status: pendente').waitFor();
     await expect(email.inputValue()).resolves.toBe('');
     await screenshot(page, 'painel-terapeuta');
+    // The bar's whole title shows on a 360-wide phone, beside its three actions.
+    const cortado = (onde: Locator) =>
+      onde.getByRole('heading', { level: 1 }).evaluate((el) => el.scrollWidth > el.clientWidth);
+    await expect(cortado(page.getByTestId('painel-terapeuta'))).resolves.toBe(false);
     // A pending link opens nothing.
     await vinculo.click();
     await expect(page.getByTestId('historico-paciente').count()).resolves.toBe(0);
@@ -140,6 +144,7 @@ describe('local therapeutic links', () => {
     await vinculo.click();
     const historico = page.getByTestId('historico-paciente');
     await historico.getByText('Histórico • Ana Souza').waitFor();
+    await expect(cortado(historico)).resolves.toBe(false);
     await historico.getByText(`Último registro: ${novo.data_formatada}`).waitFor();
     const cem = (v: number) => `${Math.round(Math.min(100, Math.max(0, v)))} / 100`;
     await expect(historico.getByTestId('indicador').allInnerTexts()).resolves.toEqual([

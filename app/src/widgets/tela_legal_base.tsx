@@ -3,10 +3,10 @@ import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined
 import MailOutlineIcon from '@mui/icons-material/MailOutlined';
 import { Box, Card, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useNavigation } from '../core/navigation/navigator';
-import { useLargura } from '../core/widgets/escala_texto';
 import { FolhaIcon } from '../core/widgets/folha_icon';
+import { TituloAjustado } from '../core/widgets/titulo_ajustado';
 
 /** One numbered section: the heading starts with its number ("7. "), the body is plain text. */
 export interface SecaoTextoLegal {
@@ -72,52 +72,6 @@ function _SecaoTextoLegal({ secao, contato }: { secao: SecaoTextoLegal; contato:
   );
 }
 
-// Below this the title keeps its size and the ellipsis takes over.
-const TITULO_MINIMO = 16;
-// The sample is measured this large so that rounding stays well under a pixel.
-const TAMANHO_AMOSTRA = 100;
-
-/**
- * The title on one line at the given size, or smaller when a narrow phone would cut it: the
- * whole name of the document reads better than an ellipsis. A hidden sample of the same text
- * gives its width per pixel of type, so the fitted size needs no trial renders.
- */
-function TituloDocumento({ titulo, tamanho }: { titulo: string; tamanho: number }) {
-  const caixa = useRef<HTMLDivElement>(null);
-  const amostra = useRef<HTMLSpanElement>(null);
-  const disponivel = useLargura(caixa);
-  const larguraAmostra = useLargura(amostra);
-  const cabe = (disponivel - 1) * (TAMANHO_AMOSTRA / larguraAmostra);
-  const ajustado =
-    disponivel > 0 && larguraAmostra > 0
-      ? Math.max(TITULO_MINIMO, Math.min(tamanho, Math.floor(cabe * 10) / 10))
-      : tamanho;
-  return (
-    <Box ref={caixa} sx={{ flex: 1, minWidth: 0, position: 'relative', overflow: 'hidden' }}>
-      <Typography variant="h6" component="h1" noWrap sx={{ fontSize: ajustado }}>
-        {titulo}
-      </Typography>
-      <Typography
-        ref={amostra}
-        variant="h6"
-        component="span"
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          visibility: 'hidden',
-          whiteSpace: 'nowrap',
-          pointerEvents: 'none',
-          fontSize: TAMANHO_AMOSTRA,
-        }}
-      >
-        {titulo}
-      </Typography>
-    </Box>
-  );
-}
-
 /** The shared layout of the two legal documents: a collapsing pinned bar over one scrolling column. */
 export function TelaLegalBase({ documento }: { documento: DocumentoLegal }) {
   const navigation = useNavigation();
@@ -158,7 +112,8 @@ export function TelaLegalBase({ documento }: { documento: DocumentoLegal }) {
             <ArrowBackIcon />
           </IconButton>
         </Tooltip>
-        <TituloDocumento
+        <TituloAjustado
+          variant="h6"
           titulo={documento.titulo}
           tamanho={altura > BARRA_RECOLHIDA + 20 ? 24 : 20}
         />

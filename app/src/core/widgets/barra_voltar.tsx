@@ -1,7 +1,8 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, IconButton, Toolbar } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigation } from '../navigation/navigator';
+import { TituloAjustado } from './titulo_ajustado';
 
 /**
  * A title bar with the way back (when there is a page to go back to), the title on one line
@@ -34,13 +35,7 @@ export function BarraVoltar({
             <ArrowBackIcon />
           </IconButton>
         )}
-        <Typography
-          component="h1"
-          noWrap
-          sx={{ flex: 1, fontSize: tamanhoTitulo, fontWeight: pesoTitulo }}
-        >
-          {titulo}
-        </Typography>
+        <TituloAjustado titulo={titulo} tamanho={tamanhoTitulo} peso={pesoTitulo} />
         {acoes}
       </Toolbar>
       {children}

@@ -32,6 +32,7 @@ import { useMounted, useNavigation } from '../../../core/navigation/navigator';
 import { useValueListenable } from '../../../core/value_notifier';
 import { EntradaVinculosRemotos } from '../../../core/widgets/entrada_vinculos_remotos';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
+import { TituloAjustado } from '../../../core/widgets/titulo_ajustado';
 import { platform } from '../../../platform/platform';
 import { DatabaseService } from '../../../services/database/database_service';
 import { ThemeService } from '../../../services/theme_service';
@@ -272,9 +273,7 @@ export function PainelTerapeutaTela() {
     <Box data-testid="painel-terapeuta" sx={{ minHeight: '100dvh' }}>
       <AppBar>
         <Toolbar sx={{ gap: 0.5 }}>
-          <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 600 }} noWrap>
-            Velunor • Terapeuta
-          </Typography>
+          <TituloAjustado titulo="Velunor • Terapeuta" tamanho={20} peso={600} />
           <EntradaVinculosRemotos compact />
           <Tooltip title={escuro ? 'Ativar tema claro' : 'Ativar tema escuro'}>
             <IconButton
