@@ -42,12 +42,15 @@ export function TituloAjustado({
       >
         {titulo}
       </Typography>
+      {/* The sample's text is drawn by CSS, so the page holds the title's text only once. */}
       <Typography
         ref={amostra}
         variant={variant}
         component="span"
         aria-hidden
+        data-amostra={titulo}
         sx={{
+          '&::before': { content: 'attr(data-amostra)' },
           position: 'absolute',
           top: 0,
           left: 0,
@@ -57,9 +60,7 @@ export function TituloAjustado({
           fontSize: TAMANHO_AMOSTRA,
           fontWeight: peso,
         }}
-      >
-        {titulo}
-      </Typography>
+      />
     </Box>
   );
 }
