@@ -2,9 +2,9 @@
 // slower, each measurement beside its baseline in the same page and the same run:
 // - one save (controller, session check, store: 14 rows in one transaction) beside the same
 //   fourteen INSERTs sent to the worker as one transaction in one message (goal ≤ 1.5x);
-// - the listing of 3,650 check-ins (ten years, daily, twelve answers each) with every history
-//   calculation, beside SQLite reading the same rows inside the worker without sending them
-//   (goal ≤ 3x).
+// - the history reload of 3,650 check-ins (ten years, daily, twelve answers each) as the app
+//   makes it (the shared cache's load with its session checks) with every history calculation,
+//   beside SQLite reading the same rows inside the worker without sending them (goal ≤ 3x).
 // Median, min and max of interleaved runs.
 /* global window */
 import { dirname, join } from 'node:path';
@@ -58,6 +58,7 @@ const salvarBase = [];
 const listar = [];
 const listarBase = [];
 const lerJson = [];
+const lerJsonComTextos = [];
 const lerLinhaALinha = [];
 for (let r = 0; r < RUNS; r++) {
   const { page, fechar } = await pagina();
@@ -80,6 +81,7 @@ for (let r = 0; r < RUNS; r++) {
     listar.push(await page.evaluate(() => window.bench.listar()));
   }
   lerJson.push(await page.evaluate(() => window.bench.lerJson()));
+  lerJsonComTextos.push(await page.evaluate(() => window.bench.lerJsonComTextos()));
   lerLinhaALinha.push(await page.evaluate(() => window.bench.lerLinhaALinha()));
   await fechar();
 }
@@ -91,10 +93,13 @@ console.log(`checkin: worker em OPFS no Chromium, CPU 4x mais lenta; mediana de 
 console.log(`  salvar um check-in (controlador, sessão, 14 linhas)   ${fmt(salvar)}`);
 console.log(`  as 14 INSERTs numa transação, uma mensagem          ${fmt(salvarBase)}`);
 console.log(`    razão ${razao(salvar, salvarBase)} (meta ≤ 1,5)`);
-console.log(`  listar ${DIAS} check-ins e calcular o histórico       ${fmt(listar)}`);
+console.log(`  recarregar o histórico (${DIAS} check-ins) e calcular  ${fmt(listar)}`);
 console.log(`  o mesmo SELECT lido dentro do worker                 ${fmt(listarBase)}`);
 console.log(`    razão ${razao(listar, listarBase)} (meta ≤ 3)`);
-console.log('  o que a leitura em JSON rendeu (só as duas leituras da listagem):');
-console.log(`    cada leitura como um texto JSON feito pelo SQLite    ${fmt(lerJson)}`);
-console.log(`    antes: SELECTs comuns, uma linha por objeto          ${fmt(lerLinhaALinha)}`);
-console.log(`    razão ${razao(lerLinhaALinha, lerJson)}`);
+console.log('  só as duas leituras da listagem:');
+console.log(`    JSON do SQLite, respostas do catálogo por índice     ${fmt(lerJson)}`);
+console.log(`    JSON do SQLite, textos em cada resposta              ${fmt(lerJsonComTextos)}`);
+console.log(`    SELECTs comuns, uma linha por objeto                 ${fmt(lerLinhaALinha)}`);
+console.log(
+  `    razões ${razao(lerJsonComTextos, lerJson)} (textos) e ${razao(lerLinhaALinha, lerJson)} (linha a linha)`,
+);

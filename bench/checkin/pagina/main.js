@@ -2,7 +2,11 @@
 // The app's own worker connection, store and check-in code, driven by bench/checkin.
 import { novaOperacaoId } from '../../../app/src/core/utils/operacao_id';
 import { CheckinQuestionarioV1Controller } from '../../../app/src/features/checkin/controllers/checkin_questionario_v1_controller';
-import { listarEntradasCheckin } from '../../../app/src/features/checkin/data/checkin_repository';
+import { formasRespostasV1 } from '../../../app/src/features/checkin/data/checkin_repository';
+import {
+  carregarHistorico,
+  historicoGlobal,
+} from '../../../app/src/features/checkin/domain/historico_global';
 import { montarEntradaQuestionarioV1 } from '../../../app/src/features/checkin/domain/entrada_questionario_v1';
 import * as calculos from '../../../app/src/features/checkin/domain/historico_calculos';
 import {
@@ -19,7 +23,10 @@ import { DatabaseService } from '../../../app/src/services/database/database_ser
 
 const PACIENTE = 1;
 const perguntas = CatalogoQuestionarioV1.criarPerguntas();
-const respostas = Object.fromEntries(IDS_PERGUNTAS_V1.map((id, i) => [id, (i % 5) * 25]));
+/** The answers of the `k`-th check-in: every option of every question turns up. */
+const respostasDe = (k) =>
+  Object.fromEntries(IDS_PERGUNTAS_V1.map((id, i) => [id, ((i + k) % 5) * 25]));
+const respostas = respostasDe(0);
 let conexao;
 
 const medir = async (fn) => {
@@ -31,8 +38,8 @@ const literal = (v) =>
   v === null ? 'NULL' : typeof v === 'number' ? String(v) : `'${String(v).replaceAll("'", "''")}'`;
 
 /** The fourteen INSERTs of one save, the check-in's id taken by SQLite itself. */
-function insertsDoSalvamento(operacaoId) {
-  const entrada = montarEntradaQuestionarioV1(perguntas, respostas, operacaoId);
+function insertsDoSalvamento(operacaoId, valores = respostas) {
+  const entrada = montarEntradaQuestionarioV1(perguntas, valores, operacaoId);
   const linha = {
     ...CheckinV16Mapper.prepararDadosCheckin(entrada),
     usuario_id: PACIENTE,
@@ -44,7 +51,7 @@ function insertsDoSalvamento(operacaoId) {
   return [
     `INSERT INTO checkins (${colunas.join(', ')}) VALUES (${colunas.map((c) => literal(linha[c])).join(', ')})`,
     `INSERT INTO checkin_questionarios (checkin_id, usuario_id, versao_questionario, versao_pontuacao, criado_em) VALUES (${id}, ${PACIENTE}, 1, 1, ${literal(entrada.dataIso)})`,
-    ...QuestionarioV1Adapter.prepararRespostas(perguntas, respostas).map(
+    ...QuestionarioV1Adapter.prepararRespostas(perguntas, valores).map(
       (r) =>
         `INSERT INTO checkin_respostas (checkin_id, pergunta_id, ordem, pergunta_texto, valor_original, rotulo_resposta) VALUES (${id}, ${literal(r.pergunta_id)}, ${r.ordem}, ${literal(r.pergunta_texto)}, ${r.valor_original}, ${literal(r.rotulo_resposta)})`,
     ),
@@ -119,12 +126,26 @@ window.bench = {
   /** `dias` check-ins with their twelve answers, written in one transaction (not timed). */
   async semear(dias) {
     const inserts = [];
-    for (let i = 0; i < dias; i++) inserts.push(...insertsDoSalvamento(novaOperacaoId()));
+    for (let i = 0; i < dias; i++)
+      inserts.push(...insertsDoSalvamento(novaOperacaoId(), respostasDe(i)));
     await conexao.execute(transacao(inserts));
-    return (await conexao.query('SELECT count(*) AS n FROM checkins'))[0].n;
+    window.bench.total = (await conexao.query('SELECT count(*) AS n FROM checkins'))[0].n;
+    return window.bench.total;
   },
-  /** The listing's two reads as the store makes them: each one JSON text built by SQLite. */
+  /**
+   * The listing's two reads as the store makes them: each one JSON text built by SQLite, the
+   * answers of the catalogue's forms sent as the form's index.
+   */
   lerJson: () =>
+    medir(async () => {
+      await DatabaseService.instance.listarCheckins(PACIENTE);
+      await DatabaseService.instance.listarRespostasQuestionariosUsuario(
+        PACIENTE,
+        formasRespostasV1(),
+      );
+    }),
+  /** The same, with every answer's texts in the JSON. */
+  lerJsonComTextos: () =>
     medir(async () => {
       await DatabaseService.instance.listarCheckins(PACIENTE);
       await DatabaseService.instance.listarRespostasQuestionariosUsuario(PACIENTE);
@@ -135,7 +156,13 @@ window.bench = {
       await conexao.query('SELECT * FROM checkins WHERE usuario_id = ? ORDER BY id', [PACIENTE]);
       await conexao.query(SQL_RESPOSTAS, [PACIENTE]);
     }),
-  listar: () => medir(async () => calcularTudo(await listarEntradasCheckin(PACIENTE))),
+  /** What the history screen does: reload the shared cache (session checks included), then calculate. */
+  listar: () =>
+    medir(async () => {
+      await carregarHistorico();
+      if (historicoGlobal.value.length !== window.bench.total) throw new Error('lista incompleta');
+      calcularTudo(historicoGlobal.value);
+    }),
   listarBase: () =>
     medir(async () => {
       await conexao.query(BASE_CHECKINS, [PACIENTE]);

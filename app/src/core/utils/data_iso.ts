@@ -15,6 +15,7 @@ const ISO =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 const DIAS_DO_MES = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const campo = (parte: string | undefined) => (parte === undefined ? 0 : Number(parte));
 const eBissexto = (ano: number) => (ano % 4 === 0 && ano % 100 !== 0) || ano % 400 === 0;
 
 /**
@@ -26,14 +27,13 @@ export function lerIso(texto: unknown): PartesIso | null {
   if (typeof texto !== 'string') return null;
   const m = ISO.exec(texto.trim());
   if (!m) return null;
-  const [ano, mes, dia, hora, minuto, segundo] = m.slice(1, 7).map((p) => Number(p ?? 0)) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
+  // Field by field: the history reads one date per check-in, thousands at a time.
+  const ano = Number(m[1]);
+  const mes = Number(m[2]);
+  const dia = Number(m[3]);
+  const hora = campo(m[4]);
+  const minuto = campo(m[5]);
+  const segundo = campo(m[6]);
   if (mes < 1 || mes > 12 || hora > 23 || minuto > 59 || segundo > 59) return null;
   const diasNoMes = mes === 2 && eBissexto(ano) ? 29 : DIAS_DO_MES[mes - 1]!;
   if (dia < 1 || dia > diasNoMes) return null;

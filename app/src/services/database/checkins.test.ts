@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { relogio } from '../../core/utils/relogio';
-import { IDS_PERGUNTAS_V1 } from '../../features/checkin/models/questionario_v1';
+import { QuestionarioV1Adapter } from '../../features/checkin/data/questionario_v1_adapter';
+import {
+  CatalogoQuestionarioV1,
+  IDS_PERGUNTAS_V1,
+} from '../../features/checkin/models/questionario_v1';
 import { LINHA_CHECKIN_V1, respostasV1 } from '../../testing/checkins_v1';
 import { ANA, BIA, prepararPacientes } from '../../testing/pacientes';
 import type { ValoresCheckin } from './checkins';
@@ -9,6 +13,7 @@ import { DatabaseService } from './database_service';
 const LINHA = LINHA_CHECKIN_V1;
 const respostasDe = respostasV1;
 const OP = 'a'.repeat(32);
+const FORMAS = QuestionarioV1Adapter.formasRespostas(CatalogoQuestionarioV1.criarPerguntas());
 
 let t: Awaited<ReturnType<typeof prepararPacientes>>;
 beforeEach(async () => {
@@ -222,6 +227,32 @@ describe("the answers of a user's questionnaires", () => {
     });
   });
 
+  it('lists the same rows whether or not the forms are named, stored texts that differ from them included', async () => {
+    const catalogo = await salvar(LINHA, respostasDe({ Q01: 0, Q06: 100 }), ANA, 'op-1');
+    const antiga = await salvar(LINHA, respostasDe({ Q03: 25 }), ANA, 'op-2');
+    await t.conexao.execute('DROP TRIGGER v16_resposta_immutable');
+    await t.conexao.execute(
+      "UPDATE checkin_respostas SET pergunta_texto = 'Como você dormiu?' WHERE pergunta_id = 'Q03' AND checkin_id = ?",
+      [antiga],
+    );
+    await t.conexao.execute(
+      "UPDATE checkin_respostas SET rotulo_resposta = 'Médio' WHERE pergunta_id = 'Q04' AND checkin_id = ?",
+      [antiga],
+    );
+    const semFormas = await banco().listarRespostasQuestionariosUsuario(ANA);
+    expect(semFormas.get(antiga)!.slice(2, 4)).toMatchObject([
+      { pergunta_id: 'Q03', pergunta_texto: 'Como você dormiu?', valor_original: 25 },
+      { pergunta_id: 'Q04', rotulo_resposta: 'Médio', valor_original: 50 },
+    ]);
+    expect(semFormas.get(catalogo)![5]).toMatchObject({
+      valor_original: 100,
+      rotulo_resposta: 'Muito alta',
+    });
+    // Forms in any order, one of them never stored: the index names the form, nothing else.
+    for (const formas of [FORMAS, [...FORMAS].reverse(), FORMAS.slice(5)])
+      expect(await banco().listarRespostasQuestionariosUsuario(ANA, formas)).toEqual(semFormas);
+  });
+
   const semRespostas = async () => {
     const id = await banco().inserirCheckin(LINHA as ValoresCheckin, null, ANA);
     await t.db.insert('checkin_questionarios', {
@@ -277,10 +308,11 @@ describe("the answers of a user's questionnaires", () => {
   ])('fails the whole reading on a questionnaire with %s', async (_, estragar, mensagem) => {
     await salvar(LINHA, respostasDe(), ANA, 'boa');
     const id = await estragar();
-    await expect(banco().listarRespostasQuestionariosUsuario(ANA)).rejects.toMatchObject({
-      name: 'StateError',
-      message: `${mensagem}${id}`,
-    });
+    for (const formas of [undefined, FORMAS])
+      await expect(banco().listarRespostasQuestionariosUsuario(ANA, formas)).rejects.toMatchObject({
+        name: 'StateError',
+        message: `${mensagem}${id}`,
+      });
   });
 
   it('refuses user 0 before opening the database', async () => {

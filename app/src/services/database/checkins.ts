@@ -62,9 +62,6 @@ const COLUNAS_RESPOSTA_GRAVADAS = [
   'rotulo_resposta',
 ] as const;
 
-/** What the listing reads of each answer, in the order of its JSON arrays. */
-const COLUNAS_RESPOSTAS_LIDAS = ['checkin_id', 'versao_questionario', ...COLUNAS_RESPOSTA_GRAVADAS];
-
 const CAMPOS_RESPOSTA = ['ordem', 'pergunta_texto', 'valor_original', 'rotulo_resposta'] as const;
 
 export type LinhaCheckin = Readonly<Record<string, unknown>>;
@@ -87,66 +84,132 @@ function linhaSql(linha: LinhaCheckin): Record<string, SqlValue> {
   return Object.fromEntries(Object.entries(linha).map(([k, v]) => [k, paraSql(v)]));
 }
 
-/**
- * Rows that SQLite aggregated with `json_group_array(json_array(…))` into one JSON text, as
- * row maps. Row by row, every value would cross from the worker on its own, which costs
- * several times more than one text parsed natively; REAL values keep their exact digits.
- */
-function linhasDoJson(resultado: Row | undefined, colunas: readonly string[]): Row[] {
-  const linhas = JSON.parse(String(resultado?.['linhas'] ?? '[]')) as SqlValue[][];
-  return linhas.map((valores) => {
-    const linha: Row = {};
-    colunas.forEach((coluna, i) => (linha[coluna] = valores[i] ?? null));
-    return linha;
-  });
+const porChave =
+  (chave: string) => (a: Readonly<Record<string, unknown>>, b: Readonly<Record<string, unknown>>) =>
+    (a[chave] as number) - (b[chave] as number);
+
+function emOrdemCrescente(itens: readonly Readonly<Record<string, unknown>>[], chave: string) {
+  for (let i = 1; i < itens.length; i++)
+    if (!((itens[i]![chave] as number) > (itens[i - 1]![chave] as number))) return false;
+  return true;
 }
 
-/** Every check-in row of the user, all columns, oldest first. */
+/**
+ * Every check-in row of the user, all columns, oldest first. SQLite writes the rows as one
+ * JSON text of objects, which the page parses natively into the row maps: row by row, every
+ * value would cross from the worker on its own, and building the maps in script costs more
+ * than the parse. REAL values keep their exact digits. The rows come in `id` order from the
+ * index (an ORDER BY inside the aggregate would sort them again); a plan that does not is
+ * sorted here.
+ */
 export async function listarCheckins(db: Database, usuarioId: number): Promise<Row[]> {
   const colunas = await nomesColunas(db, 'checkins');
   const [resultado] = await db.rawQuery(
-    `SELECT json_group_array(json_array(${colunas.map(quoteIdentifier).join(', ')}) ORDER BY id ASC)
+    `SELECT json_group_array(json_object(${colunas.map((c) => `?, ${quoteIdentifier(c)}`).join(', ')}))
        AS linhas FROM checkins WHERE usuario_id = ?`,
-    [usuarioId],
+    [...colunas, usuarioId],
   );
-  return linhasDoJson(resultado, colunas);
+  const linhas = JSON.parse(String(resultado?.['linhas'] ?? '[]')) as Row[];
+  return emOrdemCrescente(linhas, 'id') ? linhas : linhas.sort(porChave('id'));
 }
 
 /**
- * The twelve answers of every version-1 questionnaire of the user, by check-in id. One
- * incomplete, inconsistent or other-version questionnaire fails the whole reading: a
- * partial history would silently misreport the patient.
+ * A stored answer as a questionnaire catalogue writes it: everything of an answer row but its
+ * check-in. The listing's reader may name the forms it expects so that the store sends an
+ * answer of one of them as the form's index instead of its texts (the same forty-odd texts
+ * would otherwise cross from the worker and be parsed once per answer); the rows listed are
+ * the same whatever the forms, and every check runs on every row.
+ */
+export interface FormaResposta {
+  readonly pergunta_id: string;
+  readonly ordem: number;
+  readonly pergunta_texto: string;
+  readonly valor_original: number;
+  readonly rotulo_resposta: string;
+}
+
+/**
+ * The expression giving a stored answer's index in `formas` when it is exactly that form, else
+ * NULL, with its parameters: branches on `ordem`, then on `valor_original`, so each answer is
+ * compared with one form only.
+ */
+function expressaoForma(formas: readonly FormaResposta[]): [string, SqlValue[]] {
+  const porOrdem = new Map<number, Map<number, number>>();
+  formas.forEach((f, i) => {
+    let porValor = porOrdem.get(f.ordem);
+    if (!porValor) porOrdem.set(f.ordem, (porValor = new Map()));
+    if (!porValor.has(f.valor_original)) porValor.set(f.valor_original, i);
+  });
+  if (porOrdem.size === 0) return ['NULL', []];
+  const params: SqlValue[] = [];
+  const ramos = [...porOrdem].map(([ordem, porValor]) => {
+    params.push(ordem);
+    const valores = [...porValor].map(([valor, i]) => {
+      const f = formas[i]!;
+      params.push(valor, f.pergunta_id, f.pergunta_texto, f.rotulo_resposta, i);
+      return 'WHEN ? THEN CASE WHEN r.pergunta_id = ? AND r.pergunta_texto = ? AND r.rotulo_resposta = ? THEN ? END';
+    });
+    return `WHEN ? THEN CASE r.valor_original ${valores.join(' ')} END`;
+  });
+  return [`CASE r.ordem ${ramos.join(' ')} END`, params];
+}
+
+/** One answer as it arrived: a form's index, the row's own values, or nothing (no answers). */
+type RespostaRecebida = number | SqlValue[] | null;
+type QuestionarioRecebido = {
+  checkin_id: number;
+  versao_questionario: SqlValue;
+  respostas: RespostaRecebida[];
+};
+
+/**
+ * The twelve answers of every version-1 questionnaire of the user, by check-in id, each list in
+ * `ordem` order. One incomplete, inconsistent or other-version questionnaire fails the whole
+ * reading: a partial history would silently misreport the patient.
  */
 export async function listarRespostasQuestionariosUsuario(
   abrir: () => Promise<Database>,
   usuarioId: number,
+  formas: readonly FormaResposta[] = [],
 ): Promise<Map<number, Row[]>> {
   if (!eIdValido(usuarioId)) throw new ArgumentError('ID invalido', 'usuarioId', usuarioId);
+  const [forma, paramsForma] = expressaoForma(formas);
+  // One object per questionnaire with its answers, in the order the primary keys yield them;
+  // ordered here, so SQLite sorts nothing.
   const [resultado] = await (
     await abrir()
   ).rawQuery(
-    `SELECT json_group_array(json_array(q.checkin_id, q.versao_questionario, r.pergunta_id,
-       r.ordem, r.pergunta_texto, r.valor_original, r.rotulo_resposta)
-       ORDER BY q.checkin_id ASC, r.ordem ASC) AS linhas
-     FROM checkin_questionarios q
-     INNER JOIN checkins c ON c.id = q.checkin_id AND c.usuario_id = q.usuario_id
-     LEFT JOIN checkin_respostas r ON r.checkin_id = q.checkin_id
-     WHERE q.usuario_id = ?`,
-    [usuarioId],
+    `SELECT json_group_array(json_object('checkin_id', checkin_id,
+       'versao_questionario', versao_questionario, 'respostas', json(respostas))) AS linhas
+     FROM (SELECT q.checkin_id, q.versao_questionario, json_group_array(CASE
+         WHEN r.pergunta_id IS NULL THEN NULL
+         ELSE coalesce(${forma}, json_array(r.pergunta_id, r.ordem, r.pergunta_texto,
+           r.valor_original, r.rotulo_resposta)) END) AS respostas
+       FROM checkin_questionarios q
+       INNER JOIN checkins c ON c.id = q.checkin_id AND c.usuario_id = q.usuario_id
+       LEFT JOIN checkin_respostas r ON r.checkin_id = q.checkin_id
+       WHERE q.usuario_id = ?
+       GROUP BY q.checkin_id)`,
+    [...paramsForma, usuarioId],
   );
-  const linhas = linhasDoJson(resultado, COLUNAS_RESPOSTAS_LIDAS);
+  const questionarios = JSON.parse(String(resultado?.['linhas'] ?? '[]')) as QuestionarioRecebido[];
+  if (!emOrdemCrescente(questionarios, 'checkin_id')) questionarios.sort(porChave('checkin_id'));
   const porCheckin = new Map<number, Row[]>();
-  for (const linha of linhas) {
-    const id = Number(linha['checkin_id']);
-    if (linha['versao_questionario'] !== 1)
-      throw new StateError(`Versao de questionario nao suportada: ${id}`);
-    let lista = porCheckin.get(id);
-    if (!lista) porCheckin.set(id, (lista = []));
-    if (linha['pergunta_id'] !== null) lista.push(linha);
+  for (const { checkin_id: id, versao_questionario: versao, respostas } of questionarios) {
+    if (versao !== 1) throw new StateError(`Versao de questionario nao suportada: ${id}`);
+    const lista: Row[] = [];
+    for (const r of respostas) {
+      if (r === null) continue;
+      lista.push(
+        typeof r === 'number' ? linhaDaForma(id, versao, formas[r]!) : linhaRecebida(id, versao, r),
+      );
+    }
+    porCheckin.set(id, emOrdemCrescente(lista, 'ordem') ? lista : lista.sort(porChave('ordem')));
   }
   for (const [id, lista] of porCheckin) {
     if (lista.length !== 12) throw new StateError(`Questionario incompleto: check-in ${id}`);
-    lista.forEach((r, i) => {
+    for (let i = 0; i < lista.length; i++) {
+      const r = lista[i]!;
       if (
         r['pergunta_id'] !== IDS_PERGUNTAS[i] ||
         r['ordem'] !== i + 1 ||
@@ -155,10 +218,34 @@ export async function listarRespostasQuestionariosUsuario(
         !VALORES_RESPOSTA.includes(r['valor_original'])
       )
         throw new StateError(`Resposta inconsistente: check-in ${id}`);
-    });
+    }
   }
   return porCheckin;
 }
+
+// Both build the answer row with the same keys in the same order (one shape for every row).
+const linhaDaForma = (
+  checkin_id: number,
+  versao_questionario: SqlValue,
+  f: FormaResposta,
+): Row => ({
+  checkin_id,
+  versao_questionario,
+  pergunta_id: f.pergunta_id,
+  ordem: f.ordem,
+  pergunta_texto: f.pergunta_texto,
+  valor_original: f.valor_original,
+  rotulo_resposta: f.rotulo_resposta,
+});
+const linhaRecebida = (checkin_id: number, versao_questionario: SqlValue, v: SqlValue[]): Row => ({
+  checkin_id,
+  versao_questionario,
+  pergunta_id: v[0] ?? null,
+  ordem: v[1] ?? null,
+  pergunta_texto: v[2] ?? null,
+  valor_original: v[3] ?? null,
+  rotulo_resposta: v[4] ?? null,
+});
 
 /** One value per column of a plain check-in row. */
 export interface ValoresCheckin {

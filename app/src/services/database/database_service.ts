@@ -114,8 +114,12 @@ export class DatabaseService {
     return checkins.listarCheckins(await this.database, usuarioId);
   }
 
-  listarRespostasQuestionariosUsuario(usuarioId: number): Promise<Map<number, Row[]>> {
-    return checkins.listarRespostasQuestionariosUsuario(() => this.database, usuarioId);
+  /** `formas`: the answer forms the reader expects, sent compactly (see `FormaResposta`). */
+  listarRespostasQuestionariosUsuario(
+    usuarioId: number,
+    formas?: readonly checkins.FormaResposta[],
+  ): Promise<Map<number, Row[]>> {
+    return checkins.listarRespostasQuestionariosUsuario(() => this.database, usuarioId, formas);
   }
 
   inserirCheckin(

@@ -74,12 +74,15 @@ export class SessionService {
     id: number,
   ): Promise<{ tipo: unknown; vinculada: boolean } | null> {
     const db = await DatabaseService.instance.database;
-    const linhas = await db.rawQuery('SELECT tipo_usuario FROM usuarios WHERE id = ? LIMIT 2', [
-      id,
-    ]);
+    // One statement: every session-bound operation validates, and each trip to the worker counts.
+    const linhas = await db.rawQuery(
+      `SELECT u.tipo_usuario,
+         EXISTS (SELECT 1 FROM vinculos_contas_firebase v WHERE v.usuario_id = u.id) AS vinculada
+       FROM usuarios u WHERE u.id = ? LIMIT 2`,
+      [id],
+    );
     if (linhas.length !== 1) return null;
-    const vinculada = (await DatabaseService.instance.buscarVinculoFirebase(id)) !== null;
-    return { tipo: linhas[0]!['tipo_usuario'], vinculada };
+    return { tipo: linhas[0]!['tipo_usuario'], vinculada: linhas[0]!['vinculada'] === 1 };
   }
 
   private static async _sairDaNuvem(): Promise<void> {

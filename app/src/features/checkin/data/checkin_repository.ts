@@ -1,12 +1,15 @@
 import { StateError } from '../../../core/errors';
 import { agoraIsoLocal } from '../../../core/utils/relogio';
 import type { Row } from '../../../platform/sqlite/types';
+import type { FormaResposta } from '../../../services/database/checkins';
 import { DatabaseService } from '../../../services/database/database_service';
 import { SessionOperationCoordinator } from '../../auth/services/session_operation_coordinator';
 import { SessionService } from '../../auth/services/session_service';
 import { arredondarMeioParaLonge } from '../domain/arredondamento';
 import { COR_CHECKIN_PADRAO, Cor } from '../models/cor';
 import { eMapa, type EntradaCheckin } from '../models/entrada_checkin';
+import { CatalogoQuestionarioV1 } from '../models/questionario_v1';
+import { QuestionarioV1Adapter } from './questionario_v1_adapter';
 
 // Check-in entries of the logged-in patient: reading stored rows as entries and writing an
 // entry as a plain row, each only for the patient the session belongs to.
@@ -32,18 +35,36 @@ export function _executarCheckinAutorizado<T>(
   });
 }
 
+let _formasV1: readonly FormaResposta[] | undefined;
+/** What the version-1 catalogue writes, so the store can send those answers without their texts. */
+export function formasRespostasV1(): readonly FormaResposta[] {
+  return (_formasV1 ??= QuestionarioV1Adapter.formasRespostas(
+    CatalogoQuestionarioV1.criarPerguntas(),
+  ));
+}
+
 /** The patient's entries, oldest first, each with its twelve answers when it has them. */
 export function listarEntradasCheckin(usuarioId: number): Promise<EntradaCheckin[]> {
   return _executarCheckinAutorizado(usuarioId, async () => {
     const banco = DatabaseService.instance;
-    const linhas = await banco.listarCheckins(usuarioId);
-    const respostas = await banco.listarRespostasQuestionariosUsuario(usuarioId);
-    return linhas.map((linha) => {
-      const entrada = linhaParaEntradaCheckin(linha);
+    // Both reads are sent at once, so the worker runs one while this thread turns the other
+    // into entries. A failure of the rows still wins, as when they are read one after the other.
+    const lendoLinhas = banco.listarCheckins(usuarioId);
+    const lendoRespostas = banco.listarRespostasQuestionariosUsuario(
+      usuarioId,
+      formasRespostasV1(),
+    );
+    lendoRespostas.catch(() => undefined);
+    const linhas = await lendoLinhas;
+    // New objects of this reading only, so completing them in place changes nobody's entry.
+    const entradas = linhas.map(linhaParaEntradaCheckin) as Record<string, unknown>[];
+    const respostas = await lendoRespostas;
+    linhas.forEach((linha, i) => {
       const id = linha['id'];
       const lista = Number.isSafeInteger(id) ? respostas.get(id as number) : undefined;
-      return lista ? { ...entrada, respostasQuestionarioV1: lista } : entrada;
+      if (lista) entradas[i]!['respostasQuestionarioV1'] = lista;
     });
+    return entradas;
   });
 }
 
@@ -56,13 +77,6 @@ const textoOuNulo = (valor: unknown): string | null =>
 function percentualArmazenado(valor: unknown): string {
   return valor === null || valor === undefined ? 'Não informado' : `${Math.trunc(Number(valor))}%`;
 }
-
-const FREQUENCIAS = [
-  ['humor_frequencia', 'humorFrequencia', 'Humor (desânimo ou tristeza)'],
-  ['interesse_frequencia', 'interesseFrequencia', 'Interesse ou prazer'],
-  ['exaustao_burnout', 'exaustaoBurnout', 'Exaustão emocional'],
-  ['distanciamento_burnout', 'distanciamentoBurnout', 'Distanciamento ou desmotivação'],
-] as const;
 
 /** One stored check-in row as an entry. */
 export function linhaParaEntradaCheckin(linha: Row): EntradaCheckin {
@@ -83,15 +97,23 @@ export function linhaParaEntradaCheckin(linha: Row): EntradaCheckin {
     perguntas.push('Atividade significativa');
     respostas.push(atividade === 'Prefiro não responder' ? 'Não informado' : atividade);
   }
-  const frequencias: Record<string, string> = {};
-  for (const [coluna, chave, rotulo] of FREQUENCIAS) {
+  // The four frequency answers of the earlier check-in, each listed only when given. Written
+  // out rather than looped over: the history reads thousands of rows at a time.
+  const frequencia = (coluna: string, rotulo: string): string => {
     const valor = texto(linha[coluna]);
-    frequencias[chave] = valor;
     if (valor !== '') {
       perguntas.push(rotulo);
       respostas.push(valor);
     }
-  }
+    return valor;
+  };
+  const humorFrequencia = frequencia('humor_frequencia', 'Humor (desânimo ou tristeza)');
+  const interesseFrequencia = frequencia('interesse_frequencia', 'Interesse ou prazer');
+  const exaustaoBurnout = frequencia('exaustao_burnout', 'Exaustão emocional');
+  const distanciamentoBurnout = frequencia(
+    'distanciamento_burnout',
+    'Distanciamento ou desmotivação',
+  );
   return {
     checkinId: linha['id'],
     data: linha['data_formatada'],
@@ -99,7 +121,7 @@ export function linhaParaEntradaCheckin(linha: Row): EntradaCheckin {
     sentimento,
     emoji,
     status: sentimento !== '' ? `${sentimento} ${emoji}`.trim() : null,
-    cor: Number.isSafeInteger(corValor) ? new Cor(corValor as number) : COR_CHECKIN_PADRAO,
+    cor: Number.isSafeInteger(corValor) ? corArmazenada(corValor as number) : COR_CHECKIN_PADRAO,
     bemEstar: linha['bem_estar'],
     atividadeSignificativa: atividade,
     dadosGrafico: {
@@ -109,12 +131,19 @@ export function linhaParaEntradaCheckin(linha: Row): EntradaCheckin {
       produtividade: linha['produtividade'],
       atividadeSignificativa: atividade,
     },
-    ...frequencias,
+    humorFrequencia,
+    interesseFrequencia,
+    exaustaoBurnout,
+    distanciamentoBurnout,
     perguntas,
     respostas,
     principalPonto: linha['principal_ponto'],
   };
 }
+
+/** Colours are immutable: the one almost every check-in carries is shared, not made anew. */
+const corArmazenada = (argb: number): Cor =>
+  argb >>> 0 === COR_CHECKIN_PADRAO.argb ? COR_CHECKIN_PADRAO : new Cor(argb);
 
 /** A number under the chart map, `padrao` when absent; anything else is a caller's type fault. */
 function numeroDoGrafico(grafico: unknown, chave: string, padrao: number | null): number | null {

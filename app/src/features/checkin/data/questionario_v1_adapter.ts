@@ -1,3 +1,4 @@
+import type { FormaResposta } from '../../../services/database/checkins';
 import { RegraQuestionarioV1, type PerguntaCheckinV1 } from '../models/questionario_v1';
 
 /** The twelve answer rows as shown: raw value, question text and the chosen option's label. */
@@ -22,6 +23,24 @@ export class QuestionarioV1Adapter {
           rotulo_resposta: opcao!.rotulo,
         });
       }),
+    );
+  }
+
+  /** Every answer row the catalogue can produce: each question with each of its options. */
+  static formasRespostas(perguntas: readonly PerguntaCheckinV1[]): readonly FormaResposta[] {
+    RegraQuestionarioV1.validarPerguntas(perguntas);
+    return Object.freeze(
+      perguntas.flatMap((pergunta) =>
+        pergunta.opcoes.map((opcao) =>
+          Object.freeze({
+            pergunta_id: pergunta.id,
+            ordem: pergunta.ordem,
+            pergunta_texto: pergunta.enunciado,
+            valor_original: opcao.valor,
+            rotulo_resposta: opcao.rotulo,
+          }),
+        ),
+      ),
     );
   }
 }
