@@ -1,9 +1,16 @@
-import { Button, Dialog, Drawer, Snackbar } from '@mui/material';
-import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { aposInicio } from '../navigation/apos_inicio';
 
 type Close<T> = (result?: T) => void;
 
-interface OverlayEntry {
+export interface OverlayEntry {
   key: number;
   kind: 'dialog' | 'sheet';
   content: ReactNode;
@@ -17,7 +24,7 @@ interface OverlayEntry {
   remove?: () => void;
 }
 
-interface SnackEntry {
+export interface SnackEntry {
   key: number;
   content: ReactNode;
   /** Null: the bar stays until its action or a dismissal. */
@@ -165,10 +172,40 @@ export function dismissTopOverlay(): boolean {
   return true;
 }
 
-const snapshot = () => ({ overlays, snacks });
+/** What the view draws: the open dialogs and sheets, and the queued message bars. */
+export interface EstadoOverlays {
+  overlays: readonly OverlayEntry[];
+  snacks: readonly SnackEntry[];
+}
+
+// The view (MUI's Dialog, Drawer and Snackbar) is a chunk of its own: no first screen shows an
+// overlay, so start-up does not wait for it. It loads once start-up is over, well before anyone
+// can open one, or at the first overlay asked for before that.
+let vista: ComponentType<{ estado: EstadoOverlays }> | undefined;
+let carregando: Promise<void> | undefined;
+
+function carregarVista(): Promise<void> {
+  carregando ??= import('./overlays_vista').then(
+    (m) => {
+      vista = m.OverlaysVista;
+      emit();
+    },
+    () => {
+      // Offline without the installed app's cache: the next overlay asked for tries again.
+      carregando = undefined;
+    },
+  );
+  return carregando;
+}
+
+const snapshot = () => ({ overlays, snacks, vista });
 let lastSnapshot = snapshot();
 function getSnapshot() {
-  if (lastSnapshot.overlays !== overlays || lastSnapshot.snacks !== snacks)
+  if (
+    lastSnapshot.overlays !== overlays ||
+    lastSnapshot.snacks !== snacks ||
+    lastSnapshot.vista !== vista
+  )
     lastSnapshot = snapshot();
   return lastSnapshot;
 }
@@ -176,66 +213,11 @@ function getSnapshot() {
 /** Renders the dialogs, sheets and message bar; mounted once inside the theme. */
 export function OverlayHost() {
   const state = useSyncExternalStore(subscribe, getSnapshot);
-  const snack = state.snacks[0];
-  return (
-    <>
-      {state.overlays.map((overlay) =>
-        overlay.kind === 'dialog' ? (
-          <Dialog
-            key={overlay.key}
-            open={!overlay.closing}
-            // Already closed for assistive technologies and callers; only the fade remains.
-            aria-hidden={overlay.closing || undefined}
-            onClose={() => overlay.dismissible && overlay.close(undefined)}
-            slotProps={{ transition: { onExited: overlay.remove } }}
-          >
-            {overlay.content}
-          </Dialog>
-        ) : (
-          <Drawer
-            key={overlay.key}
-            anchor="bottom"
-            open={!overlay.closing}
-            aria-hidden={overlay.closing || undefined}
-            onClose={() => overlay.dismissible && overlay.close(undefined)}
-            slotProps={{
-              paper: { sx: { borderTopLeftRadius: 22, borderTopRightRadius: 22 } },
-              transition: { onExited: overlay.remove },
-            }}
-          >
-            {overlay.content}
-          </Drawer>
-        ),
-      )}
-      {snack && (
-        <Snackbar
-          key={snack.key}
-          open
-          message={snack.content}
-          autoHideDuration={snack.durationMs}
-          slotProps={
-            snack.cor ? { content: { sx: { bgcolor: snack.cor, color: '#FFFFFF' } } } : undefined
-          }
-          onClose={(_, reason) => {
-            if (reason === 'clickaway') return;
-            snack.settle(reason === 'timeout' ? 'timeout' : 'dismiss');
-          }}
-          action={
-            snack.actionLabel ? (
-              <Button
-                color="inherit"
-                size="small"
-                onClick={() => {
-                  snack.onAction?.();
-                  snack.settle('action');
-                }}
-              >
-                {snack.actionLabel}
-              </Button>
-            ) : undefined
-          }
-        />
-      )}
-    </>
-  );
+  const pedido = state.overlays.length > 0 || state.snacks.length > 0;
+  useEffect(() => void aposInicio().then(carregarVista), []);
+  useEffect(() => {
+    if (pedido) void carregarVista();
+  }, [pedido]);
+  const Vista = state.vista;
+  return Vista ? <Vista estado={state} /> : null;
 }
