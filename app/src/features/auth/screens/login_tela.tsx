@@ -10,11 +10,11 @@ import {
   IconButton,
   InputAdornment,
   TextField,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { useRef, useState, type FormEvent } from 'react';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
+import { DicaAposInicio } from '../../../core/widgets/dica_apos_inicio';
 import type { Row } from '../../../platform/sqlite/types';
 import { DatabaseService } from '../../../services/database/database_service';
 import { carregarHistorico } from '../../checkin/domain/historico_global';
@@ -220,7 +220,7 @@ export function LoginTela() {
             input: {
               endAdornment: (
                 <InputAdornment position="end">
-                  <Tooltip title={oculta ? 'Mostrar senha' : 'Ocultar senha'}>
+                  <DicaAposInicio title={oculta ? 'Mostrar senha' : 'Ocultar senha'}>
                     <IconButton
                       aria-label={oculta ? 'Mostrar senha' : 'Ocultar senha'}
                       onClick={() => setOculta(!oculta)}
@@ -228,7 +228,7 @@ export function LoginTela() {
                     >
                       {oculta ? <VisibilityIcon /> : <VisibilityOffIcon />}
                     </IconButton>
-                  </Tooltip>
+                  </DicaAposInicio>
                 </InputAdornment>
               ),
             },
