@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { telaMostrada } from './core/navigation/apos_inicio';
 import type { RouteTable } from './core/navigation/navigator_controller';
 import { SplashScreenTela } from './features/auth/screens/splash_screen_tela';
 
@@ -8,8 +9,15 @@ function carregada(load: () => Promise<{ default: ComponentType }>): () => React
   return () => (
     <Suspense fallback={null}>
       <Tela />
+      <TelaMostrada />
     </Suspense>
   );
+}
+
+/** Mounts with the screen beside it, once that screen's code has arrived (see `aposInicio`). */
+function TelaMostrada() {
+  useEffect(telaMostrada, []);
+  return null;
 }
 
 // The guard brings the session and the database layer, which the first screen never needs.

@@ -1,20 +1,24 @@
-import { appNavigator } from './navigator_controller';
-
 const depoisDaPintura = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
-let fim: Promise<void> | undefined;
+let avisar: (() => void) | undefined;
+const fim = new Promise<void>((resolve) => (avisar = resolve));
 
 /**
- * Resolves once start-up is over: the splash has given way and the next screen has been painted
- * twice. Code that no first screen needs loads after this, so it never stands before the login.
+ * Called by every screen loaded on use once its content is mounted. The first call ends
+ * start-up: the splash has given way to a screen whose own code has arrived and rendered.
+ */
+export function telaMostrada(): void {
+  const avisarFim = avisar;
+  if (!avisarFim) return;
+  avisar = undefined;
+  void depoisDaPintura().then(depoisDaPintura).then(avisarFim);
+}
+
+/**
+ * Resolves once start-up is over: the first screen after the splash has been painted twice.
+ * Code that no first screen needs loads after this, so it never stands before the login.
  */
 export function aposInicio(): Promise<void> {
-  return (fim ??= new Promise<void>((resolve) => {
-    const parar = appNavigator.subscribe(() => {
-      if (appNavigator.top?.name === '/splashscreen') return;
-      parar();
-      void depoisDaPintura().then(depoisDaPintura).then(resolve);
-    });
-  }));
+  return fim;
 }

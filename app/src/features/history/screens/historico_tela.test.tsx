@@ -144,7 +144,7 @@ describe('the evolution card and the insight', () => {
 });
 
 describe('HistoricoGraficoEvolucao', () => {
-  it('leaves gaps for missing values and names every dot', () => {
+  it('leaves gaps for missing values and names every dot', async () => {
     const entradas = [{ data: '1 mar. 2026', checkinId: 7 }, {}, { data: '3 mar. 2026' }];
     render(comTema(<HistoricoGraficoEvolucao entradas={entradas} valores={[60, null, 80]} />));
     const pontos = screen.getAllByTestId('grafico-ponto');
@@ -155,7 +155,8 @@ describe('HistoricoGraficoEvolucao', () => {
     expect(screen.queryAllByTestId('grafico-segmento')).toHaveLength(0);
     expect(screen.getByText('Lacunas indicam pontuações não informadas.')).toBeTruthy();
     fireEvent.click(pontos[0]!);
-    const dialogo = within(screen.getByRole('dialog'));
+    // The dialogs' code loads at the first one when start-up has not loaded it already.
+    const dialogo = within(await screen.findByRole('dialog'));
     expect(dialogo.getByText('60% de bem-estar')).toBeTruthy();
     expect(dialogo.getByText(/1 mar\. 2026\s+Registro 1 · #7/)).toBeTruthy();
     fireEvent.click(dialogo.getByText('Fechar'));
