@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorController } from '../navigation/navigator_controller';
-import { avisarNovaVersao } from './aviso_nova_versao';
+import { avisarNovaVersao, useSemRecarga } from './aviso_nova_versao';
 import { clearSnackBars, OverlayHost } from './overlays';
 
 afterEach(() => {
@@ -12,34 +11,43 @@ afterEach(() => {
 
 const AVISO = 'Nova versão disponível';
 
-function navegadorEm(rota: string) {
-  const navegador = new NavigatorController();
-  navegador.configure({ '/inicial': () => null, '/questionario': () => null }, () => null);
-  navegador.reset(rota);
-  return navegador;
+/** A screen holding unsaved answers, as the check-in and the screening forms are. */
+function Preenchendo() {
+  useSemRecarga();
+  return null;
 }
 
 describe('the new-version notice', () => {
-  it('waits while a check-in is filled in, stays until tapped, and reloads only on its button', async () => {
+  it('waits while answers are being filled in, stays until tapped, and reloads only on its button', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    render(<OverlayHost />);
-    const navegador = navegadorEm('/questionario');
+    const tela = (preenchendo: number) => (
+      <>
+        {Array.from({ length: preenchendo }, (_, i) => (
+          <Preenchendo key={i} />
+        ))}
+        <OverlayHost />
+      </>
+    );
+    const { rerender } = render(tela(1));
     const recarregar = vi.fn();
-    act(() => avisarNovaVersao(recarregar, navegador));
+    act(() => avisarNovaVersao(recarregar));
     await act(async () => {});
     expect(screen.queryByText(AVISO)).toBeNull();
 
-    act(() => void navegador.pushNamed('/inicial'));
+    rerender(tela(0));
     await screen.findByText(AVISO);
     // Not a 4-second bar: it is still there a minute later, and nothing reloaded by itself.
     await act(async () => void vi.advanceTimersByTime(60_000));
     expect(screen.getByText(AVISO)).toBeTruthy();
     expect(recarregar).not.toHaveBeenCalled();
 
-    // Opening a check-in takes it away; leaving the check-in brings it back.
-    act(() => void navegador.pushNamed('/questionario'));
+    // Opening a form takes it away; it comes back only once every such screen has closed.
+    rerender(tela(2));
     await waitFor(() => expect(screen.queryByText(AVISO)).toBeNull());
-    act(() => navegador.pop());
+    rerender(tela(1));
+    await act(async () => {});
+    expect(screen.queryByText(AVISO)).toBeNull();
+    rerender(tela(0));
     await screen.findByText(AVISO);
 
     // Cleared with the other bars (a logout), it comes back.
@@ -49,7 +57,8 @@ describe('the new-version notice', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Recarregar' }));
     expect(recarregar).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.queryByText(AVISO)).toBeNull());
-    act(() => void navegador.pushNamed('/inicial'));
+    rerender(tela(1));
+    rerender(tela(0));
     await act(async () => {});
     expect(screen.queryByText(AVISO)).toBeNull();
     vi.useRealTimers();

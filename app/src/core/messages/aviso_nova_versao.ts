@@ -1,24 +1,39 @@
-import { appNavigator, type NavigatorController } from '../navigation/navigator_controller';
+import { useEffect } from 'react';
 import { showSnackBar } from './overlays';
 
-/** Screens whose unsaved answers a reload would throw away: the notice waits until they close. */
-const SEM_RECARGA = new Set(['/questionario']);
+// The open screens whose unsaved answers a reload would throw away, and who waits on them.
+const semRecarga = new Set<symbol>();
+const aoMudar = new Set<() => void>();
+const avisarMudanca = () => aoMudar.forEach((f) => f());
+
+/**
+ * Held by a screen that collects answers not yet saved (the check-in, the screening forms):
+ * while it is open, even under another page, the new-version notice stays away.
+ */
+export function useSemRecarga(): void {
+  useEffect(() => {
+    const tela = Symbol('sem recarga');
+    semRecarga.add(tela);
+    avisarMudanca();
+    return () => {
+      semRecarga.delete(tela);
+      avisarMudanca();
+    };
+  }, []);
+}
 
 /**
  * Tells the person that a new version is ready, with a button that reloads into it; the app is
- * never reloaded without that tap. The bar stays until tapped, steps aside while a check-in is
- * being filled in and comes back when it ends, and comes back as well when something clears the
+ * never reloaded without that tap. The bar stays until tapped, steps aside while a check-in or a
+ * screening form is being filled in and comes back when it ends, and comes back as well when something clears the
  * message bars (a logout).
  */
-export function avisarNovaVersao(
-  recarregar: () => unknown,
-  navegador: NavigatorController = appNavigator,
-): void {
+export function avisarNovaVersao(recarregar: () => unknown): void {
   let mostrado: AbortController | undefined;
   let aceito = false;
   const acompanhar = () => {
     if (aceito) return;
-    if (SEM_RECARGA.has(navegador.top?.name ?? '')) {
+    if (semRecarga.size > 0) {
       mostrado?.abort();
       return;
     }
@@ -42,6 +57,7 @@ export function avisarNovaVersao(
       else if (motivo === 'dismiss') parar();
     });
   };
-  const parar = navegador.subscribe(acompanhar);
+  aoMudar.add(acompanhar);
+  const parar = () => void aoMudar.delete(acompanhar);
   acompanhar();
 }

@@ -15,6 +15,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useRef, useState } from 'react';
+import { useSemRecarga } from '../../../core/messages/aviso_nova_versao';
 import { showDialog, showSnackBar } from '../../../core/messages/overlays';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
 import { novaOperacaoId } from '../../../core/utils/operacao_id';
@@ -62,6 +63,7 @@ export function QuestionarioRastreioTela({ instrumento }: { instrumento: string 
 }
 
 function Questionario({ instrumento }: { instrumento: Instrumento }) {
+  useSemRecarga();
   const navigation = useNavigation();
   const mounted = useMounted();
   const paleta = usePaletaRastreio();

@@ -15,6 +15,7 @@ import {
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
+import { useSemRecarga } from '../../../core/messages/aviso_nova_versao';
 import { clearSnackBars, showSnackBar } from '../../../core/messages/overlays';
 import { useMounted, useNavigation, usePopGuard } from '../../../core/navigation/navigator';
 import { novaOperacaoId } from '../../../core/utils/operacao_id';
@@ -95,6 +96,7 @@ function _OpcaoTile({
 
 /** The twelve questions of the check-in, one per page, saved together at the end. */
 export function QuestionarioV1Tela() {
+  useSemRecarga();
   const navigation = useNavigation();
   const mounted = useMounted();
   const modo = useTheme().palette.mode;
