@@ -232,8 +232,9 @@ describe('the installable web app', { timeout: 120_000 }, () => {
     expect(await page.getByTestId('alternativa_Q01_75').getAttribute('aria-checked')).toBe('true');
     expect(await versaoNaPagina(page)).toBe('1');
 
-    // Once the check-in is left, the notice comes, in either theme.
-    await pushNamed(page, '/inicial');
+    // Once the check-in is left (its answers with it), the notice comes, in either theme.
+    await page.getByRole('button', { name: 'Voltar' }).first().click();
+    await page.waitForFunction(() => window.__velunor!.rotaAtual() === '/inicial');
     await aviso.waitFor();
     await screenshot(page, 'nova-versao-claro');
     await seam(page, 'definirTemaEscuro', true);
