@@ -46,6 +46,17 @@ const etapa = (rotulo: string) =>
     { timeout: 15_000 },
   );
 
+/** Presses "Ativar conta", which fails and leaves the stage as it was. */
+async function ativacaoRecusada() {
+  tocar(principal());
+  await screen.findByText(
+    'Não foi possível concluir a ativação. Tente novamente ou volte ao login com o mesmo e-mail e senha.',
+    undefined,
+    { timeout: 15_000 },
+  );
+  await etapa('Ativar conta');
+}
+
 describe('CadastroTela with a pending registration signed in', () => {
   beforeEach(async () => {
     ({ nuvem } = await cenarioCadastro(true));
@@ -70,13 +81,7 @@ describe('CadastroTela with a pending registration signed in', () => {
       { timeout: 15_000 },
     );
     await etapa('Ativar conta');
-    tocar(principal());
-    await screen.findByText(
-      'Não foi possível concluir a ativação. Tente novamente ou volte ao login com o mesmo e-mail e senha.',
-      undefined,
-      { timeout: 15_000 },
-    );
-    await etapa('Ativar conta');
+    await ativacaoRecusada();
     expect(controller.top?.name).toBe('/cadastro');
   });
 
@@ -85,13 +90,7 @@ describe('CadastroTela with a pending registration signed in', () => {
     await etapa('Ativar conta');
     const autorizar = nuvem.respostas.get('verificarSessaoNovaContaFirebase')!;
     nuvem.respostas.delete('verificarSessaoNovaContaFirebase');
-    tocar(principal());
-    await screen.findByText(
-      'Não foi possível concluir a ativação. Tente novamente ou volte ao login com o mesmo e-mail e senha.',
-      undefined,
-      { timeout: 15_000 },
-    );
-    await etapa('Ativar conta');
+    await ativacaoRecusada();
     nuvem.respostas.set('verificarSessaoNovaContaFirebase', autorizar);
     tocar(principal());
     await waitFor(() => expect(controller.top?.name).toBe('/inicial'), { timeout: 15_000 });
