@@ -53,3 +53,19 @@ export function salvarCheckinV1(
     usuarioId,
   );
 }
+
+/** Marks check-in `checkinId` as a version-1 questionnaire of `usuarioId` with no answers stored. */
+export async function marcarQuestionarioSemRespostas(
+  checkinId: number,
+  usuarioId: number,
+): Promise<void> {
+  await (
+    await DatabaseService.instance.database
+  ).insert('checkin_questionarios', {
+    checkin_id: checkinId,
+    usuario_id: usuarioId,
+    versao_questionario: 1,
+    versao_pontuacao: 1,
+    criado_em: 'x',
+  });
+}

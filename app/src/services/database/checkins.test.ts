@@ -5,7 +5,11 @@ import {
   CatalogoQuestionarioV1,
   IDS_PERGUNTAS_V1,
 } from '../../features/checkin/models/questionario_v1';
-import { LINHA_CHECKIN_V1, respostasV1 } from '../../testing/checkins_v1';
+import {
+  LINHA_CHECKIN_V1,
+  marcarQuestionarioSemRespostas,
+  respostasV1,
+} from '../../testing/checkins_v1';
 import { ANA, BIA, prepararPacientes } from '../../testing/pacientes';
 import type { ValoresCheckin } from './checkins';
 import { DatabaseService } from './database_service';
@@ -255,13 +259,7 @@ describe("the answers of a user's questionnaires", () => {
 
   const semRespostas = async () => {
     const id = await banco().inserirCheckin(LINHA as ValoresCheckin, null, ANA);
-    await t.db.insert('checkin_questionarios', {
-      checkin_id: id,
-      usuario_id: ANA,
-      versao_questionario: 1,
-      versao_pontuacao: 1,
-      criado_em: 'x',
-    });
+    await marcarQuestionarioSemRespostas(id, ANA);
     return id;
   };
   it.each<[string, () => Promise<number>, string]>([

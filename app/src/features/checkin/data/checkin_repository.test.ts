@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { relogio } from '../../../core/utils/relogio';
 import type { Row } from '../../../platform/sqlite/types';
 import { DatabaseService } from '../../../services/database/database_service';
-import { LINHA_CHECKIN_V1, respostasV1 } from '../../../testing/checkins_v1';
+import {
+  LINHA_CHECKIN_V1,
+  marcarQuestionarioSemRespostas,
+  respostasV1,
+} from '../../../testing/checkins_v1';
 import { ANA, BIA, CAIO, prepararPacientes } from '../../../testing/pacientes';
 import { COR_CHECKIN_PADRAO, Cor } from '../models/cor';
 import { CatalogoQuestionarioV1 } from '../models/questionario_v1';
@@ -124,13 +128,7 @@ describe('reading check-ins as entries', () => {
   it('fails the whole listing when a stored questionnaire is incomplete', async () => {
     const { id: _, ...linha } = LINHA;
     const id = await DatabaseService.instance.inserirCheckin(linha as never, null, ANA);
-    await t.db.insert('checkin_questionarios', {
-      checkin_id: id,
-      usuario_id: ANA,
-      versao_questionario: 1,
-      versao_pontuacao: 1,
-      criado_em: 'x',
-    });
+    await marcarQuestionarioSemRespostas(id, ANA);
     await t.entrarComo(ANA);
     await expect(listarEntradasCheckin(ANA)).rejects.toThrow(
       `Questionario incompleto: check-in ${id}`,

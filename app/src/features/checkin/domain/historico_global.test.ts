@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseService } from '../../../services/database/database_service';
-import { LINHA_CHECKIN_V1 } from '../../../testing/checkins_v1';
+import { LINHA_CHECKIN_V1, marcarQuestionarioSemRespostas } from '../../../testing/checkins_v1';
 import { ANA, BIA, CAIO, prepararPacientes } from '../../../testing/pacientes';
 import { SessionService } from '../../auth/services/session_service';
 import {
@@ -102,13 +102,7 @@ describe('the shared history cache', () => {
   it('passes a listing failure on and stays empty', async () => {
     await t.entrarComo(ANA);
     await carregarHistorico();
-    await t.db.insert('checkin_questionarios', {
-      checkin_id: 1,
-      usuario_id: ANA,
-      versao_questionario: 1,
-      versao_pontuacao: 1,
-      criado_em: 'x',
-    });
+    await marcarQuestionarioSemRespostas(1, ANA);
     await expect(carregarHistorico()).rejects.toThrow('Questionario incompleto: check-in 1');
     expect(historicoGlobal.value).toEqual([]);
   });
