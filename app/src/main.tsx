@@ -2,6 +2,7 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VelunorApp } from './app';
+import { depoisDaPintura } from './core/navigation/apos_inicio';
 import { appNavigator } from './core/navigation/navigator_controller';
 import { TelaFalha } from './core/widgets/tela_falha';
 import {
@@ -75,8 +76,6 @@ void main(document.getElementById('root')!);
 // through that step online on this device. The development server and the end-to-end build
 // run without it.
 if (import.meta.env.PROD && import.meta.env.VITE_SERVICE_WORKER !== 'false') {
-  const depoisDaPintura = () =>
-    new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
   const parar = appNavigator.subscribe(() => {
     const rota = appNavigator.top?.name;
     if (!appNavigator.top || rota === '/splashscreen' || rota === '/login') return;

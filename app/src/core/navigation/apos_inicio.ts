@@ -1,4 +1,5 @@
-const depoisDaPintura = () =>
+/** Settles once the next frame has been painted. */
+export const depoisDaPintura = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 let avisar: (() => void) | undefined;
