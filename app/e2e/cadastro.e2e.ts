@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ativarConta, clientesPorTeste, SENHA_NUVEM } from './emulador';
-import { env, openApp, screenshot, tamanhoDeTextoPadrao, useBrowser } from './support';
+import {
+  env,
+  esperarRota,
+  openApp,
+  rotaAtual,
+  screenshot,
+  tamanhoDeTextoPadrao,
+  useBrowser,
+} from './support';
 
 const SENHA = 'senha-forte-123';
 // Each flow makes a dozen callable calls; on a loaded machine the emulators take seconds each.
@@ -19,10 +27,6 @@ async function linksDeVerificacao(email: string): Promise<string[]> {
     .filter((c) => c.email === email && c.requestType === 'VERIFY_EMAIL')
     .map((c) => c.oobLink);
 }
-
-const rotaAtual = (page: Page) => page.evaluate(() => window.__velunor!.rotaAtual());
-const esperarRota = (page: Page, rota: string) =>
-  page.waitForFunction((r) => window.__velunor!.rotaAtual() === r, rota, { timeout: 60_000 });
 
 /** The registration screen as a person sees it. */
 class Cadastro {

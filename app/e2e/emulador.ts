@@ -14,7 +14,7 @@ import {
 } from 'firebase/functions';
 import type { Page } from 'playwright-core';
 import { afterEach } from 'vitest';
-import { entrar, env, openApp, pushNamed, seam } from './support';
+import { entrar, env, esperarRota, openApp, pushNamed, seam } from './support';
 
 /** The password of every cloud user the tests create. */
 export const SENHA_NUVEM = 'senha-forte-123';
@@ -124,11 +124,7 @@ export async function entrarComContaNuvem(
   });
   await seam(page, 'semearVinculoFirebase', id, cliente.uid, 'confirmado');
   await entrar(page, cliente.email, SENHA_NUVEM);
-  await page.waitForFunction(
-    (rota) => window.__velunor!.rotaAtual() === rota,
-    tipo === 'paciente' ? '/inicial' : '/painel-terapeuta',
-    { timeout: 60_000 },
-  );
+  await esperarRota(page, tipo === 'paciente' ? '/inicial' : '/painel-terapeuta');
   return id;
 }
 

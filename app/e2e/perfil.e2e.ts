@@ -1,14 +1,19 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { entrarComoPaciente, openApp, pushNamed, screenshot, useBrowser } from './support';
+import {
+  entrarComoPaciente,
+  esperarRota,
+  openApp,
+  pushNamed,
+  rotaAtual,
+  screenshot,
+  useBrowser,
+} from './support';
 
 const ANA = { nome: 'Ana Souza', email: 'ana@example.com', senha: 'senha123' };
 const FOTO = readFileSync(new URL('../public/assets/img/7.png', import.meta.url));
 
-const rota = (page: Page) => page.evaluate(() => window.__velunor!.rotaAtual());
-const aguardarRota = (page: Page, nome: string) =>
-  page.waitForFunction((n) => window.__velunor!.rotaAtual() === n, nome);
 const sql = (page: Page, consulta: string, params: unknown[] = []) =>
   page.evaluate(([q, p]) => window.__velunor!.sql.query(q as string, p as never), [
     consulta,
@@ -21,7 +26,7 @@ async function entrar(page: Page, email: string, senha: string) {
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-senha').fill(senha);
   await page.getByRole('button', { name: 'Entrar' }).click();
-  await aguardarRota(page, '/inicial');
+  await esperarRota(page, '/inicial');
 }
 
 async function abrirEdicao(page: Page) {
@@ -136,7 +141,7 @@ describe('profile and settings', () => {
 
     await perfil.getByText('Sair da conta', { exact: true }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Sair' }).click();
-    await aguardarRota(page, '/login');
+    await esperarRota(page, '/login');
     await page.getByTestId('login-email').fill('ana.lima@example.com');
     await page.getByTestId('login-senha').fill(ANA.senha);
     await page.getByRole('button', { name: 'Entrar' }).click();
@@ -144,7 +149,7 @@ describe('profile and settings', () => {
       .getByText(/incorret|inválid/i)
       .first()
       .waitFor();
-    expect(await rota(page)).toBe('/login');
+    expect(await rotaAtual(page)).toBe('/login');
     await entrar(page, 'ana.lima@example.com', 'novaSenha9');
   });
 
@@ -212,12 +217,12 @@ describe('profile and settings', () => {
     await screenshot(page, 'configuracao-senha');
     await page.getByRole('dialog').getByRole('button', { name: 'Confirmar' }).click();
     await mensagem(page, 'Senha incorreta. Nenhum dado foi excluído.');
-    expect(await rota(page)).toBe('/configuracao');
+    expect(await rotaAtual(page)).toBe('/configuracao');
     await tela.getByText('Excluir dados locais').click();
     await page.getByRole('dialog').getByRole('button', { name: 'Continuar' }).click();
     await page.getByTestId('exclusao-senha').fill(ANA.senha);
     await page.getByRole('dialog').getByRole('button', { name: 'Confirmar' }).click();
-    await aguardarRota(page, '/login');
+    await esperarRota(page, '/login');
     await expect(page.evaluate(() => window.__velunor!.pilha())).resolves.toEqual(['/login']);
     await expect(sql(page, 'SELECT id FROM usuarios WHERE id = ?', [id])).resolves.toEqual({
       ok: true,

@@ -1,8 +1,16 @@
 import { readFile } from 'node:fs/promises';
-import type { Download, Page } from 'playwright-core';
+import type { Download } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { textoDasPaginas } from '../src/testing/pdf_texto';
-import { entrarComoPaciente, pushNamed, screenshot, useBrowser, violacoesGraves } from './support';
+import {
+  entrarComoPaciente,
+  esperarRota,
+  pushNamed,
+  rotaAtual,
+  screenshot,
+  useBrowser,
+  violacoesGraves,
+} from './support';
 
 const ANA = { nome: 'Ana Souza', email: 'ana@example.com', senha: 'senha123' };
 const RESPOSTAS: Record<string, number> = {
@@ -19,10 +27,6 @@ const RESPOSTAS: Record<string, number> = {
   Q11: 100,
   Q12: 75,
 };
-
-const rota = (page: Page) => page.evaluate(() => window.__velunor!.rotaAtual());
-const esperarRota = (page: Page, nome: string) =>
-  page.waitForFunction((n) => window.__velunor!.rotaAtual() === n, nome);
 
 /** The text of the PDF the browser saved, page by page. */
 async function paginasDoDownload(download: Download): Promise<string[]> {
@@ -88,7 +92,7 @@ describe('result, history and records', () => {
     const paginasRegistro = await paginasDoDownload(await segundo);
     expect(paginasRegistro[1]).toContain('Suas 12 respostas');
     await page.getByText('Compartilhamento do PDF disponibilizado.').waitFor();
-    expect(await rota(page)).toBe('/relatorio');
+    expect(await rotaAtual(page)).toBe('/relatorio');
   });
 
   it('lets the evolution chart scroll sideways once the check-ins outgrow the screen', async () => {

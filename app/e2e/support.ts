@@ -95,6 +95,13 @@ export async function pushNamed(page: Page, name: string, args?: unknown): Promi
   ] as const);
 }
 
+/** The route on top of the app's stack. */
+export const rotaAtual = (page: Page) => page.evaluate(() => window.__velunor!.rotaAtual());
+
+/** Waits until `rota` is on top; a minute, since it often follows a callable on a loaded machine. */
+export const esperarRota = (page: Page, rota: string) =>
+  page.waitForFunction((r) => window.__velunor!.rotaAtual() === r, rota, { timeout: 60_000 });
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({
     // Transitions jump to their end, so a dialog that is opening is shown opened.
