@@ -2,10 +2,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from './capacitor.config';
 import { ABERTURAS_ANDROID, ICONES_ANDROID } from './icones_android';
-import { desenharIcone } from './imagens_plugin';
 import { PASTA_COMPARTILHADA } from './src/platform/share/share';
 
 const app = dirname(fileURLToPath(import.meta.url));
@@ -13,7 +13,6 @@ const android = join(app, 'android');
 const main = join(android, 'app/src/main');
 const require = createRequire(join(app, 'package.json'));
 const res = join(main, 'res');
-const imagens = join(app, 'public/assets/img');
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 
 function xml(path: string): Document {
@@ -189,8 +188,8 @@ describe('Android launcher icons and launch screen', () => {
     },
     { nome: 'round legacy icon', png: 'mipmap-xxxhdpi/ic_launcher_round.png', raio: 0.5 },
   ])('$nome: nothing drawn outside its circle', ({ png, raio }) => {
-    const icone = ICONES_ANDROID.find((i) => i.png === png)!;
-    const { pixels, width } = desenharIcone(imagens, icone);
+    // The file the package ships, not a fresh drawing: the export is what could go astray.
+    const { pixels, width } = pixelsPng(join(res, png));
     const meio = (width - 1) / 2;
     const fora: string[] = [];
     for (let y = 0; y < width; y++)
@@ -211,6 +210,14 @@ function tamanhoPng(path: string): [number, number] | null {
   if (!existsSync(path)) return null;
   const bytes = readFileSync(path);
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+/** The pixels of a PNG file, read back through the renderer that drew it, at its own size. */
+function pixelsPng(path: string) {
+  const [largura, altura] = tamanhoPng(path)!;
+  const dados = readFileSync(path).toString('base64');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${largura}" height="${altura}"><image href="data:image/png;base64,${dados}" width="${largura}" height="${altura}"/></svg>`;
+  return new Resvg(svg, { background: 'rgba(0,0,0,0)' }).render();
 }
 
 function pacote(name: string): string {
