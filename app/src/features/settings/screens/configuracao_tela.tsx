@@ -153,11 +153,14 @@ function _Preferencia({
       component="label"
       sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1.25, cursor: 'pointer' }}
     >
-      <Box sx={{ flex: 1 }}>
-        <Typography variant="subtitle1" component="p" sx={{ fontWeight: 600 }}>
+      {/* A label holds phrasing content only, so its lines are spans drawn as blocks. */}
+      <Box component="span" sx={{ flex: 1 }}>
+        <Typography variant="subtitle1" component="span" sx={{ display: 'block', fontWeight: 600 }}>
           {titulo}
         </Typography>
-        <Typography variant="body2">{subtitulo}</Typography>
+        <Typography variant="body2" component="span" sx={{ display: 'block' }}>
+          {subtitulo}
+        </Typography>
       </Box>
       <Switch
         checked={ligado}
