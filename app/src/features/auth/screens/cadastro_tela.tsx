@@ -22,6 +22,7 @@ import { useAvisosDaTela } from '../../../core/messages/overlays';
 import { pt, useEscalaTexto, useLargura } from '../../../core/widgets/escala_texto';
 import { useMounted, useNavigation, usePopGuard } from '../../../core/navigation/navigator';
 import { DatabaseService } from '../../../services/database/database_service';
+import { TAMANHO_MINIMO_SENHA_NOVA } from '../../../services/database/credenciais';
 import { carregarHistorico } from '../../checkin/domain/historico_global';
 import { IdentityError } from '../services/auth_identity';
 import { FirebaseFirstActivationService } from '../services/firebase_first_activation_service';
@@ -87,7 +88,7 @@ function validar(nome: string, email: string, senha: string, confirmacao: string
   const erros: ErrosCampos = {};
   if (nome.trim().length < 3) erros.nome = 'Informe seu nome completo';
   if (!EMAIL_FORM.test(email.trim())) erros.email = 'Informe um e-mail válido';
-  if (senha.length < 8) erros.senha = 'Use pelo menos 8 caracteres';
+  if (senha.length < TAMANHO_MINIMO_SENHA_NOVA) erros.senha = 'Use pelo menos 8 caracteres';
   if (confirmacao !== senha) erros.confirmacao = 'As senhas não coincidem';
   return erros;
 }

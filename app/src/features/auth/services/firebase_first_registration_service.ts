@@ -1,5 +1,6 @@
 import { ArgumentError, StateError } from '../../../core/errors';
 import { emailValido } from '../../../services/database/cadastro_firebase_pendente';
+import { TAMANHO_MINIMO_SENHA_NOVA } from '../../../services/database/credenciais';
 import { FirebaseIdentityProvider } from './firebase_identity_provider';
 
 export enum FirebaseFirstRegistrationStatus {
@@ -26,7 +27,8 @@ export class FirebaseFirstRegistrationService {
   ): Promise<FirebaseFirstRegistrationResult> {
     const limpo = email.trim();
     if (!emailValido(limpo)) throw new ArgumentError('E-mail invalido.', 'email', email);
-    if (password.length < 8) throw new ArgumentError('Senha insuficiente.', 'password');
+    if (password.length < TAMANHO_MINIMO_SENHA_NOVA)
+      throw new ArgumentError('Senha insuficiente.', 'password');
     const identidade = await this.provider.register(limpo, password);
     if (identidade.uid.trim() === '') throw new StateError('Identidade remota invalida.');
     return {
