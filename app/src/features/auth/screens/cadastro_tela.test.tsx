@@ -170,6 +170,33 @@ describe('CadastroTela with nobody signed in', () => {
     tocar(principal());
   }
 
+  it.each([
+    ['a short name', { 'cadastro-nome': 'An' }, 'Informe seu nome completo'],
+    ['an e-mail without a domain', { 'cadastro-email': 'ana@example' }, 'Informe um e-mail válido'],
+    [
+      'a seven-character password',
+      { 'cadastro-senha': '1234567', 'cadastro-confirmacao': '1234567' },
+      'Use pelo menos 8 caracteres',
+    ],
+    [
+      'a different confirmation',
+      { 'cadastro-confirmacao': 'outra-senha' },
+      'As senhas não coincidem',
+    ],
+  ])('%s is refused at its field before the cloud is contacted', async (_c, campos, erro) => {
+    let criacoes = 0;
+    nuvem.criarUsuario = () => {
+      criacoes++;
+      return Promise.reject(new Error('falha'));
+    };
+    await preencher();
+    for (const [id, valor] of Object.entries(campos))
+      fireEvent.change(screen.getByTestId(id), { target: { value: valor } });
+    tocar(principal());
+    await screen.findByText(erro);
+    expect(criacoes).toBe(0);
+  });
+
   it('creates the account from the confirmation field with the Enter key', async () => {
     let criacoes = 0;
     nuvem.criarUsuario = () => {
