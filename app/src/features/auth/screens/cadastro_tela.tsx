@@ -22,6 +22,7 @@ import { useAvisosDaTela } from '../../../core/messages/overlays';
 import { pt, useEscalaTexto, useLargura } from '../../../core/widgets/escala_texto';
 import { useMounted, useNavigation, usePopGuard } from '../../../core/navigation/navigator';
 import { DatabaseService } from '../../../services/database/database_service';
+import { emailValido } from '../../../services/database/cadastro_firebase_pendente';
 import { TAMANHO_MINIMO_SENHA_NOVA } from '../../../services/database/credenciais';
 import { carregarHistorico } from '../../checkin/domain/historico_global';
 import { IdentityError } from '../services/auth_identity';
@@ -40,7 +41,6 @@ import { SessionService, type TipoUsuario } from '../services/session_service';
 import { TelaAcesso } from './tela_acesso';
 
 const COR_ERRO = '#C0392B';
-const EMAIL_FORM = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 const ERROS_CRIACAO: Readonly<Record<string, string>> = {
   'email-already-in-use': 'Este e-mail já possui uma conta Firebase.',
@@ -87,7 +87,7 @@ interface ErrosCampos {
 function validar(nome: string, email: string, senha: string, confirmacao: string): ErrosCampos {
   const erros: ErrosCampos = {};
   if (nome.trim().length < 3) erros.nome = 'Informe seu nome completo';
-  if (!EMAIL_FORM.test(email.trim())) erros.email = 'Informe um e-mail válido';
+  if (!emailValido(email)) erros.email = 'Informe um e-mail válido';
   if (senha.length < TAMANHO_MINIMO_SENHA_NOVA) erros.senha = 'Use pelo menos 8 caracteres';
   if (confirmacao !== senha) erros.confirmacao = 'As senhas não coincidem';
   return erros;
