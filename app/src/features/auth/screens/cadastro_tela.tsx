@@ -237,15 +237,16 @@ export function CadastroTela() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  /** Runs `acao` under the loading flag; refused while any of `guardas` is set. */
+  /** Whether an action must be refused now: the screen is recovering, blocked or busy. */
+  const impedida = () =>
+    recuperando.ref.current ||
+    bloqueado.ref.current ||
+    carregando.ref.current ||
+    verificando.ref.current;
+
+  /** Runs `acao` under the loading flag; refused while `impedida`. */
   async function comCarregando(acao: () => Promise<void>) {
-    if (
-      recuperando.ref.current ||
-      bloqueado.ref.current ||
-      carregando.ref.current ||
-      verificando.ref.current
-    )
-      return;
+    if (impedida()) return;
     carregando.definir(true);
     try {
       await acao();
@@ -341,13 +342,7 @@ export function CadastroTela() {
     });
 
   const verificarPendente = async () => {
-    if (
-      recuperando.ref.current ||
-      bloqueado.ref.current ||
-      carregando.ref.current ||
-      verificando.ref.current
-    )
-      return;
+    if (impedida()) return;
     if (!uid || (await uidNuvemAtual()) !== uid) {
       servicos.current._confirmacao?.sair();
       if (mounted()) avisoErro('Conta Firebase alterada. Reabra o cadastro para revalidar.');
