@@ -158,6 +158,15 @@ describe('buscarCadastroFirebasePendente', () => {
     ).rejects.toThrow('Identidades locais conflitantes; conciliacao necessaria.');
   });
 
+  it('refuses a stored pending user whose name is too short', async () => {
+    const { service, db } = await banco();
+    const id = await service.criarUsuarioFirebasePendente(dados);
+    await db.execute('UPDATE usuarios SET nome = ? WHERE id = ?', ['An', id]);
+    await expect(
+      service.buscarCadastroFirebasePendente('ana@example.com', 'uid-ana'),
+    ).rejects.toThrow('Cadastro local nao corresponde a identidade pendente.');
+  });
+
   it.each([
     ['ana@example.com', ''],
     ['ana@example.com', '.'],
