@@ -16,6 +16,11 @@ rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 const bin = (pkg, file) => join(root, 'node_modules', pkg, file);
 const summary = [];
+// `npm test -- --e2e <file filters…>`: only the end-to-end suites whose file names match, on
+// the same throw-away stack, for the edit-and-rerun loop of one browser test. The full run
+// (no arguments) is what CI and a commit must pass.
+const e2eOnly = process.argv.includes('--e2e');
+const e2eFilters = e2eOnly ? process.argv.slice(process.argv.indexOf('--e2e') + 1) : [];
 
 async function check(name, command, args, options = {}) {
   console.log(`\n▶ ${name}`);
@@ -24,7 +29,7 @@ async function check(name, command, args, options = {}) {
   return code === 0;
 }
 
-async function vitest(name, config, env = {}) {
+async function vitest(name, config, env = {}, filters = []) {
   console.log(`\n▶ ${name}`);
   const report = join(results, `${name.replace(/\W+/g, '-')}.json`);
   const { code } = await run(
@@ -37,6 +42,7 @@ async function vitest(name, config, env = {}) {
       '--reporter=default',
       '--reporter=json',
       `--outputFile.json=${report}`,
+      ...filters,
     ],
     { cwd: root, env },
   );
@@ -74,40 +80,42 @@ async function ensurePdftoppm() {
 
 await ensurePdftoppm();
 
-await check('typecheck app', process.execPath, [
-  bin('typescript', 'bin/tsc'),
-  '-p',
-  'app/tsconfig.json',
-  '--noEmit',
-]);
-await check('typecheck functions', process.execPath, [
-  bin('typescript', 'bin/tsc'),
-  '-p',
-  'functions/tsconfig.json',
-  '--noEmit',
-]);
-await check('lint', process.execPath, [bin('eslint', 'bin/eslint.js'), '.']);
-await check('format', process.execPath, [
-  bin('prettier', 'bin/prettier.cjs'),
-  '--check',
-  '.',
-  '--log-level',
-  'warn',
-]);
-await vitest('unit app', 'app/vitest.config.ts');
-await vitest('unit functions', 'functions/vitest.config.mts');
-// Concurrency and faults of the server on a real PostgreSQL server, which the suite starts.
-if (postgres) await vitest('functions on PostgreSQL', 'functions/vitest.postgres.config.mts');
-else summary.push({ name: 'functions on PostgreSQL', passed: 0, failed: 1 });
+if (!e2eOnly) {
+  await check('typecheck app', process.execPath, [
+    bin('typescript', 'bin/tsc'),
+    '-p',
+    'app/tsconfig.json',
+    '--noEmit',
+  ]);
+  await check('typecheck functions', process.execPath, [
+    bin('typescript', 'bin/tsc'),
+    '-p',
+    'functions/tsconfig.json',
+    '--noEmit',
+  ]);
+  await check('lint', process.execPath, [bin('eslint', 'bin/eslint.js'), '.']);
+  await check('format', process.execPath, [
+    bin('prettier', 'bin/prettier.cjs'),
+    '--check',
+    '.',
+    '--log-level',
+    'warn',
+  ]);
+  await vitest('unit app', 'app/vitest.config.ts');
+  await vitest('unit functions', 'functions/vitest.config.mts');
+  // Concurrency and faults of the server on a real PostgreSQL server, which the suite starts.
+  if (postgres) await vitest('functions on PostgreSQL', 'functions/vitest.postgres.config.mts');
+  else summary.push({ name: 'functions on PostgreSQL', passed: 0, failed: 1 });
 
-// The Android project as a release would package it: the production build, `cap sync android`
-// (the Capacitor CLI under Node 22 from the registry) and the checks of what the sync generated.
-// Gradle itself needs the Android SDK, which CI does not have.
-const synced =
-  (await check('build app (production)', 'npm', ['run', 'build', '-w', 'app'])) &&
-  (await check('cap sync android', process.execPath, ['scripts/cap.mjs', 'sync', 'android']));
-if (synced) await vitest('android package', 'app/vitest.android.config.ts');
-else summary.push({ name: 'android package', passed: 0, failed: 1 });
+  // The Android project as a release would package it: the production build, `cap sync android`
+  // (the Capacitor CLI under Node 22 from the registry) and the checks of what the sync generated.
+  // Gradle itself needs the Android SDK, which CI does not have.
+  const synced =
+    (await check('build app (production)', 'npm', ['run', 'build', '-w', 'app'])) &&
+    (await check('cap sync android', process.execPath, ['scripts/cap.mjs', 'sync', 'android']));
+  if (synced) await vitest('android package', 'app/vitest.android.config.ts');
+  else summary.push({ name: 'android package', passed: 0, failed: 1 });
+}
 
 const built =
   (await check('build functions', 'npm', ['run', 'build', '-w', 'functions'])) &&
@@ -147,16 +155,21 @@ if (!built || !chromium) {
       // Kept for diagnosis: the emulators' own log of the run.
       onEmulatorLine: (line) => appendFileSync(join(results, 'emulators.log'), `${line}\n`),
     });
-    await vitest('e2e', 'app/e2e/vitest.config.ts', {
-      E2E_BASE_URL: `http://127.0.0.1:${TEST_PORTS.web}`,
-      // The installable-app suite builds and serves its own deployments there.
-      E2E_PWA_PORT: String(TEST_PORTS.webPwa),
-      E2E_AUTH_URL: `http://127.0.0.1:${TEST_PORTS.auth}`,
-      E2E_FUNCTIONS_URL: `http://127.0.0.1:${TEST_PORTS.functions}`,
-      E2E_PROJECT_ID: PROJECT_ID,
-      E2E_DATABASE_URL: databaseUrl(TEST_PORTS),
-      CHROMIUM_PATH: chromium,
-    });
+    await vitest(
+      'e2e',
+      'app/e2e/vitest.config.ts',
+      {
+        E2E_BASE_URL: `http://127.0.0.1:${TEST_PORTS.web}`,
+        // The installable-app suite builds and serves its own deployments there.
+        E2E_PWA_PORT: String(TEST_PORTS.webPwa),
+        E2E_AUTH_URL: `http://127.0.0.1:${TEST_PORTS.auth}`,
+        E2E_FUNCTIONS_URL: `http://127.0.0.1:${TEST_PORTS.functions}`,
+        E2E_PROJECT_ID: PROJECT_ID,
+        E2E_DATABASE_URL: databaseUrl(TEST_PORTS),
+        CHROMIUM_PATH: chromium,
+      },
+      e2eFilters,
+    );
   } catch (error) {
     console.error(`Ambiente de teste falhou: ${error.message}`);
     summary.push({ name: 'e2e', passed: 0, failed: 1 });
