@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { dismissTopOverlay } from '../messages/overlays';
+import { useStillShown } from '../still_shown';
 import {
   appNavigator,
   type NavigatorController,
@@ -203,14 +204,8 @@ export function useRouteName(): string | undefined {
  */
 export function useMounted(): () => boolean {
   const { entry } = useRouteContext();
-  const alive = useMemo(() => ({ current: true }), []);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, [alive]);
-  return useCallback(() => alive.current && entry.onStack, [alive, entry]);
+  const shown = useStillShown();
+  return useCallback(() => shown() && entry.onStack, [shown, entry]);
 }
 
 /** While `blocked`, the system back does nothing on this page (a save in flight). */
