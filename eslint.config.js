@@ -29,6 +29,26 @@ export default tseslint.config(
     },
   },
   {
+    // Every jsdom render goes through the helper that wraps it in StrictMode, as the dev
+    // server renders the app; a bare render would hide effects that only work mounted once.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/testing/render_strict.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@testing-library/react',
+              importNames: ['render'],
+              message: 'Use renderStrict from app/src/testing/render_strict.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**', 'bench/**', 'functions/**', '**/*.config.{ts,js}', 'app/e2e/**'],
     languageOptions: { globals: globals.node },
     rules: { 'no-console': 'off' },

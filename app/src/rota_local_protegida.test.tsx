@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './core/navigation/navigator';
 import { NavigatorController, appNavigator } from './core/navigation/navigator_controller';
@@ -7,6 +7,7 @@ import { LogoutNavigation } from './features/auth/services/logout_navigation';
 import { SessionNotifier } from './features/auth/services/session_notifier';
 import { SessionService, type LocalSession } from './features/auth/services/session_service';
 import { _RotaLocalProtegida } from './rota_local_protegida';
+import { renderStrict } from './testing/render_strict';
 
 afterEach(cleanup);
 
@@ -19,7 +20,7 @@ function adiada<T>() {
 }
 
 function montar(somenteTerapeuta = false, controller = new NavigatorController()) {
-  render(
+  renderStrict(
     <AppNavigator
       controller={controller}
       initialRoute="/protegida"

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionService } from '../features/auth/services/session_service';
 import type { Row } from '../platform/sqlite/types';
@@ -7,6 +7,7 @@ import { DatabaseService } from '../services/database/database_service';
 import { ANA, BIA, prepararPacientes } from '../testing/pacientes';
 import { AvatarPerfil, FOTO_PADRAO } from './avatar_perfil';
 import { AvatarPerfilNotifier } from './avatar_perfil_notifier';
+import { renderStrict } from '../testing/render_strict';
 
 const FOTO_ANA = '/documentos/fotos_perfil/foto_1.jpg';
 const FOTO_BIA = '/documentos/fotos_perfil/foto_2.png';
@@ -41,7 +42,7 @@ function adiada<T>() {
 describe('AvatarPerfil', () => {
   it('follows the session: its photo, another user’s after a login, the default after a logout', async () => {
     await entrar(ANA);
-    render(<AvatarPerfil radius={24} />);
+    renderStrict(<AvatarPerfil radius={24} />);
     await mostra(`file://${FOTO_ANA}`);
     await act(() => entrar(BIA));
     await mostra(`file://${FOTO_BIA}`);
@@ -53,7 +54,7 @@ describe('AvatarPerfil', () => {
     env.files.delete(FOTO_ANA);
     await entrar(ANA);
     const existe = vi.spyOn(env.platform.files, 'exists');
-    render(<AvatarPerfil radius={40} />);
+    renderStrict(<AvatarPerfil radius={40} />);
     // Look only once the load has asked for the file: the default also shows while it runs.
     await waitFor(() => expect(existe).toHaveBeenCalledWith(FOTO_ANA));
     await act(async () => {});
@@ -67,7 +68,7 @@ describe('AvatarPerfil', () => {
     vi.spyOn(DatabaseService.instance, 'buscarFotoPerfil')
       .mockReturnValueOnce(antiga.promise)
       .mockReturnValueOnce(nova.promise);
-    render(<AvatarPerfil radius={24} />);
+    renderStrict(<AvatarPerfil radius={24} />);
     await waitFor(() => expect(DatabaseService.instance.buscarFotoPerfil).toHaveBeenCalledTimes(1));
     act(() => AvatarPerfilNotifier.notificarAlteracao());
     await waitFor(() => expect(DatabaseService.instance.buscarFotoPerfil).toHaveBeenCalledTimes(2));
@@ -80,7 +81,7 @@ describe('AvatarPerfil', () => {
 
   it('clears the photo at once on a reload, and shows none for a session gone during the read', async () => {
     await entrar(ANA);
-    render(<AvatarPerfil radius={24} />);
+    renderStrict(<AvatarPerfil radius={24} />);
     await mostra(`file://${FOTO_ANA}`);
     const linhas = adiada<Row[]>();
     vi.spyOn(DatabaseService.instance, 'buscarFotoPerfil').mockReturnValueOnce(linhas.promise);
@@ -97,7 +98,7 @@ describe('AvatarPerfil', () => {
   it('stops listening once removed', async () => {
     await entrar(ANA);
     const validar = vi.spyOn(SessionService, 'validar');
-    const { unmount } = render(<AvatarPerfil radius={24} />);
+    const { unmount } = renderStrict(<AvatarPerfil radius={24} />);
     await mostra(`file://${FOTO_ANA}`);
     unmount();
     const chamadas = validar.mock.calls.length;

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { avisarNovaVersao, useSemRecarga } from './aviso_nova_versao';
 import { clearSnackBars, OverlayHost } from './overlays';
+import { renderStrict } from '../../testing/render_strict';
 
 afterEach(() => {
   act(() => clearSnackBars());
@@ -28,7 +29,7 @@ describe('the new-version notice', () => {
         <OverlayHost />
       </>
     );
-    const { rerender } = render(tela(1));
+    const { rerender } = renderStrict(tela(1));
     const recarregar = vi.fn();
     act(() => avisarNovaVersao(recarregar));
     await act(async () => {});

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { Button, DialogContent } from '@mui/material';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   clearSnackBars,
@@ -11,12 +11,13 @@ import {
   showSnackBar,
   useAvisosDaTela,
 } from './overlays';
+import { renderStrict } from '../../testing/render_strict';
 
 afterEach(cleanup);
 
 describe('overlays', () => {
   it('resolves a dialog with the value it is closed with, and with undefined on the system back', async () => {
-    render(<OverlayHost />);
+    renderStrict(<OverlayHost />);
     let answer!: Promise<string | undefined>;
     act(() => {
       answer = showDialog<string>((close) => (
@@ -40,7 +41,7 @@ describe('overlays', () => {
     ['dialog', showDialog],
     ['sheet', showBottomSheet],
   ] as const)('a closed %s animates out, then leaves', async (_, abrir) => {
-    render(<OverlayHost />);
+    renderStrict(<OverlayHost />);
     let answer!: Promise<unknown>;
     act(() => void (answer = abrir((close) => <Button onClick={() => close(1)}>Fechar</Button>)));
     fireEvent.click(await screen.findByText('Fechar'));
@@ -55,7 +56,7 @@ describe('overlays', () => {
 
   it('shows message bars one at a time, each for its duration', async () => {
     vi.useFakeTimers();
-    render(<OverlayHost />);
+    renderStrict(<OverlayHost />);
     let first!: Promise<string>;
     act(() => {
       first = showSnackBar('primeira');
@@ -77,7 +78,7 @@ describe('overlays', () => {
     }
     clearSnackBars();
     vi.useFakeTimers();
-    const { rerender } = render(
+    const { rerender } = renderStrict(
       <>
         <Tela />
         <OverlayHost />

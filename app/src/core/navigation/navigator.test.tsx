@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator, useMounted, useNavigation, usePopGuard, useRouteArgs } from './navigator';
 import { NavigatorController } from './navigator_controller';
+import { renderStrict } from '../../testing/render_strict';
 
 function Contador() {
   const [n, setN] = useState(0);
@@ -32,7 +33,7 @@ function Sonda() {
 
 function setup() {
   const controller = new NavigatorController();
-  render(
+  renderStrict(
     <AppNavigator
       controller={controller}
       initialRoute="/inicio"

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionNotifier } from '../../features/auth/services/session_notifier';
@@ -10,6 +10,7 @@ import { AppNavigator } from '../navigation/navigator';
 import { appNavigator } from '../navigation/navigator_controller';
 import { EntradaVinculosRemotos } from './entrada_vinculos_remotos';
 import { MenuLateral } from './menu_lateral_widget';
+import { renderStrict } from '../../testing/render_strict';
 
 // The screen's code arrives well after the closed menu has removed the tile that asked for it,
 // as on a slow first load.
@@ -70,7 +71,7 @@ function montar() {
   const rotas = { '/inicial': () => <TelaComMenu /> };
   appNavigator.configure(rotas, () => null);
   appNavigator.reset('/inicial');
-  render(
+  renderStrict(
     <>
       <AppNavigator routes={rotas} initialRoute="/inicial" unknownRoute={() => null} />
       <OverlayHost />

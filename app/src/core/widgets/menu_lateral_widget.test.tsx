@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionService } from '../../features/auth/services/session_service';
@@ -9,6 +9,7 @@ import { OverlayHost } from '../messages/overlays';
 import { AppNavigator } from '../navigation/navigator';
 import { appNavigator } from '../navigation/navigator_controller';
 import { ATRASO_NAVEGACAO_MS, MenuLateral } from './menu_lateral_widget';
+import { renderStrict } from '../../testing/render_strict';
 
 let env: ReturnType<typeof testPlatform>;
 
@@ -34,7 +35,7 @@ function montar(pilha: Array<keyof typeof ROTAS>) {
   appNavigator.configure(ROTAS, () => null);
   appNavigator.reset(pilha[0]!);
   for (const rota of pilha.slice(1)) void appNavigator.pushNamed(rota);
-  render(
+  renderStrict(
     <>
       <AppNavigator routes={ROTAS} initialRoute={pilha[0]!} unknownRoute={() => null} />
       <OverlayHost />

@@ -21,7 +21,7 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { CHAVES } from '../../features/auth/services/session_service';
 import { LogoutNavigation } from '../../features/auth/services/logout_navigation';
 import { platform } from '../../platform/platform';
@@ -29,6 +29,7 @@ import { AvatarPerfil } from '../../widgets/avatar_perfil';
 import { showDialog } from '../messages/overlays';
 import { useMounted, useNavigation } from '../navigation/navigator';
 import { useValueListenable } from '../value_notifier';
+import { useStillShown } from '../still_shown';
 import { EntradaVinculosRemotos } from './entrada_vinculos_remotos';
 import { ItemMenuLateral } from './item_menu_lateral';
 
@@ -118,15 +119,9 @@ const VERMELHO_SAIR = { light: '#B05C55', dark: '#E8A39C' };
 /** The logout confirmation; "Sair" stays disabled while the logout runs. */
 export function DialogoSair({ fechar }: { fechar: () => void }) {
   const emLogout = useValueListenable(LogoutNavigation._emAndamento);
-  const aberto = useRef(true);
-  useEffect(
-    () => () => {
-      aberto.current = false;
-    },
-    [],
-  );
+  const aberto = useStillShown();
   const sair = async () => {
-    await LogoutNavigation.sair(() => aberto.current);
+    await LogoutNavigation.sair(aberto);
     fechar();
   };
   return (

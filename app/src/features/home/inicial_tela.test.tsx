@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost } from '../../core/messages/overlays';
 import { AppNavigator } from '../../core/navigation/navigator';
@@ -8,6 +8,7 @@ import { registerPlatform } from '../../platform/platform';
 import { testPlatform } from '../../testing/test_platform';
 import { carregarHistorico, historicoGlobal } from '../checkin/domain/historico_global';
 import { InicialTela } from './inicial_tela';
+import { renderStrict } from '../../testing/render_strict';
 
 vi.mock('../checkin/domain/historico_global', async (original) => ({
   ...(await original<typeof import('../checkin/domain/historico_global')>()),
@@ -24,7 +25,7 @@ afterEach(cleanup);
 
 function montar() {
   const controller = new NavigatorController();
-  render(
+  renderStrict(
     <>
       <AppNavigator
         controller={controller}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearSnackBars, OverlayHost } from '../../../core/messages/overlays';
@@ -14,13 +14,14 @@ import { AvaliacaoService, type AvaliacaoRegistrada } from '../services/avaliaca
 import { _dataFormatada, AvaliacoesTela } from './avaliacoes_tela';
 import { QuestionarioRastreioTela } from './questionario_rastreio_tela';
 import { ResultadoAvaliacaoTela } from './resultado_avaliacao_tela';
+import { renderStrict } from '../../../testing/render_strict';
 
 // Brazil keeps one offset all year, so local times below are fixed.
 process.env.TZ = 'America/Sao_Paulo';
 
 function mostrar(tela: ReactNode): NavigatorController {
   const controller = new NavigatorController();
-  render(
+  renderStrict(
     <>
       <AppNavigator
         controller={controller}

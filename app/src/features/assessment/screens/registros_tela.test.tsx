@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearSnackBars, OverlayHost } from '../../../core/messages/overlays';
 import { AppNavigator } from '../../../core/navigation/navigator';
@@ -15,6 +15,7 @@ import { ANA, BIA, CAIO, prepararPacientes } from '../../../testing/pacientes';
 import { textoDasPaginas } from '../../../testing/pdf_texto';
 import type { EntradaCheckin } from '../../checkin/models/entrada_checkin';
 import { derivarRegistro, RegistrosTela, rotulosParaCompartilhar } from './registros_tela';
+import { renderStrict } from '../../../testing/render_strict';
 
 const listagem = vi.hoisted(() => ({
   substituta: null as null | ((usuarioId: number) => Promise<EntradaCheckin[]>),
@@ -46,7 +47,7 @@ function montar(args: unknown) {
   const routes: RouteTable = { '/relatorio': () => <RegistrosTela /> };
   controller.configure(routes, () => null);
   controller.reset('/relatorio', args);
-  render(
+  renderStrict(
     <ThemeProvider theme={lightTheme}>
       <AppNavigator
         controller={controller}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clearSnackBars, OverlayHost } from '../../../core/messages/overlays';
 import { AppNavigator } from '../../../core/navigation/navigator';
@@ -7,6 +7,7 @@ import { NavigatorController } from '../../../core/navigation/navigator_controll
 import { cenarioCadastro, UID } from '../../../testing/cadastro_roteirizado';
 import type { NuvemRoteirizada } from '../../../testing/nuvem_roteirizada';
 import { CadastroTela } from './cadastro_tela';
+import { renderStrict } from '../../../testing/render_strict';
 
 afterEach(cleanup);
 
@@ -21,7 +22,7 @@ let controller: NavigatorController;
 
 function montar() {
   controller = new NavigatorController();
-  render(
+  renderStrict(
     <>
       <AppNavigator
         controller={controller}

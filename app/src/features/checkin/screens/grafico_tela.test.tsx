@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearSnackBars, OverlayHost } from '../../../core/messages/overlays';
@@ -25,6 +25,7 @@ import {
   obterRecomendacoes,
   valoresResultado,
 } from './grafico_tela';
+import { renderStrict } from '../../../testing/render_strict';
 
 let t: Awaited<ReturnType<typeof prepararPacientes>>;
 beforeEach(async () => {
@@ -48,7 +49,7 @@ function montar(args: unknown) {
   };
   controller.configure(routes, () => null);
   controller.reset('/grafico', args);
-  render(
+  renderStrict(
     <ThemeProvider theme={lightTheme}>
       <AppNavigator
         controller={controller}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StateError } from '../../../core/errors';
 import { clearSnackBars, OverlayHost } from '../../../core/messages/overlays';
@@ -10,6 +10,7 @@ import { CheckinQuestionarioV1Controller } from '../controllers/checkin_question
 import { IDS_PERGUNTAS_V1 } from '../models/questionario_v1';
 import { ResultadoQuestionarioV1 } from '../models/resultado_questionario_v1';
 import { QuestionarioV1Tela } from './questionario_v1_tela';
+import { renderStrict } from '../../../testing/render_strict';
 
 afterEach(() => {
   cleanup();
@@ -22,7 +23,7 @@ const MSG_FALHA =
 
 function montar() {
   const controller = new NavigatorController();
-  render(
+  renderStrict(
     <>
       <AppNavigator
         controller={controller}

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost } from '../../../core/messages/overlays';
@@ -22,6 +22,7 @@ import {
 } from '../widgets/historico_grafico_evolucao';
 import { HistoricoTela } from './historico_tela';
 import { calcularEvolucao, filtrarPeriodo, instanteDoIso, mediaInsight } from './historico_valores';
+import { renderStrict } from '../../../testing/render_strict';
 
 const HOJE = new Date(2026, 2, 10, 10, 30);
 const diasAtras = (n: number, hora = 12) =>
@@ -69,7 +70,7 @@ function montar() {
     '/inicial': () => <p>tela inicial</p>,
     '/questionario': () => <p>questionário</p>,
   };
-  render(
+  renderStrict(
     comTema(
       <AppNavigator
         controller={controller}
@@ -146,7 +147,9 @@ describe('the evolution card and the insight', () => {
 describe('HistoricoGraficoEvolucao', () => {
   it('leaves gaps for missing values and names every dot', async () => {
     const entradas = [{ data: '1 mar. 2026', checkinId: 7 }, {}, { data: '3 mar. 2026' }];
-    render(comTema(<HistoricoGraficoEvolucao entradas={entradas} valores={[60, null, 80]} />));
+    renderStrict(
+      comTema(<HistoricoGraficoEvolucao entradas={entradas} valores={[60, null, 80]} />),
+    );
     const pontos = screen.getAllByTestId('grafico-ponto');
     expect(pontos.map((p) => p.getAttribute('aria-label'))).toEqual([
       '1 mar. 2026, 60%',
@@ -183,7 +186,7 @@ describe('HistoricoGraficoEvolucao', () => {
   });
 
   it('says so when no value of the period is present', () => {
-    render(comTema(<HistoricoGraficoEvolucao entradas={[{}, {}]} valores={[null, null]} />));
+    renderStrict(comTema(<HistoricoGraficoEvolucao entradas={[{}, {}]} valores={[null, null]} />));
     expect(screen.getByText('Nenhuma pontuação informada neste período.')).toBeTruthy();
     expect(screen.queryByTestId('grafico-plot')).toBeNull();
   });
@@ -205,7 +208,7 @@ describe('HistoricoCardRegistro', () => {
     ],
   ])('is one button labelled for a screen reader', (entrada, bemEstar, rotulo, sino) => {
     const abrir = vi.fn();
-    render(
+    renderStrict(
       comTema(
         <HistoricoCardRegistro
           entrada={entrada}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OverlayHost } from '../../../core/messages/overlays';
@@ -9,6 +9,7 @@ import { lightTheme } from '../../../services/themes';
 import { ANA, CAIO, prepararPacientes } from '../../../testing/pacientes';
 import { PainelTerapeutaTela } from '../../therapist/screens/painel_terapeuta_tela';
 import { ConsentimentosTela } from './consentimentos_tela';
+import { renderStrict } from '../../../testing/render_strict';
 
 let t: Awaited<ReturnType<typeof prepararPacientes>>;
 
@@ -21,7 +22,7 @@ const ROTAS = {
 function abrir(rota: keyof typeof ROTAS) {
   appNavigator.configure(ROTAS, () => null);
   appNavigator.reset(rota);
-  render(
+  renderStrict(
     <ThemeProvider theme={lightTheme}>
       <AppNavigator routes={ROTAS} initialRoute={rota} unknownRoute={() => null} />
       <OverlayHost />

@@ -11,7 +11,8 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useStillShown } from '../../../core/still_shown';
 import {
   AlteracaoSenhaService,
   ResultadoAlteracaoSenha,
@@ -117,14 +118,8 @@ export function FormularioEdicaoPerfil({
   const [tentou, setTentou] = useState(false);
   const [salvando, setSalvando] = useState(false);
   const [erro, setErro] = useState<string | null>(null);
-  const aberto = useRef(true);
+  const aberto = useStillShown();
   const emVoo = useRef(false);
-  useEffect(
-    () => () => {
-      aberto.current = false;
-    },
-    [],
-  );
 
   const erroNome = tentou ? validarNome(nome) : null;
   const erroEmail = tentou ? validarEmail(email) : null;
@@ -146,7 +141,7 @@ export function FormularioEdicaoPerfil({
     try {
       if (comSenha) {
         const resultado = await new AlteracaoSenhaService().executar(novaSenha, senhaAtual);
-        if (!aberto.current) return;
+        if (!aberto()) return;
         if (resultado !== ResultadoAlteracaoSenha.sucesso) {
           setErro(MENSAGEM_RESULTADO[resultado]);
           return;
@@ -154,10 +149,10 @@ export function FormularioEdicaoPerfil({
         senhaAlterada = true;
       }
       const salvo = await salvarPerfil(perfil.usuarioId, nome, email);
-      if (!aberto.current) return;
+      if (!aberto()) return;
       aoSalvar(salvo, senhaAlterada);
     } catch {
-      if (!aberto.current) return;
+      if (!aberto()) return;
       setErro(
         senhaAlterada
           ? 'A senha foi alterada, mas não foi possível salvar os dados do perfil. Confira os dados e tente novamente.'
@@ -165,7 +160,7 @@ export function FormularioEdicaoPerfil({
       );
     } finally {
       emVoo.current = false;
-      if (aberto.current) setSalvando(false);
+      if (aberto()) setSalvando(false);
     }
   };
 

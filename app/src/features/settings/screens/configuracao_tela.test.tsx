@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearSnackBars, OverlayHost } from '../../../core/messages/overlays';
@@ -9,6 +9,7 @@ import { ThemeService } from '../../../services/theme_service';
 import { lightTheme } from '../../../services/themes';
 import { ANA, definirSenha, prepararPacientes } from '../../../testing/pacientes';
 import { ConfiguracaoTela } from './configuracao_tela';
+import { renderStrict } from '../../../testing/render_strict';
 
 const SENHA = 'senha-certa-1';
 const ROTAS = {
@@ -21,7 +22,7 @@ let t: Awaited<ReturnType<typeof prepararPacientes>>;
 function abrir() {
   appNavigator.configure(ROTAS, () => null);
   appNavigator.reset('/configuracao');
-  render(
+  renderStrict(
     <ThemeProvider theme={lightTheme}>
       <AppNavigator routes={ROTAS} initialRoute="/configuracao" unknownRoute={() => null} />
       <OverlayHost />

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost } from '../../../core/messages/overlays';
@@ -10,6 +10,7 @@ import { lightTheme } from '../../../services/themes';
 import { ANA, CAIO, entrarComoContaNuvem, prepararPacientes } from '../../../testing/pacientes';
 import { SessionNotifier } from '../../auth/services/session_notifier';
 import { VinculosRemotosTela } from './vinculos_remotos_tela';
+import { renderStrict } from '../../../testing/render_strict';
 
 const UID_ANA = 'uid-ana';
 const UID_CAIO = 'uid-caio';
@@ -50,7 +51,7 @@ async function abrir(
   appNavigator.configure(rotas, () => null);
   appNavigator.reset('/base');
   void appNavigator.push(<VinculosRemotosTela />);
-  render(
+  renderStrict(
     <ThemeProvider theme={lightTheme}>
       <AppNavigator routes={rotas} initialRoute="/base" unknownRoute={() => null} />
       <OverlayHost />

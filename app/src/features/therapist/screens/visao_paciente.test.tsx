@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OverlayHost } from '../../../core/messages/overlays';
 import { AppNavigator } from '../../../core/navigation/navigator';
@@ -10,6 +10,7 @@ import { ANA, CAIO, prepararPacientes } from '../../../testing/pacientes';
 import { _data as dataAvaliacao, AvaliacoesPacienteTela } from './avaliacoes_paciente_tela';
 import { _data as dataCheckin, HistoricoPacienteTela } from './historico_paciente_tela';
 import { _valor, inteiro } from './visao_paciente';
+import { renderStrict } from '../../../testing/render_strict';
 
 describe('the values and dates the patient views print', () => {
   it.each([
@@ -84,7 +85,7 @@ describe('the patient views with a single record', () => {
     appNavigator.configure({ '/base': () => <p>base</p> }, () => null);
     appNavigator.reset('/base');
     void appNavigator.push(tela);
-    render(
+    renderStrict(
       <>
         <AppNavigator routes={{}} initialRoute="/base" unknownRoute={() => null} />
         <OverlayHost />
