@@ -84,4 +84,30 @@ describe('bursts on a real PostgreSQL server', () => {
       expect(rows).toEqual([{ estado: aceitar === 'ok' ? 'aceito' : 'recusado' }]);
     }
   });
+
+  it('erases accounts under parallel erasures and redemptions of their codes, all or nothing, with no deadlock', async () => {
+    const pacientes = await Promise.all(Array.from({ length: 10 }, () => c.conta('paciente')));
+    const codigos = await Promise.all(pacientes.map(async (p) => (await c.convidar(p)).codigo));
+    const terapeutas = await Promise.all(Array.from({ length: 50 }, () => c.conta('terapeuta')));
+    const resultados = await Promise.all(
+      pacientes.flatMap((p, i) => [
+        ...Array.from({ length: 5 }, () => codigo(c.excluir(p))),
+        ...terapeutas.slice(i * 5, i * 5 + 5).map((t) => codigo(c.resgatar(t, codigos[i]))),
+      ]),
+    );
+    const exclusoes = resultados.filter((_, i) => i % 10 < 5);
+    const resgates = resultados.filter((_, i) => i % 10 >= 5);
+    expect(contagem(exclusoes)).toEqual({ ok: 50 });
+    // A redemption ran before the erasure (and was erased with it), or found the code gone.
+    expect(resgates.filter((r) => !['ok', 'not-found', 'failed-precondition'].includes(r))).toEqual(
+      [],
+    );
+    const { rows } = await s.pool.query(
+      `SELECT (SELECT count(*) FROM contas WHERE firebase_uid = ANY($1))::int AS contas,
+              (SELECT count(*) FROM convites WHERE paciente_uid = ANY($1))::int AS convites,
+              (SELECT count(*) FROM solicitacoes WHERE paciente_uid = ANY($1))::int AS solicitacoes`,
+      [pacientes],
+    );
+    expect(rows).toEqual([{ contas: 0, convites: 0, solicitacoes: 0 }]);
+  });
 });

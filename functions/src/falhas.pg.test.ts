@@ -136,6 +136,57 @@ describe('a database that fails under the server', () => {
     expect(await codigo(c.reservar(c.novoUid()))).toBe('ok');
   });
 
+  it('erases each account wholly or not at all while sessions are ended under the erasures', async () => {
+    const pacientes: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      const paciente = await c.conta('paciente');
+      const terapeuta = await c.conta('terapeuta');
+      await c.resgatar(terapeuta, (await c.convidar(paciente)).codigo);
+      await c.convidar(paciente);
+      pacientes.push(paciente);
+    }
+    const { rows: uuids } = await s.pool.query<{ firebase_uid: string; conta_uuid: string }>(
+      'SELECT firebase_uid, conta_uuid FROM contas WHERE firebase_uid = ANY($1)',
+      [pacientes],
+    );
+    const uuid = new Map(uuids.map((r) => [r.firebase_uid, r.conta_uuid]));
+    const confirmadas = new Set<string>();
+    let ativo = true;
+    const assassino = (async () => {
+      for (let i = 0; i < 10 && ativo; i++) {
+        await espera(30);
+        await banco.encerrarSessoes();
+      }
+    })();
+    const vistos = await Promise.all(
+      pacientes.map(async (p, i) => {
+        await espera(i * 8);
+        const r = await codigo(c.excluir(p, uuid.get(p)));
+        if (r === 'ok') confirmadas.add(p);
+        return r;
+      }),
+    );
+    ativo = false;
+    await assassino;
+    // The sessions really died under erasures, and each casualty was a clean "unavailable".
+    expect(vistos).toContain('unavailable');
+    expect(vistos.filter((r) => r !== 'ok' && r !== 'unavailable')).toEqual([]);
+    const { rows } = await s.pool.query<{ uid: string; partes: number }>(
+      `SELECT p AS uid,
+              ((SELECT count(*) FROM contas WHERE firebase_uid = p)
+             + (SELECT count(*) FROM convites WHERE paciente_uid = p)
+             + (SELECT count(*) FROM solicitacoes WHERE paciente_uid = p))::int AS partes
+         FROM unnest($1::text[]) AS p`,
+      [pacientes],
+    );
+    // Three rows each (account, invitation, request), or none: never a part.
+    for (const { uid, partes } of rows) {
+      expect([0, 3]).toContain(partes);
+      if (confirmadas.has(uid)) expect(partes).toBe(0);
+    }
+    expect(s.identidades.excluidas).toEqual(expect.arrayContaining([...confirmadas]));
+  });
+
   it('answers "unavailable" within the time limit while the server is frozen, and serves again once it thaws', async () => {
     const paciente = await c.conta('paciente');
     const terapeuta = await c.conta('terapeuta');

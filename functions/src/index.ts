@@ -2,11 +2,13 @@ import { criarCallablesConta } from './accounts';
 import { callable } from './callable';
 import { callableOptions } from './options';
 import { dependenciasPadrao } from './dependencias';
+import { criarCallableExclusao } from './exclusao';
 import { criarCallablesVinculo } from './links';
 
 const deps = dependenciasPadrao();
 const contas = criarCallablesConta(deps);
 const vinculos = criarCallablesVinculo(deps);
+const exclusao = criarCallableExclusao(deps);
 
 export const reservarNovaContaFirebase = callable(contas.reservarNovaContaFirebase);
 export const prevalidarNovaContaFirebase = callable(contas.prevalidarNovaContaFirebase);
@@ -28,6 +30,7 @@ export const listarVinculosTerapeuticosFirebase = callable(
 export const decidirVinculoTerapeuticoFirebase = callable(
   vinculos.decidirVinculoTerapeuticoFirebase,
 );
+export const excluirContaNuvemFirebase = callable(exclusao.excluirContaNuvemFirebase);
 
 /**
  * A callable that does nothing, served only by the emulator: the benchmarks' baseline for the

@@ -14,7 +14,7 @@ describe('callableOptions', () => {
     });
   });
 
-  it('is what each of the ten exported callables carries', async () => {
+  it('is what each of the eleven exported callables carries', async () => {
     const exported = Object.entries(await import('./index.js')).filter(
       ([, v]) => typeof v === 'function',
     );
@@ -23,6 +23,7 @@ describe('callableOptions', () => {
       'consultarIntencaoConfirmacaoNovaContaFirebase',
       'criarConviteTerapeuticoFirebase',
       'decidirVinculoTerapeuticoFirebase',
+      'excluirContaNuvemFirebase',
       'listarVinculosTerapeuticosFirebase',
       'prevalidarNovaContaFirebase',
       'reservarNovaContaFirebase',

@@ -30,6 +30,19 @@ export function chamadas(s: Servidor) {
       s.chamar('resgatarConviteTerapeuticoFirebase', { codigo }, verificado(terapeuta)) as Promise<{
         solicitacao_id: string;
       }>,
+    /** The caller erasing its own cloud account, by the UUID the store holds for it. */
+    async excluir(uid: string, accountUuid?: string) {
+      const uuid =
+        accountUuid ??
+        (
+          await s.pool.query<{ conta_uuid: string }>(
+            'SELECT conta_uuid FROM contas WHERE firebase_uid = $1',
+            [uid],
+          )
+        ).rows[0]?.conta_uuid ??
+        '00000000-0000-4000-8000-000000000000';
+      return s.chamar('excluirContaNuvemFirebase', { accountUuid: uuid }, verificado(uid));
+    },
     decidir: (uid: string, solicitacao_id: string, decisao: unknown) =>
       s.chamar('decidirVinculoTerapeuticoFirebase', { solicitacao_id, decisao }, verificado(uid)),
   };

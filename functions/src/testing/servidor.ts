@@ -5,6 +5,7 @@ import { callable, type Handler } from '../callable';
 import { criarBanco } from '../store/banco';
 import { criarPool, type LimitesBanco } from '../store/pool';
 import { criarCallablesVinculo } from '../links';
+import { criarCallableExclusao } from '../exclusao';
 import { startTestPostgres } from './pglite';
 
 export type Auth = { uid: string; token: Record<string, unknown> } | undefined;
@@ -24,15 +25,22 @@ export async function servidorDeTeste({
   const pg = url ? { url, stop: async () => undefined } : await startTestPostgres();
   const pool = criarPool(pg.url, { max, limites });
   const relogio = { agora: new Date('2026-12-01T12:00:00Z') };
+  // The identity service's side of an erasure: who was deleted, and a failure the test may arm.
+  const identidades = { excluidas: [] as string[], falha: undefined as Error | undefined };
   const deps = {
     banco: criarBanco(() => pool),
     agora: () => new Date(relogio.agora),
     bytesAleatorios: randomBytes,
     novoUuid: randomUUID,
+    excluirIdentidade: async (uid: string) => {
+      if (identidades.falha) throw identidades.falha;
+      identidades.excluidas.push(uid);
+    },
   };
   const handlers: Record<string, Handler> = {
     ...criarCallablesConta(deps),
     ...criarCallablesVinculo(deps),
+    ...criarCallableExclusao(deps),
   };
   const t = functionsTest();
   const wrapped = new Map(Object.entries(handlers).map(([nome, h]) => [nome, t.wrap(callable(h))]));
@@ -40,6 +48,7 @@ export async function servidorDeTeste({
   return {
     pool,
     relogio,
+    identidades,
     chamar(nome: string, data: unknown, auth: Auth): Promise<unknown> {
       const fn = wrapped.get(nome);
       if (!fn) throw new Error(`callable desconhecida: ${nome}`);

@@ -1,0 +1,112 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chamadas } from './testing/chamadas';
+import { codigo, servidorDeTeste, verificado, type Servidor } from './testing/servidor';
+
+let s: Servidor;
+let c: ReturnType<typeof chamadas>;
+beforeAll(async () => {
+  s = await servidorDeTeste();
+  c = chamadas(s);
+});
+afterAll(() => s.parar());
+
+/** Every server row that names `uid`, table by table. */
+async function linhas(uid: string) {
+  const contar = async (sql: string) => (await s.pool.query<{ n: number }>(sql, [uid])).rows[0]!.n;
+  return {
+    contas: await contar('SELECT count(*)::int AS n FROM contas WHERE firebase_uid = $1'),
+    convites: await contar('SELECT count(*)::int AS n FROM convites WHERE paciente_uid = $1'),
+    solicitacoes: await contar(
+      'SELECT count(*)::int AS n FROM solicitacoes WHERE paciente_uid = $1 OR terapeuta_uid = $1',
+    ),
+    tentativas: await contar(
+      'SELECT count(*)::int AS n FROM tentativas_falhas WHERE firebase_uid = $1',
+    ),
+  };
+}
+const NADA = { contas: 0, convites: 0, solicitacoes: 0, tentativas: 0 };
+
+/** A patient with a live invitation, a request from one therapist and a failed redemption. */
+async function pacienteComVinculos() {
+  const paciente = await c.conta('paciente');
+  const terapeuta = await c.conta('terapeuta');
+  const outroPaciente = await c.conta('paciente');
+  const { solicitacao_id } = await c.resgatar(terapeuta, (await c.convidar(paciente)).codigo);
+  await c.convidar(paciente);
+  // The therapist's other link, with someone who stays.
+  await c.resgatar(terapeuta, (await c.convidar(outroPaciente)).codigo);
+  await codigo(c.resgatar(paciente, `${terapeuta}.${'A'.repeat(43)}`));
+  return { paciente, terapeuta, outroPaciente, solicitacao_id };
+}
+
+describe('erasing the cloud account', () => {
+  it("erases the patient's rows and identity, leaves everyone else's, and answers a retry the same", async () => {
+    const { paciente, terapeuta, outroPaciente } = await pacienteComVinculos();
+    const antesOutro = await linhas(outroPaciente);
+
+    expect(await c.excluir(paciente)).toEqual({ status: 'deleted', authorized: false });
+    expect(await linhas(paciente)).toEqual(NADA);
+    expect(s.identidades.excluidas).toContain(paciente);
+    // The therapist keeps the account and the other patient's request; the other patient all.
+    expect(await linhas(terapeuta)).toMatchObject({ contas: 1, solicitacoes: 1 });
+    expect(await linhas(outroPaciente)).toEqual(antesOutro);
+
+    // A retry after a lost reply finds nothing to erase and still succeeds.
+    expect(await codigo(c.excluir(paciente))).toBe('ok');
+    expect(
+      await codigo(
+        s.chamar(
+          'verificarSessaoNovaContaFirebase',
+          { accountUuid: '00000000-0000-4000-8000-000000000000', tipoUsuario: 'paciente' },
+          verificado(paciente),
+        ),
+      ),
+    ).toBe('not-found');
+  });
+
+  it('erases a therapist with its requests on both sides', async () => {
+    const { terapeuta, outroPaciente } = await pacienteComVinculos();
+    await c.excluir(terapeuta);
+    expect(await linhas(terapeuta)).toEqual(NADA);
+    expect(await linhas(outroPaciente)).toMatchObject({ contas: 1, convites: 1, solicitacoes: 0 });
+  });
+
+  it.each([
+    ['no auth', undefined, 'unauthenticated'],
+    ['an unverified e-mail', 'nao-verificado', 'permission-denied'],
+    ["another account's UUID", 'outro', 'permission-denied'],
+    ['a malformed UUID', 'malformado', 'invalid-argument'],
+  ])('refuses %s and erases nothing', async (_caso, variante, esperado) => {
+    const { paciente } = await pacienteComVinculos();
+    const outro = await c.conta('paciente');
+    const { rows } = await s.pool.query<{ conta_uuid: string }>(
+      'SELECT conta_uuid FROM contas WHERE firebase_uid = $1',
+      [outro],
+    );
+    const antes = await linhas(paciente);
+    const excluidas = s.identidades.excluidas.length;
+    const pedido =
+      variante === undefined
+        ? s.chamar('excluirContaNuvemFirebase', {}, undefined)
+        : variante === 'nao-verificado'
+          ? s.chamar('excluirContaNuvemFirebase', {}, { uid: paciente, token: {} })
+          : c.excluir(paciente, variante === 'outro' ? rows[0]!.conta_uuid : 'x');
+    expect(await codigo(pedido)).toBe(esperado);
+    expect(await linhas(paciente)).toEqual(antes);
+    expect(s.identidades.excluidas.length).toBe(excluidas);
+  });
+
+  it('keeps the rows erased when the identity cannot be deleted, and finishes on the retry', async () => {
+    const { paciente } = await pacienteComVinculos();
+    s.identidades.falha = new Error('identity service down');
+    try {
+      expect(await codigo(c.excluir(paciente))).toBe('internal');
+    } finally {
+      s.identidades.falha = undefined;
+    }
+    expect(await linhas(paciente)).toEqual(NADA);
+    expect(s.identidades.excluidas).not.toContain(paciente);
+    expect(await codigo(c.excluir(paciente))).toBe('ok');
+    expect(s.identidades.excluidas).toContain(paciente);
+  });
+});

@@ -1,0 +1,54 @@
+import type { CallableRequest } from 'firebase-functions/v2/https';
+import { exigirChamador, exigirMapa } from './chamador';
+import type { Dependencias } from './dependencias';
+import { ErroDominio } from './erros';
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/**
+ * The owner erasing their cloud account: every server row that names the caller, then the
+ * identity itself.
+ *
+ * - The rows go in one transaction that first locks the caller's invitation and account rows,
+ *   so concurrent erasures run one after the other and a redemption or decision racing with
+ *   the erasure either finishes before it (and is erased with it) or waits and finds nothing.
+ * - The request names the account to erase (`accountUuid`, as the app knows it). An account of
+ *   the caller's with another UUID is refused: the app is looking at another account.
+ * - Erasing is idempotent. A retry after a lost reply, or after the identity's deletion failed
+ *   past the rows' commit, finds no rows and deletes the identity again (an identity already
+ *   gone counts as deleted), so it answers success too.
+ */
+export function criarCallableExclusao(deps: Dependencias) {
+  return {
+    async excluirContaNuvemFirebase(request: CallableRequest<unknown>) {
+      const { uid } = exigirChamador(request);
+      const accountUuid = exigirMapa(request.data)['accountUuid'];
+      if (typeof accountUuid !== 'string' || !UUID_V4.test(accountUuid)) {
+        throw new ErroDominio('invalid-argument', 'Identificador de conta inválido.');
+      }
+      await deps.banco.transacao(async (client) => {
+        // The invitation first, as a redemption locks it before its new request's key check
+        // reaches the account row: taking the two in the other order could deadlock with it.
+        await client.query('SELECT 1 FROM convites WHERE paciente_uid = $1 FOR UPDATE', [uid]);
+        const { rows } = await client.query<{ conta_uuid: string }>(
+          'SELECT conta_uuid FROM contas WHERE firebase_uid = $1 FOR UPDATE',
+          [uid],
+        );
+        const conta = rows[0];
+        if (conta && conta.conta_uuid !== accountUuid) {
+          throw new ErroDominio('permission-denied', 'Conta de outro identificador.');
+        }
+        // Rows that point at the account first; the failure records are the caller's too.
+        await client.query(
+          'DELETE FROM solicitacoes WHERE paciente_uid = $1 OR terapeuta_uid = $1',
+          [uid],
+        );
+        await client.query('DELETE FROM convites WHERE paciente_uid = $1', [uid]);
+        await client.query('DELETE FROM tentativas_falhas WHERE firebase_uid = $1', [uid]);
+        await client.query('DELETE FROM contas WHERE firebase_uid = $1', [uid]);
+      });
+      await deps.excluirIdentidade(uid);
+      return { status: 'deleted', authorized: false };
+    },
+  };
+}
