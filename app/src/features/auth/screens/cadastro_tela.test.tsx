@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearSnackBars, OverlayHost } from '../../../core/messages/overlays';
 import { AppNavigator } from '../../../core/navigation/navigator';
 import { NavigatorController } from '../../../core/navigation/navigator_controller';
@@ -9,7 +9,13 @@ import type { NuvemRoteirizada } from '../../../testing/nuvem_roteirizada';
 import { CadastroTela } from './cadastro_tela';
 import { renderStrict } from '../../../testing/render_strict';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+/** What the identity service raises when a request never reached it. */
+const semRede = () => Object.assign(new Error('falha'), { code: 'auth/network-request-failed' });
 
 /** Presses `alvo` with no earlier notice queued, so the one it shows is on screen at once. */
 function tocar(alvo: HTMLElement) {
@@ -106,6 +112,90 @@ describe('CadastroTela with a pending registration signed in', () => {
     await waitFor(() => expect(nuvem.assinaturas).toBe(0));
     // The cloud identity stays signed in, so the registration can be resumed.
     expect(nuvem.usuario?.uid).toBe(UID);
+  });
+});
+
+describe('CadastroTela offline with an identity signed in', () => {
+  beforeEach(async () => {
+    ({ nuvem } = await cenarioCadastro(true));
+    nuvem.recarregarUsuario = () => Promise.reject(semRede());
+  });
+
+  it.each([false, true])(
+    'keeps the identity held on the device (e-mail verified: %s) waiting for the e-mail',
+    async (emailVerified) => {
+      nuvem.usuario = { uid: UID, email: ' Ana@Example.com', emailVerified };
+      montar();
+      await etapa('Verificar e-mail');
+      expect((screen.getByTestId('cadastro-email') as HTMLInputElement).value).toBe(
+        'ana@example.com',
+      );
+      expect(screen.queryByTestId('cadastro-bloqueio')).toBeNull();
+      expect(screen.getByText('Verifique o e-mail e toque em Verificar e-mail.')).toBeTruthy();
+      // Once the network is back, the check reloads the identity and finds the pending profile.
+      nuvem.recarregarUsuario = async () => {};
+      nuvem.usuario = { uid: UID, email: 'ana@example.com', emailVerified: true };
+      tocar(principal());
+      await etapa('Ativar conta');
+    },
+  );
+});
+
+describe('CadastroTela resending the verification e-mail', () => {
+  let envios: number;
+  let agora: number;
+  beforeEach(async () => {
+    ({ nuvem } = await cenarioCadastro(false));
+    nuvem.usuario = { uid: UID, email: 'ana@example.com', emailVerified: false };
+    envios = 0;
+    nuvem.enviarVerificacao = async () => void envios++;
+    agora = 1_000_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => agora);
+  });
+
+  const reenviar = () => screen.getByRole('button', { name: 'Reenviar e-mail de verificação' });
+
+  it('sends on the first press, then asks to wait until a minute has passed since that send', async () => {
+    montar();
+    await etapa('Verificar e-mail');
+    tocar(reenviar());
+    await screen.findByText('Enviamos um novo e-mail de verificação.', undefined, {
+      timeout: 15_000,
+    });
+    expect(envios).toBe(1);
+    agora += 59_999;
+    await waitFor(() => expect((reenviar() as HTMLButtonElement).disabled).toBe(false));
+    tocar(reenviar());
+    await screen.findByText('Aguarde um minuto para reenviar.');
+    expect(envios).toBe(1);
+    agora += 1;
+    tocar(reenviar());
+    await screen.findByText('Enviamos um novo e-mail de verificação.', undefined, {
+      timeout: 15_000,
+    });
+    expect(envios).toBe(2);
+  });
+
+  it('a send lost to the network says so and does not start the minute', async () => {
+    nuvem.enviarVerificacao = () => Promise.reject(semRede());
+    montar();
+    await etapa('Verificar e-mail');
+    tocar(reenviar());
+    await screen.findByText('Sem conexão. Tente novamente.', undefined, { timeout: 15_000 });
+    nuvem.enviarVerificacao = async () => void envios++;
+    await waitFor(() => expect((reenviar() as HTMLButtonElement).disabled).toBe(false));
+    tocar(reenviar());
+    await screen.findByText('Enviamos um novo e-mail de verificação.', undefined, {
+      timeout: 15_000,
+    });
+    expect(envios).toBe(1);
+  });
+
+  it('is offered only while waiting for the e-mail', async () => {
+    nuvem.usuario = { uid: UID, email: 'ana@example.com', emailVerified: true };
+    montar();
+    await etapa('Preparar perfil pendente');
+    expect(screen.queryByRole('button', { name: 'Reenviar e-mail de verificação' })).toBeNull();
   });
 });
 
@@ -213,17 +303,48 @@ describe('CadastroTela with nobody signed in', () => {
     expect(criacoes).toBe(1);
   });
 
-  it('waits for the e-mail when the user was created but the verification e-mail failed', async () => {
+  it('waits for the e-mail when the network dropped after the user was created, and resends it', async () => {
     nuvem.criarUsuario = () => {
       nuvem.usuario = { uid: UID, email: 'ana@example.com', emailVerified: false };
       return Promise.resolve(nuvem.usuario);
     };
-    nuvem.enviarVerificacao = () =>
-      Promise.reject(Object.assign(new Error('falha'), { code: 'auth/network-request-failed' }));
+    // The network is gone: the verification e-mail and the resume's reload both fail.
+    nuvem.enviarVerificacao = () => Promise.reject(semRede());
+    nuvem.recarregarUsuario = () => Promise.reject(semRede());
     await preencherECriar();
-    await screen.findByText('Sem conexão. Tente novamente.', undefined, { timeout: 15_000 });
     await etapa('Verificar e-mail');
+    expect(screen.getByText('Sem conexão. Tente novamente.')).toBeTruthy();
+    expect(screen.queryByText(/Recuperacao bloqueada/)).toBeNull();
     expect(screen.getByText('Usar outro e-mail')).toBeTruthy();
+    // No e-mail went out, so the minute has not started.
+    let envios = 0;
+    nuvem.enviarVerificacao = async () => void envios++;
+    tocar(screen.getByRole('button', { name: 'Reenviar e-mail de verificação' }));
+    await screen.findByText('Enviamos um novo e-mail de verificação.', undefined, {
+      timeout: 15_000,
+    });
+    expect(envios).toBe(1);
+  });
+
+  it('counts the e-mail sent on creation as the last send', async () => {
+    nuvem.criarUsuario = () => {
+      nuvem.usuario = { uid: UID, email: 'ana@example.com', emailVerified: false };
+      return Promise.resolve(nuvem.usuario);
+    };
+    let envios = 0;
+    nuvem.enviarVerificacao = async () => void envios++;
+    await preencherECriar();
+    await screen.findByText(
+      'Enviamos um e-mail de verificação. Confira sua caixa de entrada.',
+      undefined,
+      {
+        timeout: 15_000,
+      },
+    );
+    await etapa('Verificar e-mail');
+    tocar(screen.getByRole('button', { name: 'Reenviar e-mail de verificação' }));
+    await screen.findByText('Aguarde um minuto para reenviar.');
+    expect(envios).toBe(1);
   });
 
   it.each([

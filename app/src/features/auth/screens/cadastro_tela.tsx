@@ -25,7 +25,7 @@ import { DatabaseService } from '../../../services/database/database_service';
 import { emailValido } from '../../../services/database/cadastro_firebase_pendente';
 import { TAMANHO_MINIMO_SENHA_NOVA } from '../../../services/database/credenciais';
 import { carregarHistorico } from '../../checkin/domain/historico_global';
-import { IdentityError } from '../services/auth_identity';
+import { IdentityError, type AuthIdentity } from '../services/auth_identity';
 import { FirebaseFirstActivationService } from '../services/firebase_first_activation_service';
 import { FirebaseFirstCallableReservationProvider } from '../services/firebase_first_callable_reservation_provider';
 import { FirebaseFirstDiagnosticOutcome } from '../services/firebase_first_confirmation_types';
@@ -55,6 +55,13 @@ const STATUS_VERIFICACAO: Partial<Record<FirebaseFirstDiagnosticOutcome, string>
   verificationRequired: 'Nova verificacao necessaria. Nenhuma sessao foi iniciada.',
   failed: 'Nao foi possivel concluir a verificacao. Tente novamente.',
 };
+
+/** How long a verification e-mail must be left to arrive before another may be asked for. */
+const INTERVALO_REENVIO_MS = 60_000;
+
+/** The identity service's own word for a request that never reached it. */
+const semRede = (error: unknown) =>
+  error instanceof IdentityError && error.code === 'network-request-failed';
 
 type Etapa = 'nova' | 'aguardandoEmail' | 'confirmada' | 'perfilPendente';
 
@@ -137,6 +144,9 @@ export function CadastroTela() {
   const verificando = useBandeira(false);
   const recuperando = useBandeira(true);
   const bloqueado = useBandeira(false);
+  const reenviando = useBandeira(false);
+  /** When the last verification e-mail went out (monotonic clock), if this screen sent one. */
+  const ultimoEnvio = useRef<number | null>(null);
   const recuperacoes = useRef(0);
   const ativada = useRef<{ uid: string; id: number } | null>(null);
 
@@ -180,7 +190,18 @@ export function CadastroTela() {
     const numero = ++recuperacoes.current;
     const atual = () => mounted() && numero === recuperacoes.current;
     try {
-      const identidade = await new FirebaseIdentityProvider().currentIdentity();
+      const provider = new FirebaseIdentityProvider();
+      let identidade: AuthIdentity | null;
+      try {
+        identidade = await provider.currentIdentity();
+      } catch (error) {
+        if (!semRede(error)) throw error;
+        // Offline the identity cannot be refreshed, but the one held on the device is still
+        // this registration's: keep it and wait for the e-mail, whose confirmation the next
+        // check reloads. Blocking here would leave an address that can never finish.
+        const guardada = await provider.cachedIdentity();
+        identidade = guardada && { ...guardada, emailVerified: false };
+      }
       if (!atual()) return;
       setNuvemConectada(!!identidade);
       if (!identidade) return;
@@ -271,6 +292,7 @@ export function CadastroTela() {
           setUid(resultado.firebaseUid);
           setEmailConfirmado(false);
           setNuvemConectada(true);
+          ultimoEnvio.current = performance.now();
           aviso('Enviamos um e-mail de verificação. Confira sua caixa de entrada.');
         } catch (error) {
           if (!mounted()) return;
@@ -309,6 +331,38 @@ export function CadastroTela() {
           avisoErro('Não foi possível confirmar a identidade. Faça login novamente no Firebase.');
       }
     });
+
+  /** Sends the verification e-mail again; at most once a minute, checked on each press. */
+  const reenviarVerificacao = async () => {
+    if (!uid || impedida() || reenviando.ref.current) return;
+    if (
+      ultimoEnvio.current !== null &&
+      performance.now() - ultimoEnvio.current < INTERVALO_REENVIO_MS
+    ) {
+      aviso('Aguarde um minuto para reenviar.');
+      return;
+    }
+    reenviando.definir(true);
+    try {
+      if ((await uidNuvemAtual()) !== uid) {
+        if (mounted()) avisoErro('Conta Firebase alterada. Reabra o cadastro para revalidar.');
+        return;
+      }
+      await new FirebaseIdentityProvider().sendEmailVerification();
+      ultimoEnvio.current = performance.now();
+      if (mounted()) aviso('Enviamos um novo e-mail de verificação.');
+    } catch (error) {
+      if (mounted())
+        avisoErro(
+          semRede(error)
+            ? 'Sem conexão. Tente novamente.'
+            : 'Não foi possível reenviar o e-mail. Tente novamente.',
+        );
+    } finally {
+      if (mounted()) reenviando.definir(false);
+      else reenviando.ref.current = false;
+    }
+  };
 
   const prepararPerfil = () =>
     void comCarregando(async () => {
@@ -594,6 +648,18 @@ export function CadastroTela() {
         <Typography variant="caption" component="p" sx={{ mt: 1 }} data-testid="cadastro-dica">
           {ETAPAS[etapa].dica}
         </Typography>
+        {etapa === 'aguardandoEmail' && !bloqueado.valor && (
+          <Button
+            variant="text"
+            fullWidth
+            disabled={recuperando.valor || ocupado || reenviando.valor}
+            onClick={() => void reenviarVerificacao()}
+            data-testid="cadastro-reenviar"
+            sx={{ mt: 1 }}
+          >
+            Reenviar e-mail de verificação
+          </Button>
+        )}
 
         {bloqueado.valor && (
           <Typography

@@ -71,6 +71,25 @@ describe('FirebaseIdentityProvider.currentIdentity', () => {
   });
 });
 
+describe('FirebaseIdentityProvider offline', () => {
+  it('still gives the identity held on the device without reloading it', async () => {
+    nuvem.usuario = { uid: 'u1', email: 'a@example.com', emailVerified: false };
+    expect(await provider.cachedIdentity()).toMatchObject({ uid: 'u1', email: 'a@example.com' });
+    expect(recargas).toBe(0);
+  });
+
+  it('sends the verification e-mail again only to a signed-in user, with its error code', async () => {
+    await expect(provider.sendEmailVerification()).rejects.toThrow(
+      'Autenticacao Firebase necessaria.',
+    );
+    nuvem.usuario = { uid: 'u1', email: 'a@example.com', emailVerified: false };
+    nuvem.enviarVerificacao = () => Promise.reject(erroSdk('auth/network-request-failed'));
+    await expect(provider.sendEmailVerification()).rejects.toMatchObject({
+      code: 'network-request-failed',
+    });
+  });
+});
+
 describe('PasswordRecoveryService', () => {
   it.each([
     [undefined, PasswordRecoveryPublicResult.requestReceived],

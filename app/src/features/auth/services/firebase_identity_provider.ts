@@ -68,11 +68,28 @@ export class FirebaseIdentityProvider {
     return identidade(depois);
   }
 
+  /**
+   * The signed-in identity as the service last knew it, without asking the server: what a
+   * screen can still hold on to when the reload failed for want of a network. Its
+   * `emailVerified` may be stale.
+   */
+  async cachedIdentity(): Promise<AuthIdentity | null> {
+    const user = await this.nuvem.usuarioAtual();
+    return user ? identidade(user) : null;
+  }
+
   async register(email: string, password: string): Promise<AuthIdentity> {
     const user = await mapeado(() => this.nuvem.criarUsuario(email.trim(), password));
     if (!user) throw new StateError('O provedor nao retornou uma identidade.');
     await mapeado(() => this.nuvem.enviarVerificacao());
     return identidade(user);
+  }
+
+  /** Sends the verification e-mail again to the signed-in user. */
+  async sendEmailVerification(): Promise<void> {
+    if (!(await this.nuvem.usuarioAtual()))
+      throw new StateError('Autenticacao Firebase necessaria.');
+    await mapeado(() => this.nuvem.enviarVerificacao());
   }
 
   async signIn(email: string, password: string): Promise<AuthIdentity> {
