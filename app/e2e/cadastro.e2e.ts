@@ -192,6 +192,48 @@ describe('registration, as a new user', { timeout: LONGO }, () => {
     await esperarRota(page, '/inicial');
   });
 
+  it('waits for the e-mail when the network drops once the cloud user exists, and resends it', async () => {
+    const page = await browser.newPage();
+    const cadastro = await abrirCadastro(page);
+    const email = novoEmail('sem-rede');
+    // The network goes at the verification e-mail: it and the resume's reload of the user
+    // never reach the identity service.
+    let semRede = false;
+    await page.route(/accounts:(sendOobCode|lookup)/, async (rota) => {
+      if (rota.request().url().includes('sendOobCode')) semRede = true;
+      if (semRede) await rota.abort('internetdisconnected');
+      else await rota.continue();
+    });
+    await cadastro.preencher('Ana Souza', email, 'Paciente');
+    await page.getByTestId('cadastro-maioridade').check();
+    await page.getByTestId('cadastro-termos').check();
+    await cadastro.principal.click();
+    await page.getByText('Sem conexão. Tente novamente.').waitFor({ timeout: 60_000 });
+    await cadastro.etapa('Verificar e-mail');
+    await expect(page.getByTestId('cadastro-bloqueio').count()).resolves.toBe(0);
+    await expect(page.getByTestId('cadastro-email').inputValue()).resolves.toBe(email);
+    expect(await linksDeVerificacao(email)).toEqual([]);
+
+    await page.unroute(/accounts:(sendOobCode|lookup)/);
+    await cadastro.botao('Reenviar e-mail de verificação').click();
+    await page.getByText('Enviamos um novo e-mail de verificação.').waitFor({ timeout: 60_000 });
+    await cadastro.botao('Reenviar e-mail de verificação').click();
+    await page.getByText('Aguarde um minuto para reenviar.').waitFor({ timeout: 60_000 });
+    const links = await linksDeVerificacao(email);
+    expect(links).toHaveLength(1);
+    await screenshot(page, 'cadastro-reenvio');
+
+    const aba = await page.context().newPage();
+    await aba.goto(links[0]!);
+    await aba
+      .getByText(/verified|verificado/i)
+      .first()
+      .waitFor({ timeout: 60_000 });
+    await aba.close();
+    await cadastro.principal.click();
+    await cadastro.etapa('Preparar perfil pendente');
+  });
+
   it('resumes a therapist registration closed after the pending profile, with the stored name', async () => {
     const anterior = await browser.newPage();
     const email = novoEmail('terapeuta');
