@@ -4,7 +4,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { describe, expect, it } from 'vitest';
-import capacitorConfig from './capacitor.config';
+import { loadEnv } from 'vite';
+import capacitorConfig, { WEBVIEW_MINIMO } from './capacitor.config';
+import { diretivasDaPolitica, politicaDaPagina, textoDaPolitica } from './politica_seguranca';
 import { ABERTURAS_ANDROID, ICONES_ANDROID } from './icones_android';
 import { PASTA_COMPARTILHADA } from './src/platform/share/share';
 
@@ -125,6 +127,33 @@ describe('Android package', () => {
     expect(attr(application(), 'label')).toBe('@string/app_name');
   });
 
+  it('packages the page with its Content-Security-Policy and a WebView that honours it', () => {
+    const pagina = readFileSync(join(main, 'assets/public/index.html'), 'utf8');
+    // The production build's policy, for the settings this build was made with.
+    expect(politicaDaPagina(pagina)).toBe(
+      textoDaPolitica(diretivasDaPolitica(loadEnv('production', app))),
+    );
+    // Every script of the page is a file: the policy refuses inline ones.
+    expect([...pagina.matchAll(/<script\b[^>]*>/g)].map((m) => m[0])).toEqual([
+      expect.stringMatching(/^<script type="module" crossorigin src="\/assets\/[^"]+\.js">$/),
+    ]);
+    // 'wasm-unsafe-eval' is understood from WebView 97; Capacitor refuses to start on an older one
+    // only when told the minimum.
+    const gerada = JSON.parse(readFileSync(join(main, 'assets/capacitor.config.json'), 'utf8'));
+    expect(gerada.android.minWebViewVersion).toBe(WEBVIEW_MINIMO);
+    expect(WEBVIEW_MINIMO).toBeGreaterThanOrEqual(97);
+    // The bridge this project builds with goes in at document start where the WebView can, not as
+    // an inline script in the page.
+    const ponte = join(
+      android,
+      settingsProjectDir('capacitor-android'),
+      'src/main/java/com/getcapacitor/Bridge.java',
+    );
+    expect(readFileSync(ponte, 'utf8')).toMatch(
+      /isFeatureSupported\(WebViewFeature\.DOCUMENT_START_SCRIPT\)[\s\S]{0,400}addDocumentStartJavaScript/,
+    );
+  });
+
   it('registers the native plugins the web layer calls, all of one Capacitor line', () => {
     const plugins = JSON.parse(
       readFileSync(join(main, 'assets/capacitor.plugins.json'), 'utf8'),
@@ -222,6 +251,16 @@ function pixelsPng(path: string) {
 
 function pacote(name: string): string {
   return dirname(require.resolve(`${name}/package.json`));
+}
+
+/** The folder capacitor.settings.gradle gives the Gradle project `nome`, relative to android/. */
+function settingsProjectDir(nome: string): string {
+  const settings = readFileSync(join(android, 'capacitor.settings.gradle'), 'utf8');
+  const m = new RegExp(`project\\(':${nome}'\\)\\.projectDir = new File\\('([^']+)'\\)`).exec(
+    settings,
+  );
+  if (!m) throw new Error(`${nome} ausente de capacitor.settings.gradle`);
+  return m[1]!;
 }
 
 /** The Gradle projects `cap sync` wired in for the plugins (capacitor.settings.gradle). */

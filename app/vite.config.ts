@@ -4,6 +4,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { iconesAndroid } from './icones_android';
 import { VitePWA } from 'vite-plugin-pwa';
 import { imagensPng } from './imagens_plugin';
+import { politicaSeguranca } from './politica_seguranca';
 import { preloadInicial } from './preload_inicial';
 
 export default defineConfig(({ mode }) => {
@@ -44,6 +45,8 @@ export default defineConfig(({ mode }) => {
         /@capacitor\/preferences\/dist\/esm\/web/,
         ...(env.VITE_FIREBASE_EMULATORS === 'true' ? [] : [/@firebase\/app-check\//]),
       ]),
+      // The Content-Security-Policy of every build, for the hosts this build's settings name.
+      politicaSeguranca(env),
     ],
     // The wasm build locates sqlite3.wasm relative to its own module; pre-bundling would move it.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
