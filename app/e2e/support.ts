@@ -27,6 +27,37 @@ export const env = {
 
 export const PHONE = { width: 360, height: 800 };
 
+export interface ViolacaoPolitica {
+  diretiva: string;
+  bloqueado: string;
+  pagina: string;
+  /** The text of the policy that refused it: the header's or the page's. */
+  politica: string;
+}
+
+/**
+ * Records every `securitypolicyviolation` of the context's pages and frames into `violacoes`. The
+ * listener is installed before any of the page's own code runs, through the browser's debugging
+ * protocol, which the policy does not govern; so is the binding it reports through.
+ */
+async function vigiarPolitica(contexto: BrowserContext, violacoes: ViolacaoPolitica[]) {
+  await contexto.exposeBinding('__velunorViolacaoPolitica', (_origem, v: ViolacaoPolitica) => {
+    violacoes.push(v);
+  });
+  await contexto.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const relatar = (window as unknown as Record<string, (v: ViolacaoPolitica) => void>)
+        .__velunorViolacaoPolitica;
+      relatar?.({
+        diretiva: e.effectiveDirective,
+        bloqueado: e.blockedURI,
+        pagina: e.documentURI,
+        politica: e.originalPolicy,
+      });
+    });
+  });
+}
+
 /**
  * One browser per file, a fresh context per test (so a fresh OPFS and storage). Returns a
  * getter for the current test's context; `otherDevice` opens one more context for the test,
@@ -34,14 +65,27 @@ export const PHONE = { width: 360, height: 800 };
  */
 export function useBrowser(): {
   context: () => BrowserContext;
+  /**
+   * Waits until `quantas` policy violations have been reported and takes them, so that a test
+   * expecting them can check them and the suite's own check finds none left.
+   */
+  tomarViolacoesPolitica: (quantas: number) => Promise<ViolacaoPolitica[]>;
   newPage: () => Promise<Page>;
   otherDevice: () => Promise<BrowserContext>;
 } {
   let browser: Browser;
   let current: BrowserContext | undefined;
   const others: BrowserContext[] = [];
-  const newContext = () =>
-    browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, locale: 'pt-BR' });
+  const violacoes: ViolacaoPolitica[] = [];
+  const newContext = async () => {
+    const contexto = await browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      locale: 'pt-BR',
+    });
+    await vigiarPolitica(contexto, violacoes);
+    return contexto;
+  };
   beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: required('CHROMIUM_PATH'),
@@ -56,9 +100,20 @@ export function useBrowser(): {
     });
   });
   afterEach(async () => {
+    const contextos = [current, ...others].filter((c) => c !== undefined);
+    // A violation is reported by an event task of its own: let each page run what it has queued.
+    await Promise.all(
+      contextos.flatMap((c) =>
+        c
+          .pages()
+          .map((p) => p.evaluate(() => new Promise((r) => setTimeout(r, 0))).catch(() => {})),
+      ),
+    );
     await current?.close();
     current = undefined;
     await Promise.all(others.splice(0).map((c) => c.close()));
+    const vistas = violacoes.splice(0);
+    expect(vistas, 'violações da Content-Security-Policy').toEqual([]);
   });
   afterAll(async () => {
     await browser?.close();
@@ -69,6 +124,10 @@ export function useBrowser(): {
   };
   return {
     context,
+    tomarViolacoesPolitica: async (quantas) => {
+      await expect.poll(() => violacoes.length).toBeGreaterThanOrEqual(quantas);
+      return violacoes.splice(0);
+    },
     newPage: async () => {
       current ??= await newContext();
       return current.newPage();
@@ -149,7 +208,9 @@ export interface ViolacaoAcessibilidade {
 
 /** Runs axe-core on the page as it is now; returns the serious and critical violations. */
 export async function violacoesGraves(page: Page): Promise<ViolacaoAcessibilidade[]> {
-  await page.addScriptTag({ content: axe.source });
+  // Evaluated through the debugging protocol: a script element would be an inline script, which
+  // the page's policy refuses.
+  await page.evaluate(axe.source);
   return page.evaluate(async () => {
     const motor = (window as unknown as { axe: typeof axe }).axe;
     const { violations } = await motor.run(document, { resultTypes: ['violations'] });
