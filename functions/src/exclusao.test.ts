@@ -16,6 +16,7 @@ async function linhas(uid: string) {
   return {
     contas: await contar('SELECT count(*)::int AS n FROM contas WHERE firebase_uid = $1'),
     convites: await contar('SELECT count(*)::int AS n FROM convites WHERE paciente_uid = $1'),
+    gastos: await contar('SELECT count(*)::int AS n FROM convites WHERE usado_por = $1'),
     solicitacoes: await contar(
       'SELECT count(*)::int AS n FROM solicitacoes WHERE paciente_uid = $1 OR terapeuta_uid = $1',
     ),
@@ -24,7 +25,7 @@ async function linhas(uid: string) {
     ),
   };
 }
-const NADA = { contas: 0, convites: 0, solicitacoes: 0, tentativas: 0 };
+const NADA = { contas: 0, convites: 0, gastos: 0, solicitacoes: 0, tentativas: 0 };
 
 /** A patient with a live invitation, a request from one therapist and a failed redemption. */
 async function pacienteComVinculos() {
@@ -66,6 +67,7 @@ describe('erasing the cloud account', () => {
 
   it('erases a therapist with its requests on both sides', async () => {
     const { terapeuta, outroPaciente } = await pacienteComVinculos();
+    expect(await linhas(terapeuta)).toMatchObject({ gastos: 1 });
     await c.excluir(terapeuta);
     expect(await linhas(terapeuta)).toEqual(NADA);
     expect(await linhas(outroPaciente)).toMatchObject({ contas: 1, convites: 1, solicitacoes: 0 });

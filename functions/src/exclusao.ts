@@ -30,6 +30,10 @@ export function criarCallableExclusao(deps: Dependencias) {
         // The invitation first, as a redemption locks it before its new request's key check
         // reaches the account row: taking the two in the other order could deadlock with it.
         await client.query('SELECT 1 FROM convites WHERE paciente_uid = $1 FOR UPDATE', [uid]);
+        // A therapist's uid also stands on the invitations it spent, as their spender; those rows
+        // are other patients', so they stay with the spender forgotten. Still before the account
+        // row: invitations are always locked first.
+        await client.query('UPDATE convites SET usado_por = NULL WHERE usado_por = $1', [uid]);
         const { rows } = await client.query<{ conta_uuid: string }>(
           'SELECT conta_uuid FROM contas WHERE firebase_uid = $1 FOR UPDATE',
           [uid],

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chamadas } from './testing/chamadas';
 import { postgresReal } from './testing/postgres';
+import { proxyPostgres } from './testing/proxy_pg';
 import { codigo, servidorDeTeste, verificado, type Servidor } from './testing/servidor';
 
 // The database failing under the server, on a real PostgreSQL server: sessions ended while
@@ -214,5 +215,60 @@ describe('a database that fails under the server', () => {
     for (const { ms } of resultados) expect(ms).toBeLessThan(LIMITES.consultaMs + 4_000);
     const { codigo: convite } = await c.convidar(paciente);
     expect(await codigo(c.resgatar(terapeuta, convite))).toBe('ok');
+  });
+});
+
+describe('a redemption whose answer is lost', () => {
+  let proxy: Awaited<ReturnType<typeof proxyPostgres>>;
+  let viaProxy: Servidor;
+  beforeAll(async () => {
+    proxy = await proxyPostgres(banco.url);
+    viaProxy = await servidorDeTeste({ url: proxy.url, max: 2, limites: LIMITES });
+  });
+  afterAll(async () => {
+    await viaProxy.parar();
+    await proxy.parar();
+  });
+
+  it("gives the therapist's retry the request the lost answer carried, counting no failed attempt", async () => {
+    const paciente = await c.conta('paciente');
+    const terapeuta = await c.conta('terapeuta');
+    const { codigo: convite } = await c.convidar(paciente);
+    const resgatar = () =>
+      viaProxy.chamar(
+        'resgatarConviteTerapeuticoFirebase',
+        { codigo: convite },
+        verificado(terapeuta),
+      ) as Promise<{ solicitacao_id: string; estado: string; autorizado: boolean }>;
+    // The first call through a new server applies the schema, in a transaction of its own.
+    expect(
+      await codigo(
+        viaProxy.chamar('listarVinculosTerapeuticosFirebase', {}, verificado(terapeuta)),
+      ),
+    ).toBe('ok');
+    proxy.perderProximaConfirmacao();
+    // The server committed the request, but its confirmation never came back.
+    expect(await codigo(resgatar())).toBe('unavailable');
+    expect(proxy.perdidos).toBe(1);
+    const { rows } = await s.pool.query<{ id: string }>(
+      "SELECT id FROM solicitacoes WHERE paciente_uid = $1 AND terapeuta_uid = $2 AND estado = 'pendente'",
+      [paciente, terapeuta],
+    );
+    expect(rows).toHaveLength(1);
+
+    expect(await resgatar()).toEqual({
+      autorizado: false,
+      estado: 'pendente',
+      solicitacao_id: rows[0]!.id,
+    });
+    const falhas = await s.pool.query<{ n: number }>(
+      'SELECT count(*)::int AS n FROM tentativas_falhas WHERE firebase_uid = $1',
+      [terapeuta],
+    );
+    expect(falhas.rows[0]!.n).toBe(0);
+    // The code stays spent for anyone else.
+    expect(await codigo(c.resgatar(await c.conta('terapeuta'), convite))).toBe(
+      'failed-precondition',
+    );
   });
 });

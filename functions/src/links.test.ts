@@ -84,6 +84,33 @@ describe('invitations', () => {
     expect(await codigo(resgatar(terapeuta, proprio))).toBe('failed-precondition');
   });
 
+  it("answers the spender's retry with the first reply while the request is pending, counting no failure", async () => {
+    const paciente = await conta('paciente');
+    const terapeuta = await conta('terapeuta');
+    const { codigo: c } = await convidar(paciente);
+    const primeira = await resgatar(terapeuta, c);
+    const estado = () =>
+      s.pool.query(
+        'SELECT c.usado_em, c.usado_por, s.id, s.estado, s.atualizada_em FROM convites c JOIN solicitacoes s USING (paciente_uid) WHERE c.paciente_uid = $1',
+        [paciente],
+      );
+    const antes = (await estado()).rows;
+    expect(antes).toEqual([expect.objectContaining({ usado_por: terapeuta, estado: 'pendente' })]);
+    s.relogio.agora = new Date(s.relogio.agora.getTime() + 60_000);
+    expect(await resgatar(terapeuta, c)).toEqual(primeira);
+    expect(await resgatar(terapeuta, c)).toEqual(primeira);
+    expect((await estado()).rows).toEqual(antes);
+    expect(await falhasDe(terapeuta)).toBe(0);
+    // Anyone else is still refused, and counted.
+    const outro = await conta('terapeuta');
+    expect(await codigo(resgatar(outro, c))).toBe('failed-precondition');
+    expect(await falhasDe(outro)).toBe(1);
+    // Once the patient has decided, the spent code is refused to its spender too.
+    await decidir(paciente, primeira.solicitacao_id, 'recusar');
+    expect(await codigo(resgatar(terapeuta, c))).toBe('failed-precondition');
+    expect(await falhasDe(terapeuta)).toBe(1);
+  });
+
   it('limits failed redemptions per caller until the window passes', async () => {
     const terapeuta = await conta('terapeuta');
     const falso = `${await conta('paciente')}.${'A'.repeat(43)}`;

@@ -16,6 +16,10 @@ import { ErroDominio } from './erros';
  * - Redeeming creates the pair's request as "pendente"; a pair whose earlier request was
  *   refused or revoked starts over under the same identifier, while a pending or accepted one
  *   refuses the code (which stays unspent).
+ * - The invitation records who spent it. That caller redeeming it again while the request it
+ *   made is still "pendente" gets the same reply, changing nothing and counting no failure:
+ *   a reply lost on the way (a dropped connection, a dead network) must not read as a refusal.
+ *   Anyone else is refused as before.
  * - Failed redemptions (malformed codes included) are counted per caller; past the limit the
  *   caller gets "resource-exhausted" until the window passes. The count and the attempt run in
  *   one transaction under a lock on the caller, so a burst cannot slip past the count.
@@ -98,19 +102,33 @@ export function criarCallablesVinculo(deps: Dependencias) {
     if (pacienteUid === terapeutaUid)
       throw new ErroDominio('failed-precondition', 'Convite da própria conta.');
     const agora = deps.agora();
-    const { rows } = await client.query<{ expira_em: Date; usado_em: Date | null }>(
-      'SELECT expira_em, usado_em FROM convites WHERE paciente_uid = $1 AND token_sha256 = $2 FOR UPDATE',
+    const { rows } = await client.query<{
+      expira_em: Date;
+      usado_em: Date | null;
+      usado_por: string | null;
+    }>(
+      'SELECT expira_em, usado_em, usado_por FROM convites WHERE paciente_uid = $1 AND token_sha256 = $2 FOR UPDATE',
       [pacienteUid, sha256(token)],
     );
     const convite = rows[0];
     if (!convite) throw new ErroDominio('not-found', 'Convite não encontrado.');
+    if (convite.usado_em !== null && convite.usado_por === terapeutaUid) {
+      // The pair's request is locked until this transaction ends, so a patient's decision cannot
+      // slip in between this read and the reply.
+      const { rows: pendentes } = await client.query<{ id: string }>(
+        "SELECT id FROM solicitacoes WHERE paciente_uid = $1 AND terapeuta_uid = $2 AND estado = 'pendente' FOR SHARE",
+        [pacienteUid, terapeutaUid],
+      );
+      if (pendentes.length === 1)
+        return { autorizado: false, estado: 'pendente', solicitacao_id: pendentes[0]!.id };
+    }
     if (convite.usado_em !== null || convite.expira_em.getTime() <= agora.getTime()) {
       throw new ErroDominio('failed-precondition', 'Convite expirado ou já utilizado.');
     }
     // Single use: only the first conditional update finds the invitation unspent.
     const gasto = await client.query(
-      'UPDATE convites SET usado_em = $3 WHERE paciente_uid = $1 AND token_sha256 = $2 AND usado_em IS NULL AND expira_em > $3',
-      [pacienteUid, sha256(token), agora],
+      'UPDATE convites SET usado_em = $3, usado_por = $4 WHERE paciente_uid = $1 AND token_sha256 = $2 AND usado_em IS NULL AND expira_em > $3',
+      [pacienteUid, sha256(token), agora, terapeutaUid],
     );
     if (gasto.rowCount !== 1)
       throw new ErroDominio('failed-precondition', 'Convite expirado ou já utilizado.');
@@ -140,7 +158,7 @@ export function criarCallablesVinculo(deps: Dependencias) {
         await client.query(
           `INSERT INTO convites (paciente_uid, token_sha256, criado_em, expira_em, usado_em) VALUES ($1, $2, $3, $4, NULL)
            ON CONFLICT (paciente_uid) DO UPDATE SET token_sha256 = EXCLUDED.token_sha256, criado_em = EXCLUDED.criado_em,
-             expira_em = EXCLUDED.expira_em, usado_em = NULL`,
+             expira_em = EXCLUDED.expira_em, usado_em = NULL, usado_por = NULL`,
           [uid, sha256(token), agora, expira],
         );
         return {

@@ -50,6 +50,9 @@ export const MIGRACOES: ReadonlyArray<readonly [number, string]> = [
   ],
   // Failure records past the window are swept by age, whoever made them.
   [2, 'CREATE INDEX tentativas_falhas_instante ON tentativas_falhas (instante)'],
+  // Who spent an invitation, so that caller's retry after a lost reply is told the outcome it
+  // already had instead of a refusal. Codes spent before this step have no spender.
+  [3, 'ALTER TABLE convites ADD COLUMN usado_por text'],
 ];
 
 /** Applies pending steps under an advisory lock, so concurrent cold starts apply each once. */
