@@ -13,7 +13,8 @@ import { ErroDominio } from './erros';
  * Decisions:
  * - A repeated reservation with the same role answers the same UUID (the app may retry after
  *   losing the reply); with another role it is refused ("failed-precondition"), since the
- *   role chosen at registration is final. An active account is never reserved again.
+ *   role chosen at registration is final. An active account answers with its UUID too, so its
+ *   owner can register again on a new installation.
  * - The confirmation steps answer again for an account that already passed them, so a local
  *   activation interrupted after the server's one can be completed by running the same steps.
  * - `verificarSessaoNovaContaFirebase` is the only reply with `authorized` true.
