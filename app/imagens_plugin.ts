@@ -126,12 +126,17 @@ export function exportarImagens(pasta: string): string[] {
   return escritos;
 }
 
-/** Exports the pictures before the dev server or a build reads the public folder. */
-export function imagensPng(pasta: string): Plugin {
+/**
+ * Exports the pictures of `pasta` inside the public folder before the dev server or a build reads
+ * it. The dev server lists the public files right after resolving its configuration and serves
+ * only those (anything else gets the app's page), so exporting later, in `buildStart`, left a
+ * fresh clone's first `npm start` without its pictures.
+ */
+export function imagensPng(pasta = 'assets/img'): Plugin {
   return {
     name: 'velunor-imagens-png',
-    buildStart() {
-      exportarImagens(pasta);
+    configResolved(config) {
+      if (config.publicDir) exportarImagens(join(config.publicDir, pasta));
     },
   };
 }

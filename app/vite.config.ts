@@ -13,7 +13,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      imagensPng(fileURLToPath(new URL('public/assets/img', import.meta.url))),
+      imagensPng(),
       iconesAndroid(
         fileURLToPath(new URL('public/assets/img', import.meta.url)),
         fileURLToPath(new URL('android/app/src/main/res', import.meta.url)),

@@ -1,10 +1,22 @@
-import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, utimesSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import { createServer } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
-import { desenharIcone, exportarImagens, ICONES } from '../imagens_plugin';
+import { desenharIcone, exportarImagens, ICONES, imagensPng } from '../imagens_plugin';
 
 const PASTA = fileURLToPath(new URL('../public/assets/img', import.meta.url));
 // Every picture the screens and the report name.
@@ -82,5 +94,38 @@ describe('the icons drawn from the mark', () => {
           fora.push(`${x},${y}`);
       }
     expect(fora).toEqual([]);
+  });
+});
+
+describe('the dev server of a fresh clone', () => {
+  it('serves every exported picture at once, though the public folder had none of them', async () => {
+    copia = mkdtempSync(join(tmpdir(), 'velunor-dev-'));
+    const img = join(copia, 'public', 'assets', 'img');
+    mkdirSync(img, { recursive: true });
+    for (const svg of readdirSync(PASTA).filter((n) => n.endsWith('.svg')))
+      cpSync(join(PASTA, svg), join(img, svg));
+    writeFileSync(join(copia, 'index.html'), '<!doctype html><title>app</title>');
+    // Middleware mode starts the server as `npm start` does, without a port of its own.
+    const vite = await createServer({
+      configFile: false,
+      root: copia,
+      logLevel: 'silent',
+      plugins: [imagensPng()],
+      server: { middlewareMode: true, watch: null },
+      appType: 'spa',
+    });
+    const http = createHttpServer(vite.middlewares);
+    await new Promise<void>((ok) => http.listen(0, '127.0.0.1', ok));
+    try {
+      const { port } = http.address() as AddressInfo;
+      for (const png of [...NOMEADAS, ...ICONES_PNG]) {
+        const resposta = await fetch(`http://127.0.0.1:${port}/assets/img/${png}`);
+        expect(resposta.headers.get('content-type'), png).toBe('image/png');
+        expect(tamanhoPng(Buffer.from(await resposta.arrayBuffer())), png).not.toBeNull();
+      }
+    } finally {
+      await new Promise((ok) => http.close(ok));
+      await vite.close();
+    }
   });
 });
