@@ -162,6 +162,8 @@ if (!built || !chromium) {
         E2E_BASE_URL: `http://127.0.0.1:${TEST_PORTS.web}`,
         // The installable-app suite builds and serves its own deployments there.
         E2E_PWA_PORT: String(TEST_PORTS.webPwa),
+        // The smoke suite starts the dev server there, as `npm start` serves the app.
+        E2E_DEV_PORT: String(TEST_PORTS.webDev),
         E2E_AUTH_URL: `http://127.0.0.1:${TEST_PORTS.auth}`,
         E2E_FUNCTIONS_URL: `http://127.0.0.1:${TEST_PORTS.functions}`,
         E2E_PROJECT_ID: PROJECT_ID,

@@ -26,7 +26,8 @@ const shifted = (ports) => Object.fromEntries(Object.entries(ports).map(([k, v])
 export const BENCH_PORTS = shifted({ postgres: 56329, auth: 29099, functions: 25001, hub: 24400, logging: 24520 });
 // postgresServer: the real PostgreSQL of the server's concurrency and fault suites; off the
 // 100-port grid of the other ports, so checkouts whose offsets differ by 100 never share one.
-export const TEST_PORTS = shifted({ postgres: 55329, auth: 19099, functions: 15001, hub: 14400, logging: 14520, web: 14173, postgresServer: 55379, webPwa: 14174 });
+// webDev: the dev server (Vite dev mode, as `npm start` serves the app) of the smoke suite.
+export const TEST_PORTS = shifted({ postgres: 55329, auth: 19099, functions: 15001, hub: 14400, logging: 14520, web: 14173, postgresServer: 55379, webPwa: 14174, webDev: 14175 });
 
 const NAMES = {
   postgres: 'PostgreSQL (PGlite)',
