@@ -1,6 +1,7 @@
 import type { AssetReader } from './assets/assets';
 import type { Clipboard } from './clipboard/clipboard';
 import type { Nuvem } from './cloud/nuvem';
+import type { FilePicker } from './file_picker/file_picker';
 import type { FileStore } from './files/files';
 import type { ImagePicker } from './image_picker/image_picker';
 import type { AppLifecycle } from './lifecycle/lifecycle';
@@ -17,6 +18,8 @@ export interface Platform {
   /** The application's own files (fonts for reports). */
   assets: AssetReader;
   imagePicker: ImagePicker;
+  /** Any file the person picks (a backup to restore). */
+  filePicker: FilePicker;
   share: ShareTarget;
   clipboard: Clipboard;
   lifecycle: AppLifecycle;

@@ -2,6 +2,7 @@ import { config } from '../config';
 import { FetchAssetReader } from './assets/assets';
 import { CapacitorClipboardAdapter } from './clipboard/clipboard';
 import { FirebaseNuvem } from './cloud/firebase_nuvem';
+import { InputFilePicker } from './file_picker/file_picker';
 import { CapacitorFileStore } from './files/capacitor_file_store';
 import { CapacitorImagePicker } from './image_picker/image_picker';
 import { CapacitorLifecycle } from './lifecycle/lifecycle';
@@ -24,6 +25,7 @@ export function devicePlatform(): Platform {
     files: new CapacitorFileStore(),
     assets: new FetchAssetReader(),
     imagePicker: new CapacitorImagePicker(),
+    filePicker: new InputFilePicker(),
     share: new CapacitorShare(),
     clipboard: new CapacitorClipboardAdapter(),
     lifecycle: new CapacitorLifecycle(),

@@ -35,6 +35,7 @@ export function testPlatform(overrides: Partial<Platform> = {}) {
       ler: async (caminho) => new Uint8Array(await readFile(join(PUBLICO, caminho))),
     },
     imagePicker: { pick: async () => null },
+    filePicker: { escolher: async () => null },
     share: { shareFile: async (bytes, fileName) => void shared.push({ bytes, fileName }) },
     clipboard: { copyText: async (text) => void copied.push(text) },
     lifecycle: { onChange: () => () => {}, onBackButton: () => () => {}, exit: async () => {} },

@@ -56,6 +56,32 @@ export class CryptoUtils {
     return hex(new Uint8Array(bits));
   }
 
+  /**
+   * An AES-256-GCM key from a password, PBKDF2-HMAC-SHA-256 over `iteracoes` rounds. The key
+   * never leaves WebCrypto (not extractable); the caller bounds `iteracoes`, since a file read
+   * from outside may ask for any count.
+   */
+  static async chaveAesGcmPbkdf2(
+    senha: string,
+    salt: Uint8Array,
+    iteracoes: number,
+  ): Promise<CryptoKey> {
+    const base = await crypto.subtle.importKey('raw', encoder.encode(senha), 'PBKDF2', false, [
+      'deriveKey',
+    ]);
+    return crypto.subtle.deriveKey(
+      { name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations: iteracoes },
+      base,
+      { name: 'AES-GCM', length: 256 },
+      false,
+      ['encrypt', 'decrypt'],
+    );
+  }
+
+  static async sha256(bytes: Uint8Array): Promise<Uint8Array> {
+    return new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as BufferSource));
+  }
+
   static async sha256Hex(texto: string): Promise<string> {
     return hex(new Uint8Array(await crypto.subtle.digest('SHA-256', encoder.encode(texto))));
   }

@@ -54,7 +54,7 @@ const COLUNAS_COMPARADAS = [
   'atividade_significativa',
 ] as const;
 
-const COLUNAS_RESPOSTA_GRAVADAS = [
+export const COLUNAS_RESPOSTA_GRAVADAS = [
   'pergunta_id',
   'ordem',
   'pergunta_texto',
@@ -73,7 +73,7 @@ const eInteiro = (v: unknown): v is number => Number.isSafeInteger(v);
 const eIdValido = (v: unknown) => eInteiro(v) && v >= 1;
 
 /** A row of the store's own making travels only with values SQLite can bind. */
-function paraSql(valor: unknown): SqlValue {
+export function paraSql(valor: unknown): SqlValue {
   if (valor === undefined) return null;
   if (valor === null || typeof valor === 'number' || typeof valor === 'string') return valor;
   if (valor instanceof Uint8Array) return valor;
@@ -102,7 +102,7 @@ function emOrdemCrescente(itens: readonly Readonly<Record<string, unknown>>[], c
  * index (an ORDER BY inside the aggregate would sort them again); a plan that does not is
  * sorted here.
  */
-export async function listarCheckins(db: Database, usuarioId: number): Promise<Row[]> {
+export async function listarCheckins(db: DatabaseExecutor, usuarioId: number): Promise<Row[]> {
   const colunas = await nomesColunas(db, 'checkins');
   const [resultado] = await db.rawQuery(
     `SELECT json_group_array(json_object(${colunas.map((c) => `?, ${quoteIdentifier(c)}`).join(', ')}))
@@ -168,7 +168,7 @@ type QuestionarioRecebido = {
  * reading: a partial history would silently misreport the patient.
  */
 export async function listarRespostasQuestionariosUsuario(
-  abrir: () => Promise<Database>,
+  abrir: () => Promise<DatabaseExecutor>,
   usuarioId: number,
   formas: readonly FormaResposta[] = [],
 ): Promise<Map<number, Row[]>> {
@@ -301,7 +301,7 @@ async function idPorOperacao(
 }
 
 /** Every check of a questionnaire save that needs no database; the first failure wins. */
-function validarQuestionarioV16(
+export function validarQuestionarioV16(
   linha: LinhaCheckin,
   operacaoId: string,
   respostas: readonly LinhaResposta[],

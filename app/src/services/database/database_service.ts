@@ -4,6 +4,7 @@ import { platform } from '../../platform/platform';
 import * as cadastroPendente from './cadastro_firebase_pendente';
 import * as checkins from './checkins';
 import * as credenciais from './credenciais';
+import * as dadosUsuario from './dados_usuario';
 import { deletarUsuarioLocalSemVinculo } from './exclusao';
 import { repararEstruturaUuidV17 } from './protecoes';
 import { onConfigure, onCreate, onUpgrade, VERSAO_BANCO } from './schema';
@@ -143,6 +144,19 @@ export class DatabaseService {
       respostas,
       usuarioId,
     );
+  }
+
+  /** The user's records in their portable form, and the account's UUID beside them. */
+  async lerDadosUsuario(usuarioId: number): Promise<dadosUsuario.DadosLidos> {
+    return dadosUsuario.lerDadosUsuario(await this.database, usuarioId);
+  }
+
+  /** Writes a portable form's records as the user's, skipping those already here. */
+  async restaurarDadosUsuario(
+    usuarioId: number,
+    dados: Pick<dadosUsuario.DadosUsuario, 'checkins' | 'avaliacoes'>,
+  ): Promise<dadosUsuario.ResultadoRestauracao> {
+    return dadosUsuario.restaurarDadosUsuario(await this.database, usuarioId, dados);
   }
 
   criarUsuarioFirebasePendente(

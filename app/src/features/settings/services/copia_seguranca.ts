@@ -1,0 +1,161 @@
+import { CryptoUtils, randomBytes } from '../../../core/utils/crypto_utils';
+
+// The backup file: a header in the clear, then the portable form's JSON sealed with AES-256-GCM
+// under a key the backup's password derives. The whole header is the cipher's associated data,
+// so a changed byte anywhere fails the opening.
+//
+//   offset  size  field
+//        0     8  magic "VELUNORC"
+//        8     2  format version, big-endian (1)
+//       10     4  PBKDF2-SHA-256 iterations, big-endian
+//       14    16  salt
+//       30    12  AES-GCM IV
+//       42    32  SHA-256 of the account's `conta_uuid`
+//       74     …  ciphertext and its 16-byte tag
+
+export const MAGICO = new TextEncoder().encode('VELUNORC');
+export const VERSAO_COPIA = 1;
+/** OWASP's figure for PBKDF2-HMAC-SHA-256. */
+export const ITERACOES_COPIA = 600_000;
+/**
+ * The counts a reader accepts: below, no release of ours wrote it; above, it may be a newer
+ * release's choice, or a file made to keep the phone busy — either way this one declines.
+ */
+export const ITERACOES_ACEITAS = { min: 100_000, max: 2_000_000 } as const;
+
+const TAMANHO_SALT = 16;
+const TAMANHO_IV = 12;
+const TAMANHO_HASH = 32;
+const TAMANHO_TAG = 16;
+export const TAMANHO_CABECALHO = 8 + 2 + 4 + TAMANHO_SALT + TAMANHO_IV + TAMANHO_HASH;
+
+export enum RecusaCopia {
+  naoECopia = 'naoECopia',
+  versaoNova = 'versaoNova',
+  outraConta = 'outraConta',
+  senhaOuDano = 'senhaOuDano',
+}
+
+export const MENSAGEM_RECUSA: Readonly<Record<RecusaCopia, string>> = {
+  [RecusaCopia.naoECopia]: 'Este arquivo não é uma cópia de segurança do Velunor.',
+  [RecusaCopia.versaoNova]: 'Esta cópia foi criada por uma versão mais nova do Velunor.',
+  [RecusaCopia.outraConta]: 'Esta cópia pertence a outra conta.',
+  [RecusaCopia.senhaOuDano]: 'Senha incorreta ou arquivo danificado.',
+};
+
+export interface CabecalhoCopia {
+  versao: number;
+  iteracoes: number;
+  salt: Uint8Array;
+  iv: Uint8Array;
+  hashConta: Uint8Array;
+}
+
+export const hashConta = (contaUuid: string) =>
+  CryptoUtils.sha256(new TextEncoder().encode(contaUuid));
+
+function iguais(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let diferenca = 0;
+  for (let i = 0; i < a.length; i++) diferenca |= a[i]! ^ b[i]!;
+  return diferenca === 0;
+}
+
+/** The header's fields, or the refusal the header alone already tells. */
+export function lerCabecalho(bytes: Uint8Array): CabecalhoCopia | RecusaCopia {
+  if (bytes.length < TAMANHO_CABECALHO + TAMANHO_TAG) return RecusaCopia.naoECopia;
+  if (!iguais(bytes.subarray(0, MAGICO.length), MAGICO)) return RecusaCopia.naoECopia;
+  const vista = new DataView(bytes.buffer, bytes.byteOffset, TAMANHO_CABECALHO);
+  const versao = vista.getUint16(8);
+  const iteracoes = vista.getUint32(10);
+  if (versao === 0) return RecusaCopia.naoECopia;
+  if (
+    versao > VERSAO_COPIA ||
+    iteracoes < ITERACOES_ACEITAS.min ||
+    iteracoes > ITERACOES_ACEITAS.max
+  )
+    return RecusaCopia.versaoNova;
+  let i = 14;
+  const pedaco = (n: number) => bytes.slice(i, (i += n));
+  return {
+    versao,
+    iteracoes,
+    salt: pedaco(TAMANHO_SALT),
+    iv: pedaco(TAMANHO_IV),
+    hashConta: pedaco(TAMANHO_HASH),
+  };
+}
+
+/** Every check that needs no key: the file's kind, its version and its account. */
+export async function conferirCabecalho(
+  bytes: Uint8Array,
+  contaUuid: string,
+): Promise<CabecalhoCopia | RecusaCopia> {
+  const cabecalho = lerCabecalho(bytes);
+  if (typeof cabecalho === 'string') return cabecalho;
+  if (!iguais(cabecalho.hashConta, await hashConta(contaUuid))) return RecusaCopia.outraConta;
+  return cabecalho;
+}
+
+/** Seals `conteudo` for the account under `senha`. */
+export async function selarCopia(
+  conteudo: Uint8Array,
+  senha: string,
+  contaUuid: string,
+  iteracoes = ITERACOES_COPIA,
+): Promise<Uint8Array> {
+  const salt = randomBytes(TAMANHO_SALT);
+  const iv = randomBytes(TAMANHO_IV);
+  const cabecalho = new Uint8Array(TAMANHO_CABECALHO);
+  const vista = new DataView(cabecalho.buffer);
+  cabecalho.set(MAGICO, 0);
+  vista.setUint16(8, VERSAO_COPIA);
+  vista.setUint32(10, iteracoes);
+  cabecalho.set(salt, 14);
+  cabecalho.set(iv, 14 + TAMANHO_SALT);
+  cabecalho.set(await hashConta(contaUuid), 14 + TAMANHO_SALT + TAMANHO_IV);
+  const chave = await CryptoUtils.chaveAesGcmPbkdf2(senha, salt, iteracoes);
+  const cifrado = new Uint8Array(
+    await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv: iv as BufferSource, additionalData: cabecalho, tagLength: 128 },
+      chave,
+      conteudo as BufferSource,
+    ),
+  );
+  const arquivo = new Uint8Array(TAMANHO_CABECALHO + cifrado.length);
+  arquivo.set(cabecalho, 0);
+  arquivo.set(cifrado, TAMANHO_CABECALHO);
+  return arquivo;
+}
+
+/**
+ * The sealed content, or why the file is refused. The header is checked first, so a file that
+ * is no backup, is newer, asks for an unreasonable count or belongs to another account costs
+ * no key derivation.
+ */
+export async function abrirCopia(
+  bytes: Uint8Array,
+  senha: string,
+  contaUuid: string,
+): Promise<Uint8Array | RecusaCopia> {
+  const cabecalho = await conferirCabecalho(bytes, contaUuid);
+  if (typeof cabecalho === 'string') return cabecalho;
+  const chave = await CryptoUtils.chaveAesGcmPbkdf2(senha, cabecalho.salt, cabecalho.iteracoes);
+  try {
+    return new Uint8Array(
+      await crypto.subtle.decrypt(
+        {
+          name: 'AES-GCM',
+          iv: cabecalho.iv as BufferSource,
+          additionalData: bytes.slice(0, TAMANHO_CABECALHO),
+          tagLength: 128,
+        },
+        chave,
+        bytes.subarray(TAMANHO_CABECALHO) as BufferSource,
+      ),
+    );
+  } catch {
+    // WebCrypto tells a wrong key from a changed byte no better than this.
+    return RecusaCopia.senhaOuDano;
+  }
+}

@@ -1,0 +1,293 @@
+import { FormatError } from '../../../core/errors';
+import { isoLocal } from '../../../core/utils/relogio';
+import { lerIso } from '../../../core/utils/data_iso';
+import {
+  FORMATO_DADOS,
+  type AvaliacaoExportada,
+  type CheckinExportado,
+  type DadosUsuario,
+  type QuestionarioExportado,
+} from '../../../services/database/dados_usuario';
+import {
+  QUANTIDADE_ITENS,
+  VALOR_MAXIMO_RESPOSTA,
+} from '../../assessment/services/avaliacao_service';
+import { CatalogoQuestionarioV1 } from '../../checkin/models/questionario_v1';
+
+// The export's files (two spreadsheets and the complete JSON) and the reading of a JSON back.
+
+const dois = (n: number) => String(n).padStart(2, '0');
+
+/** The local calendar date and time a stored date names: zoneless texts are local already. */
+function partesLocais(texto: unknown) {
+  const p = lerIso(texto);
+  if (!p) return null;
+  if (p.deslocamentoMin === null) return p;
+  const d = new Date(
+    Date.UTC(p.ano, p.mes - 1, p.dia, p.hora, p.minuto, p.segundo, p.ms) -
+      p.deslocamentoMin * 60_000,
+  );
+  return {
+    ano: d.getFullYear(),
+    mes: d.getMonth() + 1,
+    dia: d.getDate(),
+    hora: d.getHours(),
+    minuto: d.getMinutes(),
+  };
+}
+
+/** "DD/MM/AAAA", as a person in Brazil writes a date; empty for a date that does not parse. */
+export function dataBrasileira(texto: unknown): string {
+  const p = partesLocais(texto);
+  return p ? `${dois(p.dia)}/${dois(p.mes)}/${String(p.ano).padStart(4, '0')}` : '';
+}
+
+/** "DD/MM/AAAA HH:MM" in local time, the form spreadsheets in Brazil read as a date-time. */
+export function dataHoraBrasileira(texto: unknown): string {
+  const p = partesLocais(texto);
+  return p ? `${dataBrasileira(texto)} ${dois(p.hora)}:${dois(p.minuto)}` : String(texto ?? '');
+}
+
+/** A sortable key of the local moment, for the range a summary shows. */
+function momentoLocal(texto: unknown): string | null {
+  const p = partesLocais(texto);
+  return p
+    ? `${String(p.ano).padStart(4, '0')}${dois(p.mes)}${dois(p.dia)}${dois(p.hora)}${dois(p.minuto)}`
+    : null;
+}
+
+/** A number as spreadsheets in Brazil type it: a decimal comma, no thousands separator. */
+export function numeroBrasileiro(valor: number | null): string {
+  if (valor === null || !Number.isFinite(valor)) return '';
+  return String(valor).replace('.', ',');
+}
+
+/** One cell: quoted when it holds the separator, a quote or a line break. */
+function celula(valor: string): string {
+  return /[;"\r\n]/.test(valor) ? `"${valor.replaceAll('"', '""')}"` : valor;
+}
+
+const BOM = '\uFEFF';
+
+/** `;`-separated lines with a byte-order mark, so spreadsheets read the accents as UTF-8. */
+function csv(linhas: readonly (readonly string[])[]): string {
+  return BOM + linhas.map((l) => l.map(celula).join(';')).join('\r\n') + '\r\n';
+}
+
+let _dimensoes: string[] | undefined;
+/** The twelve questions' short names, the answer columns' headings. */
+function dimensoesV1(): string[] {
+  return (_dimensoes ??= CatalogoQuestionarioV1.criarPerguntas().map((p) => p.dimensao));
+}
+
+export function cabecalhoCheckinsCsv(): string[] {
+  return [
+    'Data e hora',
+    'Bem-estar (%)',
+    'Cansaço (%)',
+    'Ansiedade (%)',
+    'Falta de sono (%)',
+    'Sentimento',
+    'Emoji',
+    ...dimensoesV1(),
+  ];
+}
+
+export function checkinsCsv(checkins: readonly CheckinExportado[]): string {
+  return csv([
+    cabecalhoCheckinsCsv(),
+    ...checkins.map((c) => {
+      const respostas = new Map(
+        (c.questionario?.respostas ?? []).map((r) => [r.ordem, r.rotulo_resposta]),
+      );
+      return [
+        dataHoraBrasileira(c.data_iso),
+        numeroBrasileiro(c.bem_estar),
+        numeroBrasileiro(c.cansaco),
+        numeroBrasileiro(c.ansiedade),
+        numeroBrasileiro(c.sono),
+        c.sentimento,
+        c.emoji,
+        ...dimensoesV1().map((_, i) => respostas.get(i + 1) ?? ''),
+      ];
+    }),
+  ]);
+}
+
+const NOME_INSTRUMENTO: Readonly<Record<string, string>> = { GAD7: 'GAD-7', PHQ9: 'PHQ-9' };
+
+/** The highest sum a form can reach, when the instrument is known. */
+function maximoInstrumento(instrumento: string): number | null {
+  const itens = QUANTIDADE_ITENS.get(instrumento);
+  return itens === undefined ? null : itens * VALOR_MAXIMO_RESPOSTA;
+}
+
+export function avaliacoesCsv(avaliacoes: readonly AvaliacaoExportada[]): string {
+  return csv([
+    ['Data e hora', 'Instrumento', 'Pontuação', 'Máximo'],
+    ...avaliacoes.map((a) => [
+      dataHoraBrasileira(a.criado_em),
+      NOME_INSTRUMENTO[a.instrumento] ?? a.instrumento,
+      numeroBrasileiro(a.pontuacao),
+      numeroBrasileiro(maximoInstrumento(a.instrumento)),
+    ]),
+  ]);
+}
+
+/** "AAAAMMDD" of a local day, as the files' names carry it. */
+export function diaArquivo(data: Date): string {
+  return isoLocal(data).slice(0, 10).replaceAll('-', '');
+}
+
+const codificador = new TextEncoder();
+
+/** The export archive: both spreadsheets and the complete JSON. */
+export async function zipExportacao(dados: DadosUsuario, agora: Date): Promise<Uint8Array> {
+  // Loaded on use: only this action needs the library.
+  const { zipSync } = await import('fflate');
+  return zipSync(
+    {
+      'checkins.csv': codificador.encode(checkinsCsv(dados.checkins)),
+      'avaliacoes.csv': codificador.encode(avaliacoesCsv(dados.avaliacoes)),
+      'dados.json': codificador.encode(JSON.stringify(dados, null, 2)),
+    },
+    { level: 6, mtime: agora },
+  );
+}
+
+/** "N check-ins e M avaliações, de DD/MM/AAAA a DD/MM/AAAA" (the range only when there is one). */
+export function resumoDados(dados: Pick<DadosUsuario, 'checkins' | 'avaliacoes'>): string {
+  const datas = [
+    ...dados.checkins.map((c) => c.data_iso),
+    ...dados.avaliacoes.map((a) => a.criado_em),
+  ]
+    .map((d) => [momentoLocal(d), d] as const)
+    .filter((par): par is readonly [string, string] => par[0] !== null)
+    .sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  const contagem = `${dados.checkins.length} check-ins e ${dados.avaliacoes.length} avaliações`;
+  if (datas.length === 0) return contagem;
+  return `${contagem}, de ${dataBrasileira(datas[0]![1])} a ${dataBrasileira(datas.at(-1)![1])}`;
+}
+
+// Reading a portable form back: every field of the expected type, nothing taken on trust.
+
+function falha(onde: string): never {
+  throw new FormatError(`Dados inválidos: ${onde}`);
+}
+
+type Objeto = Record<string, unknown>;
+const eObjeto = (v: unknown): v is Objeto =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function textoEm(o: Objeto, campo: string, onde: string, vazio = true): string {
+  const v = o[campo];
+  if (typeof v !== 'string' || (!vazio && v.trim() === '')) falha(`${onde}.${campo}`);
+  return v;
+}
+function dataEm(o: Objeto, campo: string, onde: string): string {
+  const v = textoEm(o, campo, onde, false);
+  if (lerIso(v) === null) falha(`${onde}.${campo}`);
+  return v;
+}
+function numeroEm(o: Objeto, campo: string, onde: string, inteiro = false): number {
+  const v = o[campo];
+  if (typeof v !== 'number' || !Number.isFinite(v) || (inteiro && !Number.isSafeInteger(v)))
+    falha(`${onde}.${campo}`);
+  return v;
+}
+function operacaoEm(o: Objeto, onde: string): string | null {
+  const v = o['operacao_id'];
+  if (v === null) return null;
+  if (typeof v !== 'string' || v.trim() === '') falha(`${onde}.operacao_id`);
+  return v;
+}
+
+function lerQuestionario(v: unknown, onde: string): QuestionarioExportado | null {
+  if (v === null) return null;
+  if (!eObjeto(v) || !Array.isArray(v['respostas'])) falha(onde);
+  return {
+    versao_questionario: numeroEm(v, 'versao_questionario', onde, true),
+    versao_pontuacao: numeroEm(v, 'versao_pontuacao', onde, true),
+    criado_em: dataEm(v, 'criado_em', onde),
+    respostas: (v['respostas'] as unknown[]).map((r, i) => {
+      const aqui = `${onde}.respostas[${i}]`;
+      if (!eObjeto(r)) falha(aqui);
+      return {
+        pergunta_id: textoEm(r, 'pergunta_id', aqui),
+        ordem: numeroEm(r, 'ordem', aqui, true),
+        pergunta_texto: textoEm(r, 'pergunta_texto', aqui),
+        valor_original: numeroEm(r, 'valor_original', aqui, true),
+        rotulo_resposta: textoEm(r, 'rotulo_resposta', aqui),
+      };
+    }),
+  };
+}
+
+function lerCheckin(v: unknown, i: number): CheckinExportado {
+  const onde = `checkins[${i}]`;
+  if (!eObjeto(v)) falha(onde);
+  const produtividade = v['produtividade'];
+  const atividade = v['atividade_significativa'];
+  if (produtividade !== null && (typeof produtividade !== 'number' || !isFinite(produtividade)))
+    falha(`${onde}.produtividade`);
+  if (atividade !== null && typeof atividade !== 'string') falha(`${onde}.atividade_significativa`);
+  return {
+    operacao_id: operacaoEm(v, onde),
+    data_iso: dataEm(v, 'data_iso', onde),
+    data_formatada: textoEm(v, 'data_formatada', onde, false),
+    sentimento: textoEm(v, 'sentimento', onde),
+    emoji: textoEm(v, 'emoji', onde),
+    cansaco: numeroEm(v, 'cansaco', onde),
+    ansiedade: numeroEm(v, 'ansiedade', onde),
+    sono: numeroEm(v, 'sono', onde),
+    produtividade,
+    atividade_significativa: atividade,
+    bem_estar: numeroEm(v, 'bem_estar', onde, true),
+    principal_ponto: textoEm(v, 'principal_ponto', onde),
+    cor_valor: numeroEm(v, 'cor_valor', onde, true),
+    humor_frequencia: textoEm(v, 'humor_frequencia', onde),
+    interesse_frequencia: textoEm(v, 'interesse_frequencia', onde),
+    exaustao_burnout: textoEm(v, 'exaustao_burnout', onde),
+    distanciamento_burnout: textoEm(v, 'distanciamento_burnout', onde),
+    criado_em: dataEm(v, 'criado_em', onde),
+    questionario: lerQuestionario(v['questionario'], `${onde}.questionario`),
+  };
+}
+
+function lerAvaliacao(v: unknown, i: number): AvaliacaoExportada {
+  const onde = `avaliacoes[${i}]`;
+  if (!eObjeto(v)) falha(onde);
+  const instrumento = textoEm(v, 'instrumento', onde);
+  const maximo = maximoInstrumento(instrumento);
+  const pontuacao = numeroEm(v, 'pontuacao', onde, true);
+  if (maximo === null) falha(`${onde}.instrumento`);
+  if (pontuacao < 0 || pontuacao > maximo) falha(`${onde}.pontuacao`);
+  return {
+    operacao_id: operacaoEm(v, onde),
+    instrumento,
+    versao: textoEm(v, 'versao', onde, false),
+    pontuacao,
+    criado_em: dataEm(v, 'criado_em', onde),
+  };
+}
+
+/** The portable form in `json`, checked field by field; a `FormatError` for anything else. */
+export function lerDadosUsuarioJson(json: unknown): DadosUsuario {
+  if (!eObjeto(json) || json['formato'] !== FORMATO_DADOS) falha('formato');
+  const conta = json['conta'];
+  if (!eObjeto(conta)) falha('conta');
+  if (!Array.isArray(json['checkins'])) falha('checkins');
+  if (!Array.isArray(json['avaliacoes'])) falha('avaliacoes');
+  return {
+    formato: FORMATO_DADOS,
+    exportado_em: textoEm(json, 'exportado_em', 'dados'),
+    conta: {
+      nome: textoEm(conta, 'nome', 'conta'),
+      email: textoEm(conta, 'email', 'conta'),
+      tipo_usuario: textoEm(conta, 'tipo_usuario', 'conta'),
+      criado_em: textoEm(conta, 'criado_em', 'conta'),
+    },
+    checkins: json['checkins'].map(lerCheckin),
+    avaliacoes: json['avaliacoes'].map(lerAvaliacao),
+  };
+}

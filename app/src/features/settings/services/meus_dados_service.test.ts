@@ -1,0 +1,295 @@
+import { createHash } from 'node:crypto';
+import { unzipSync } from 'fflate';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { relogio } from '../../../core/utils/relogio';
+import type { MemoryConnection } from '../../../platform/sqlite/memory_connection';
+import { salvarCheckinV1, respostasV1 } from '../../../testing/checkins_v1';
+import { ANA, BIA, prepararPacientes } from '../../../testing/pacientes';
+import { DatabaseService } from '../../../services/database/database_service';
+import { AvaliacaoService } from '../../assessment/services/avaliacao_service';
+import { historicoGlobal } from '../../checkin/domain/historico_global';
+import {
+  ITERACOES_COPIA,
+  MENSAGEM_RECUSA,
+  RecusaCopia,
+  selarCopia,
+  TAMANHO_CABECALHO,
+} from './copia_seguranca';
+import { MeusDadosService, type CopiaAberta } from './meus_dados_service';
+
+type Fixture = Awaited<ReturnType<typeof prepararPacientes>>;
+const SENHA = 'senha da cópia 1';
+// The byte-order mark is kept, so the tests see it.
+const decodificar = (b: Uint8Array) => new TextDecoder('utf-8', { ignoreBOM: true }).decode(b);
+
+/** Every page of the database file, hashed: a write of any kind changes it. */
+async function impressao(conexao: MemoryConnection): Promise<string> {
+  const paginas = await conexao.query('SELECT data FROM sqlite_dbpage ORDER BY pgno');
+  const hash = createHash('sha256');
+  for (const p of paginas) hash.update(p['data'] as Uint8Array);
+  return `${paginas.length}:${hash.digest('hex')}`;
+}
+
+const contaUuid = async (t: Fixture, id: number) =>
+  String(
+    (await t.conexao.query('SELECT conta_uuid FROM usuarios WHERE id = ?', [id]))[0]!['conta_uuid'],
+  );
+
+/** Ana's device: two questionnaire check-ins, one older plain one, one screening result; Bia's too. */
+async function aparelhoDaAna(): Promise<Fixture> {
+  const t = await prepararPacientes();
+  vi.spyOn(relogio, 'agora').mockReturnValue(new Date(2026, 2, 9, 7, 6, 0, 0));
+  await salvarCheckinV1(ANA, { cansaco: 37.5, sentimento: 'Calma; leve', emoji: '🙂' });
+  vi.spyOn(relogio, 'agora').mockReturnValue(new Date(2026, 4, 2, 21, 30, 0, 0));
+  await salvarCheckinV1(
+    ANA,
+    { data_iso: '2026-05-02T21:29:00.000', data_formatada: '02/05/2026', bem_estar: 71 },
+    respostasV1({ Q01: 100, Q12: 0 }),
+  );
+  await DatabaseService.instance.inserirCheckin(
+    {
+      data_iso: '2025-12-24T08:00:00.000',
+      data_formatada: '24/12/2025',
+      sentimento: 'Feliz',
+      emoji: '😀',
+      cansaco: 10,
+      ansiedade: 20,
+      sono: 30,
+      produtividade: 62.5,
+      atividade_significativa: null,
+      bem_estar: 80,
+      principal_ponto: 'Família',
+      cor_valor: 4283215696,
+      humor_frequencia: '',
+      interesse_frequencia: '',
+      exaustao_burnout: '',
+      distanciamento_burnout: '',
+    },
+    null,
+    ANA,
+  );
+  await salvarCheckinV1(BIA, { sentimento: 'de outra pessoa' });
+  await t.entrarComo(ANA);
+  await AvaliacaoService.instance.registrar('PHQ9', 'op-phq', [1, 2, 3, 0, 1, 2, 3, 0, 1]);
+  await t.entrarComo(BIA);
+  await AvaliacaoService.instance.registrar('GAD7', 'op-bia', [3, 3, 3, 3, 3, 3, 3]);
+  await t.entrarComo(ANA);
+  return t;
+}
+
+/** A fresh installation where the same account (same `conta_uuid`) is signed in. */
+async function aparelhoNovo(uuid: string): Promise<Fixture> {
+  const t = await prepararPacientes();
+  await t.db.insert('usuarios', {
+    id: 9,
+    nome: 'Ana',
+    email: 'ana.nova@example.com',
+    senha: 'h',
+    criado_em: '2027-01-01T00:00:00.000',
+    conta_uuid: uuid,
+    tipo_usuario: 'paciente',
+  });
+  await t.entrarComo(9);
+  return t;
+}
+
+/** Each user's check-ins as the history and the records read them, local ids left out. */
+async function registros(t: Fixture, usuarioId: number) {
+  const checkins = await t.conexao.query(
+    'SELECT * FROM checkins WHERE usuario_id = ? ORDER BY data_iso',
+    [usuarioId],
+  );
+  const respostas = await DatabaseService.instance.listarRespostasQuestionariosUsuario(usuarioId);
+  return {
+    checkins: checkins.map(({ id, usuario_id: _u, ...resto }): Record<string, unknown> => ({
+      ...resto,
+      respostas: (respostas.get(Number(id)) ?? []).map(({ checkin_id: _c, ...r }) => r),
+    })),
+    questionarios: await t.conexao.query(
+      'SELECT q.versao_questionario, q.versao_pontuacao, q.criado_em FROM checkin_questionarios q JOIN checkins c ON c.id = q.checkin_id WHERE q.usuario_id = ? ORDER BY c.data_iso',
+      [usuarioId],
+    ),
+    avaliacoes: await t.conexao.query(
+      'SELECT instrumento, versao, pontuacao, criado_em, operacao_id FROM avaliacoes WHERE usuario_id = ?',
+      [usuarioId],
+    ),
+  };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('exporting my data', () => {
+  it('shares one zip with both spreadsheets and the complete JSON of this patient only', async () => {
+    const t = await aparelhoDaAna();
+    vi.spyOn(relogio, 'agora').mockReturnValue(new Date(2026, 6, 1, 10, 0, 0, 0));
+    await MeusDadosService.exportar();
+    expect(t.env.shared.map((s) => s.fileName)).toEqual(['velunor_dados_20260701.zip']);
+    const arquivos = unzipSync(t.env.shared[0]!.bytes);
+    expect(Object.keys(arquivos).sort()).toEqual(['avaliacoes.csv', 'checkins.csv', 'dados.json']);
+
+    const checkins = decodificar(arquivos['checkins.csv']!);
+    expect(checkins.slice(0, checkins.indexOf('\r\n'))).toBe(
+      '\uFEFFData e hora;Bem-estar (%);Cansaço (%);Ansiedade (%);Falta de sono (%);Sentimento;Emoji;' +
+        'Humor;Disposição;Qualidade do sono;Descanso;Estresse;Ansiedade;Concentração;Motivação;' +
+        'Bem-estar físico;Sobrecarga;Conexão social;Bem-estar geral',
+    );
+    const linhas = checkins.slice(1).trimEnd().split('\r\n');
+    expect(linhas).toHaveLength(4);
+    expect(linhas[1]).toBe(
+      `09/03/2026 07:05;54;37,5;75;25;"Calma; leve";🙂;${respostasV1()
+        .map((r) => r.rotulo_resposta)
+        .join(';')}`,
+    );
+    expect(linhas[2]).toMatch(/^02\/05\/2026 21:29;71;75;75;25;;;Muito bom;.*;Muito ruim$/);
+    // A plain check-in has no answers: its twelve cells stay empty.
+    expect(linhas[3]).toBe(`24/12/2025 08:00;80;10;20;30;Feliz;😀${';'.repeat(12)}`);
+
+    const avaliacoes = decodificar(arquivos['avaliacoes.csv']!);
+    expect(avaliacoes.slice(1).trimEnd().split('\r\n')).toEqual([
+      'Data e hora;Instrumento;Pontuação;Máximo',
+      expect.stringMatching(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2};PHQ-9;13;27$/),
+    ]);
+
+    const json = decodificar(arquivos['dados.json']!);
+    const dados = JSON.parse(json);
+    expect(dados.formato).toBe(1);
+    expect(dados.conta).toEqual({
+      nome: 'Ana',
+      email: 'ana@example.com',
+      tipo_usuario: 'paciente',
+      criado_em: '2026-01-01T00:00:00.000',
+    });
+    expect(dados.checkins).toHaveLength(3);
+    expect(dados.checkins[0].questionario.respostas).toHaveLength(12);
+    expect(dados.checkins[2].questionario).toBeNull();
+    expect(dados.avaliacoes).toEqual([
+      expect.objectContaining({ instrumento: 'PHQ9', pontuacao: 13, operacao_id: 'op-phq' }),
+    ]);
+    for (const proibido of [
+      'senha',
+      'salt',
+      'conta_uuid',
+      'usuario_id',
+      'de outra pessoa',
+      'op-bia',
+    ])
+      expect(json).not.toContain(proibido);
+    expect(json).not.toContain(await contaUuid(t, ANA));
+  });
+});
+
+describe('backup and restore', () => {
+  let a: Fixture;
+  let copia: Uint8Array;
+  beforeEach(async () => {
+    a = await aparelhoDaAna();
+    vi.spyOn(relogio, 'agora').mockReturnValue(new Date(2026, 6, 1, 10, 0, 0, 0));
+    await MeusDadosService.criarCopia(SENHA);
+    expect(a.env.shared.map((s) => s.fileName)).toEqual(['velunor_copia_20260701.velunor']);
+    copia = a.env.shared[0]!.bytes;
+  });
+
+  it('seals the records: header in the clear, nothing of them readable', async () => {
+    expect(decodificar(copia.subarray(0, 8))).toBe('VELUNORC');
+    const vista = new DataView(copia.buffer, copia.byteOffset);
+    expect([vista.getUint16(8), vista.getUint32(10)]).toEqual([1, ITERACOES_COPIA]);
+    const uuid = await contaUuid(a, ANA);
+    expect(Buffer.from(copia.subarray(42, 74)).toString('hex')).toBe(
+      createHash('sha256').update(uuid).digest('hex'),
+    );
+    const texto = Buffer.from(copia).toString('latin1');
+    for (const claro of ['Calma', 'Ana', 'PHQ9', uuid]) expect(texto).not.toContain(claro);
+  });
+
+  it('restores on a new installation of the same account, with its dates, once', async () => {
+    const esperado = await registros(a, ANA);
+    const b = await aparelhoNovo(await contaUuid(a, ANA));
+    await salvarCheckinV1(9, { sentimento: 'já deste aparelho' });
+    expect(await MeusDadosService.conferir(copia)).toBeNull();
+    const aberta = (await MeusDadosService.abrir(copia, SENHA)) as CopiaAberta;
+    expect(aberta.resumo).toMatch(
+      /^3 check-ins e 1 avaliações, de 24\/12\/2025 a \d{2}\/\d{2}\/2026$/,
+    );
+
+    const r = await MeusDadosService.restaurar(aberta.dados);
+    expect(MeusDadosService.textoConclusao(r)).toBe(
+      'Restauração concluída: 3 check-ins e 1 avaliações; 0 já estavam neste aparelho.',
+    );
+    const restaurado = await registros(b, 9);
+    expect(restaurado.checkins.filter((c) => c['sentimento'] !== 'já deste aparelho')).toEqual(
+      esperado.checkins,
+    );
+    expect(restaurado.avaliacoes).toEqual(esperado.avaliacoes);
+    expect(restaurado.questionarios).toEqual(expect.arrayContaining(esperado.questionarios));
+    // The history cache reloaded: the device's own check-in, then the three restored, in the file's order.
+    expect(historicoGlobal.value.map((e) => e['bemEstar'])).toEqual([54, 54, 71, 80]);
+
+    const antes = await impressao(b.conexao);
+    const outraVez = await MeusDadosService.restaurar(aberta.dados);
+    expect(MeusDadosService.textoConclusao(outraVez)).toBe(
+      'Restauração concluída: 0 check-ins e 0 avaliações; 4 já estavam neste aparelho.',
+    );
+    expect(await impressao(b.conexao)).toBe(antes);
+  });
+
+  it('refuses, writing nothing and deriving no key beyond the usual count', async () => {
+    const b = await aparelhoNovo(await contaUuid(a, ANA));
+    const virado = (posicao: number) => {
+      const c = copia.slice();
+      c[posicao]! ^= 0x01;
+      return c;
+    };
+    const comCabecalho = (versao: number, iteracoes: number) => {
+      const c = copia.slice();
+      const vista = new DataView(c.buffer);
+      vista.setUint16(8, versao);
+      vista.setUint32(10, iteracoes);
+      return c;
+    };
+    const pdf = new TextEncoder().encode('%PDF-1.7\n' + 'x'.repeat(400) + '\n%%EOF\n');
+    const deOutraConta = await selarCopia(
+      new TextEncoder().encode('{}'),
+      SENHA,
+      await contaUuid(a, BIA),
+    );
+    const casos: [string, Uint8Array, string, RecusaCopia, boolean][] = [
+      ['wrong password', copia, 'outra senha 123', RecusaCopia.senhaOuDano, true],
+      ['a flipped byte in the header (salt)', virado(20), SENHA, RecusaCopia.senhaOuDano, true],
+      [
+        'a flipped byte in the body',
+        virado(TAMANHO_CABECALHO + 100),
+        SENHA,
+        RecusaCopia.senhaOuDano,
+        true,
+      ],
+      ['a flipped byte in the magic', virado(0), SENHA, RecusaCopia.naoECopia, false],
+      ["another account's copy", deOutraConta, SENHA, RecusaCopia.outraConta, false],
+      ['a newer version', comCabecalho(2, ITERACOES_COPIA), SENHA, RecusaCopia.versaoNova, false],
+      ['a huge iteration count', comCabecalho(1, 0xffffffff), SENHA, RecusaCopia.versaoNova, false],
+      ['too few iterations', comCabecalho(1, 99_999), SENHA, RecusaCopia.versaoNova, false],
+      ['a PDF renamed', pdf, SENHA, RecusaCopia.naoECopia, false],
+      ['an empty file', new Uint8Array(), SENHA, RecusaCopia.naoECopia, false],
+    ];
+    const antes = await impressao(b.conexao);
+    for (const [caso, arquivo, senha, recusa, derivaChave] of casos) {
+      const derivar = vi.spyOn(crypto.subtle, 'deriveKey');
+      expect(await MeusDadosService.conferir(arquivo), caso).toBe(derivaChave ? null : recusa);
+      expect(await MeusDadosService.abrir(arquivo, senha), caso).toBe(recusa);
+      const contagens = derivar.mock.calls.map((c) => (c[0] as Pbkdf2Params).iterations);
+      expect(contagens, caso).toEqual(derivaChave ? [ITERACOES_COPIA] : []);
+      derivar.mockRestore();
+      expect(await impressao(b.conexao), caso).toBe(antes);
+    }
+    expect(MENSAGEM_RECUSA[RecusaCopia.senhaOuDano]).toBe('Senha incorreta ou arquivo danificado.');
+  });
+
+  it('writes nothing when one record of the file breaks a rule of the store', async () => {
+    const b = await aparelhoNovo(await contaUuid(a, ANA));
+    const aberta = (await MeusDadosService.abrir(copia, SENHA)) as CopiaAberta;
+    const antes = await impressao(b.conexao);
+    const respostas = aberta.dados.checkins[1]!.questionario!.respostas;
+    respostas[11] = { ...respostas[11]!, valor_original: 60 };
+    await expect(MeusDadosService.restaurar(aberta.dados)).rejects.toThrow(/Valor de resposta/);
+    expect(await impressao(b.conexao)).toBe(antes);
+  });
+});

@@ -1,0 +1,124 @@
+import { StateError } from '../../../core/errors';
+import { isoLocal, relogio } from '../../../core/utils/relogio';
+import { platform } from '../../../platform/platform';
+import { DatabaseService } from '../../../services/database/database_service';
+import type { DadosUsuario, ResultadoRestauracao } from '../../../services/database/dados_usuario';
+import {
+  _executarCheckinAutorizado,
+  usuarioIdAtualCheckin,
+} from '../../checkin/data/checkin_repository';
+import { carregarHistorico } from '../../checkin/domain/historico_global';
+import { abrirCopia, conferirCabecalho, RecusaCopia, selarCopia } from './copia_seguranca';
+import { diaArquivo, lerDadosUsuarioJson, resumoDados, zipExportacao } from './dados_formato';
+
+/** A backup opened with its password: what it holds, and the line that says so. */
+export interface CopiaAberta {
+  dados: DadosUsuario;
+  resumo: string;
+}
+
+const codificador = new TextEncoder();
+
+async function pacienteDaSessao(): Promise<number> {
+  const usuarioId = await usuarioIdAtualCheckin();
+  if (usuarioId === null) throw new StateError('Sessão de paciente não encontrada.');
+  return usuarioId;
+}
+
+/** The session patient's portable form and account UUID, read with the session checked. */
+async function lerDados(): Promise<{ dados: DadosUsuario; contaUuid: string }> {
+  const usuarioId = await pacienteDaSessao();
+  const lidos = await _executarCheckinAutorizado(usuarioId, () =>
+    DatabaseService.instance.lerDadosUsuario(usuarioId),
+  );
+  return {
+    dados: { ...lidos.dados, exportado_em: isoLocal(relogio.agora()) },
+    contaUuid: lidos.contaUuid,
+  };
+}
+
+async function contaUuidDaSessao(): Promise<string> {
+  const usuarioId = await pacienteDaSessao();
+  const db = await DatabaseService.instance.database;
+  const [conta] = await db.rawQuery('SELECT conta_uuid FROM usuarios WHERE id = ? LIMIT 1', [
+    usuarioId,
+  ]);
+  if (typeof conta?.['conta_uuid'] !== 'string') throw new StateError('Conta não encontrada.');
+  return conta['conta_uuid'];
+}
+
+/**
+ * The patient's records leaving the device as files, through the share facility: an open
+ * export for spreadsheets and other services, and a password-sealed backup for a new phone.
+ */
+export class MeusDadosService {
+  private constructor() {}
+
+  static nomeExportacao(agora: Date): string {
+    return `velunor_dados_${diaArquivo(agora)}.zip`;
+  }
+
+  static nomeCopia(agora: Date): string {
+    return `velunor_copia_${diaArquivo(agora)}.velunor`;
+  }
+
+  /** `velunor_dados_AAAAMMDD.zip` with both spreadsheets and the complete JSON. */
+  static async exportar(): Promise<void> {
+    const agora = relogio.agora();
+    const { dados } = await lerDados();
+    const zip = await zipExportacao(dados, agora);
+    await platform().share.shareFile(
+      zip,
+      MeusDadosService.nomeExportacao(agora),
+      'application/zip',
+    );
+  }
+
+  /** `velunor_copia_AAAAMMDD.velunor`, the complete JSON sealed under `senha`. */
+  static async criarCopia(senha: string): Promise<void> {
+    const agora = relogio.agora();
+    const { dados, contaUuid } = await lerDados();
+    const arquivo = await selarCopia(codificador.encode(JSON.stringify(dados)), senha, contaUuid);
+    await platform().share.shareFile(
+      arquivo,
+      MeusDadosService.nomeCopia(agora),
+      'application/octet-stream',
+    );
+  }
+
+  /** Why the header alone refuses the file, or null when only the password is left to try. */
+  static async conferir(bytes: Uint8Array): Promise<RecusaCopia | null> {
+    const cabecalho = await conferirCabecalho(bytes, await contaUuidDaSessao());
+    return typeof cabecalho === 'string' ? cabecalho : null;
+  }
+
+  /** The backup's records and summary, or why it is refused. Writes nothing. */
+  static async abrir(bytes: Uint8Array, senha: string): Promise<CopiaAberta | RecusaCopia> {
+    const conteudo = await abrirCopia(bytes, senha, await contaUuidDaSessao());
+    if (typeof conteudo === 'string') return conteudo;
+    let dados: DadosUsuario;
+    try {
+      dados = lerDadosUsuarioJson(
+        JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(conteudo)),
+      );
+    } catch {
+      // Sealed by the right key yet not our form: no release writes that, so it is damage.
+      return RecusaCopia.senhaOuDano;
+    }
+    return { dados, resumo: resumoDados(dados) };
+  }
+
+  /** Writes the backup's records as the session patient's, then reloads the history. */
+  static async restaurar(dados: DadosUsuario): Promise<ResultadoRestauracao> {
+    const usuarioId = await pacienteDaSessao();
+    const resultado = await _executarCheckinAutorizado(usuarioId, () =>
+      DatabaseService.instance.restaurarDadosUsuario(usuarioId, dados),
+    );
+    await carregarHistorico().catch(() => undefined);
+    return resultado;
+  }
+
+  static textoConclusao(r: ResultadoRestauracao): string {
+    return `Restauração concluída: ${r.checkins} check-ins e ${r.avaliacoes} avaliações; ${r.jaPresentes} já estavam neste aparelho.`;
+  }
+}

@@ -1,0 +1,363 @@
+import { StateError } from '../../core/errors';
+import type { Database, DatabaseExecutor } from '../../platform/sqlite/database';
+import type { Row, SqlValue } from '../../platform/sqlite/types';
+import {
+  COLUNAS_RESPOSTA_GRAVADAS,
+  listarCheckins,
+  listarRespostasQuestionariosUsuario,
+  paraSql,
+  validarQuestionarioV16,
+} from './checkins';
+
+// The person's own records in a portable form (the export's `dados.json` and the backup's
+// content), read from the store and written back into it on another device.
+
+/** The version of the portable form; a reader refuses any other. */
+export const FORMATO_DADOS = 1;
+
+export interface ContaExportada {
+  nome: string;
+  email: string;
+  tipo_usuario: string;
+  criado_em: string;
+}
+
+export interface RespostaExportada {
+  pergunta_id: string;
+  ordem: number;
+  pergunta_texto: string;
+  valor_original: number;
+  rotulo_resposta: string;
+}
+
+export interface QuestionarioExportado {
+  versao_questionario: number;
+  versao_pontuacao: number;
+  criado_em: string;
+  respostas: RespostaExportada[];
+}
+
+/** The check-in columns the portable form carries, in their order (no local ids). */
+export const COLUNAS_CHECKIN_EXPORTADAS = [
+  'operacao_id',
+  'data_iso',
+  'data_formatada',
+  'sentimento',
+  'emoji',
+  'cansaco',
+  'ansiedade',
+  'sono',
+  'produtividade',
+  'atividade_significativa',
+  'bem_estar',
+  'principal_ponto',
+  'cor_valor',
+  'humor_frequencia',
+  'interesse_frequencia',
+  'exaustao_burnout',
+  'distanciamento_burnout',
+  'criado_em',
+] as const;
+
+export type CheckinExportado = {
+  operacao_id: string | null;
+  data_iso: string;
+  data_formatada: string;
+  sentimento: string;
+  emoji: string;
+  cansaco: number;
+  ansiedade: number;
+  sono: number;
+  produtividade: number | null;
+  atividade_significativa: string | null;
+  bem_estar: number;
+  principal_ponto: string;
+  cor_valor: number;
+  humor_frequencia: string;
+  interesse_frequencia: string;
+  exaustao_burnout: string;
+  distanciamento_burnout: string;
+  criado_em: string;
+  questionario: QuestionarioExportado | null;
+};
+
+export const COLUNAS_AVALIACAO_EXPORTADAS = [
+  'operacao_id',
+  'instrumento',
+  'versao',
+  'pontuacao',
+  'criado_em',
+] as const;
+
+export type AvaliacaoExportada = {
+  operacao_id: string | null;
+  instrumento: string;
+  versao: string;
+  pontuacao: number;
+  criado_em: string;
+};
+
+/** Everything a person takes with them: never a password, a salt, a link or another person. */
+export interface DadosUsuario {
+  formato: typeof FORMATO_DADOS;
+  exportado_em: string;
+  conta: ContaExportada;
+  checkins: CheckinExportado[];
+  avaliacoes: AvaliacaoExportada[];
+}
+
+export interface DadosLidos {
+  dados: Omit<DadosUsuario, 'exportado_em'>;
+  /** Only to bind a backup to its account; never part of the portable form. */
+  contaUuid: string;
+}
+
+const texto = (v: SqlValue | undefined) => (v === null || v === undefined ? '' : String(v));
+
+/**
+ * The user's account summary, check-ins (with their questionnaires and answers) and screening
+ * results, oldest first, read in one transaction so a save running meanwhile is either wholly
+ * in or wholly out.
+ */
+export async function lerDadosUsuario(db: Database, usuarioId: number): Promise<DadosLidos> {
+  return db.transaction(async (txn) => {
+    const [conta] = await txn.rawQuery(
+      'SELECT nome, email, tipo_usuario, criado_em, conta_uuid FROM usuarios WHERE id = ? LIMIT 1',
+      [usuarioId],
+    );
+    if (!conta) throw new StateError('Conta não encontrada.');
+    const linhas = await listarCheckins(txn, usuarioId);
+    const questionarios = new Map<number, Row>();
+    for (const q of await txn.rawQuery(
+      'SELECT checkin_id, versao_questionario, versao_pontuacao, criado_em FROM checkin_questionarios WHERE usuario_id = ?',
+      [usuarioId],
+    ))
+      questionarios.set(Number(q['checkin_id']), q);
+    const respostas = await listarRespostasQuestionariosUsuario(async () => txn, usuarioId);
+    const checkins = linhas.map((linha): CheckinExportado => {
+      const c = Object.fromEntries(
+        COLUNAS_CHECKIN_EXPORTADAS.map((coluna) => [coluna, linha[coluna] ?? null]),
+      ) as Omit<CheckinExportado, 'questionario'>;
+      const q = questionarios.get(Number(linha['id']));
+      return {
+        ...c,
+        questionario: q
+          ? {
+              versao_questionario: Number(q['versao_questionario']),
+              versao_pontuacao: Number(q['versao_pontuacao']),
+              criado_em: texto(q['criado_em']),
+              respostas: (respostas.get(Number(linha['id'])) ?? []).map((r) => ({
+                pergunta_id: texto(r['pergunta_id']),
+                ordem: Number(r['ordem']),
+                pergunta_texto: texto(r['pergunta_texto']),
+                valor_original: Number(r['valor_original']),
+                rotulo_resposta: texto(r['rotulo_resposta']),
+              })),
+            }
+          : null,
+      };
+    });
+    const avaliacoes = (await txn.rawQuery(
+      `SELECT ${COLUNAS_AVALIACAO_EXPORTADAS.join(', ')} FROM avaliacoes WHERE usuario_id = ? ORDER BY criado_em, id`,
+      [usuarioId],
+    )) as unknown as AvaliacaoExportada[];
+    return {
+      dados: {
+        formato: FORMATO_DADOS,
+        conta: {
+          nome: texto(conta['nome']),
+          email: texto(conta['email']),
+          tipo_usuario: texto(conta['tipo_usuario']),
+          criado_em: texto(conta['criado_em']),
+        },
+        checkins,
+        avaliacoes,
+      },
+      contaUuid: texto(conta['conta_uuid']),
+    };
+  });
+}
+
+export interface ResultadoRestauracao {
+  checkins: number;
+  avaliacoes: number;
+  /** Records of the file that this device already held (and records the file repeats). */
+  jaPresentes: number;
+}
+
+// SQLite binds at most 32766 parameters in one statement; each batch stays below that.
+const PARAMETROS_POR_INSTRUCAO = 30000;
+
+/** Multi-row INSERTs of `linhas` (values in `colunas` order), RETURNING what is asked. */
+async function inserirEmLotes(
+  txn: DatabaseExecutor,
+  tabela: string,
+  colunas: readonly string[],
+  linhas: readonly SqlValue[][],
+  retorno?: string,
+): Promise<Row[]> {
+  const porLote = Math.max(1, Math.floor(PARAMETROS_POR_INSTRUCAO / colunas.length));
+  const devolvidas: Row[] = [];
+  const tupla = `(?${', ?'.repeat(colunas.length - 1)})`;
+  for (let i = 0; i < linhas.length; i += porLote) {
+    const lote = linhas.slice(i, i + porLote);
+    const sql = `INSERT INTO ${tabela} (${colunas.join(', ')}) VALUES ${lote.map(() => tupla).join(', ')}${retorno ? ` RETURNING ${retorno}` : ''}`;
+    const params = lote.flat();
+    if (retorno) devolvidas.push(...(await txn.rawQuery(sql, params)));
+    else await txn.execute(sql, params);
+  }
+  return devolvidas;
+}
+
+const COLUNAS_CHECKIN_GRAVADAS = ['usuario_id', ...COLUNAS_CHECKIN_EXPORTADAS] as const;
+const COLUNAS_AVALIACAO_GRAVADAS = ['usuario_id', ...COLUNAS_AVALIACAO_EXPORTADAS] as const;
+// A record without an operation identifier is already here when a stored one has every value.
+const COLUNAS_IGUALDADE_CHECKIN = COLUNAS_CHECKIN_EXPORTADAS.filter((c) => c !== 'operacao_id');
+const COLUNAS_IGUALDADE_AVALIACAO = COLUNAS_AVALIACAO_EXPORTADAS.filter((c) => c !== 'operacao_id');
+
+const chave = (linha: Readonly<Record<string, unknown>>, colunas: readonly string[]) =>
+  JSON.stringify(colunas.map((c) => linha[c] ?? null));
+
+/** What the user already holds: operation identifiers, and the rows that have none. */
+async function presentes(
+  txn: DatabaseExecutor,
+  tabela: 'checkins' | 'avaliacoes',
+  colunas: readonly string[],
+  usuarioId: number,
+): Promise<{ operacoes: Set<string>; semOperacao: Set<string> }> {
+  const operacoes = new Set<string>();
+  const semOperacao = new Set<string>();
+  for (const linha of await txn.rawQuery(
+    `SELECT operacao_id, ${colunas.join(', ')} FROM ${tabela} WHERE usuario_id = ?`,
+    [usuarioId],
+  )) {
+    if (linha['operacao_id'] === null) semOperacao.add(chave(linha, colunas));
+    else operacoes.add(String(linha['operacao_id']));
+  }
+  return { operacoes, semOperacao };
+}
+
+/** True the first time a record is met, here or earlier in the same file. */
+function eNovo(
+  registro: Readonly<Record<string, unknown>>,
+  vistos: { operacoes: Set<string>; semOperacao: Set<string> },
+  colunas: readonly string[],
+): boolean {
+  const operacao = registro['operacao_id'];
+  const [conjunto, valor] =
+    typeof operacao === 'string'
+      ? [vistos.operacoes, operacao]
+      : [vistos.semOperacao, chave(registro, colunas)];
+  if (conjunto.has(valor)) return false;
+  conjunto.add(valor);
+  return true;
+}
+
+/**
+ * Writes the records of `dados` as the user's, in one transaction: new local ids, the user's
+ * id, the file's own dates. A record already here (same operation identifier, or for one
+ * without, an identical row) is skipped. Every check a save runs holds here too: the
+ * questionnaire rules before anything is written, then the tables' constraints and triggers;
+ * one failure writes nothing.
+ */
+export async function restaurarDadosUsuario(
+  db: Database,
+  usuarioId: number,
+  dados: Pick<DadosUsuario, 'checkins' | 'avaliacoes'>,
+): Promise<ResultadoRestauracao> {
+  return db.transaction(async (txn) => {
+    const [conta] = await txn.rawQuery('SELECT tipo_usuario FROM usuarios WHERE id = ? LIMIT 1', [
+      usuarioId,
+    ]);
+    if (conta?.['tipo_usuario'] !== 'paciente')
+      throw new StateError('Somente pacientes podem restaurar registros.');
+    const checkinsAqui = await presentes(txn, 'checkins', COLUNAS_IGUALDADE_CHECKIN, usuarioId);
+    const avaliacoesAqui = await presentes(
+      txn,
+      'avaliacoes',
+      COLUNAS_IGUALDADE_AVALIACAO,
+      usuarioId,
+    );
+    const checkins = dados.checkins.filter((c) =>
+      eNovo(c, checkinsAqui, COLUNAS_IGUALDADE_CHECKIN),
+    );
+    const avaliacoes = dados.avaliacoes.filter((a) =>
+      eNovo(a, avaliacoesAqui, COLUNAS_IGUALDADE_AVALIACAO),
+    );
+    for (const c of checkins) {
+      if (c.questionario === null) continue;
+      const { questionario, ...linha } = c;
+      if (questionario.versao_questionario !== 1 || questionario.versao_pontuacao !== 1)
+        throw new StateError('Versão de questionário não suportada.');
+      validarQuestionarioV16(
+        { ...linha, usuario_id: usuarioId },
+        linha.operacao_id ?? '',
+        questionario.respostas as unknown as Record<string, unknown>[],
+        usuarioId,
+      );
+    }
+
+    const ids = await inserirEmLotes(
+      txn,
+      'checkins',
+      COLUNAS_CHECKIN_GRAVADAS,
+      checkins.map((c) =>
+        COLUNAS_CHECKIN_GRAVADAS.map((col) =>
+          col === 'usuario_id' ? usuarioId : paraSql(c[col as keyof CheckinExportado] ?? null),
+        ),
+      ),
+      'id, operacao_id',
+    );
+    // A questionnaire check-in always has its operation identifier, unique for the user.
+    const idPorOperacao = new Map(ids.map((r) => [r['operacao_id'], Number(r['id'])]));
+    const comQuestionario = checkins.filter((c) => c.questionario !== null);
+    const idsQuestionarios = comQuestionario.map((c) => idPorOperacao.get(c.operacao_id)!);
+    await inserirEmLotes(
+      txn,
+      'checkin_questionarios',
+      ['checkin_id', 'usuario_id', 'versao_questionario', 'versao_pontuacao', 'criado_em'],
+      comQuestionario.map((c, i) => [
+        idsQuestionarios[i]!,
+        usuarioId,
+        c.questionario!.versao_questionario,
+        c.questionario!.versao_pontuacao,
+        c.questionario!.criado_em,
+      ]),
+    );
+    await inserirEmLotes(
+      txn,
+      'checkin_respostas',
+      ['checkin_id', ...COLUNAS_RESPOSTA_GRAVADAS],
+      comQuestionario.flatMap((c, i) =>
+        c.questionario!.respostas.map((r) => [
+          idsQuestionarios[i]!,
+          ...COLUNAS_RESPOSTA_GRAVADAS.map((col) => paraSql(r[col])),
+        ]),
+      ),
+    );
+    const [incompletos] = await txn.rawQuery(
+      `SELECT COUNT(*) AS n FROM json_each(?) AS novo
+       WHERE (SELECT COUNT(*) FROM checkin_respostas r WHERE r.checkin_id = novo.value) != 12`,
+      [JSON.stringify(idsQuestionarios)],
+    );
+    if (Number(incompletos?.['n']) !== 0)
+      throw new StateError('Quantidade de respostas gravadas inválida.');
+
+    await inserirEmLotes(
+      txn,
+      'avaliacoes',
+      COLUNAS_AVALIACAO_GRAVADAS,
+      avaliacoes.map((a) =>
+        COLUNAS_AVALIACAO_GRAVADAS.map((col) =>
+          col === 'usuario_id' ? usuarioId : paraSql(a[col as keyof AvaliacaoExportada]),
+        ),
+      ),
+    );
+    return {
+      checkins: checkins.length,
+      avaliacoes: avaliacoes.length,
+      jaPresentes:
+        dados.checkins.length - checkins.length + dados.avaliacoes.length - avaliacoes.length,
+    };
+  });
+}
