@@ -37,7 +37,7 @@ export const POLITICA_PRIVACIDADE: DocumentoLegal = {
       corpo:
         'No Android, a conta e o histórico ficam guardados em um armazenamento local SQLite no próprio aparelho.\n\n' +
         'O aplicativo inicializa serviços do Firebase. Existem recursos experimentais do Firebase que a interface normal do Android não oferece nas versões de distribuição. Operações de rede podem envolver dados técnicos, como endereço IP e identificadores do aplicativo.\n\n' +
-        'O armazenamento local não é uma cópia de segurança e não pode ser recuperado em outro aparelho.',
+        'O armazenamento local não é uma cópia de segurança: o histórico só pode ser recuperado em outro aparelho a partir de uma cópia de segurança que você mesmo tenha criado.',
     },
     {
       titulo: '4. Compartilhamento e prestadores de serviços',
@@ -62,7 +62,8 @@ export const POLITICA_PRIVACIDADE: DocumentoLegal = {
       titulo: '7. Backup e recuperação',
       corpo:
         'O aplicativo desativa o backup automático da plataforma. Isso não impede todas as transferências oferecidas pelos aparelhos.\n\n' +
-        'Perder o aparelho ou desinstalar o aplicativo pode resultar na perda do histórico. Não há recuperação automática em outro aparelho.',
+        'Perder o aparelho ou desinstalar o aplicativo pode resultar na perda do histórico. Não há recuperação automática em outro aparelho.\n\n' +
+        'Em Configurações, no quadro “Meus dados”, você pode exportar os seus dados e criar uma cópia de segurança. A exportação é um arquivo .zip com duas planilhas (check-ins e avaliações) e um arquivo completo com os seus registros e o nome, o e-mail, o tipo e a data de criação da conta; ela não é protegida por senha, e qualquer pessoa que tenha o arquivo pode lê-lo. A cópia de segurança guarda os mesmos registros cifrados com a senha que você escolher: sem essa senha ela não pode ser aberta, e a senha não pode ser recuperada. A cópia só pode ser restaurada na mesma conta, inclusive em outro aparelho. Os arquivos são entregues ao compartilhamento do aparelho e ficam onde você os guardar; o Velunor não os envia a nenhum serviço.',
     },
     {
       titulo: '8. Direitos dos titulares',

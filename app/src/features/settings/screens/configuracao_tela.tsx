@@ -41,6 +41,7 @@ import {
   SessaoLocalAdapter,
 } from '../services/exclusao_local_coordinator';
 import { _CabecalhoConfiguracoesPremium } from './cabecalho_configuracoes';
+import { MeusDadosCard } from './meus_dados_card';
 
 const ALTURA_CABECALHO = 216;
 const ROSA = { claro: '#B05C55', escuro: '#E8A39C' };
@@ -424,6 +425,7 @@ export function ConfiguracaoTela() {
         </Card>
 
         <_Secao titulo="Privacidade e dados" linha="Gerenciamento dos seus dados." />
+        <MeusDadosCard />
         <Box
           data-testid="zona-sensivel"
           sx={{

@@ -1,5 +1,6 @@
 import { StateError } from '../../../core/errors';
 import { isoLocal, relogio } from '../../../core/utils/relogio';
+import type { ArquivoEscolhido } from '../../../platform/file_picker/file_picker';
 import { platform } from '../../../platform/platform';
 import { DatabaseService } from '../../../services/database/database_service';
 import type { DadosUsuario, ResultadoRestauracao } from '../../../services/database/dados_usuario';
@@ -60,6 +61,16 @@ export class MeusDadosService {
 
   static nomeCopia(agora: Date): string {
     return `velunor_copia_${diaArquivo(agora)}.velunor`;
+  }
+
+  /** True for a patient session: the only accounts with records of their own. */
+  static async disponivel(): Promise<boolean> {
+    return (await usuarioIdAtualCheckin()) !== null;
+  }
+
+  /** Any file the person picks (a backup carries an extension no chooser knows). */
+  static escolherArquivo(): Promise<ArquivoEscolhido | null> {
+    return platform().filePicker.escolher();
   }
 
   /** `velunor_dados_AAAAMMDD.zip` with both spreadsheets and the complete JSON. */

@@ -1,0 +1,114 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { clearSnackBars, OverlayHost } from '../../../core/messages/overlays';
+import { AppNavigator } from '../../../core/navigation/navigator';
+import { appNavigator } from '../../../core/navigation/navigator_controller';
+import type { ArquivoEscolhido } from '../../../platform/file_picker/file_picker';
+import { lightTheme } from '../../../services/themes';
+import { salvarCheckinV1 } from '../../../testing/checkins_v1';
+import { ANA, CAIO, prepararPacientes } from '../../../testing/pacientes';
+import { ConfiguracaoTela } from './configuracao_tela';
+
+const ROTAS = { '/configuracao': () => <ConfiguracaoTela /> };
+let t: Awaited<ReturnType<typeof prepararPacientes>>;
+let escolhido: ArquivoEscolhido | null = null;
+
+function abrir() {
+  appNavigator.configure(ROTAS, () => null);
+  appNavigator.reset('/configuracao');
+  render(
+    <StrictMode>
+      <ThemeProvider theme={lightTheme}>
+        <AppNavigator routes={ROTAS} initialRoute="/configuracao" unknownRoute={() => null} />
+        <OverlayHost />
+      </ThemeProvider>
+    </StrictMode>,
+  );
+}
+
+const entrada = (titulo: string) => screen.getByText(titulo).closest('button')!;
+const botao = (nome: string) => screen.getByRole('button', { name: nome });
+const digitar = (testId: string, valor: string) =>
+  fireEvent.change(screen.getByTestId(testId), { target: { value: valor } });
+
+beforeEach(async () => {
+  escolhido = null;
+  t = await prepararPacientes({
+    plataforma: { filePicker: { escolher: async () => escolhido } },
+  });
+  await t.entrarComo(ANA);
+  act(() => clearSnackBars());
+});
+afterEach(cleanup);
+
+describe('the "Meus dados" card', () => {
+  it('is drawn for a patient only', async () => {
+    await t.entrarComo(CAIO);
+    abrir();
+    await screen.findByText('Zona sensível');
+    // The check is asynchronous: give it every chance to (wrongly) draw the card.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByTestId('meus-dados')).toBeNull();
+  });
+
+  it('refuses a short or unconfirmed password as the other password fields do, then shares the backup', async () => {
+    await salvarCheckinV1(ANA);
+    abrir();
+    fireEvent.click(await screen.findByText('Criar cópia de segurança'));
+    await screen.findByLabelText('Senha da cópia');
+    digitar('copia-senha', 'curta');
+    digitar('copia-confirmacao', 'curta');
+    fireEvent.click(botao('Criar cópia'));
+    await screen.findByText('Use pelo menos 8 caracteres');
+    digitar('copia-senha', 'senha-longa-1');
+    fireEvent.click(botao('Criar cópia'));
+    await screen.findByText('As senhas não coincidem');
+    expect(t.env.shared).toEqual([]);
+
+    digitar('copia-confirmacao', 'senha-longa-1');
+    fireEvent.click(botao('Criar cópia'));
+    expect(await screen.findByRole('progressbar', { name: 'Criando a cópia…' })).toBeTruthy();
+    expect(botao('Criar cópia')).toHaveProperty('disabled', true);
+    await screen.findByText('Cópia de segurança criada.', {}, { timeout: 10_000 });
+    expect(t.env.shared.map((s) => s.fileName)).toEqual([
+      expect.stringMatching(/^velunor_copia_\d{8}\.velunor$/),
+    ]);
+
+    // The same file, picked back: the wrong password is refused, the right one shows and restores.
+    escolhido = { nome: t.env.shared[0]!.fileName, bytes: t.env.shared[0]!.bytes };
+    fireEvent.click(entrada('Restaurar cópia de segurança'));
+    await screen.findByTestId('restaurar-senha');
+    digitar('restaurar-senha', 'errada-123');
+    fireEvent.click(botao('Abrir cópia'));
+    expect((await screen.findByTestId('restaurar-erro', {}, { timeout: 10_000 })).textContent).toBe(
+      'Senha incorreta ou arquivo danificado.',
+    );
+    digitar('restaurar-senha', 'senha-longa-1');
+    fireEvent.click(botao('Abrir cópia'));
+    expect(
+      (await screen.findByTestId('restaurar-resumo', {}, { timeout: 10_000 })).textContent,
+    ).toBe('1 check-ins e 0 avaliações, de 09/03/2026 a 09/03/2026');
+    fireEvent.click(botao('Restaurar'));
+    await screen.findByText(
+      'Restauração concluída: 0 check-ins e 0 avaliações; 1 já estavam neste aparelho.',
+      {},
+      { timeout: 10_000 },
+    );
+    expect(await t.contar('checkins')).toBe(1);
+  });
+
+  it('refuses a file that is no backup at once, without asking a password', async () => {
+    escolhido = {
+      nome: 'relatorio.pdf',
+      bytes: new TextEncoder().encode('%PDF-1.7 ' + 'x'.repeat(200)),
+    };
+    abrir();
+    fireEvent.click(await screen.findByText('Restaurar cópia de segurança'));
+    await screen.findByText('Este arquivo não é uma cópia de segurança do Velunor.');
+    expect(screen.queryByTestId('restaurar-senha')).toBeNull();
+    await waitFor(() => expect(entrada('Restaurar cópia de segurança').disabled).toBe(false));
+  });
+});
