@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clearSnackBars, OverlayHost } from '../../../core/messages/overlays';
 import { AppNavigator } from '../../../core/navigation/navigator';
@@ -10,6 +9,7 @@ import type { ArquivoEscolhido } from '../../../platform/file_picker/file_picker
 import { lightTheme } from '../../../services/themes';
 import { salvarCheckinV1 } from '../../../testing/checkins_v1';
 import { ANA, CAIO, prepararPacientes } from '../../../testing/pacientes';
+import { renderStrict } from '../../../testing/render_strict';
 import { ConfiguracaoTela } from './configuracao_tela';
 
 const ROTAS = { '/configuracao': () => <ConfiguracaoTela /> };
@@ -19,13 +19,11 @@ let escolhido: ArquivoEscolhido | null = null;
 function abrir() {
   appNavigator.configure(ROTAS, () => null);
   appNavigator.reset('/configuracao');
-  render(
-    <StrictMode>
-      <ThemeProvider theme={lightTheme}>
-        <AppNavigator routes={ROTAS} initialRoute="/configuracao" unknownRoute={() => null} />
-        <OverlayHost />
-      </ThemeProvider>
-    </StrictMode>,
+  renderStrict(
+    <ThemeProvider theme={lightTheme}>
+      <AppNavigator routes={ROTAS} initialRoute="/configuracao" unknownRoute={() => null} />
+      <OverlayHost />
+    </ThemeProvider>,
   );
 }
 

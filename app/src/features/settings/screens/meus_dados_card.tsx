@@ -18,6 +18,7 @@ import {
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { showDialog, showSnackBar } from '../../../core/messages/overlays';
 import { useMounted } from '../../../core/navigation/navigator';
+import { useStillShown } from '../../../core/still_shown';
 import { TAMANHO_MINIMO_SENHA_NOVA } from '../../../services/database/credenciais';
 import { MENSAGEM_RECUSA } from '../services/copia_seguranca';
 import { MeusDadosService, type CopiaAberta } from '../services/meus_dados_service';
@@ -74,17 +75,6 @@ function Progresso({ texto }: { texto: string }) {
   );
 }
 
-function useAindaAberto() {
-  const aberto = useRef(false);
-  useEffect(() => {
-    aberto.current = true;
-    return () => {
-      aberto.current = false;
-    };
-  }, []);
-  return () => aberto.current;
-}
-
 /** Asks the backup's password twice and creates the file; answers true once it was shared. */
 function DialogoCriarCopia({ fechar }: { fechar: (criada?: boolean) => void }) {
   const [senha, setSenha] = useState('');
@@ -92,7 +82,7 @@ function DialogoCriarCopia({ fechar }: { fechar: (criada?: boolean) => void }) {
   const [tentou, setTentou] = useState(false);
   const [criando, setCriando] = useState(false);
   const [falhou, setFalhou] = useState(false);
-  const aberto = useAindaAberto();
+  const aberto = useStillShown();
   const erroSenha = senha.length < TAMANHO_MINIMO_SENHA_NOVA ? 'Use pelo menos 8 caracteres' : '';
   const erroConfirmacao = confirmacao !== senha ? 'As senhas não coincidem' : '';
   const criar = async () => {
@@ -184,7 +174,7 @@ function DialogoRestaurar({
   const [etapa, setEtapa] = useState<'senha' | 'abrindo' | 'aberta' | 'restaurando'>('senha');
   const [aberta, setAberta] = useState<CopiaAberta | null>(null);
   const [erro, setErro] = useState('');
-  const aberto = useAindaAberto();
+  const aberto = useStillShown();
   const ocupado = etapa === 'abrindo' || etapa === 'restaurando';
   const abrir = async () => {
     if (etapa !== 'senha' || senha === '') return;
