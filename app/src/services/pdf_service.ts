@@ -86,6 +86,61 @@ export class PdfService {
     }
   }
 
+  /**
+   * Lays out and serialises any report built on `paginaBase`, with the reports' fonts. The
+   * period report shares this with the check-in report.
+   */
+  static async construirDocumento(definicao: TDocumentDefinitions): Promise<DocumentoPdf> {
+    const assets = platform().assets;
+    const [normal, bold] = await Promise.all([
+      assets.ler(FONTE_REGULAR),
+      assets.ler(FONTE_NEGRITO),
+    ]);
+    return { bytes: await gerarPdf(definicao, { NotoSans: { normal, bold } }) };
+  }
+
+  /** The page every report shares: A4, its margins, the running header and footer, the fonts. */
+  static paginaBase(titulo: string, conteudo: Content[]): TDocumentDefinitions {
+    return {
+      pageSize: 'A4',
+      pageMargins: [
+        MARGEM_X,
+        MARGEM_Y + ALTURA_CABECALHO + ESPACO_APOS_CABECALHO,
+        MARGEM_X,
+        MARGEM_Y + ALTURA_RODAPE + ESPACO_ANTES_RODAPE,
+      ],
+      info: { title: titulo, creator: 'Velunor', producer: 'Velunor' },
+      defaultStyle: { font: 'NotoSans', fontSize: 10, color: PdfService._marrom },
+      header: () => PdfService._cabecalhoPagina(),
+      footer: (pagina: number, paginas: number) => PdfService._rodapePagina(pagina, paginas),
+      content: conteudo,
+    };
+  }
+
+  /** The colours of the reports, for the pieces other reports draw themselves. */
+  static readonly cores = {
+    verde: PdfService._verde,
+    dourado: PdfService._dourado,
+    rosa: PdfService._rosa,
+    bege: PdfService._bege,
+    marrom: PdfService._marrom,
+    cinza: PdfService._cinza,
+    fundo: PdfService._fundo,
+  } as const;
+
+  /** The width the content of a page has between its margins. */
+  static readonly larguraUtil = LARGURA_UTIL;
+
+  /** The privacy line every report ends with. */
+  static privacidade(): Content {
+    return {
+      text: 'Privacidade: este documento contém informações pessoais. Compartilhe somente com pessoas autorizadas.',
+      fontSize: 9,
+      color: PdfService._cinza,
+      margin: [0, 10, 0, 0],
+    };
+  }
+
   static gerarNomeArquivo(): string {
     return `relatorio_velunor_${Date.now()}.pdf`;
   }
@@ -183,28 +238,10 @@ export class PdfService {
         ? []
         : [PdfService._tituloRespostas(respostas), PdfService._tabela(respostas)]),
       PdfService._nota(),
-      {
-        text: 'Privacidade: este documento contém informações pessoais. Compartilhe somente com pessoas autorizadas.',
-        fontSize: 9,
-        color: PdfService._cinza,
-        margin: [0, 10, 0, 0],
-      },
+      PdfService.privacidade(),
     ] as Content[];
 
-    return {
-      pageSize: 'A4',
-      pageMargins: [
-        MARGEM_X,
-        MARGEM_Y + ALTURA_CABECALHO + ESPACO_APOS_CABECALHO,
-        MARGEM_X,
-        MARGEM_Y + ALTURA_RODAPE + ESPACO_ANTES_RODAPE,
-      ],
-      info: { title: 'Relatório de bem-estar', creator: 'Velunor', producer: 'Velunor' },
-      defaultStyle: { font: 'NotoSans', fontSize: 10, color: PdfService._marrom },
-      header: () => PdfService._cabecalhoPagina(),
-      footer: (pagina: number, paginas: number) => PdfService._rodapePagina(pagina, paginas),
-      content: corpo,
-    };
+    return PdfService.paginaBase('Relatório de bem-estar', corpo);
   }
 
   /** One label with its value and, for a percentage, a bar in the colour of its level. */
@@ -254,7 +291,7 @@ export class PdfService {
     return PdfService._rosa;
   }
 
-  private static _barra(largura: number, p: number, cor: string): Canvas {
+  static _barra(largura: number, p: number, cor: string): Canvas {
     const preenchido = (largura * p) / 100;
     return [
       { type: 'rect', x: 0, y: 0, w: largura, h: 7, r: 4, color: PdfService._bege },
@@ -514,7 +551,7 @@ export class PdfService {
     } as Content;
   }
 
-  private static _nota(): Content {
+  static _nota(): Content {
     return {
       margin: [0, 12, 0, 0],
       ...(PdfService._caixa(
@@ -536,7 +573,7 @@ export class PdfService {
   }
 
   /** A full-width box of known height with rounded corners, drawn behind its content. */
-  private static _caixaArredondada(
+  static _caixaArredondada(
     altura: number,
     conteudo: Content,
     estilo: { cor: string; borda?: string; raio: number; x: number; y: number },

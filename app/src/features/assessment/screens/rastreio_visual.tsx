@@ -15,19 +15,7 @@ import { useNavigation } from '../../../core/navigation/navigator';
 import { pt } from '../../../core/widgets/escala_texto';
 import type { Instrumento } from '../services/avaliacao_service';
 
-/** What the screening screens show of each form; the service knows only counts and ranges. */
-export const TITULO_INSTRUMENTO: Readonly<Record<Instrumento, string>> = {
-  GAD7: 'Avaliação de ansiedade',
-  PHQ9: 'Avaliação de humor',
-};
-export const NOME_CURTO: Readonly<Record<Instrumento, string>> = {
-  GAD7: 'Ansiedade',
-  PHQ9: 'Humor',
-};
-export const ROTULO_CODIGO: Readonly<Record<Instrumento, string>> = {
-  GAD7: 'GAD-7',
-  PHQ9: 'PHQ-9',
-};
+export { NOME_CURTO, ROTULO_CODIGO, TITULO_INSTRUMENTO } from '../models/rotulos_instrumento';
 
 export const PERGUNTAS: Readonly<Record<Instrumento, readonly string[]>> = {
   GAD7: [

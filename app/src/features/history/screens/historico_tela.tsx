@@ -1,9 +1,21 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LightbulbIcon from '@mui/icons-material/LightbulbOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
-import { Box, ButtonBase, Chip, IconButton, Typography, keyframes, useTheme } from '@mui/material';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Chip,
+  CircularProgress,
+  IconButton,
+  Typography,
+  keyframes,
+  useTheme,
+} from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { showSnackBar } from '../../../core/messages/overlays';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
 import { relogio } from '../../../core/utils/relogio';
 import { useValueListenable } from '../../../core/value_notifier';
@@ -29,6 +41,7 @@ import {
 } from '../widgets/historico_cards';
 import { HistoricoGraficoEvolucao } from '../widgets/historico_grafico_evolucao';
 import { HistoricoTema, useHistoricoTema } from '../widgets/historico_tema';
+import { compartilharRelatorioPeriodoPaciente } from '../services/compartilhar_relatorio_periodo';
 import { baseHistorico, PERIODOS, valoresPeriodo } from './historico_valores';
 
 /** The stripe colour of a record card (`_getCor`). */
@@ -58,6 +71,8 @@ export function HistoricoTela() {
   const [periodoDias, setPeriodoDias] = useState(0);
   const [menuAberto, setMenuAberto] = useState(false);
   const [, repintar] = useState(0);
+  const [gerandoRelatorio, setGerandoRelatorio] = useState(false);
+  const gerando = useRef(false);
 
   useEffect(() => {
     void (async () => {
@@ -105,6 +120,28 @@ export function HistoricoTela() {
     scrollMargin: margemLista,
     getItemKey: (i) => String(v.noPeriodo[i]?.['checkinId'] ?? `i${i}`),
   });
+
+  const gerarRelatorioPeriodo = async () => {
+    if (gerando.current) return;
+    gerando.current = true;
+    setGerandoRelatorio(true);
+    let compartilhado = false;
+    try {
+      compartilhado = await compartilharRelatorioPeriodoPaciente(
+        v.noPeriodo,
+        periodoDias,
+        relogio.agora(),
+      );
+    } catch {
+      compartilhado = false;
+    } finally {
+      gerando.current = false;
+      if (mounted()) setGerandoRelatorio(false);
+    }
+    if (!mounted()) return;
+    if (compartilhado) void showSnackBar('Relatório gerado com sucesso!');
+    else void showSnackBar('Não foi possível gerar o PDF. Tente novamente.', { cor: '#C0392B' });
+  };
 
   return (
     <Box
@@ -199,6 +236,24 @@ export function HistoricoTela() {
                     onClick={() => setPeriodoDias(dias)}
                   />
                 ))}
+                <Button
+                  size="small"
+                  variant="outlined"
+                  data-testid="historico-relatorio-periodo"
+                  disabled={v.noPeriodo.length === 0 || gerandoRelatorio}
+                  aria-busy={gerandoRelatorio}
+                  startIcon={
+                    gerandoRelatorio ? (
+                      <CircularProgress size={16} aria-label="Gerando relatório" />
+                    ) : (
+                      <PictureAsPdfIcon />
+                    )
+                  }
+                  onClick={() => void gerarRelatorioPeriodo()}
+                  sx={{ borderRadius: '16px', ml: 'auto' }}
+                >
+                  Relatório do período
+                </Button>
               </Box>
               <Typography
                 data-testid="historico-contagem"

@@ -1,0 +1,106 @@
+import { StateError } from '../../../core/errors';
+import { platform } from '../../../platform/platform';
+import { PdfService } from '../../../services/pdf_service';
+import { AvaliacaoService } from '../../assessment/services/avaliacao_service';
+import { CHAVES, SessionService, type LocalSession } from '../../auth/services/session_service';
+import { obterBemEstarInformado } from '../../checkin/domain/historico_calculos';
+import { eMapa, type EntradaCheckin } from '../../checkin/models/entrada_checkin';
+import { VinculoService, type CheckinAutorizado } from '../../therapist/services/vinculo_service';
+import {
+  construirRelatorioPeriodo,
+  nomeArquivoRelatorioPeriodo,
+  resumirPeriodo,
+  type CheckinRelatorio,
+} from './relatorio_periodo';
+
+/** A history entry as the period report reads it. */
+export function checkinDaEntrada(entrada: EntradaCheckin): CheckinRelatorio {
+  const grafico = eMapa(entrada['dadosGrafico']) ? entrada['dadosGrafico'] : {};
+  return {
+    dataIso: entrada['dataIso'],
+    data: entrada['data'],
+    bemEstar: obterBemEstarInformado(entrada),
+    indicadores: {
+      cansaco: grafico['cansaco'],
+      ansiedade: grafico['ansiedade'],
+      sono: grafico['sono'],
+    },
+  };
+}
+
+/** A record a consenting patient shows the therapist, as the period report reads it. */
+export function checkinAutorizado(registro: CheckinAutorizado): CheckinRelatorio {
+  return {
+    dataIso: registro.data_iso,
+    data: registro.data_formatada,
+    bemEstar: registro.bem_estar,
+    indicadores: { cansaco: registro.cansaco, ansiedade: registro.ansiedade, sono: registro.sono },
+  };
+}
+
+const mesmoPaciente = (s: LocalSession | null, usuarioId?: number): s is LocalSession =>
+  s?.tipoUsuario === 'paciente' && (usuarioId === undefined || s.usuarioId === usuarioId);
+
+/**
+ * The patient's report of the period chosen on the history screen (`noPeriodo`, its entries),
+ * handed to the share sheet. The session is checked before the reads, after them and once more
+ * before the file leaves, so a logout or another login in between shares nothing. True once
+ * shared; false when the share sheet failed; a refused session throws.
+ */
+export async function compartilharRelatorioPeriodoPaciente(
+  noPeriodo: readonly EntradaCheckin[],
+  dias: number,
+  agora: Date,
+): Promise<boolean> {
+  const primeira = await SessionService.validar();
+  if (!mesmoPaciente(primeira)) throw new StateError('Sessao invalida para gerar o relatorio.');
+  const [avaliacoes, nome] = await Promise.all([
+    AvaliacaoService.instance.listarMinhasAvaliacoes(),
+    platform().preferences.getString(CHAVES.nomeUsuario),
+  ]);
+  const segunda = await SessionService.validar();
+  if (!mesmoPaciente(segunda, primeira.usuarioId))
+    throw new StateError('A sessao foi alterada durante a consulta.');
+  const documento = await construirRelatorioPeriodo(
+    resumirPeriodo({
+      nome: nome ?? '',
+      checkins: noPeriodo.map(checkinDaEntrada),
+      avaliacoes,
+      dias,
+      agora,
+    }),
+  );
+  const terceira = await SessionService.validar();
+  if (!mesmoPaciente(terceira, primeira.usuarioId))
+    throw new StateError('Sessao invalida antes do compartilhamento.');
+  return PdfService.share(documento, nomeArquivoRelatorioPeriodo());
+}
+
+/**
+ * The same report from a therapist's view of a consenting patient, over the records that view
+ * shows (the newest 60), from the first of them to today. Both reads are made again under the
+ * consent checks, and the consent is asked once more before the file leaves: a consent that
+ * ended on the way refuses (throws) and shares nothing.
+ */
+export async function compartilharRelatorioPeriodoTerapeuta(
+  pacienteId: number,
+  nome: string,
+  agora: Date,
+): Promise<boolean> {
+  const vinculos = VinculoService.instance;
+  const registros = await vinculos.historicoAutorizado(pacienteId);
+  if (registros.length === 0) throw new StateError('Consentimento não está ativo.');
+  const avaliacoes = await vinculos.avaliacoesAutorizadas(pacienteId);
+  const documento = await construirRelatorioPeriodo(
+    resumirPeriodo({
+      nome,
+      checkins: registros.map(checkinAutorizado),
+      avaliacoes,
+      dias: 0,
+      agora,
+    }),
+  );
+  if (!(await vinculos.temConsentimento(pacienteId)))
+    throw new StateError('Consentimento não está ativo.');
+  return PdfService.share(documento, nomeArquivoRelatorioPeriodo());
+}
