@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OverlayHost } from '../../../core/messages/overlays';
+import { clearSnackBars, OverlayHost } from '../../../core/messages/overlays';
 import { AppNavigator } from '../../../core/navigation/navigator';
 import {
   NavigatorController,
@@ -23,6 +23,8 @@ import {
 import { HistoricoTela } from './historico_tela';
 import { calcularEvolucao, filtrarPeriodo, instanteDoIso, mediaInsight } from './historico_valores';
 import { renderStrict } from '../../../testing/render_strict';
+import { textoDasPaginas } from '../../../testing/pdf_texto';
+import { SessionService } from '../../auth/services/session_service';
 
 const HOJE = new Date(2026, 2, 10, 10, 30);
 const diasAtras = (n: number, hora = 12) =>
@@ -307,5 +309,71 @@ describe('HistoricoTela', () => {
   it('makes the plot 44 wide per check-in when that is more than the room', async () => {
     await abrirCom(...Array.from({ length: 12 }, (_, i) => ({ dataIso: diasAtras(11 - i) })));
     expect(screen.getByTestId('grafico-plot').dataset['largura']).toBe('528');
+  });
+
+  describe('the period report', () => {
+    const botao = () => screen.getByTestId('historico-relatorio-periodo') as HTMLButtonElement;
+
+    it('shares the chosen period only, and is off for a period with no check-in', async () => {
+      await abrirCom(
+        { dataIso: diasAtras(40), bemEstar: 30 },
+        {
+          dataIso: diasAtras(2),
+          bemEstar: 60,
+          dadosGrafico: { cansaco: 90, ansiedade: 10, sono: 10 },
+        },
+        { dataIso: diasAtras(0), bemEstar: 70 },
+      );
+      fireEvent.click(screen.getByTestId('periodo-7'));
+      expect(botao().disabled).toBe(false);
+      fireEvent.click(botao());
+      await screen.findByText('Relatório gerado com sucesso!', {}, { timeout: 15_000 });
+      expect(t.env.shared).toHaveLength(1);
+      expect(t.env.shared[0]!.fileName).toMatch(/^relatorio_periodo_velunor_\d+\.pdf$/);
+      const texto = (await textoDasPaginas(t.env.shared[0]!.bytes)).join('\n');
+      expect(texto).toContain('04/03/2026 a 10/03/2026');
+      expect(texto).toContain('2 check-ins no período');
+      expect(texto).toContain('Cansaço estimado 90%');
+    });
+
+    it('is off when the chosen period holds no check-in', async () => {
+      await abrirCom({ dataIso: diasAtras(20), bemEstar: 30 });
+      fireEvent.click(screen.getByTestId('periodo-7'));
+      expect(botao().disabled).toBe(true);
+      fireEvent.click(screen.getByTestId('periodo-30'));
+      expect(botao().disabled).toBe(false);
+    });
+
+    it.each([
+      [
+        'a failed share sheet',
+        () => (t.env.platform.share = { shareFile: () => Promise.reject(new Error('cancelado')) }),
+      ],
+      [
+        'a session that ends while the report is built',
+        () => {
+          const validar = SessionService.validar.bind(SessionService);
+          let chamadas = 0;
+          vi.spyOn(SessionService, 'validar').mockImplementation(async () =>
+            ++chamadas >= 3 ? null : validar(),
+          );
+        },
+      ],
+    ])(
+      'says the PDF could not be made after %s, and shares nothing else',
+      async (_caso, falhar) => {
+        await abrirCom({ dataIso: diasAtras(0), bemEstar: 50 });
+        act(() => clearSnackBars());
+        falhar();
+        fireEvent.click(botao());
+        await screen.findByText(
+          'Não foi possível gerar o PDF. Tente novamente.',
+          {},
+          { timeout: 15_000 },
+        );
+        expect(t.env.shared).toEqual([]);
+        expect(botao().getAttribute('aria-busy')).toBe('false');
+      },
+    );
   });
 });

@@ -76,11 +76,14 @@ export async function compartilharRelatorioPeriodoPaciente(
   return PdfService.share(documento, nomeArquivoRelatorioPeriodo());
 }
 
+/** The therapist's reads were refused: the consent ended, or the session changed. */
+export class AcessoAoPacienteRecusado extends Error {}
+
 /**
  * The same report from a therapist's view of a consenting patient, over the records that view
  * shows (the newest 60), from the first of them to today. Both reads are made again under the
  * consent checks, and the consent is asked once more before the file leaves: a consent that
- * ended on the way refuses (throws) and shares nothing.
+ * ended on the way refuses (`AcessoAoPacienteRecusado`) and shares nothing.
  */
 export async function compartilharRelatorioPeriodoTerapeuta(
   pacienteId: number,
@@ -88,9 +91,12 @@ export async function compartilharRelatorioPeriodoTerapeuta(
   agora: Date,
 ): Promise<boolean> {
   const vinculos = VinculoService.instance;
-  const registros = await vinculos.historicoAutorizado(pacienteId);
-  if (registros.length === 0) throw new StateError('Consentimento não está ativo.');
-  const avaliacoes = await vinculos.avaliacoesAutorizadas(pacienteId);
+  const recusar = (error: unknown): never => {
+    throw new AcessoAoPacienteRecusado(error instanceof Error ? error.message : String(error));
+  };
+  const registros = await vinculos.historicoAutorizado(pacienteId).catch(recusar);
+  if (registros.length === 0) recusar('Consentimento não está ativo.');
+  const avaliacoes = await vinculos.avaliacoesAutorizadas(pacienteId).catch(recusar);
   const documento = await construirRelatorioPeriodo(
     resumirPeriodo({
       nome,
@@ -100,7 +106,7 @@ export async function compartilharRelatorioPeriodoTerapeuta(
       agora,
     }),
   );
-  if (!(await vinculos.temConsentimento(pacienteId)))
-    throw new StateError('Consentimento não está ativo.');
+  if (!(await vinculos.temConsentimento(pacienteId).catch(recusar)))
+    recusar('Consentimento não está ativo.');
   return PdfService.share(documento, nomeArquivoRelatorioPeriodo());
 }

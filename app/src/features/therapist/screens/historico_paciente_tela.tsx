@@ -1,9 +1,16 @@
 import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
-import { Box, Button, Card, LinearProgress, Typography } from '@mui/material';
-import { useCallback, useRef } from 'react';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import { Box, Button, Card, CircularProgress, LinearProgress, Typography } from '@mui/material';
+import { useCallback, useRef, useState } from 'react';
 import { useConsulta } from '../../../core/consulta';
+import { showSnackBar } from '../../../core/messages/overlays';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
+import { relogio } from '../../../core/utils/relogio';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
+import {
+  AcessoAoPacienteRecusado,
+  compartilharRelatorioPeriodoTerapeuta,
+} from '../../history/services/compartilhar_relatorio_periodo';
 import { VinculoService, type CheckinAutorizado } from '../services/vinculo_service';
 import { AvaliacoesPacienteTela } from './avaliacoes_paciente_tela';
 import {
@@ -61,12 +68,18 @@ function _grafico(registros: readonly CheckinAutorizado[]) {
   );
 }
 
+const MSG_RECUSA = 'Não foi possível consultar o histórico. Verifique o vínculo e a sessão.';
+
 function _Registros({
   registros,
   onAvaliacoes,
+  onRelatorio,
+  gerandoRelatorio,
 }: {
   registros: readonly CheckinAutorizado[];
   onAvaliacoes: () => void;
+  onRelatorio: () => void;
+  gerandoRelatorio: boolean;
 }) {
   const ultimo = registros[0]!;
   return (
@@ -89,6 +102,22 @@ function _Registros({
         </Box>
         <Button variant="contained" startIcon={<AssignmentOutlinedIcon />} onClick={onAvaliacoes}>
           Ver avaliações demonstrativas
+        </Button>
+        <Button
+          variant="outlined"
+          data-testid="historico-paciente-relatorio-periodo"
+          disabled={gerandoRelatorio}
+          aria-busy={gerandoRelatorio}
+          startIcon={
+            gerandoRelatorio ? (
+              <CircularProgress size={16} aria-label="Gerando relatório" />
+            ) : (
+              <PictureAsPdfIcon />
+            )
+          }
+          onClick={onRelatorio}
+        >
+          Relatório do período
         </Button>
         <Typography sx={{ fontWeight: 700, mt: 1 }}>
           Evolução do bem-estar (até 60 registros)
@@ -140,6 +169,28 @@ export function HistoricoPacienteTela({ pacienteId, nome }: PacienteVisto) {
   const [_consulta, _atualizar] = useConsulta(ler);
   const { oculto, setOculto, setCoberta } = useOcultoForaDoPrimeiroPlano(_atualizar);
   const abrindo = useRef(false);
+  const gerando = useRef(false);
+  const [gerandoRelatorio, setGerandoRelatorio] = useState(false);
+
+  async function _gerarRelatorio() {
+    if (gerando.current) return;
+    gerando.current = true;
+    setGerandoRelatorio(true);
+    let aviso = 'Não foi possível gerar o PDF. Tente novamente.';
+    try {
+      if (await compartilharRelatorioPeriodoTerapeuta(pacienteId, nome, relogio.agora()))
+        aviso = 'Relatório gerado com sucesso!';
+    } catch (error) {
+      if (error instanceof AcessoAoPacienteRecusado) aviso = MSG_RECUSA;
+    } finally {
+      gerando.current = false;
+      if (mounted()) setGerandoRelatorio(false);
+    }
+    if (!mounted()) return;
+    void showSnackBar(aviso, aviso.startsWith('Relatório') ? {} : { cor: '#C0392B' });
+    // A refusal means the consent or the session changed: read again, so the view shows it.
+    if (aviso === MSG_RECUSA) _atualizar();
+  }
 
   async function _abrirAvaliacoes() {
     if (abrindo.current) return;
@@ -173,7 +224,7 @@ export function HistoricoPacienteTela({ pacienteId, nome }: PacienteVisto) {
         textoOculto="Conteúdo oculto. Retorne ao aplicativo para revalidar o acesso."
         consulta={_consulta}
         recusa={{
-          texto: 'Não foi possível consultar o histórico. Verifique o vínculo e a sessão.',
+          texto: MSG_RECUSA,
           botao: 'Tentar novamente',
           tamanhoIcone: 40,
           onTentar: _atualizar,
@@ -184,7 +235,12 @@ export function HistoricoPacienteTela({ pacienteId, nome }: PacienteVisto) {
               <Typography>Nenhum registro disponível ou consentimento não ativo.</Typography>
             </Centro>
           ) : (
-            <_Registros registros={registros} onAvaliacoes={() => void _abrirAvaliacoes()} />
+            <_Registros
+              registros={registros}
+              onAvaliacoes={() => void _abrirAvaliacoes()}
+              onRelatorio={() => void _gerarRelatorio()}
+              gerandoRelatorio={gerandoRelatorio}
+            />
           )
         }
       />
