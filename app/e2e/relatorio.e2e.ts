@@ -134,8 +134,21 @@ describe('result, history and records', () => {
     await page.locator('[data-tema="dark"]').waitFor();
     await screenshot(page, 'historico-escuro');
     expect(await violacoesGraves(page)).toEqual([]);
+    // The report of the whole period: twelve check-ins, the chart from 1 January to today.
+    const baixado = page.waitForEvent('download');
+    await page.getByTestId('historico-relatorio-periodo').click();
+    const download = await baixado;
+    expect(download.suggestedFilename()).toMatch(/^relatorio_periodo_velunor_\d+\.pdf$/);
+    const paginas = await textoDasPaginas(new Uint8Array(await readFile((await download.path())!)));
+    const texto = paginas.join(' ').replace(/\s+/g, ' ');
+    expect(texto).toMatch(
+      /Ana Souza • 01\/01\/2026 a \d{2}\/\d{2}\/\d{4} • 12 check-ins no período/,
+    );
+    expect(texto).toContain('Maior sequência de dias 12 dias');
+    await page.getByText('Relatório gerado com sucesso!').waitFor();
     await page.getByTestId('periodo-7').click();
     await page.getByText('Nenhum check-in neste período.').waitFor();
+    await expect(page.getByTestId('historico-relatorio-periodo').isDisabled()).resolves.toBe(true);
     await screenshot(page, 'historico-periodo-vazio');
   });
 });

@@ -1,6 +1,8 @@
+import { readFile } from 'node:fs/promises';
 import { createHash } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { textoDasPaginas } from '../src/testing/pdf_texto';
 import { entrar, openApp, pushNamed, screenshot, seam, useBrowser } from './support';
 
 const sha256 = (t: string) => createHash('sha256').update(t, 'utf8').digest('hex');
@@ -176,6 +178,21 @@ describe('local therapeutic links', () => {
     await expect(historico.getByTestId('historico-paciente-dados').count()).resolves.toBe(0);
     await visibilidade(page, false);
     await historico.getByTestId('historico-paciente-dados').waitFor();
+
+    // The period report of what the view shows, downloaded as the web shares a file.
+    const baixado = page.waitForEvent('download');
+    await historico.getByRole('button', { name: 'Relatório do período' }).click();
+    const download = await baixado;
+    expect(download.suggestedFilename()).toMatch(/^relatorio_periodo_velunor_\d+\.pdf$/);
+    const textoRelatorio = (
+      await textoDasPaginas(new Uint8Array(await readFile((await download.path())!)))
+    )
+      .join(' ')
+      .replace(/\s+/g, ' ');
+    expect(textoRelatorio).toContain('Relatório do período');
+    expect(textoRelatorio).toContain('Ana Souza');
+    expect(textoRelatorio).toContain('2 check-ins no período');
+    await page.getByText('Relatório gerado com sucesso!').waitFor();
 
     // The assessments, with the history hidden beneath them.
     await historico.getByRole('button', { name: 'Ver avaliações demonstrativas' }).click();

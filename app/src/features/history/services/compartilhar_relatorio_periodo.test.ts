@@ -59,7 +59,7 @@ describe("the period report from a therapist's view", () => {
     expect(texto).toContain('Cansaço estimado 85%');
   });
 
-  it.each([
+  it.each<[string, () => Promise<unknown>, () => Promise<void>]>([
     ['there is no consent', async () => undefined, async () => undefined],
     [
       'the consent is revoked while the report is built',
