@@ -4,7 +4,8 @@
 //
 // 1. Building the version-1 PDF (PdfService, fonts read from the build) beside a one-page,
 //    one-line document from the same library with the same fonts; the library's lazy load is
-//    timed on its own, and the size of its chunk is printed.
+//    timed on its own, and the size of its chunk is printed. The period report of a year of
+//    check-ins beside both.
 // 2. The history screen of the built app (its real SQLite worker on OPFS) with 3,650 check-ins
 //    beside the same screen with 10: time until the list is drawn, time until it answers a tap
 //    (a period chip), the long tasks on the way, and the page's memory with the home page still
@@ -91,6 +92,7 @@ async function bancadaPdf(browser) {
   const carga = [];
   const v1 = [];
   const linha = [];
+  const periodo = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       const { context, page, cdp } = await novaPagina(browser);
@@ -101,9 +103,11 @@ async function bancadaPdf(browser) {
       // One warm-up of each, then alternate, so neither side gets the JIT's first pass alone.
       await page.evaluate(() => window.bancada.umaLinha());
       await page.evaluate(() => window.bancada.relatorioV1());
+      await page.evaluate(() => window.bancada.relatorioPeriodo());
       for (let j = 0; j < 3; j++) {
         linha.push(await page.evaluate(() => window.bancada.umaLinha()));
         v1.push(await page.evaluate(() => window.bancada.relatorioV1()));
+        periodo.push(await page.evaluate(() => window.bancada.relatorioPeriodo()));
       }
       await context.close();
     }
@@ -120,6 +124,12 @@ async function bancadaPdf(browser) {
   console.log(`  version-1 report (2 pages)    ${fmt(a)}`);
   console.log(`  one line on one page          ${fmt(b)}`);
   console.log(`  ratio ${(a.mediana / b.mediana).toFixed(2)} (goal ≤ 3)`);
+  const c = estatistica(periodo);
+  // Ratios of each run's pair, so a slow moment of the machine weighs on both sides alike.
+  const razoes = (xs, ys) => estatistica(xs.map((x, i) => x / ys[i]));
+  console.log(`  period report, 365 check-ins ${fmt(c)}`);
+  console.log(`  period / one line   ${fmt(razoes(periodo, linha), '×', 2)} (goal ≤ 4)`);
+  console.log(`  period / version 1  ${fmt(razoes(periodo, v1), '×', 2)} (goal ≤ 1.5)`);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -260,8 +270,9 @@ const executable = findChromium();
 if (!executable) throw new Error('Chromium ausente (apt-get install chromium, ou CHROMIUM_PATH).');
 const browser = await chromium.launch({ executablePath: executable, args: ['--disable-gpu'] });
 try {
+  // BENCH_REPORT_ONLY=pdf runs only the documents, for a quick look at the reports' own cost.
   await bancadaPdf(browser);
-  await bancadaHistorico(browser);
+  if (process.env.BENCH_REPORT_ONLY !== 'pdf') await bancadaHistorico(browser);
 } finally {
   await browser.close();
 }

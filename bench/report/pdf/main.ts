@@ -4,6 +4,10 @@ import { FetchAssetReader } from '../../../app/src/platform/assets/assets';
 import { carregarPdfmake, gerarPdf } from '../../../app/src/platform/pdf/pdf_builder';
 import { registerPlatform, type Platform } from '../../../app/src/platform/platform';
 import { PdfService } from '../../../app/src/services/pdf_service';
+import {
+  construirRelatorioPeriodo,
+  resumirPeriodo,
+} from '../../../app/src/features/history/services/relatorio_periodo';
 
 registerPlatform({ assets: new FetchAssetReader() } as unknown as Platform);
 
@@ -19,6 +23,27 @@ const RESPOSTAS = Array.from({ length: 12 }, (_, i) => ({
   pergunta_id: `Q${String(i + 1).padStart(2, '0')}`,
   pergunta_texto: `Como você avalia o item ${i + 1} nos últimos 7 dias?`,
   rotulo_resposta: 'Moderada',
+}));
+
+// A year of daily check-ins, as the history hands them to the report (newest first), and the
+// screenings of that year.
+const AGORA = new Date(2026, 11, 20, 12);
+const dois = (n: number) => String(n).padStart(2, '0');
+const ANO = Array.from({ length: 365 }, (_, i) => {
+  const d = new Date(2026, 11, 20 - i, 9);
+  return {
+    dataIso: `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())}T09:00:00.000`,
+    data: null,
+    bemEstar: 30 + ((i * 37) % 61),
+    indicadores: { cansaco: (i * 13) % 100, ansiedade: (i * 29) % 100, sono: (i * 17) % 100 },
+  };
+});
+const AVALIACOES = Array.from({ length: 24 }, (_, i) => ({
+  id: i + 1,
+  instrumento: i % 2 ? 'GAD7' : 'PHQ9',
+  versao: 'demonstracao-dominios-v1',
+  pontuacao: (i * 5) % 21,
+  criado_em: new Date(2026, 11, 20 - i * 15, 10).toISOString(),
 }));
 
 async function medir(fn: () => Promise<unknown>): Promise<number> {
@@ -44,6 +69,19 @@ window.bancada = {
         VALORES,
         RESPOSTAS,
         'Ana Souza',
+      ),
+    ),
+  // What the history screen's button does with a year: the summary and the document.
+  relatorioPeriodo: () =>
+    medir(() =>
+      construirRelatorioPeriodo(
+        resumirPeriodo({
+          nome: 'Ana Souza',
+          checkins: ANO,
+          avaliacoes: AVALIACOES,
+          dias: 0,
+          agora: AGORA,
+        }),
       ),
     ),
   // The baseline: the same library, the same fonts read the same way, one line on one page.
