@@ -29,6 +29,11 @@ const _RotaLocalProtegida = lazy(() =>
 const LoginTela = carregada(() =>
   import('./features/auth/screens/login_tela').then((m) => ({ default: m.LoginTela })),
 );
+// In the login's chunk: help opens from the login without network, before the offline worker
+// has cached anything.
+const AjudaAgoraTela = carregada(() =>
+  import('./features/auth/screens/login_tela').then((m) => ({ default: m.AjudaAgoraTela })),
+);
 const InicialTela = carregada(() =>
   import('./features/home/inicial_tela').then((m) => ({ default: m.InicialTela })),
 );
@@ -100,6 +105,7 @@ export class AppRoutes {
     '/cadastro',
     '/termos',
     '/privacidade',
+    '/ajuda',
   ]);
 
   private static readonly _destinos: ReadonlyArray<readonly [string, () => ReactNode]> = [
@@ -119,6 +125,7 @@ export class AppRoutes {
     ['/configuracao', ConfiguracaoTela],
     ['/termos', TermosUsoTela],
     ['/privacidade', PoliticaPrivacidadeTela],
+    ['/ajuda', AjudaAgoraTela],
   ];
 
   private static _routes: RouteTable | undefined;

@@ -6,6 +6,7 @@ import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import LogoutOutlinedIcon from '@mui/icons-material/LogoutOutlined';
+import PhoneInTalkOutlinedIcon from '@mui/icons-material/PhoneInTalkOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import {
   Box,
@@ -98,6 +99,12 @@ const SECOES: ReadonlyArray<{
   {
     titulo: 'INFORMAÇÕES',
     entradas: [
+      {
+        titulo: 'Preciso de ajuda agora',
+        subtitulo: 'CVV 188 e SAMU 192',
+        rota: '/ajuda',
+        icone: <PhoneInTalkOutlinedIcon />,
+      },
       {
         titulo: 'Termos de uso',
         subtitulo: 'Leia os termos do aplicativo',

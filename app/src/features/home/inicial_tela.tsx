@@ -4,6 +4,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
+import PhoneInTalkOutlinedIcon from '@mui/icons-material/PhoneInTalkOutlined';
 import SpaOutlinedIcon from '@mui/icons-material/SpaOutlined';
 import {
   Box,
@@ -278,6 +279,15 @@ export function InicialTela() {
             </Card>
           ))}
         </Box>
+        <Button
+          variant="text"
+          fullWidth
+          startIcon={<PhoneInTalkOutlinedIcon />}
+          onClick={() => abrir('/ajuda')}
+          sx={{ mt: 1.25 }}
+        >
+          Preciso de ajuda agora
+        </Button>
         <Typography variant="caption" component="p" sx={{ mt: 1.25, textAlign: 'center' }}>
           Avaliações de rastreio — módulo em preparação para o TCC
         </Typography>

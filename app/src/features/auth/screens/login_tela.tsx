@@ -1,4 +1,5 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import PhoneInTalkOutlinedIcon from '@mui/icons-material/PhoneInTalkOutlined';
 import VisibilityIcon from '@mui/icons-material/VisibilityOutlined';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOffOutlined';
 import {
@@ -23,6 +24,9 @@ import { PasswordRecoveryService } from '../services/password_recovery_service';
 import { SessionService } from '../services/session_service';
 import { RecuperarSenhaTela } from './recuperar_senha_tela';
 import { TelaAcesso } from './tela_acesso';
+
+// "/ajuda" loads its screen from here, so that it comes in the login's chunk.
+export { AjudaAgoraTela } from './ajuda_agora_tela';
 
 const EMAIL_LOGIN = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
 
@@ -294,6 +298,16 @@ export function LoginTela() {
           onClick={() => void navigation.pushNamed('/cadastro')}
         >
           Criar minha conta
+        </Button>
+        <Button
+          variant="text"
+          fullWidth
+          disabled={carregando}
+          startIcon={<PhoneInTalkOutlinedIcon />}
+          onClick={() => void navigation.pushNamed('/ajuda')}
+          sx={{ mt: 1 }}
+        >
+          Preciso de ajuda agora
         </Button>
       </Card>
     </TelaAcesso>

@@ -8,6 +8,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlined';
 import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
+import PhoneInTalkOutlinedIcon from '@mui/icons-material/PhoneInTalkOutlined';
 import {
   AppBar,
   Avatar,
@@ -274,6 +275,15 @@ export function PainelTerapeutaTela() {
       <AppBar>
         <Toolbar sx={{ gap: 0.5 }}>
           <TituloAjustado titulo="Velunor • Terapeuta" tamanho={20} peso={600} />
+          <Tooltip title="Preciso de ajuda agora">
+            <IconButton
+              color="inherit"
+              aria-label="Preciso de ajuda agora"
+              onClick={() => void navigation.pushNamed('/ajuda')}
+            >
+              <PhoneInTalkOutlinedIcon />
+            </IconButton>
+          </Tooltip>
           <EntradaVinculosRemotos compact />
           <Tooltip title={escuro ? 'Ativar tema claro' : 'Ativar tema escuro'}>
             <IconButton
