@@ -136,6 +136,50 @@ describe('screening assessments', () => {
     await screenshot(page, 'avaliacoes-com-registro');
   });
 
+  it('leads from the support dialog to the help contacts once the form is stored, above its result', async () => {
+    const page = await browser.newPage();
+    const id = await pacienteNoHub(page);
+    await topo(page).getByTestId('cartao-PHQ9').click();
+    await responder(page, [0, 0, 0, 0, 0, 0, 0, 0, 3]);
+    await topo(page).getByRole('button', { name: 'Registrar respostas fictícias' }).click();
+    const dialogo = page.getByRole('dialog', { name: 'Você merece apoio' });
+    await dialogo.getByRole('button', { name: 'Entendi' }).waitFor();
+    await dialogo.getByRole('button', { name: 'Ver contatos de ajuda' }).click();
+
+    await topo(page).getByRole('heading', { name: 'Ajuda agora' }).waitFor();
+    await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+    const pilha = () => page.evaluate(() => window.__velunor!.pilha());
+    await expect(pilha()).resolves.toEqual([
+      '/inicial',
+      '/avaliacoes',
+      undefined,
+      undefined,
+      '/ajuda',
+    ]);
+    const guardada = {
+      ok: true,
+      value: [
+        {
+          usuario_id: id,
+          instrumento: 'PHQ9',
+          versao: 'demonstracao-dominios-v1',
+          pontuacao: 3,
+          op: 32,
+        },
+      ],
+    };
+    await expect(linhas(page)).resolves.toEqual(guardada);
+
+    await topo(page).getByRole('button', { name: 'Voltar' }).click();
+    await topo(page)
+      .getByRole('img', { name: 'Pontuação demonstrativa: 3 de 27 pontos' })
+      .waitFor();
+    await topo(page).getByRole('button', { name: 'Concluir' }).click();
+    await lista(page).getByTestId('cartao-historico').waitFor();
+    await expect(lista(page).getByTestId('cartao-historico').count()).resolves.toBe(1);
+    await expect(linhas(page)).resolves.toEqual(guardada);
+  });
+
   it('takes the anxiety form with no dialog; leaving it by back does not reload the list', async () => {
     const page = await browser.newPage();
     const id = await pacienteNoHub(page);

@@ -115,11 +115,19 @@ function Questionario({ instrumento }: { instrumento: Instrumento }) {
     const respostas = _respostas as number[];
     const servico = AvaliacaoService.instance;
     emAndamento.current = true;
+    // Asked for from the support dialog: opened once the save has gone on, whatever its outcome.
+    let ajudaPedida = false;
+    const abrirAjudaPedida = () => {
+      if (!ajudaPedida) return;
+      ajudaPedida = false;
+      void navigation.pushNamed('/ajuda');
+    };
     try {
       if (servico.itemSensivelPositivo(instrumento, respostas)) {
-        await showDialog<void>((fechar) => <DialogoApoio aoEntender={() => fechar()} />, {
-          barrierDismissible: false,
-        });
+        ajudaPedida =
+          (await showDialog<boolean>((fechar) => <DialogoApoio fechar={fechar} />, {
+            barrierDismissible: false,
+          })) === true;
         if (!mounted()) return;
       }
       setSalvando(true);
@@ -129,17 +137,21 @@ function Questionario({ instrumento }: { instrumento: Instrumento }) {
       if (!mounted()) return;
       salvoRef.current = true;
       setSalvo(true);
-      await navigation.push(
+      const resultado = navigation.push(
         <ResultadoAvaliacaoTela
           instrumento={instrumento}
           pontuacao={pontuacao}
           quantidadeRespostas={respostas.length}
         />,
       );
+      // Help above the result: leaving it shows the result, as if it had not been asked for.
+      abrirAjudaPedida();
+      await resultado;
       if (mounted()) navigation.pop(true);
     } catch {
       if (mounted()) void showSnackBar(MSG_FALHA);
     } finally {
+      abrirAjudaPedida();
       emAndamento.current = false;
       if (mounted()) setSalvando(false);
     }
@@ -332,16 +344,20 @@ function Alternativa({
   );
 }
 
-/** Informs only: nothing about it is stored or sent, and the save goes on after it. */
-function DialogoApoio({ aoEntender }: { aoEntender: () => void }) {
+/**
+ * Informs only: nothing about it is stored or sent, and the save goes on after it. Closes with
+ * true when the person asks to see the help contacts.
+ */
+function DialogoApoio({ fechar }: { fechar: (verContatos?: boolean) => void }) {
   return (
     <>
       <DialogTitle>Você merece apoio</DialogTitle>
       <DialogContent>
         <Typography sx={{ fontSize: pt(15) }}>{TEXTO_APOIO}</Typography>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={aoEntender} sx={{ fontWeight: 700 }}>
+      <DialogActions sx={{ flexWrap: 'wrap' }}>
+        <Button onClick={() => fechar(true)}>Ver contatos de ajuda</Button>
+        <Button onClick={() => fechar()} sx={{ fontWeight: 700 }}>
           Entendi
         </Button>
       </DialogActions>

@@ -10,6 +10,7 @@ import { DatabaseService } from '../../../services/database/database_service';
 import { _gerarContaUuidV4 } from '../../../services/database/identificadores';
 import { servicoSobre } from '../../../testing/banco';
 import { testPlatform } from '../../../testing/test_platform';
+import { AjudaAgoraTela } from '../../auth/screens/ajuda_agora_tela';
 import { AvaliacaoService, type AvaliacaoRegistrada } from '../services/avaliacao_service';
 import { _dataFormatada, AvaliacoesTela } from './avaliacoes_tela';
 import { QuestionarioRastreioTela } from './questionario_rastreio_tela';
@@ -26,7 +27,7 @@ function mostrar(tela: ReactNode): NavigatorController {
       <AppNavigator
         controller={controller}
         initialRoute="/tela"
-        routes={{ '/tela': () => tela }}
+        routes={{ '/tela': () => tela, '/ajuda': () => <AjudaAgoraTela /> }}
         unknownRoute={() => null}
       />
       <OverlayHost />
@@ -292,6 +293,54 @@ describe('QuestionarioRastreioTela', () => {
     for (const nome of ['Anterior', 'Nenhuma vez', 'Quase todos os dias'])
       expect(oculto(nome).disabled).toBe(true);
     expect((screen.getByTestId('rastreio-primario') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  /** Answers the mood form with a positive ninth item and saves it: the support dialog shows. */
+  async function nonaPositiva() {
+    const controller = mostrar(<QuestionarioRastreioTela instrumento="PHQ9" />);
+    for (let i = 0; i < 9; i++) {
+      fireEvent.click(botao(i < 8 ? 'Nenhuma vez' : 'Alguns dias'));
+      if (i < 8) fireEvent.click(botao('Próxima'));
+    }
+    fireEvent.click(botao('Registrar respostas fictícias'));
+    const dialogo = within(await screen.findByRole('dialog', { name: 'Você merece apoio' }));
+    return { controller, dialogo };
+  }
+  const linhas = async () =>
+    (await DatabaseService.instance.database).rawQuery('SELECT pontuacao FROM avaliacoes');
+
+  it.each([
+    ['Ver contatos de ajuda', [undefined, '/ajuda']],
+    ['Entendi', [undefined]],
+  ])(
+    'after the support dialog\'s "%s" the save goes on once, then the pages above are %j',
+    async (escolha, acima) => {
+      const registrar = vi.spyOn(AvaliacaoService.instance, 'registrar');
+      const { controller, dialogo } = await nonaPositiva();
+      expect(await linhas()).toEqual([]);
+      fireEvent.click(dialogo.getByRole('button', { name: escolha }));
+      await waitFor(() => expect(controller.stack.map((p) => p.name)).toEqual(['/tela', ...acima]));
+      expect(registrar).toHaveBeenCalledTimes(1);
+      expect(await linhas()).toEqual([{ pontuacao: 1 }]);
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      if (acima.length === 1) return;
+      // Help stands above the result: leaving it shows the result, and the form is still final.
+      await screen.findByRole('heading', { name: 'Ajuda agora' });
+      act(() => controller.pop());
+      await screen.findByRole('img', { name: 'Pontuação demonstrativa: 1 de 27 pontos' });
+      expect(await linhas()).toEqual([{ pontuacao: 1 }]);
+    },
+  );
+
+  it('opens help after a failed save too, the form left ready for another try', async () => {
+    vi.spyOn(AvaliacaoService.instance, 'registrar').mockRejectedValueOnce(new Error('falhou'));
+    const { controller, dialogo } = await nonaPositiva();
+    fireEvent.click(dialogo.getByRole('button', { name: 'Ver contatos de ajuda' }));
+    await waitFor(() => expect(controller.stack.map((p) => p.name)).toEqual(['/tela', '/ajuda']));
+    await screen.findByText('Não foi possível salvar. Tente novamente.');
+    act(() => controller.pop());
+    await waitFor(() => expect(botao('Registrar respostas fictícias').disabled).toBe(false));
+    expect(await linhas()).toEqual([]);
   });
 
   it('shows only "Instrumento inválido" for an identifier it does not know', () => {
