@@ -131,4 +131,29 @@ describe('help now', () => {
     await page.getByTestId('painel-terapeuta').waitFor();
     expect(await pilha(page)).toEqual(['/painel-terapeuta']);
   });
+
+  it('opens from a check-in result below 30 %', async () => {
+    const page = await browser.newPage();
+    await entrarComoPaciente(page, {
+      nome: 'Bia Lima',
+      email: 'bia@example.com',
+      senha: 'senha123',
+    });
+    await pushNamed(page, '/questionario');
+    // Every answer scored 25 of 100: the inverted questions take the mirrored option.
+    for (let n = 1; n <= 12; n++) {
+      const id = `Q${String(n).padStart(2, '0')}`;
+      const valor = ['Q05', 'Q06', 'Q10'].includes(id) ? 75 : 25;
+      await page.getByTestId(`alternativa_${id}_${valor}`).click();
+      await page.getByTestId('botao_continuar').click();
+    }
+    await page.waitForFunction(() => window.__velunor!.rotaAtual() === '/grafico');
+    await expect(page.getByTestId('grafico-bem-estar').textContent()).resolves.toBe('25%');
+    const cartao = page.getByTestId('grafico-ajuda');
+    await cartao.getByText('Precisa conversar com alguém agora?').waitFor();
+    await screenshot(page, 'grafico-ajuda');
+    await cartao.getByRole('button', { name: 'Ver contatos de ajuda' }).click();
+    await esperarAjuda(page);
+    expect(await pilha(page)).toEqual(['/inicial', '/grafico', '/ajuda']);
+  });
 });

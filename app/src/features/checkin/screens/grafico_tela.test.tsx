@@ -46,6 +46,7 @@ function montar(args: unknown) {
   const routes: RouteTable = {
     '/grafico': () => <GraficoTela />,
     '/historico': () => <p>tela do histórico</p>,
+    '/ajuda': () => <p>tela de ajuda</p>,
   };
   controller.configure(routes, () => null);
   controller.reset('/grafico', args);
@@ -338,6 +339,26 @@ describe('the mood and energy card', () => {
     expect(cartao.getByText('Humor')).toBeTruthy();
     expect(cartao.queryByText('Interesse ou prazer')).toBeNull();
     expect(cartao.getByText(/Alguns desses sinais têm aparecido com frequência/)).toBeTruthy();
+  });
+});
+
+describe('the help card of a low result', () => {
+  it.each<[unknown, boolean]>([
+    [25, true],
+    [29.4, true],
+    // Judged on the shown value: 29.5 shows as 30 %.
+    [29.5, false],
+    [30, false],
+    [0, true],
+    [undefined, false],
+  ])('well-being %s: card %s', (bemEstar, mostra) => {
+    const controller = montar({ bemEstar });
+    const cartao = screen.queryByTestId('grafico-ajuda');
+    expect(cartao !== null).toBe(mostra);
+    if (!cartao) return;
+    expect(within(cartao).getByText('Precisa conversar com alguém agora?')).toBeTruthy();
+    fireEvent.click(within(cartao).getByRole('button', { name: 'Ver contatos de ajuda' }));
+    expect(controller.stack.map((e) => e.name)).toEqual(['/grafico', '/ajuda']);
   });
 });
 

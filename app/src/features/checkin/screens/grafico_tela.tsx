@@ -3,6 +3,7 @@ import BatteryAlertIcon from '@mui/icons-material/BatteryAlert';
 import HistoryIcon from '@mui/icons-material/History';
 import InfoIcon from '@mui/icons-material/InfoOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
+import PhoneInTalkOutlinedIcon from '@mui/icons-material/PhoneInTalkOutlined';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import PsychologyIcon from '@mui/icons-material/Psychology';
 import SelfImprovementIcon from '@mui/icons-material/SelfImprovement';
@@ -208,6 +209,9 @@ const FREQUENCIAS: ReadonlyArray<readonly [(typeof CHAVES_FREQUENCIA)[number], s
 ];
 const FREQUENTES = new Set(['Frequentemente', 'Quase sempre']);
 
+/** A well-being below this offers the help contacts right under the result. */
+export const BEM_ESTAR_OFERECE_AJUDA = 30;
+
 const textoOuNada = (valor: unknown): string | null =>
   valor === null || valor === undefined ? null : String(valor);
 
@@ -221,11 +225,14 @@ export function valoresResultado(argumentos: Argumentos) {
     const texto = textoOuNada(argumentos[chave]) ?? '';
     return texto === '' ? [] : [{ titulo, rotuloPdf, frequencia: texto }];
   });
+  const bemEstar = bruto === null ? null : arredondarMeioParaLonge(bruto);
   return {
     cansaco,
     ansiedade,
     sono,
-    bemEstar: bruto === null ? null : arredondarMeioParaLonge(bruto),
+    bemEstar,
+    // Judged on the value the ring shows: 29.5 reads 30 % and offers nothing.
+    ofereceAjuda: bemEstar !== null && bemEstar < BEM_ESTAR_OFERECE_AJUDA,
     atividade: textoOuNada(argumentos['atividadeSignificativa']),
     sinais,
     frequentes: sinais.filter((s) => FREQUENTES.has(s.frequencia)).length,
@@ -426,6 +433,25 @@ export function GraficoTela() {
           presentes={v.presentes}
           valores={{ cansaco: v.cansaco, ansiedade: v.ansiedade, sono: v.sono }}
         />
+        {v.ofereceAjuda && (
+          <Painel testid="grafico-ajuda">
+            <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', mb: 2 }}>
+              <PhoneInTalkOutlinedIcon aria-hidden sx={{ color: 'primary.main' }} />
+              <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+                Precisa conversar com alguém agora?
+              </Typography>
+            </Box>
+            <Button
+              fullWidth
+              variant="contained"
+              disableElevation
+              onClick={() => void navigation.pushNamed('/ajuda')}
+              sx={{ minHeight: 48, borderRadius: '16px' }}
+            >
+              Ver contatos de ajuda
+            </Button>
+          </Painel>
+        )}
         <CardIndicadores
           cansaco={v.cansaco}
           ansiedade={v.ansiedade}
