@@ -119,7 +119,7 @@ describe('local therapeutic links', () => {
     await vinculo.getByText('Status: pendente').waitFor();
     await expect(email.inputValue()).resolves.toBe('');
     await screenshot(page, 'painel-terapeuta');
-    // The bar's whole title shows on a 360-wide phone, beside its three actions.
+    // The bar's whole title shows on a 360-wide phone, beside its four actions.
     const cortado = (onde: Locator) =>
       onde.getByRole('heading', { level: 1 }).evaluate((el) => el.scrollWidth > el.clientWidth);
     await expect(cortado(page.getByTestId('painel-terapeuta'))).resolves.toBe(false);
