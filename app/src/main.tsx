@@ -2,6 +2,7 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VelunorApp } from './app';
+import { limparCompartilhadosNoInicio } from './core/compartilhados_no_inicio';
 import { depoisDaPintura } from './core/navigation/apos_inicio';
 import { appNavigator } from './core/navigation/navigator_controller';
 import { TelaFalha } from './core/widgets/tela_falha';
@@ -65,6 +66,8 @@ export async function main(container: HTMLElement): Promise<void> {
       <VelunorApp />
     </StrictMode>,
   );
+  // What an earlier run handed to the share sheet goes now (after the first screen).
+  void limparCompartilhadosNoInicio();
 }
 
 void main(document.getElementById('root')!);

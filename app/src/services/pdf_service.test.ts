@@ -282,7 +282,10 @@ describe('PdfService.share and gerarNomeArquivo', () => {
     const documento = { bytes: new Uint8Array([37, 80, 68, 70]) };
     expect(await PdfService.share(documento, nome)).toBe(true);
     expect(env.shared).toEqual([{ fileName: nome, bytes: documento.bytes }]);
-    env.platform.share = { shareFile: async () => Promise.reject(new Error('cancelado')) };
+    env.platform.share = {
+      ...env.platform.share,
+      shareFile: async () => Promise.reject(new Error('cancelado')),
+    };
     expect(await PdfService.share(documento, nome)).toBe(false);
   });
 });

@@ -2,12 +2,15 @@
  * Hooks for the end-to-end suites, installed only in the "e2e" build mode: main imports
  * this module behind a compile-time check, so production bundles never contain it.
  */
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ResponsiveCenter, type EdgeInsets } from '../core/widgets/responsive_center';
 import { appNavigator } from '../core/navigation/navigator_controller';
+import { limpezaDoInicio } from '../core/compartilhados_no_inicio';
 import { platform } from '../platform/platform';
+import { PASTA_COMPARTILHADA } from '../platform/share/share';
 import type { SqlValue } from '../platform/sqlite/types';
 import { DatabaseService } from '../services/database/database_service';
 import { _gerarContaUuidV4 } from '../services/database/identificadores';
@@ -68,6 +71,12 @@ export interface VelunorE2e {
     pacienteId: number,
     nome: string,
   ): Promise<void>;
+  /** Settles once this run's start-up clearing of the share folder is done. */
+  limpezaInicialCompartilhados(): Promise<void>;
+  /** Leaves a file in the share folder, as a share would. */
+  guardarCompartilhado(nome: string): Promise<void>;
+  /** The names of the files in the share folder. */
+  arquivosCompartilhados(): Promise<string[]>;
   sql: {
     execute(sql: string, params?: SqlValue[]): ReturnType<typeof resultado>;
     query(sql: string, params?: SqlValue[]): ReturnType<typeof resultado>;
@@ -157,6 +166,22 @@ export function instalarSeamE2e(): void {
       host.remove();
       return { box: box.width, content: content.width, left: box.left };
     },
+    // Only watched: start-up itself must have begun it.
+    limpezaInicialCompartilhados: () =>
+      limpezaDoInicio() ?? Promise.reject(new Error('Limpeza do início não começou.')),
+    guardarCompartilhado: async (nome) => {
+      await Filesystem.writeFile({
+        path: `${PASTA_COMPARTILHADA}/${nome}`,
+        data: btoa('%PDF-1.7'),
+        directory: Directory.Cache,
+        recursive: true,
+      });
+    },
+    arquivosCompartilhados: () =>
+      Filesystem.readdir({ path: PASTA_COMPARTILHADA, directory: Directory.Cache }).then(
+        (r) => r.files.map((f) => f.name).sort(),
+        () => [],
+      ),
     sql: {
       execute: (sql, params) => resultado(async () => (await banco()).execute(sql, params)),
       query: (sql, params) => resultado(async () => (await banco()).rawQuery(sql, params)),

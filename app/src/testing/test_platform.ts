@@ -14,6 +14,8 @@ const PUBLICO = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'publi
 export function testPlatform(overrides: Partial<Platform> = {}) {
   const backend = new MemoryBackend();
   const shared: Array<{ fileName: string; bytes: Uint8Array }> = [];
+  // What the share folder holds now: as on the device, only the file shared last, until cleared.
+  const shareFolder: string[] = [];
   const copied: string[] = [];
   const files = new Map<string, string>();
   const folders = new Set<string>();
@@ -36,11 +38,17 @@ export function testPlatform(overrides: Partial<Platform> = {}) {
     },
     imagePicker: { pick: async () => null },
     filePicker: { escolher: async () => null },
-    share: { shareFile: async (bytes, fileName) => void shared.push({ bytes, fileName }) },
+    share: {
+      shareFile: async (bytes, fileName) => {
+        shared.push({ bytes, fileName });
+        shareFolder.splice(0, shareFolder.length, fileName);
+      },
+      clearShared: async () => void shareFolder.splice(0),
+    },
     clipboard: { copyText: async (text) => void copied.push(text) },
     lifecycle: { onChange: () => () => {}, onBackButton: () => () => {}, exit: async () => {} },
     nuvem,
     ...overrides,
   };
-  return { platform, backend, shared, copied, files, folders, nuvem };
+  return { platform, backend, shared, shareFolder, copied, files, folders, nuvem };
 }

@@ -70,4 +70,17 @@ describe('CapacitorShare on Android', () => {
     ]);
     expect(gravados.pastaExiste).toBe(true);
   });
+
+  it('clears the whole share folder, and an absent one is no failure', async () => {
+    gravados.passos.length = 0;
+    const share = new CapacitorShare();
+    await share.shareFile(Uint8Array.of(1), 'relatorio_velunor_1.pdf', 'application/pdf');
+    await share.clearShared();
+    expect(gravados.pastaExiste).toBe(false);
+    await expect(share.clearShared()).resolves.toBeUndefined();
+    expect(gravados.passos.slice(-2)).toEqual([
+      `rmdir CACHE/${PASTA_COMPARTILHADA} true`,
+      `rmdir CACHE/${PASTA_COMPARTILHADA} true`,
+    ]);
+  });
 });

@@ -5,6 +5,11 @@ import { Share } from '@capacitor/share';
 export interface ShareTarget {
   /** Hands `bytes` to the system share sheet as a file named `fileName`. */
   shareFile(bytes: Uint8Array, fileName: string, mimeType: string): Promise<void>;
+  /**
+   * Deletes every file ever handed to the share sheet (the whole share folder: reports, and any
+   * other health data shared as a file). Never fails: a folder that cannot go now goes next time.
+   */
+  clearShared(): Promise<void>;
 }
 
 // The one cache folder the Android FileProvider lends to other apps (res/xml/file_paths.xml):
@@ -12,15 +17,21 @@ export interface ShareTarget {
 export const PASTA_COMPARTILHADA = 'compartilhados';
 
 export class CapacitorShare implements ShareTarget {
+  async clearShared(): Promise<void> {
+    // Absent before the first share and after each clearing: that is not a failure.
+    await Filesystem.rmdir({
+      path: PASTA_COMPARTILHADA,
+      directory: Directory.Cache,
+      recursive: true,
+    }).catch(() => undefined);
+  }
+
   async shareFile(bytes: Uint8Array, fileName: string, mimeType: string): Promise<void> {
     if (Capacitor.isNativePlatform()) {
       // A report is health data: the one shared last is the only one left lying in the cache
-      // (an earlier share sheet has closed by now; the folder is absent before the first).
-      await Filesystem.rmdir({
-        path: PASTA_COMPARTILHADA,
-        directory: Directory.Cache,
-        recursive: true,
-      }).catch(() => undefined);
+      // (an earlier share sheet has closed by now). The session's end, a local deletion and
+      // every start-up take that one too.
+      await this.clearShared();
       const { uri } = await Filesystem.writeFile({
         path: `${PASTA_COMPARTILHADA}/${fileName}`,
         data: toBase64(bytes),

@@ -260,7 +260,10 @@ describe('RegistrosTela sharing', () => {
     [
       'a failing share sheet',
       async () => {
-        t.env.platform.share = { shareFile: () => Promise.reject(new Error('cancelado')) };
+        t.env.platform.share = {
+          ...t.env.platform.share,
+          shareFile: () => Promise.reject(new Error('cancelado')),
+        };
       },
     ],
   ])('with %s shows the one failure text', async (_caso, antes) => {

@@ -183,9 +183,20 @@ describe('starting and ending sessions', () => {
     });
     expect(await prefs().getString('firebaseSessionUid')).toBe('uid-2');
     expect(await prefs().getString('fotoPerfil')).toBe('/f/bia.jpg');
+    await env.platform.share.shareFile(Uint8Array.of(1), 'relatorio_velunor_1.pdf', 'x');
     await SessionService.encerrar();
     expect([...env.backend.values.keys()]).toEqual([]);
     expect(nuvem.saidas).toBe(1);
+    expect(env.shareFolder).toEqual([]);
+    expect(await SessionService.validar()).toBeNull();
+  });
+
+  it('encerrar empties the share folder even when the cloud sign-out fails', async () => {
+    await SessionService.iniciarFirebase('uid-2', 2);
+    await env.platform.share.shareFile(Uint8Array.of(1), 'relatorio_velunor_1.pdf', 'x');
+    vi.spyOn(nuvem, 'sair').mockRejectedValue(new Error('rede'));
+    await expect(SessionService.encerrar()).rejects.toThrow('rede');
+    expect(env.shareFolder).toEqual([]);
     expect(await SessionService.validar()).toBeNull();
   });
 

@@ -188,8 +188,14 @@ export class SessionService {
 
   static encerrar(): Promise<void> {
     return SessionOperationCoordinator.executar(async () => {
-      await SessionService._limparSessao();
-      await SessionService._sairDaNuvem();
+      try {
+        await SessionService._limparSessao();
+        await SessionService._sairDaNuvem();
+      } finally {
+        // The reports shared in this session are health data: none outlives the logout, even
+        // one whose cloud sign-out failed.
+        await platform().share.clearShared();
+      }
     });
   }
 

@@ -250,7 +250,10 @@ describe('the report button', () => {
 
   it('reports a failed share sheet with its own notice', async () => {
     montar(await argumentosSalvos());
-    t.env.platform.share = { shareFile: () => Promise.reject(new Error('cancelado')) };
+    t.env.platform.share = {
+      ...t.env.platform.share,
+      shareFile: () => Promise.reject(new Error('cancelado')),
+    };
     fireEvent.click(screen.getByTestId('grafico-relatorio'));
     await screen.findByText(
       'Não foi possível gerar o PDF. Tente novamente.',

@@ -347,7 +347,11 @@ describe('HistoricoTela', () => {
     it.each([
       [
         'a failed share sheet',
-        () => (t.env.platform.share = { shareFile: () => Promise.reject(new Error('cancelado')) }),
+        () =>
+          (t.env.platform.share = {
+            ...t.env.platform.share,
+            shareFile: () => Promise.reject(new Error('cancelado')),
+          }),
       ],
       [
         'a session that ends while the report is built',

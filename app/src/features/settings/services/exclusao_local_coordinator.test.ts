@@ -54,6 +54,7 @@ function fakes(o: {
       chamadas.push('invalidar');
       return (o.invalidar ?? (async () => true))();
     },
+    async () => void chamadas.push('esvaziar'),
   );
   return { coordinator, chamadas };
 }
@@ -65,7 +66,7 @@ describe('ExclusaoLocalCoordinator outcomes', () => {
       { sessao: [7] },
       's',
       R.excluido,
-      ['sessao', 'senha', 'sessao', 'sessao', 'excluir', 'invalidar'],
+      ['sessao', 'senha', 'sessao', 'sessao', 'excluir', 'esvaziar', 'invalidar'],
     ],
     ['no session', { sessao: [null] }, 's', R.sessaoInvalida, ['sessao']],
     ['a session id of 0', { sessao: [0] }, 's', R.sessaoInvalida, ['sessao']],
@@ -105,14 +106,14 @@ describe('ExclusaoLocalCoordinator outcomes', () => {
       { sessao: [7], invalidar: async () => false },
       's',
       R.excluidoComFalhaNaSessao,
-      ['sessao', 'senha', 'sessao', 'sessao', 'excluir', 'invalidar'],
+      ['sessao', 'senha', 'sessao', 'sessao', 'excluir', 'esvaziar', 'invalidar'],
     ],
     [
       'a failure clearing the session',
       { sessao: [7], invalidar: () => Promise.reject(new Error('prefs')) },
       's',
       R.excluidoComFalhaNaSessao,
-      ['sessao', 'senha', 'sessao', 'sessao', 'excluir', 'invalidar'],
+      ['sessao', 'senha', 'sessao', 'sessao', 'excluir', 'esvaziar', 'invalidar'],
     ],
   ])('%s', async (_caso, roteiro, senha, esperado, passos) => {
     const { coordinator, chamadas } = fakes(roteiro);
@@ -167,6 +168,7 @@ describe('deleting through the real adapters', () => {
       [CAIO, ANA, CAIO, BIA],
     );
 
+    await fixture.env.platform.share.shareFile(Uint8Array.of(1), 'relatorio_velunor_1.pdf', 'x');
     expect(await coordenador().executar('senha123', ANA)).toBe(R.excluido);
     // What the settings screen does after `excluido`.
     await FotoPerfilService.removerFotoAntiga(foto);
@@ -183,14 +185,17 @@ describe('deleting through the real adapters', () => {
       { paciente_id: BIA },
     ]);
     expect(fixture.env.files.has(foto)).toBe(false);
+    expect(fixture.env.shareFolder).toEqual([]);
     expect(await SessionService.validar()).toBeNull();
   });
 
   it('a wrong password deletes nothing and keeps the session', async () => {
     await definirSenha(fixture, ANA, 'senhaCerta1');
     await fixture.entrarComo(ANA);
+    await fixture.env.platform.share.shareFile(Uint8Array.of(1), 'relatorio_velunor_1.pdf', 'x');
     expect(await coordenador().executar('senhaErrada', ANA)).toBe(R.senhaIncorreta);
     expect(await fixture.contar('usuarios')).toBe(3);
+    expect(fixture.env.shareFolder).toEqual(['relatorio_velunor_1.pdf']);
     expect(await SessionService.validar()).toEqual({ usuarioId: ANA, tipoUsuario: 'paciente' });
   });
 

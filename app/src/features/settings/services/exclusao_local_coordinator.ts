@@ -1,4 +1,5 @@
 import { StateError } from '../../../core/errors';
+import { platform } from '../../../platform/platform';
 import { DatabaseService } from '../../../services/database/database_service';
 import { SessionOperationCoordinator } from '../../auth/services/session_operation_coordinator';
 import { SessaoLocalAdapter, SessionService } from '../../auth/services/session_service';
@@ -68,6 +69,9 @@ export class ExclusaoLocalCoordinator {
     /** Clears the session if it still names the user; the default is the session's own. */
     private readonly invalidarSessao: (usuarioId: number) => Promise<boolean> = (id) =>
       SessionService.invalidarSeUsuarioAtualDentroOperacao(id),
+    /** Empties the share folder; never fails. The default is the platform's. */
+    private readonly esvaziarCompartilhados: () => Promise<void> = () =>
+      platform().share.clearShared(),
   ) {}
 
   executar(senha: string, usuarioId: number): Promise<ResultadoExclusaoLocal> {
@@ -92,6 +96,8 @@ export class ExclusaoLocalCoordinator {
         throw error;
       }
       if (excluidas !== 1) return ResultadoExclusaoLocal.contaNaoEncontrada;
+      // What the account shared as files goes with it, whatever becomes of the session.
+      await this.esvaziarCompartilhados();
       try {
         return (await this.invalidarSessao(atual))
           ? ResultadoExclusaoLocal.excluido
