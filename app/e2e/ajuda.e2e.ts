@@ -151,7 +151,9 @@ describe('help now', () => {
     await expect(page.getByTestId('grafico-bem-estar').textContent()).resolves.toBe('25%');
     const cartao = page.getByTestId('grafico-ajuda');
     await cartao.getByText('Precisa conversar com alguém agora?').waitFor();
-    await screenshot(page, 'grafico-ajuda');
+    // The last answer's tap leaves the pointer over the card's button; a phone has no hover.
+    await page.mouse.move(0, 0);
+    await emCadaTema(page, 'grafico-ajuda');
     await cartao.getByRole('button', { name: 'Ver contatos de ajuda' }).click();
     await esperarAjuda(page);
     expect(await pilha(page)).toEqual(['/inicial', '/grafico', '/ajuda']);

@@ -1,7 +1,14 @@
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, pushNamed, screenshot, tamanhoDeTextoPadrao, useBrowser } from './support';
+import {
+  emCadaTema,
+  openApp,
+  pushNamed,
+  screenshot,
+  tamanhoDeTextoPadrao,
+  useBrowser,
+} from './support';
 
 const topo = (page: Page) => page.locator('.velunor-page:not([hidden])');
 
@@ -144,6 +151,7 @@ describe('screening assessments', () => {
     await topo(page).getByRole('button', { name: 'Registrar respostas fictícias' }).click();
     const dialogo = page.getByRole('dialog', { name: 'Você merece apoio' });
     await dialogo.getByRole('button', { name: 'Entendi' }).waitFor();
+    await emCadaTema(page, 'dialogo-apoio-ajuda');
     await dialogo.getByRole('button', { name: 'Ver contatos de ajuda' }).click();
 
     await topo(page).getByRole('heading', { name: 'Ajuda agora' }).waitFor();
