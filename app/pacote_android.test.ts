@@ -137,8 +137,8 @@ describe('Android package', () => {
     expect([...pagina.matchAll(/<script\b[^>]*>/g)].map((m) => m[0])).toEqual([
       expect.stringMatching(/^<script type="module" crossorigin src="\/assets\/[^"]+\.js">$/),
     ]);
-    // 'wasm-unsafe-eval' is understood from WebView 97; Capacitor refuses to start on an older one
-    // only when told the minimum.
+    // 'wasm-unsafe-eval' is understood from WebView 97; Capacitor checks the WebView against the
+    // minimum it is given at start.
     const gerada = JSON.parse(readFileSync(join(main, 'assets/capacitor.config.json'), 'utf8'));
     expect(gerada.android.minWebViewVersion).toBe(WEBVIEW_MINIMO);
     expect(WEBVIEW_MINIMO).toBeGreaterThanOrEqual(97);
