@@ -53,9 +53,20 @@ describe('help now', () => {
 
   it('opens from the login without network, reads and sends nothing, and goes back', async () => {
     const page = await browser.newPage();
+    let emCurso = 0;
+    page.on('request', () => emCurso++);
+    page.on('requestfinished', () => emCurso--);
+    page.on('requestfailed', () => emCurso--);
     await openApp(page);
     // The splash gives way to the login, whose chunk carries the help screen.
     await page.getByText('Bem-vindo!').waitFor();
+    // Once start-up is over the page fetches the code of tooltips and dialogs: the tooltip shown
+    // says it has begun, and no request in flight that it has ended. Every request counted
+    // below would then be the help screen's.
+    await page.getByRole('button', { name: 'Mostrar senha' }).hover();
+    await page.getByRole('tooltip', { name: 'Mostrar senha' }).waitFor();
+    await page.mouse.move(0, 0);
+    await expect.poll(() => emCurso).toBe(0);
     await page.context().setOffline(true);
     const pedidos: string[] = [];
     page.on('request', (r) => pedidos.push(r.url()));
