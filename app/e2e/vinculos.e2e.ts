@@ -134,6 +134,12 @@ describe('local therapeutic links', () => {
     const pedido = page.getByTestId('consentimento');
     await pedido.getByText('Caio Lima').waitFor();
     await pedido.getByText('Aguardando autorização').waitFor();
+    // Before accepting, the screen says what accepting shares: what the therapist reads below.
+    await page
+      .getByText(
+        'Acesso local demonstrativo. Aceitar permite que o terapeuta veja, neste aparelho, seus check-ins recentes (até 60, com sentimentos e indicadores) e as somas das suas avaliações enquanto o vínculo estiver aceito. O perfil de terapeuta é demonstrativo e não verifica registro profissional. Você pode revogar a qualquer momento.',
+      )
+      .waitFor();
     await screenshot(page, 'consentimentos-pendente');
     await page.getByRole('button', { name: 'Aceitar' }).click();
     await snack(page, 'Solicitação atualizada: aceito');

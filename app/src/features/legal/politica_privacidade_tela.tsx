@@ -43,6 +43,7 @@ export const POLITICA_PRIVACIDADE: DocumentoLegal = {
       titulo: '4. Compartilhamento e prestadores de serviços',
       corpo:
         'O Velunor não vende dados pessoais.\n\n' +
+        'Quando você aceita um vínculo com um terapeuta na tela de consentimentos, ele passa a ver, neste aparelho, os seus check-ins recentes (até 60, com sentimentos e indicadores) e as somas das suas avaliações, enquanto o vínculo estiver aceito; revogar encerra esse acesso.\n\n' +
         'Prestadores de tecnologia, como o Firebase, podem tratar dados na medida exigida pelos recursos que você utiliza. Dados também podem ser revelados quando a lei assim determinar.',
     },
     {

@@ -68,6 +68,12 @@ describe('the panel and the consents screen, as the stored session allows', () =
     await t.entrarComo(ANA);
     abrir('/consentimentos');
     const aceitar = await screen.findByRole('button', { name: 'Aceitar' });
+    // Consent to share health data says what is shared, and that the therapist is not verified.
+    expect(
+      screen.getByText(
+        'Acesso local demonstrativo. Aceitar permite que o terapeuta veja, neste aparelho, seus check-ins recentes (até 60, com sentimentos e indicadores) e as somas das suas avaliações enquanto o vínculo estiver aceito. O perfil de terapeuta é demonstrativo e não verifica registro profissional. Você pode revogar a qualquer momento.',
+      ),
+    ).toBeTruthy();
     // Decided meanwhile elsewhere (another copy of the screen): this one is told so.
     await t.db.execute("UPDATE vinculos_terapeuticos SET status = 'recusado'");
     fireEvent.click(aceitar);

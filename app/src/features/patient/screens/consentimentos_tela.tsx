@@ -30,6 +30,10 @@ import {
   type VinculoDoPaciente,
 } from '../../therapist/services/vinculo_service';
 
+/** What accepting opens, in full: consent to share health data must say what is shared. */
+const CONSENTIMENTO_TEXTO =
+  'Acesso local demonstrativo. Aceitar permite que o terapeuta veja, neste aparelho, seus check-ins recentes (até 60, com sentimentos e indicadores) e as somas das suas avaliações enquanto o vínculo estiver aceito. O perfil de terapeuta é demonstrativo e não verifica registro profissional. Você pode revogar a qualquer momento.';
+
 const texto = (valor: unknown) => (valor === null || valor === undefined ? '' : String(valor));
 
 function rotuloStatus(status: unknown): string {
@@ -196,10 +200,7 @@ export function ConsentimentosTela() {
           }}
         >
           <InfoOutlinedIcon aria-hidden color="primary" />
-          <Typography variant="body2">
-            Acesso local demonstrativo. Aceitar autoriza um vínculo, mas ainda não compartilha
-            registros clínicos. Você pode revogar a qualquer momento.
-          </Typography>
+          <Typography variant="body2">{CONSENTIMENTO_TEXTO}</Typography>
         </Box>
         {_dados.valor.map((v) => (
           <CartaoVinculo
