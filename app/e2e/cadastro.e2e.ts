@@ -4,6 +4,8 @@ import {
   Cadastro,
   criarEConfirmar,
   linksDeVerificacao,
+  LONGO,
+  novoEmail,
   SENHA,
 } from './cadastro_pagina';
 import { ativarConta, clientesPorTeste, SENHA_NUVEM } from './emulador';
@@ -15,11 +17,6 @@ import {
   tamanhoDeTextoPadrao,
   useBrowser,
 } from './support';
-
-// Each flow makes a dozen callable calls; on a loaded machine the emulators take seconds each.
-const LONGO = 180_000;
-let seq = 0;
-const novoEmail = (prefixo: string) => `${prefixo}-${++seq}-${Date.now()}@example.com`;
 
 describe('registration, as a new user', { timeout: LONGO }, () => {
   const browser = useBrowser();

@@ -1,9 +1,13 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { env, openApp } from './support';
+import { env, esperarRota, openApp } from './support';
 
 /** The password of every account these pages register. */
 export const SENHA = 'senha-forte-123';
+// Each flow makes a dozen callable calls; on a loaded machine the emulators take seconds each.
+export const LONGO = 180_000;
+let seq = 0;
+export const novoEmail = (prefixo: string) => `${prefixo}-${++seq}-${Date.now()}@example.com`;
 
 /** The verification links the Auth emulator wrote for `email`. */
 export async function linksDeVerificacao(email: string): Promise<string[]> {
@@ -102,4 +106,22 @@ export async function criarEConfirmar(
     .getByText('Perfil local pendente criado. Toque em Ativar conta.')
     .waitFor({ timeout: 60_000 });
   await cadastro.etapa('Ativar conta');
+}
+
+/**
+ * Registers a new account through the screen, from the login to its hub, e-mail link and
+ * activation included; resolves with the e-mail once the hub is on top.
+ */
+export async function cadastrarPelaTela(
+  page: Page,
+  nome: string,
+  tipo: 'Paciente' | 'Terapeuta',
+  prefixo = tipo.toLowerCase(),
+): Promise<string> {
+  const email = novoEmail(prefixo);
+  const cadastro = await abrirCadastro(page);
+  await criarEConfirmar(cadastro, nome, email, tipo);
+  await cadastro.principal.click();
+  await esperarRota(page, tipo === 'Paciente' ? '/inicial' : '/painel-terapeuta');
+  return email;
 }

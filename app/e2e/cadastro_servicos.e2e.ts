@@ -143,8 +143,10 @@ describe('cloud-first registration through the emulators', { timeout: 180_000 },
       outcome: FirebaseFirstDiagnosticOutcome.failed,
       failure: FirebaseFirstDiagnosticFailure.authentication,
     });
+    // With the emulator's e-mail privacy setting on (another suite turns it on for a moment)
+    // the same refusal reads as the production code.
     await expect(signInWithEmailAndPassword(auth, email, 'senha-forte-123')).rejects.toMatchObject({
-      code: 'auth/user-not-found',
+      code: expect.stringMatching(/^auth\/(user-not-found|invalid-credential)$/),
     });
   });
 });

@@ -150,3 +150,17 @@ export const codigoDe = (promessa: Promise<unknown>) =>
     () => 'ok',
     (e: { code?: string }) => e.code,
   );
+
+/**
+ * Turns the Auth emulator's e-mail privacy setting on or off (production projects have it on:
+ * a wrong password and an unknown address both answer "auth/invalid-credential"). The setting
+ * is the emulator's, shared by every suite running at the time.
+ */
+export async function privacidadeDeEmail(ativa: boolean): Promise<void> {
+  const resposta = await fetch(`${env.authUrl}/emulator/v1/projects/${env.projectId}/config`, {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+    body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: ativa } }),
+  });
+  if (!resposta.ok) throw new Error(`configuração do emulador falhou: ${resposta.status}`);
+}

@@ -1,8 +1,43 @@
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { entrarComContaNuvem, novoCliente, type ClienteNuvem } from './emulador';
-import { entrar, env, openApp, pushNamed, screenshot, seam, useBrowser } from './support';
+import { cadastrarPelaTela, LONGO, novoEmail, SENHA } from './cadastro_pagina';
+import {
+  entrarComContaNuvem,
+  novoCliente,
+  privacidadeDeEmail,
+  type ClienteNuvem,
+} from './emulador';
+import {
+  entrar,
+  env,
+  esperarRota,
+  openApp,
+  pushNamed,
+  screenshot,
+  seam,
+  useBrowser,
+} from './support';
+
+const CREDENCIAIS =
+  'E-mail ou senha incorretos.Criou sua conta em outro aparelho? Toque em Continuar cadastro.';
+const SEM_CONEXAO = 'Não foi possível concluir o login. Verifique a conexão e tente novamente.';
+const erroDoLogin = (page: Page) => page.getByTestId('login-erro').textContent();
+
+/**
+ * Presses `botao` and gives the banner it leaves. The press removes any earlier banner; its
+ * mark is taken off first, so an earlier banner with the same text is never read as the new one.
+ */
+async function resposta(page: Page, email: string, senha: string, botao = 'Entrar') {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-senha').fill(senha);
+  const anterior = page.getByTestId('login-erro');
+  if ((await anterior.count()) > 0)
+    await anterior.evaluate((e) => e.removeAttribute('data-testid'));
+  await page.getByRole('button', { name: botao }).click();
+  await page.getByTestId('login-erro').waitFor({ timeout: 30_000 });
+  return erroDoLogin(page);
+}
 
 const sha256 = (t: string) => createHash('sha256').update(t, 'utf8').digest('hex');
 async function telaDeLogin(page: Page) {
@@ -32,9 +67,7 @@ describe('login', () => {
     });
 
     await entrar(page, '  ANA@example.com ', 'senha-errada');
-    await expect(page.getByTestId('login-erro').textContent()).resolves.toBe(
-      'E-mail ou senha incorretos.',
-    );
+    await expect(erroDoLogin(page)).resolves.toBe(CREDENCIAIS);
 
     await entrar(page, 'ana@example.com', 'senha123');
     await page.waitForFunction(() => window.__velunor!.rotaAtual() === '/inicial');
@@ -65,6 +98,45 @@ describe('login', () => {
     await entrar(page, 'nao-e-email', '123456');
     await page.getByText('E-mail inválido').waitFor();
   });
+
+  it(
+    'tells a registered account a wrong password, an absent account and a lost connection apart, with the e-mail privacy setting off and on',
+    { timeout: LONGO },
+    async () => {
+      const page = await browser.newPage();
+      const email = await cadastrarPelaTela(page, 'Ana Souza', 'Paciente');
+      await seam(page, 'sair');
+      await esperarRota(page, '/login');
+      const outroAparelho = await browser.otherDevice();
+      const outro = await outroAparelho.newPage();
+      await telaDeLogin(outro);
+      try {
+        for (const privada of [false, true]) {
+          await privacidadeDeEmail(privada);
+          const caso = `privacidade ${privada ? 'ligada' : 'desligada'}`;
+          // The identity service refuses the password of the account registered here.
+          expect(await resposta(page, email, 'senha-errada-1'), caso).toBe(CREDENCIAIS);
+          // An address with no account anywhere answers alike.
+          expect(await resposta(page, novoEmail('ninguem'), SENHA), caso).toBe(CREDENCIAIS);
+          // The right password on a phone where the account is not: alike, with the way on.
+          expect(await resposta(outro, email, SENHA), caso).toBe(CREDENCIAIS);
+          expect(await seam(outro, 'rotaAtual')).toBe('/login');
+        }
+      } finally {
+        await privacidadeDeEmail(false);
+      }
+      await screenshot(page, 'login-credenciais');
+
+      // No connection: the login and the resume say so, never that the password is wrong.
+      await browser.context().setOffline(true);
+      await outroAparelho.setOffline(true);
+      expect(await resposta(page, email, SENHA)).toBe(SEM_CONEXAO);
+      expect(await resposta(outro, email, SENHA, 'Continuar cadastro')).toBe(SEM_CONEXAO);
+      await browser.context().setOffline(false);
+      await entrar(page, email, SENHA);
+      await esperarRota(page, '/inicial');
+    },
+  );
 
   it('logs a cloud-bound therapist in through the Auth emulator', async () => {
     const nuvem = await novoCliente('terapeuta-login');

@@ -111,6 +111,19 @@ export class DatabaseService {
     return usuarios.buscarVinculoFirebase(await this.database, usuarioId);
   }
 
+  async buscarContaPorFirebaseUid(uid: string): Promise<Row | null> {
+    return usuarios.buscarContaPorFirebaseUid(await this.database, uid);
+  }
+
+  async repararEmailContaNuvem(
+    id: number,
+    uid: string,
+    emailLocal: string,
+    emailNuvem: string,
+  ): Promise<number> {
+    return usuarios.repararEmailContaNuvem(await this.database, id, uid, emailLocal, emailNuvem);
+  }
+
   async listarCheckins(usuarioId: number): Promise<Row[]> {
     return checkins.listarCheckins(await this.database, usuarioId);
   }

@@ -49,3 +49,36 @@ export async function buscarVinculoFirebase(db: Database, usuarioId: number): Pr
   );
   return rows[0] ?? null;
 }
+
+/**
+ * The local account bound to the cloud uid, with the link's state: `id`, `nome`, `email`,
+ * `tipo_usuario`, `foto_path`, `firebase_uid`, `estado`; nothing when no account here holds it.
+ */
+export async function buscarContaPorFirebaseUid(db: Database, uid: string): Promise<Row | null> {
+  const rows = await db.rawQuery(
+    `SELECT u.*, v.firebase_uid, v.estado FROM vinculos_contas_firebase v
+       JOIN usuarios u ON u.id = v.usuario_id WHERE v.firebase_uid = ? LIMIT 2`,
+    [uid],
+  );
+  return rows.length === 1 ? rows[0]! : null;
+}
+
+/**
+ * Gives a cloud-bound account back the e-mail of its cloud identity, once that identity has
+ * signed in: only while the row still holds `emailLocal` and is bound to `uid`. Returns the
+ * rows changed (one or none); an e-mail used by another account fails with the constraint.
+ */
+export async function repararEmailContaNuvem(
+  db: Database,
+  id: number,
+  uid: string,
+  emailLocal: string,
+  emailNuvem: string,
+): Promise<number> {
+  const { changes } = await db.execute(
+    `UPDATE OR FAIL usuarios SET email = ? WHERE id = ? AND email = ?
+       AND EXISTS (SELECT 1 FROM vinculos_contas_firebase WHERE usuario_id = ? AND firebase_uid = ?)`,
+    [normalizarEmail(emailNuvem), id, emailLocal, id, uid],
+  );
+  return changes;
+}

@@ -19,6 +19,7 @@ import { DicaAposInicio } from '../../../core/widgets/dica_apos_inicio';
 import type { Row } from '../../../platform/sqlite/types';
 import { DatabaseService } from '../../../services/database/database_service';
 import { carregarHistorico } from '../../checkin/domain/historico_global';
+import { IdentityError, type AuthIdentity } from '../services/auth_identity';
 import { FirebaseIdentityProvider } from '../services/firebase_identity_provider';
 import { PasswordRecoveryService } from '../services/password_recovery_service';
 import { SessionService } from '../services/session_service';
@@ -31,11 +32,22 @@ export { AjudaAgoraTela } from './ajuda_agora_tela';
 const EMAIL_LOGIN = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
 
 const MSG_CREDENCIAIS = 'E-mail ou senha incorretos.';
+// Shown under every wrong-credentials message alike, so it tells nothing about which
+// e-mails have an account on this phone.
+const DICA_OUTRO_APARELHO = 'Criou sua conta em outro aparelho? Toque em Continuar cadastro.';
 const MSG_FALHA = 'Não foi possível concluir o login. Verifique a conexão e tente novamente.';
 const MSG_OUTRA_CONTA =
   'Esta conta Firebase não corresponde ao perfil salvo neste dispositivo. Use a conta vinculada originalmente. Seus registros foram preservados.';
 const MSG_RETOMAR =
   'Não foi possível autenticar no Firebase para retomar o cadastro. Confira as credenciais.';
+
+/** The identity service's refusals of the e-mail and password themselves. */
+const RECUSAS_CREDENCIAIS = new Set(['invalid-credential', 'wrong-password', 'user-not-found']);
+
+const recusouCredenciais = (error: unknown) =>
+  error instanceof IdentityError && RECUSAS_CREDENCIAIS.has(error.code);
+const semConexao = (error: unknown) =>
+  error instanceof IdentityError && error.code === 'network-request-failed';
 
 interface ErrosCampos {
   email?: string;
@@ -84,19 +96,32 @@ export function LoginTela() {
     }
   }
 
-  async function loginNuvem(usuario: Row, vinculo: Row) {
+  /**
+   * `identidade`: the cloud identity already signed in with the typed credentials, when the
+   * account was found through it.
+   */
+  async function loginNuvem(usuario: Row, vinculo: Row, identidade?: AuthIdentity) {
     const estado = vinculo['estado'];
     if (estado !== 'pendente' && estado !== 'confirmado')
       throw new Error('Vinculo Firebase indisponivel.');
     const provider = new FirebaseIdentityProvider();
-    const identidade = await provider.signIn(email.trim(), senha);
-    const mesma =
-      identidade.uid === vinculo['firebase_uid'] &&
-      (identidade.email ?? '').trim().toLowerCase() === usuario['email'];
-    if (!mesma) {
+    identidade ??= await provider.signIn(email.trim(), senha);
+    if (identidade.uid !== vinculo['firebase_uid']) {
       await provider.signOut();
       if (mounted()) setErro(MSG_OUTRA_CONTA);
       return;
+    }
+    const emailNuvem = (identidade.email ?? '').trim().toLowerCase();
+    if (emailNuvem !== usuario['email']) {
+      // The identity bound to this account proved its password; only the local e-mail drifted
+      // (an older release let the profile change it): it takes the cloud's again.
+      const reparadas = await DatabaseService.instance.repararEmailContaNuvem(
+        Number(usuario['id']),
+        identidade.uid,
+        String(usuario['email']),
+        emailNuvem,
+      );
+      if (reparadas !== 1) throw new Error('E-mail local nao reparado.');
     }
     if (!mounted()) return;
     setSenha('');
@@ -116,7 +141,7 @@ export function LoginTela() {
       const usuario = encontrado ?? (await db.buscarPorEmail(email.trim()));
       if (!mounted()) return;
       if (!usuario) {
-        setErro(MSG_CREDENCIAIS);
+        await loginSemContaLocal();
         return;
       }
       const vinculo = await db.buscarVinculoFirebase(Number(usuario['id']));
@@ -140,9 +165,26 @@ export function LoginTela() {
       );
       await carregarHistorico();
       if (mounted()) void navigation.pushNamedAndRemoveUntil(hubDe(tipo));
-    } catch {
-      if (mounted()) setErro(MSG_FALHA);
+    } catch (error) {
+      if (mounted()) setErro(recusouCredenciais(error) ? MSG_CREDENCIAIS : MSG_FALHA);
     }
+  }
+
+  /**
+   * No local account has the typed e-mail: the cloud identity may still be bound to an account
+   * here whose local e-mail drifted from it. Otherwise the account is not on this phone.
+   */
+  async function loginSemContaLocal() {
+    const provider = new FirebaseIdentityProvider();
+    const identidade = await provider.signIn(email.trim(), senha);
+    const conta = await DatabaseService.instance.buscarContaPorFirebaseUid(identidade.uid);
+    if (!conta) {
+      await provider.signOut();
+      if (mounted()) setErro(MSG_CREDENCIAIS);
+      return;
+    }
+    if (!mounted()) return;
+    await loginNuvem(conta, conta, identidade);
   }
 
   async function sequenciaRetomar() {
@@ -158,8 +200,8 @@ export function LoginTela() {
       if (!mounted()) return;
       setSenha('');
       await navigation.pushNamed('/cadastro');
-    } catch {
-      if (mounted()) setErro(MSG_RETOMAR);
+    } catch (error) {
+      if (mounted()) setErro(semConexao(error) ? MSG_FALHA : MSG_RETOMAR);
     }
   }
 
@@ -260,9 +302,16 @@ export function LoginTela() {
             }}
           >
             <ErrorOutlineIcon fontSize="small" />
-            <Typography variant="body2" sx={{ color: 'inherit' }}>
-              {erro}
-            </Typography>
+            <Box>
+              <Typography variant="body2" sx={{ color: 'inherit' }}>
+                {erro}
+              </Typography>
+              {erro === MSG_CREDENCIAIS && (
+                <Typography variant="body2" sx={{ color: 'inherit', mt: 0.5 }}>
+                  {DICA_OUTRO_APARELHO}
+                </Typography>
+              )}
+            </Box>
           </Box>
         )}
         <Button
