@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { cadastrarPelaTela, LONGO, SENHA } from './cadastro_pagina';
 import {
   entrarComoPaciente,
   esperarRota,
@@ -152,6 +153,75 @@ describe('profile and settings', () => {
     expect(await rotaAtual(page)).toBe('/login');
     await entrar(page, 'ana.lima@example.com', 'novaSenha9');
   });
+
+  it(
+    'a person registered through the screen keeps the cloud e-mail, changes the password in the cloud, and is let back in after an older release changed the e-mail',
+    { timeout: LONGO },
+    async () => {
+      const page = await browser.newPage();
+      const email = await cadastrarPelaTela(page, 'Ana Souza', 'Paciente');
+      await page.getByRole('button', { name: 'Abrir perfil' }).click();
+      const perfil = page.getByTestId('perfil-tela');
+      await expect.poll(() => perfil.getByTestId('perfil-email').textContent()).toBe(email);
+
+      // The e-mail is the cloud identity's: shown, never editable here.
+      await abrirEdicao(page);
+      const campoEmail = page.getByTestId('perfil-campo-email');
+      await expect(campoEmail.getAttribute('readonly')).resolves.not.toBeNull();
+      await page
+        .getByText('O e-mail da conta é o da nuvem e não pode ser alterado aqui.')
+        .waitFor();
+      await screenshot(page, 'perfil-edicao-conta-nuvem');
+      await page.getByTestId('perfil-campo-nome').fill('Ana Lima');
+      await page.getByRole('button', { name: 'Salvar alterações' }).click();
+      await mensagem(page, 'Perfil atualizado com sucesso!');
+      await perfil.getByTestId('perfil-nome').getByText('Ana Lima').waitFor();
+      await expect(perfil.getByTestId('perfil-email').textContent()).resolves.toBe(email);
+      await page.getByTestId('perfil-formulario').waitFor({ state: 'detached' });
+
+      // The password is the cloud identity's: proved there, and changed there.
+      await salvarEdicao(page, {
+        'perfil-senha-atual': 'errada123',
+        'perfil-senha-nova': 'novaSenha9',
+        'perfil-senha-confirmacao': 'novaSenha9',
+      });
+      await page.getByTestId('perfil-erro').getByText('Senha atual incorreta.').waitFor();
+      await page.getByTestId('perfil-senha-atual').fill(SENHA);
+      await page.getByRole('button', { name: 'Salvar alterações' }).click();
+      await mensagem(page, 'Perfil e senha atualizados com sucesso!');
+
+      await perfil.getByText('Sair da conta', { exact: true }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Sair' }).click();
+      await esperarRota(page, '/login');
+      await page.getByTestId('login-email').fill(email);
+      await page.getByTestId('login-senha').fill(SENHA);
+      await page.getByRole('button', { name: 'Entrar' }).click();
+      await page.getByText('E-mail ou senha incorretos.').waitFor();
+      await entrar(page, email, 'novaSenha9');
+
+      // An older release saved a changed e-mail locally: the cloud login puts the cloud's back.
+      const [{ id }] = (
+        (await sql(page, 'SELECT id FROM usuarios WHERE email = ?', [email])) as {
+          value: Array<{ id: number }>;
+        }
+      ).value as [{ id: number }];
+      await page.evaluate(() => window.__velunor!.sair());
+      await esperarRota(page, '/login');
+      await page.evaluate(
+        (i) =>
+          window.__velunor!.sql.execute(
+            "UPDATE usuarios SET email = 'ana.lima@example.com' WHERE id = ?",
+            [i],
+          ),
+        id,
+      );
+      await entrar(page, email, 'novaSenha9');
+      await expect(sql(page, 'SELECT email FROM usuarios WHERE id = ?', [id])).resolves.toEqual({
+        ok: true,
+        value: [{ email }],
+      });
+    },
+  );
 
   it('settings: dark theme at once and after a reload, the privacy address, and deleting the local account', async () => {
     const page = await browser.newPage();

@@ -66,6 +66,17 @@ export class NuvemRoteirizada implements Nuvem {
     throw new Error('não roteirizado');
   }
   async enviarVerificacao() {}
+  /** What re-authentication answers; by default the connection is down. */
+  reautenticacao: (senha: string) => UsuarioNuvem | null = () => {
+    throw Object.assign(new Error('não roteirizado'), { code: 'auth/network-request-failed' });
+  };
+  senhasAtualizadas: string[] = [];
+  async reautenticar(senha: string) {
+    return this.reautenticacao(senha);
+  }
+  async atualizarSenha(novaSenha: string) {
+    this.senhasAtualizadas.push(novaSenha);
+  }
   async enviarRedefinicaoSenha(_email: string) {}
   async sair() {
     this.saidas++;

@@ -72,6 +72,21 @@ export class FirebaseNuvem implements Nuvem {
     await sendPasswordResetEmail(await this.auth(), email);
   }
 
+  async reautenticar(senha: string): Promise<UsuarioNuvem | null> {
+    const { EmailAuthProvider, reauthenticateWithCredential } = await import('firebase/auth');
+    const user = (await this.auth()).currentUser;
+    if (!user?.email) return null;
+    const credencial = EmailAuthProvider.credential(user.email, senha);
+    return snapshot((await reauthenticateWithCredential(user, credencial)).user);
+  }
+
+  async atualizarSenha(novaSenha: string): Promise<void> {
+    const { updatePassword } = await import('firebase/auth');
+    const user = (await this.auth()).currentUser;
+    if (!user) throw Object.assign(new Error('no user'), { code: 'auth/no-current-user' });
+    await updatePassword(user, novaSenha);
+  }
+
   async sair(): Promise<void> {
     await (await this.auth()).signOut();
   }

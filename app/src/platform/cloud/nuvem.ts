@@ -27,6 +27,13 @@ export interface Nuvem {
   criarUsuario(email: string, senha: string): Promise<UsuarioNuvem | null>;
   enviarVerificacao(): Promise<void>;
   enviarRedefinicaoSenha(email: string): Promise<void>;
+  /**
+   * Proves `senha` for the signed-in user with the identity service (re-authentication with an
+   * e-mail credential); gives that user, or null when nobody with an e-mail is signed in.
+   */
+  reautenticar(senha: string): Promise<UsuarioNuvem | null>;
+  /** Sets the signed-in user's cloud password; the service signs the user's other devices out. */
+  atualizarSenha(novaSenha: string): Promise<void>;
   sair(): Promise<void>;
   /** Calls a callable function with a 60 s time-out and gives its data. */
   chamar(nome: string, dados: Record<string, unknown>): Promise<unknown>;

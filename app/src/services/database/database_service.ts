@@ -91,6 +91,10 @@ export class DatabaseService {
     return usuarios.atualizarUsuario(await this.database, email, id, nome);
   }
 
+  async atualizarNomeUsuario(id: number, nome: string): Promise<number> {
+    return usuarios.atualizarNomeUsuario(await this.database, id, nome);
+  }
+
   async atualizarFoto(caminho: string | null, id: number): Promise<number> {
     return usuarios.atualizarFoto(await this.database, caminho, id);
   }

@@ -19,6 +19,19 @@ export async function atualizarUsuario(
   return changes;
 }
 
+/** The name alone, for an account whose e-mail is not the person's to change here. */
+export async function atualizarNomeUsuario(
+  db: Database,
+  id: number,
+  nome: string,
+): Promise<number> {
+  const { changes } = await db.execute('UPDATE usuarios SET nome = ? WHERE id = ?', [
+    nome.trim(),
+    id,
+  ]);
+  return changes;
+}
+
 export async function atualizarFoto(
   db: Database,
   caminho: string | null,

@@ -1,5 +1,6 @@
 import { StateError } from '../../../core/errors';
 import type { Nuvem, UsuarioNuvem } from '../../../platform/cloud/nuvem';
+import { ProvaSenhaNuvem } from '../../../platform/cloud/prova_senha_nuvem';
 import { platform } from '../../../platform/platform';
 import {
   AuthProviderKind,
@@ -96,6 +97,25 @@ export class FirebaseIdentityProvider {
     const user = await mapeado(() => this.nuvem.entrar(email.trim(), password));
     if (!user) throw new StateError('O provedor nao retornou uma identidade.');
     return identidade(user);
+  }
+
+  /**
+   * Re-authenticates the signed-in cloud identity, which must be `uid`, with `password`: the
+   * one proof, before a sensitive step, that the person holds the account's password. The
+   * identity service's refusals propagate as `IdentityError` ("invalid-credential",
+   * "wrong-password", "too-many-requests", "network-request-failed", …).
+   */
+  async reauthenticate(uid: string, password: string): Promise<ProvaSenhaNuvem> {
+    const atual = await this.nuvem.usuarioAtual();
+    if (!atual || atual.uid !== uid) throw new StateError('Identidade Firebase alterada.');
+    const user = await mapeado(() => this.nuvem.reautenticar(password));
+    if (!user || user.uid !== uid) throw new StateError('Identidade Firebase alterada.');
+    return ProvaSenhaNuvem.emitirAposReautenticacao(uid);
+  }
+
+  /** Sets the signed-in identity's cloud password (right after `reauthenticate`). */
+  async updatePassword(newPassword: string): Promise<void> {
+    await mapeado(() => this.nuvem.atualizarSenha(newPassword));
   }
 
   async signOut(): Promise<void> {

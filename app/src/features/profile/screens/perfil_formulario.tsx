@@ -27,7 +27,12 @@ const MENSAGEM_RESULTADO: Record<Exclude<ResultadoAlteracaoSenha, 'sucesso'>, st
   [ResultadoAlteracaoSenha.senhaIgualAtual]: 'A nova senha deve ser diferente da atual.',
   [ResultadoAlteracaoSenha.conflitoCredenciais]:
     'A senha foi alterada em outra operação. Tente novamente.',
+  [ResultadoAlteracaoSenha.muitasTentativas]:
+    'Muitas tentativas. Aguarde alguns minutos e tente novamente.',
+  [ResultadoAlteracaoSenha.semConexao]: 'Sem conexão. A senha não foi alterada.',
 };
+
+const EMAIL_DA_NUVEM = 'O e-mail da conta é o da nuvem e não pode ser alterado aqui.';
 
 const EMAIL_VALIDO = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
@@ -194,10 +199,16 @@ export function FormularioEdicaoPerfil({
         value={email}
         onChange={(e) => setEmail(e.target.value)}
         error={erroEmail !== null}
-        helperText={erroEmail ?? ' '}
+        helperText={erroEmail ?? (perfil.contaNuvem ? EMAIL_DA_NUVEM : ' ')}
         fullWidth
         margin="dense"
-        slotProps={{ htmlInput: { inputMode: 'email', 'data-testid': 'perfil-campo-email' } }}
+        slotProps={{
+          htmlInput: {
+            inputMode: 'email',
+            readOnly: perfil.contaNuvem,
+            'data-testid': 'perfil-campo-email',
+          },
+        }}
       />
       <Divider sx={{ my: 2 }} />
       <Typography variant="subtitle1" component="h3">

@@ -72,15 +72,44 @@ describe('AlteracaoSenhaService', () => {
     }
   });
 
-  it('answers senhaAtualIncorreta for a cloud-bound account, whose local password nobody knows', async () => {
+  it.each<[string, string | null, R]>([
+    ['the identity service takes the current password', null, R.sucesso],
+    ['a wrong password (privacy off)', 'auth/wrong-password', R.senhaAtualIncorreta],
+    ['a wrong password (privacy on)', 'auth/invalid-credential', R.senhaAtualIncorreta],
+    ['too many tries', 'auth/too-many-requests', R.muitasTentativas],
+    ['no connection', 'auth/network-request-failed', R.semConexao],
+  ])('a cloud-bound account: %s, and its local secret stays', async (_caso, codigo, esperado) => {
     await definirSenha(fixture, BIA, crypto.randomUUID());
     await entrarComoContaNuvem(fixture, BIA, 'uid-bia');
+    const { nuvem } = fixture.env;
+    const provadas: string[] = [];
+    nuvem.reautenticacao = (senha) => {
+      provadas.push(senha);
+      if (codigo) throw Object.assign(new Error(codigo), { code: codigo });
+      return nuvem.usuario;
+    };
+    const antes = (
+      await fixture.db.rawQuery('SELECT senha, salt FROM usuarios WHERE id = ?', [BIA])
+    )[0];
+    expect(await new AlteracaoSenhaService().executar(NOVA, ATUAL)).toBe(esperado);
+    expect(provadas).toEqual([ATUAL]);
+    expect(nuvem.senhasAtualizadas).toEqual(esperado === R.sucesso ? [NOVA] : []);
+    expect(
+      (await fixture.db.rawQuery('SELECT senha, salt FROM usuarios WHERE id = ?', [BIA]))[0],
+    ).toEqual(antes);
     expect(await SessionService.validar()).toEqual({ usuarioId: BIA, tipoUsuario: 'paciente' });
-    for (const tentativa of [ATUAL, 'bia@example.com', '12345678']) {
-      expect(await new AlteracaoSenhaService().executar(NOVA, tentativa)).toBe(
-        R.senhaAtualIncorreta,
-      );
-    }
+  });
+
+  it('a cloud-bound account whose signed-in identity is another changes nothing', async () => {
+    await entrarComoContaNuvem(fixture, BIA, 'uid-bia');
+    const { nuvem } = fixture.env;
+    nuvem.reautenticacao = () => ({
+      uid: 'uid-outra',
+      email: 'x@example.com',
+      emailVerified: true,
+    });
+    expect(await new AlteracaoSenhaService().executar(NOVA, ATUAL)).toBe(R.sessaoAlterada);
+    expect(nuvem.senhasAtualizadas).toEqual([]);
   });
 
   it('answers sessaoAlterada when the session moves to another user during the check', async () => {

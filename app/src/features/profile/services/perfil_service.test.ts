@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ANA, BIA, prepararPacientes } from '../../../testing/pacientes';
+import { ANA, BIA, entrarComoContaNuvem, prepararPacientes } from '../../../testing/pacientes';
 import { conferirCamposSenha, validarEmail, validarNome } from '../screens/perfil_formulario';
 import { carregarPerfil, membroDesde, PERFIL_SEM_SESSAO, salvarPerfil } from './perfil_service';
 
@@ -64,6 +64,7 @@ describe('loading and saving the profile', () => {
       email: 'ana@example.com',
       fotoPath: '/f/ana.jpg',
       membroDesde: 'Membro desde março de 2026',
+      contaNuvem: false,
     });
     expect(await prefs().getString('nomeUsuario')).toBe('Ana');
     expect(await prefs().getString('fotoPerfil')).toBe('/f/ana.jpg');
@@ -95,5 +96,18 @@ describe('loading and saving the profile', () => {
       { nome: 'Ana Lima', email: 'ana.lima@example.com' },
       { nome: 'Bia', email: 'bia@example.com' },
     ]);
+  });
+
+  it("keeps a cloud-bound account's e-mail, whatever the form sends, and saves the name", async () => {
+    await entrarComoContaNuvem(fixture, BIA, 'uid-bia');
+    expect((await carregarPerfil(() => true))?.contaNuvem).toBe(true);
+    expect(await salvarPerfil(BIA, ' Bia Lima ', 'outra@example.com')).toEqual({
+      nome: 'Bia Lima',
+      email: 'bia@example.com',
+    });
+    expect(
+      await fixture.db.rawQuery('SELECT nome, email FROM usuarios WHERE id = ?', [BIA]),
+    ).toEqual([{ nome: 'Bia Lima', email: 'bia@example.com' }]);
+    expect(await prefs().getString('emailUsuario')).toBe('bia@example.com');
   });
 });

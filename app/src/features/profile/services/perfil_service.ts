@@ -10,6 +10,8 @@ export interface DadosPerfil {
   email: string;
   fotoPath: string | null;
   membroDesde: string;
+  /** Bound to a cloud identity: its e-mail is the cloud's and is not edited here. */
+  contaNuvem: boolean;
 }
 
 export const PERFIL_SEM_SESSAO: DadosPerfil = {
@@ -18,6 +20,7 @@ export const PERFIL_SEM_SESSAO: DadosPerfil = {
   email: '',
   fotoPath: null,
   membroDesde: '',
+  contaNuvem: false,
 };
 
 const MESES = [
@@ -60,6 +63,8 @@ export function carregarPerfil(aindaExibida: () => boolean): Promise<DadosPerfil
     if ((await SessionService.validar())?.usuarioId !== sessao.usuarioId || !aindaExibida()) {
       return null;
     }
+    const contaNuvem =
+      (await DatabaseService.instance.buscarVinculoFirebase(sessao.usuarioId)) !== null;
     const linha = linhas[0]!;
     const foto = typeof linha['foto_path'] === 'string' ? linha['foto_path'] : '';
     const dados: DadosPerfil = {
@@ -68,6 +73,7 @@ export function carregarPerfil(aindaExibida: () => boolean): Promise<DadosPerfil
       email: typeof linha['email'] === 'string' ? linha['email'] : '',
       fotoPath: foto === '' ? null : foto,
       membroDesde: membroDesde(linha['criado_em']),
+      contaNuvem,
     };
     const prefs = platform().preferences;
     await prefs.setString(CHAVES.nomeUsuario, dados.nome);
@@ -78,7 +84,11 @@ export function carregarPerfil(aindaExibida: () => boolean): Promise<DadosPerfil
   });
 }
 
-/** Saves name and e-mail for the loaded user only; gives what was stored. */
+/**
+ * Saves name and e-mail for the loaded user only; gives what was stored. A cloud-bound
+ * account keeps its e-mail whatever is given: the login and every session check hold it to
+ * the cloud identity's, so changing it here would lock the person out.
+ */
 export function salvarPerfil(
   usuarioId: number | null,
   nome: string,
@@ -89,11 +99,18 @@ export function salvarPerfil(
     if (!sessao || usuarioId === null || sessao.usuarioId !== usuarioId) {
       throw new StateError('Sessão inválida ou alterada. Entre novamente.');
     }
+    const db = DatabaseService.instance;
+    const contaNuvem = (await db.buscarVinculoFirebase(usuarioId)) !== null;
     const salvo = { nome: nome.trim(), email: email.trim().toLowerCase() };
-    if (
-      (await DatabaseService.instance.atualizarUsuario(salvo.email, usuarioId, salvo.nome)) !== 1
-    ) {
-      throw new StateError('Não foi possível atualizar os dados do perfil.');
+    const alteradas = contaNuvem
+      ? await db.atualizarNomeUsuario(usuarioId, salvo.nome)
+      : await db.atualizarUsuario(salvo.email, usuarioId, salvo.nome);
+    if (alteradas !== 1) throw new StateError('Não foi possível atualizar os dados do perfil.');
+    if (contaNuvem) {
+      const [linha] = await (
+        await db.database
+      ).rawQuery('SELECT email FROM usuarios WHERE id = ?', [usuarioId]);
+      salvo.email = String(linha?.['email'] ?? '');
     }
     const prefs = platform().preferences;
     await prefs.setString(CHAVES.nomeUsuario, salvo.nome);
