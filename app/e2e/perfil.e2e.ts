@@ -162,7 +162,8 @@ describe('profile and settings', () => {
       const email = await cadastrarPelaTela(page, 'Ana Souza', 'Paciente');
       await page.getByRole('button', { name: 'Abrir perfil' }).click();
       const perfil = page.getByTestId('perfil-tela');
-      await expect.poll(() => perfil.getByTestId('perfil-email').textContent()).toBe(email);
+      // The profile shows once its session check has answered.
+      await perfil.getByTestId('perfil-email').getByText(email, { exact: true }).waitFor();
 
       // The e-mail is the cloud identity's: shown, never editable here.
       await abrirEdicao(page);
