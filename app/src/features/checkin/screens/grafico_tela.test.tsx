@@ -264,20 +264,21 @@ describe('the report button', () => {
 });
 
 describe('arguments not marked as saved', () => {
-  it.each<[number, number, number]>([
-    [70, 70, 0xffd9e8d5],
-    [69.5, 70, 0xffd9e8d5],
-    [69.4, 69, 0xfff3e5d8],
-    [40, 40, 0xfff3e5d8],
-    [39.9, 40, 0xfff3e5d8],
-    [39.4, 39, 0xffe8c7c9],
-  ])('well-being %d is stored as %d with the colour %s', (bemEstar, arredondado, cor) => {
+  it.each<[number, number, string]>([
+    [70, 70, 'FFD9E8D5'],
+    // The colour follows the value before rounding: 69.5 is stored as 70 but is not yet 70.
+    [69.5, 70, 'FFF3E5D8'],
+    [69.4, 69, 'FFF3E5D8'],
+    [40, 40, 'FFF3E5D8'],
+    [39.9, 40, 'FFE8C7C9'],
+    [39.4, 39, 'FFE8C7C9'],
+  ])('well-being %s is stored as %s with the colour %s', (bemEstar, arredondado, cor) => {
     const entrada = entradaParaSalvar(
       { cansaco: 10, ansiedade: 20, sono: 30, bemEstar },
       new Date(2026, 2, 5, 9, 7),
     );
     expect(entrada!['bemEstar']).toBe(arredondado);
-    expect((entrada!['cor'] as Cor).argb).toBe(cor);
+    expect((entrada!['cor'] as Cor).argb.toString(16).toUpperCase()).toBe(cor);
     expect(entrada!['data']).toBe('5 mar. 2026');
     expect(entrada!['dataIso']).toBe('2026-03-05T09:07:00.000');
   });

@@ -262,7 +262,8 @@ export function entradaParaSalvar(argumentos: Argumentos, agora: Date): EntradaC
     dataIso: isoLocal(agora),
     sentimento: textoOuNada(argumentos['sentimento']) ?? '',
     emoji: textoOuNada(argumentos['emoji']) ?? '🙂',
-    cor: new Cor(arredondado >= 70 ? 0xffd9e8d5 : arredondado >= 40 ? 0xfff3e5d8 : 0xffe8c7c9),
+    // From the value itself: 69.5 is stored as 70 but has not reached the green band.
+    cor: new Cor(bemEstar >= 70 ? 0xffd9e8d5 : bemEstar >= 40 ? 0xfff3e5d8 : 0xffe8c7c9),
     bemEstar: arredondado,
     atividadeSignificativa: atividade,
     dadosGrafico: { cansaco, ansiedade, sono, produtividade },
