@@ -193,7 +193,7 @@ describe('PdfService.construirRelatorioCheckin', () => {
       respostasV1(),
       'Ana Souza',
     );
-    const paginas = await textoDasPaginas(documento.bytes);
+    const paginas = await textoDasPaginas(await PdfService.bytes(documento));
     expect(paginas).toHaveLength(2);
     const [p1, p2] = paginas as [string, string];
     for (const trecho of [
@@ -218,7 +218,10 @@ describe('PdfService.construirRelatorioCheckin', () => {
     expect(p2).toContain('Página 2 de 2');
     expect(p2).toContain('Privacidade: este documento contém informações pessoais.');
 
-    const png = await renderizarPrimeiraPagina(documento.bytes, 'relatorio-v1-p1');
+    const png = await renderizarPrimeiraPagina(
+      await PdfService.bytes(documento),
+      'relatorio-v1-p1',
+    );
     expect(existsSync(png) && statSync(png).size).toBeGreaterThan(10_000);
   });
 
@@ -231,7 +234,7 @@ describe('PdfService.construirRelatorioCheckin', () => {
       respostasV1(6),
       '',
     );
-    const paginas = await textoDasPaginas(longo.bytes);
+    const paginas = await textoDasPaginas(await PdfService.bytes(longo));
     expect(paginas.length).toBe(3);
     expect(
       paginas.map((p) => p.split('\n').filter((l) => l === 'Resposta original').length),
@@ -246,7 +249,7 @@ describe('PdfService.construirRelatorioCheckin', () => {
       [],
       '',
     );
-    const unica = await textoDasPaginas(curto.bytes);
+    const unica = await textoDasPaginas(await PdfService.bytes(curto));
     expect(unica).toHaveLength(1);
     expect(unica[0]).not.toContain('Resposta original');
     expect(unica[0]).toContain('Não informado');
@@ -279,13 +282,23 @@ describe('PdfService.share and gerarNomeArquivo', () => {
     expect(ms).toBeGreaterThanOrEqual(antes);
     expect(ms).toBeLessThanOrEqual(Date.now());
 
-    const documento = { bytes: new Uint8Array([37, 80, 68, 70]) };
+    const documento = await PdfService.construirRelatorioCheckin(54, null, [], [], [], '');
     expect(await PdfService.share(documento, nome)).toBe(true);
-    expect(env.shared).toEqual([{ fileName: nome, bytes: documento.bytes }]);
+    expect(env.shared.map((x) => x.fileName)).toEqual([nome]);
+    expect(new TextDecoder().decode(env.shared[0]!.bytes.subarray(0, 5))).toBe('%PDF-');
     env.platform.share = {
       ...env.platform.share,
       shareFile: async () => Promise.reject(new Error('cancelado')),
     };
     expect(await PdfService.share(documento, nome)).toBe(false);
+  });
+
+  it('gives false when the document cannot be serialised, and shares nothing', async () => {
+    // Font files that are no fonts load fine; only laying the text out fails.
+    env.platform.assets = { ler: async () => new Uint8Array([1, 2, 3, 4]) };
+    const documento = await PdfService.construirRelatorioCheckin(54, null, [], [], [], '');
+    await expect(PdfService.bytes(documento)).rejects.toThrow();
+    expect(await PdfService.share(documento, PdfService.gerarNomeArquivo())).toBe(false);
+    expect(env.shared).toEqual([]);
   });
 });

@@ -1,12 +1,22 @@
 import { platform } from '../platform/platform';
-import { gerarPdf, type Content, type TDocumentDefinitions } from '../platform/pdf/pdf_builder';
+import {
+  gerarPdf,
+  type Content,
+  type TDocumentDefinitions,
+  type TFontDictionary,
+} from '../platform/pdf/pdf_builder';
 
 /** One answer of the questionnaire as the report lists it ("pergunta_id", "pergunta_texto", "rotulo_resposta"). */
 export type RespostaRelatorio = Readonly<Record<string, unknown>>;
 
-/** A report, laid out and serialised: complete as soon as it exists. */
+/**
+ * A report, complete as soon as it exists: its whole definition with the fonts it is set in.
+ * Turning it into bytes is left to `share`, so that a failure there is told as the PDF not
+ * being produced, not as the data being unavailable.
+ */
 export interface DocumentoPdf {
-  readonly bytes: Uint8Array;
+  readonly definicao: TDocumentDefinitions;
+  readonly fontes: TFontDictionary;
 }
 
 const FONTE_REGULAR = 'assets/fonts/NotoSans-Regular.ttf';
@@ -72,14 +82,22 @@ export class PdfService {
       respostas,
       nome,
     );
-    const bytes = await gerarPdf(definicao, { NotoSans: { normal, bold } });
-    return { bytes };
+    return { definicao, fontes: { NotoSans: { normal, bold } } };
   }
 
-  /** True once the bytes were handed to the share sheet; every failure is false. */
+  /** Lays the document out and serialises it. */
+  static bytes(documento: DocumentoPdf): Promise<Uint8Array> {
+    return gerarPdf(documento.definicao, documento.fontes);
+  }
+
+  /**
+   * True once the serialised document was handed to the share sheet; every failure, of the
+   * serialisation or of the sharing, is false.
+   */
   static async share(documento: DocumentoPdf, nomeArquivo: string): Promise<boolean> {
     try {
-      await platform().share.shareFile(documento.bytes, nomeArquivo, 'application/pdf');
+      const bytes = await PdfService.bytes(documento);
+      await platform().share.shareFile(bytes, nomeArquivo, 'application/pdf');
       return true;
     } catch {
       return false;

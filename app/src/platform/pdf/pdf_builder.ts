@@ -1,6 +1,6 @@
 import type { TDocumentDefinitions, TFontDictionary } from 'pdfmake/interfaces';
 
-export type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
+export type { Content, TDocumentDefinitions, TFontDictionary } from 'pdfmake/interfaces';
 
 type PdfMake = typeof import('pdfmake/build/pdfmake');
 

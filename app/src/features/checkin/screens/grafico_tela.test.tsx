@@ -248,18 +248,30 @@ describe('the report button', () => {
     expect(t.env.shared).toEqual([]);
   });
 
-  it('reports a failed share sheet with its own notice', async () => {
+  it.each([
+    [
+      'a failed share sheet',
+      () =>
+        void (t.env.platform.share = {
+          ...t.env.platform.share,
+          shareFile: () => Promise.reject(new Error('cancelado')),
+        }),
+    ],
+    [
+      'a document that cannot be serialised',
+      // Font files that are no fonts load fine; only laying the text out fails.
+      () => void (t.env.platform.assets = { ler: async () => new Uint8Array([1, 2, 3, 4]) }),
+    ],
+  ])('reports %s as the PDF not produced', async (_caso, estragar) => {
     montar(await argumentosSalvos());
-    t.env.platform.share = {
-      ...t.env.platform.share,
-      shareFile: () => Promise.reject(new Error('cancelado')),
-    };
+    estragar();
     fireEvent.click(screen.getByTestId('grafico-relatorio'));
     await screen.findByText(
       'Não foi possível gerar o PDF. Tente novamente.',
       {},
       { timeout: 15_000 },
     );
+    expect(t.env.shared).toEqual([]);
   });
 });
 
