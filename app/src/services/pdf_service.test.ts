@@ -2,7 +2,11 @@ import { existsSync, statSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registerPlatform } from '../platform/platform';
 import type { Content } from '../platform/pdf/pdf_builder';
-import { renderizarPrimeiraPagina, textoDasPaginas } from '../testing/pdf_texto';
+import {
+  desenhoDaPrimeiraPagina,
+  renderizarPrimeiraPagina,
+  textoDasPaginas,
+} from '../testing/pdf_texto';
 import { testPlatform } from '../testing/test_platform';
 import { PdfService, type RespostaRelatorio } from './pdf_service';
 
@@ -253,6 +257,37 @@ describe('PdfService.construirRelatorioCheckin', () => {
     expect(unica).toHaveLength(1);
     expect(unica[0]).not.toContain('Resposta original');
     expect(unica[0]).toContain('Não informado');
+  });
+
+  it('leaves 10 points after the well-being and attention boxes, and rounds the note box', async () => {
+    const documento = await PdfService.construirRelatorioCheckin(
+      54,
+      '20 dez. 2026',
+      ROTULOS_V1.slice(0, 2),
+      ['75%', '75%'],
+      [],
+      'Ana Souza',
+    );
+    const { preenchimentos, linhas } = await desenhoDaPrimeiraPagina(
+      await PdfService.bytes(documento),
+    );
+    const caixas = preenchimentos
+      .filter((p) => p.cor === '#F8F5F2' && p.direita - p.esquerda > 400)
+      .sort((a, b) => a.topo - b.topo);
+    expect(caixas).toHaveLength(3);
+    const [bemEstar, atencao, nota] = caixas as [
+      (typeof caixas)[0],
+      (typeof caixas)[0],
+      (typeof caixas)[0],
+    ];
+    const linha = (trecho: string) => linhas.find((l) => l.texto.includes(trecho))!;
+    expect(linha('Pontos de atenção').topo - bemEstar.base).toBeCloseTo(10, 0);
+    expect(linha('Seus indicadores').topo - atencao.base).toBeCloseTo(10, 0);
+    expect(bemEstar.arredondado).toBe(true);
+    expect(nota.arredondado).toBe(true);
+    // The note's text keeps its inner spacing of 10 inside the rounded box.
+    expect(linha('Sobre este relatório').topo - nota.topo).toBeCloseTo(10, 0);
+    expect(nota.base - linha('profissional especializado').base).toBeCloseTo(10, 0);
   });
 
   it('reads both fonts at every build and passes a missing font on', async () => {

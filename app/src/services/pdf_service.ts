@@ -69,20 +69,9 @@ export class PdfService {
     respostas: readonly RespostaRelatorio[],
     nome: string,
   ): Promise<DocumentoPdf> {
-    const assets = platform().assets;
-    const [normal, bold] = await Promise.all([
-      assets.ler(FONTE_REGULAR),
-      assets.ler(FONTE_NEGRITO),
-    ]);
-    const definicao = PdfService.definicaoRelatorio(
-      bemEstar,
-      data,
-      rotulos,
-      valores,
-      respostas,
-      nome,
+    return PdfService.construirDocumento(
+      PdfService.definicaoRelatorio(bemEstar, data, rotulos, valores, respostas, nome),
     );
-    return { definicao, fontes: { NotoSans: { normal, bold } } };
   }
 
   /** Lays the document out and serialises it. */
@@ -105,8 +94,8 @@ export class PdfService {
   }
 
   /**
-   * Lays out and serialises any report built on `paginaBase`, with the reports' fonts. The
-   * period report shares this with the check-in report.
+   * Any report built on `paginaBase`, with the reports' fonts read again; `share` serialises
+   * it. The period report shares this with the check-in report.
    */
   static async construirDocumento(definicao: TDocumentDefinitions): Promise<DocumentoPdf> {
     const assets = platform().assets;
@@ -114,7 +103,7 @@ export class PdfService {
       assets.ler(FONTE_REGULAR),
       assets.ler(FONTE_NEGRITO),
     ]);
-    return { bytes: await gerarPdf(definicao, { NotoSans: { normal, bold } }) };
+    return { definicao, fontes: { NotoSans: { normal, bold } } };
   }
 
   /** The page every report shares: A4, its margins, the running header and footer, the fonts. */
@@ -242,14 +231,15 @@ export class PdfService {
             },
           ]),
       PdfService._caixaBemEstar(bemEstar),
-      { ...(PdfService.cabecalho('Pontos de atenção', 15) as object), margin: [0, 10, 0, 6] },
+      // The boxes above each heading carry the 10 of space below them; the headings add none.
+      { ...(PdfService.cabecalho('Pontos de atenção', 15) as object), margin: [0, 0, 0, 6] },
       PdfService._caixaAtencao(pares),
       {
         text: 'Seus indicadores',
         bold: true,
         fontSize: 15,
         color: PdfService._marrom,
-        margin: [0, 10, 0, 8],
+        margin: [0, 0, 0, 8],
       },
       ...blocos.map(([rotulo, valor]) => PdfService._indicador(rotulo, valor)),
       ...(respostas.length === 0
@@ -413,7 +403,10 @@ export class PdfService {
     const anel: Content = {
       width: 110,
       stack: [
-        { canvas: PdfService._anel(bemEstar / 100) },
+        // The layout measures a ring by its radius, not its 10-wide stroke: the stroke's outer
+        // 5 points below are added as margin, so the ring takes its whole 110 and the box holding
+        // it ends where it is drawn.
+        { canvas: PdfService._anel(bemEstar / 100), margin: [0, 0, 0, 5] },
         {
           ...(PdfService.cabecalho(`${bemEstar}%`, 30) as object),
           alignment: 'center',
@@ -570,23 +563,28 @@ export class PdfService {
   }
 
   static _nota(): Content {
+    // Fixed text at a fixed width: the paragraph always takes two lines, so the box's height is
+    // known and its corners can be rounded like the others.
+    const altura = 10 + linha(11) + 4 + 2 * linha(10) + 10;
     return {
       margin: [0, 12, 0, 0],
-      ...(PdfService._caixa(
-        {
-          stack: [
-            { text: 'Sobre este relatório', bold: true, fontSize: 11, color: PdfService._marrom },
-            {
-              text: 'Os indicadores refletem respostas autorrelatadas e estimativas simples. Este resultado possui caráter informativo e não representa diagnóstico nem substitui avaliação por profissional especializado.',
-              fontSize: 10,
-              color: PdfService._cinza,
-              margin: [0, 4, 0, 0],
-            },
-          ],
-        },
-        { cor: PdfService._fundo, x: 10, y: 10 },
-      ) as object),
-      unbreakable: true,
+      stack: [
+        PdfService._caixaArredondada(
+          altura,
+          {
+            stack: [
+              { text: 'Sobre este relatório', bold: true, fontSize: 11, color: PdfService._marrom },
+              {
+                text: 'Os indicadores refletem respostas autorrelatadas e estimativas simples. Este resultado possui caráter informativo e não representa diagnóstico nem substitui avaliação por profissional especializado.',
+                fontSize: 10,
+                color: PdfService._cinza,
+                margin: [0, 4, 0, 0],
+              },
+            ],
+          },
+          { cor: PdfService._fundo, raio: 10, x: 10, y: 10 },
+        ),
+      ],
     } as Content;
   }
 

@@ -50,3 +50,64 @@ export async function renderizarPrimeiraPagina(bytes: Uint8Array, nome: string):
   ]);
   return `${saida}.png`;
 }
+
+/** Page 1 as drawn: filled shapes and text lines, in points from the page's top-left corner. */
+export async function desenhoDaPrimeiraPagina(bytes: Uint8Array) {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const pdf = await pdfjs.getDocument({ data: bytes.slice(), verbosity: 0 }).promise;
+  const pagina = await pdf.getPage(1);
+  const altura = pagina.view[3]!;
+  const PINTURAS_COM_FUNDO = new Set([
+    pdfjs.OPS.fill,
+    pdfjs.OPS.eoFill,
+    pdfjs.OPS.fillStroke,
+    pdfjs.OPS.eoFillStroke,
+  ]);
+  const ops = await pagina.getOperatorList();
+  const preenchimentos: Array<{
+    cor: string;
+    topo: number;
+    base: number;
+    esquerda: number;
+    direita: number;
+    arredondado: boolean;
+  }> = [];
+  let cor = '';
+  // The report's generator flips the page once, so every path is in top-down coordinates.
+  ops.fnArray.forEach((fn, i) => {
+    const args = ops.argsArray[i] as unknown[];
+    if (fn === pdfjs.OPS.setFillRGBColor) cor = String(args[0]).toUpperCase();
+    if (fn !== pdfjs.OPS.constructPath) return;
+    const [pintura, [caminho], caixa] = args as [
+      number,
+      [ArrayLike<number> | null],
+      ArrayLike<number>,
+    ];
+    if (!caminho || !caixa || !PINTURAS_COM_FUNDO.has(pintura)) return;
+    const [x0, y0, x1, y1] = Array.from(caixa) as [number, number, number, number];
+    // Path data is an operator (0 move, 1 line, 2 curve, 3 quadratic, 4 close) then its points.
+    const trechos = Array.from(caminho);
+    let arredondado = false;
+    for (let k = 0; k < trechos.length;) {
+      const op = trechos[k]!;
+      if (op === 2 || op === 3) arredondado = true;
+      k += 1 + ([2, 2, 6, 4, 0][op] ?? 0);
+    }
+    preenchimentos.push({ cor, topo: y0, base: y1, esquerda: x0, direita: x1, arredondado });
+  });
+  // Noto Sans: ascender 1.069 em above the baseline, descender 0.293 below.
+  const linhas = (await pagina.getTextContent()).items.flatMap((item) => {
+    if (!('str' in item) || item.str.trim() === '') return [];
+    const tamanho = item.transform[0] as number;
+    const linhaBase = altura - (item.transform[5] as number);
+    return [
+      {
+        texto: item.str,
+        topo: linhaBase - 1.069 * tamanho,
+        base: linhaBase + 0.293 * tamanho,
+      },
+    ];
+  });
+  await pdf.destroy();
+  return { preenchimentos, linhas };
+}

@@ -60,28 +60,33 @@ declare global {
 
 window.bancada = {
   carregar: () => medir(() => carregarPdfmake()),
+  // Built and serialised, as sharing it does.
   relatorioV1: () =>
-    medir(() =>
-      PdfService.construirRelatorioCheckin(
-        54,
-        '20 dez. 2026',
-        ROTULOS,
-        VALORES,
-        RESPOSTAS,
-        'Ana Souza',
+    medir(async () =>
+      PdfService.bytes(
+        await PdfService.construirRelatorioCheckin(
+          54,
+          '20 dez. 2026',
+          ROTULOS,
+          VALORES,
+          RESPOSTAS,
+          'Ana Souza',
+        ),
       ),
     ),
   // What the history screen's button does with a year: the summary and the document.
   relatorioPeriodo: () =>
-    medir(() =>
-      construirRelatorioPeriodo(
-        resumirPeriodo({
-          nome: 'Ana Souza',
-          checkins: ANO,
-          avaliacoes: AVALIACOES,
-          dias: 0,
-          agora: AGORA,
-        }),
+    medir(async () =>
+      PdfService.bytes(
+        await construirRelatorioPeriodo(
+          resumirPeriodo({
+            nome: 'Ana Souza',
+            checkins: ANO,
+            avaliacoes: AVALIACOES,
+            dias: 0,
+            agora: AGORA,
+          }),
+        ),
       ),
     ),
   // The baseline: the same library, the same fonts read the same way, one line on one page.

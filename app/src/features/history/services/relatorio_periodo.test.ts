@@ -244,7 +244,7 @@ describe('construirRelatorioPeriodo', () => {
         avaliacoes: [avaliacao(new Date(2026, 11, 19, 10).toISOString(), 'GAD7', 12)],
       }),
     );
-    const paginas = await textoDasPaginas(documento.bytes);
+    const paginas = await textoDasPaginas(await PdfService.bytes(documento));
     const tudo = paginas.join('\n').replace(/\s+/g, ' ');
     for (const trecho of [
       'Velunor',
@@ -259,7 +259,10 @@ describe('construirRelatorioPeriodo', () => {
       'Velunor • Relatório informativo',
     ])
       expect(tudo).toContain(trecho);
-    const png = await renderizarPrimeiraPagina(documento.bytes, 'relatorio-periodo-p1');
+    const png = await renderizarPrimeiraPagina(
+      await PdfService.bytes(documento),
+      'relatorio-periodo-p1',
+    );
     expect(existsSync(png) && statSync(png).size).toBeGreaterThan(10_000);
   });
 
