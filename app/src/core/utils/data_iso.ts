@@ -58,3 +58,20 @@ export function diaCivil(ano: number, mes: number, dia: number): number {
     anoDaEra * 365 + Math.floor(anoDaEra / 4) - Math.floor(anoDaEra / 100) + diaDoAno;
   return era * 146097 + diaDaEra - 719468;
 }
+
+/**
+ * The moment an ISO-8601 date or date-time names: local time when it carries no zone (as
+ * check-ins are written), that zone otherwise. Nothing when `lerIso` refuses it.
+ */
+export function instanteDoIso(texto: unknown): Date | null {
+  const p = lerIso(texto);
+  if (!p) return null;
+  if (p.deslocamentoMin === null) {
+    const local = new Date(2000, p.mes - 1, p.dia, p.hora, p.minuto, p.segundo, p.ms);
+    local.setFullYear(p.ano);
+    return local;
+  }
+  const utc = new Date(Date.UTC(2000, p.mes - 1, p.dia, p.hora, p.minuto, p.segundo, p.ms));
+  utc.setUTCFullYear(p.ano);
+  return new Date(utc.getTime() - p.deslocamentoMin * 60_000);
+}

@@ -16,6 +16,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { instanteDoIso } from '../../../core/utils/data_iso';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
 import { pt, useEscalaTexto, useLargura } from '../../../core/widgets/escala_texto';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
@@ -421,44 +422,10 @@ function CartaoHistorico({
   );
 }
 
-// ISO-8601 as the store writes it: a date, optionally a time ("T" or a space) and a zone.
-const ISO_8601 =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
 /** "05/03/2025 às 09:07" in local time, or "Data indisponível" for text that is no date. */
 export function _dataFormatada(valor: unknown): string {
-  const data = typeof valor === 'string' ? lerIso8601(valor.trim()) : null;
+  const data = instanteDoIso(valor);
   if (!data) return 'Data indisponível';
   const dois = (n: number) => String(n).padStart(2, '0');
   return `${dois(data.getDate())}/${dois(data.getMonth() + 1)}/${data.getFullYear()} às ${dois(data.getHours())}:${dois(data.getMinutes())}`;
-}
-
-function lerIso8601(texto: string): Date | null {
-  const m = ISO_8601.exec(texto);
-  if (!m) return null;
-  const [ano, mes, dia, hora, minuto, segundo] = [1, 2, 3, 4, 5, 6].map((i) =>
-    Number(m[i] ?? 0),
-  ) as [number, number, number, number, number, number];
-  const ms = Number((m[7] ?? '').padEnd(3, '0').slice(0, 3));
-  const diasNoMes = new Date(Date.UTC(2000, mes, 0)).getUTCDate();
-  if (mes < 1 || mes > 12 || dia < 1 || dia > diasNoMes || hora > 23 || minuto > 59 || segundo > 59)
-    return null;
-  if (mes === 2 && dia === 29 && !(ano % 4 === 0 && (ano % 100 !== 0 || ano % 400 === 0)))
-    return null;
-  const zona = m[8];
-  const data = new Date(0);
-  if (zona === undefined) {
-    data.setFullYear(ano, mes - 1, dia);
-    data.setHours(hora, minuto, segundo, ms);
-    return data;
-  }
-  data.setUTCFullYear(ano, mes - 1, dia);
-  data.setUTCHours(hora, minuto, segundo, ms);
-  if (zona.toUpperCase() !== 'Z') {
-    const sinal = zona.startsWith('-') ? -1 : 1;
-    const digitos = zona.slice(1).replace(':', '');
-    const minutos = Number(digitos.slice(0, 2)) * 60 + Number(digitos.slice(2) || 0);
-    data.setTime(data.getTime() - sinal * minutos * 60_000);
-  }
-  return data;
 }

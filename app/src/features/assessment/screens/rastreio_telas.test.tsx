@@ -15,6 +15,7 @@ import { AvaliacaoService, type AvaliacaoRegistrada } from '../services/avaliaca
 import { _dataFormatada, AvaliacoesTela } from './avaliacoes_tela';
 import { QuestionarioRastreioTela } from './questionario_rastreio_tela';
 import { ResultadoAvaliacaoTela } from './resultado_avaliacao_tela';
+import { DATAS_ISO, naZona, ZONAS_TESTADAS } from '../../../testing/datas_iso';
 import { renderStrict } from '../../../testing/render_strict';
 
 // Brazil keeps one offset all year, so local times below are fixed.
@@ -194,23 +195,11 @@ describe('AvaliacoesTela', () => {
 });
 
 describe('_dataFormatada', () => {
-  it.each([
-    ['2025-03-05T12:07:00.000Z', '05/03/2025 às 09:07'],
-    ['2025-03-05T12:07:00.123456Z', '05/03/2025 às 09:07'],
-    ['2025-03-05T09:07:00', '05/03/2025 às 09:07'],
-    ['2025-03-05 09:07', '05/03/2025 às 09:07'],
-    ['2025-03-05T09:07:00+02:00', '05/03/2025 às 04:07'],
-    ['2025-12-31T23:59:59-0300', '31/12/2025 às 23:59'],
-    ['2024-02-29T10:00:00', '29/02/2024 às 10:00'],
-    ['2025-02-29T10:00:00', 'Data indisponível'],
-    ['2025-13-01T10:00:00', 'Data indisponível'],
-    ['2025-03-05T24:00:00', 'Data indisponível'],
-    ['March 5, 2025', 'Data indisponível'],
-    ['', 'Data indisponível'],
-    [null, 'Data indisponível'],
-    [1741176420000, 'Data indisponível'],
-  ])('%j → %s', (valor, esperado) => {
-    expect(_dataFormatada(valor)).toBe(esperado);
+  describe.each(ZONAS_TESTADAS)('in %s', (zona) => {
+    it.each(DATAS_ISO)('%j', (entrada, saoPaulo, utc) => {
+      const esperado = (zona === 'UTC' ? utc : saoPaulo) ?? 'Data indisponível';
+      expect(naZona(zona, () => _dataFormatada(entrada))).toBe(esperado);
+    });
   });
 });
 

@@ -21,7 +21,8 @@ import {
   larguraGrafico,
 } from '../widgets/historico_grafico_evolucao';
 import { HistoricoTela } from './historico_tela';
-import { calcularEvolucao, filtrarPeriodo, instanteDoIso, mediaInsight } from './historico_valores';
+import { instanteDoIso } from '../../../core/utils/data_iso';
+import { calcularEvolucao, filtrarPeriodo, mediaInsight } from './historico_valores';
 import { renderStrict } from '../../../testing/render_strict';
 import { textoDasPaginas } from '../../../testing/pdf_texto';
 import { SessionService } from '../../auth/services/session_service';

@@ -1,4 +1,4 @@
-import { lerIso } from '../../../core/utils/data_iso';
+import { instanteDoIso } from '../../../core/utils/data_iso';
 import type { EntradaCheckin } from '../../checkin/models/entrada_checkin';
 import { arredondarMeioParaLonge } from '../../checkin/domain/arredondamento';
 import {
@@ -11,23 +11,6 @@ import {
 
 /** The period chips: 0 is the whole history. */
 export const PERIODOS = [0, 7, 30, 90] as const;
-
-/**
- * The moment an ISO-8601 date-time names: local time when it carries no zone (as check-ins are
- * written), that zone otherwise. Nothing when it does not parse, or names an impossible date.
- */
-export function instanteDoIso(texto: unknown): Date | null {
-  const p = lerIso(texto);
-  if (!p) return null;
-  if (p.deslocamentoMin === null) {
-    const local = new Date(2000, p.mes - 1, p.dia, p.hora, p.minuto, p.segundo, p.ms);
-    local.setFullYear(p.ano);
-    return local;
-  }
-  const utc = new Date(Date.UTC(2000, p.mes - 1, p.dia, p.hora, p.minuto, p.segundo, p.ms));
-  utc.setUTCFullYear(p.ano);
-  return new Date(utc.getTime() - p.deslocamentoMin * 60_000);
-}
 
 /** The local midnights that bound a period of `dias` days ending today: [inicio, amanha). */
 function limitesPeriodo(dias: number, agora: Date): [number, number] {

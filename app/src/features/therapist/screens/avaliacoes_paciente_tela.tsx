@@ -1,6 +1,7 @@
 import { Box, Card, Typography } from '@mui/material';
 import { useCallback } from 'react';
 import { useConsulta } from '../../../core/consulta';
+import { instanteDoIso } from '../../../core/utils/data_iso';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
 import type { AvaliacaoRegistrada } from '../../assessment/services/avaliacao_service';
 import { VinculoService } from '../services/vinculo_service';
@@ -17,16 +18,12 @@ const SERIES = [
   { instrumento: 'PHQ9', titulo: 'Humor (9 itens)', maximo: 27 },
 ] as const;
 
-// Calendar date, optional time with optional fraction, optional zone.
-const ISO = /^\d{4}-\d\d-\d\d(?:[T ]\d\d:\d\d(?::\d\d(?:\.\d+)?)?(?:Z|[+-]\d\d(?::?\d\d)?)?)?$/;
 const dois = (n: number) => String(n).padStart(2, '0');
 
 /** `criado_em` as an instant, shown as the local day/month/year; else "Data indisponível". */
 export function _data(criadoEm: unknown): string {
-  if (typeof criadoEm !== 'string' || !ISO.test(criadoEm)) return 'Data indisponível';
-  // A date alone is a local midnight, as a time without a zone is a local time.
-  const instante = new Date(criadoEm.length === 10 ? `${criadoEm}T00:00:00` : criadoEm);
-  if (Number.isNaN(instante.getTime())) return 'Data indisponível';
+  const instante = instanteDoIso(criadoEm);
+  if (!instante) return 'Data indisponível';
   return `${dois(instante.getDate())}/${dois(instante.getMonth() + 1)}/${instante.getFullYear()}`;
 }
 

@@ -10,6 +10,7 @@ import { ANA, CAIO, prepararPacientes } from '../../../testing/pacientes';
 import { _data as dataAvaliacao, AvaliacoesPacienteTela } from './avaliacoes_paciente_tela';
 import { _data as dataCheckin, HistoricoPacienteTela } from './historico_paciente_tela';
 import { _valor, inteiro } from './visao_paciente';
+import { DATAS_ISO, naZona, ZONAS_TESTADAS } from '../../../testing/datas_iso';
 import { renderStrict } from '../../../testing/render_strict';
 
 describe('the values and dates the patient views print', () => {
@@ -37,17 +38,11 @@ describe('the values and dates the patient views print', () => {
     expect(dataCheckin({ data_formatada: formatada, data_iso: iso })).toBe(esperado);
   });
 
-  it.each([
-    // Local midnight stays on its day; an instant is shown in the device's zone.
-    ['2026-03-08', '08/03/2026'],
-    ['2026-03-08T23:59:59.999', '08/03/2026'],
-    [new Date(2026, 0, 5, 10).toISOString(), '05/01/2026'],
-    ['08/03/2026', 'Data indisponível'],
-    ['March 8, 2026', 'Data indisponível'],
-    ['2026-13-40T00:00:00Z', 'Data indisponível'],
-    [null, 'Data indisponível'],
-  ])('an assessment created %j reads %s', (criadoEm, esperado) => {
-    expect(dataAvaliacao(criadoEm)).toBe(esperado);
+  describe.each(ZONAS_TESTADAS)('in %s', (zona) => {
+    it.each(DATAS_ISO)('an assessment created %j reads its day', (entrada, saoPaulo, utc) => {
+      const esperado = (zona === 'UTC' ? utc : saoPaulo)?.slice(0, 10) ?? 'Data indisponível';
+      expect(naZona(zona, () => dataAvaliacao(entrada))).toBe(esperado);
+    });
   });
 });
 
