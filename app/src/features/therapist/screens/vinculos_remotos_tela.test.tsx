@@ -103,6 +103,28 @@ describe('VinculosRemotosTela, a patient', () => {
     expect(t.env.copied).toHaveLength(1);
   });
 
+  it('says when the clipboard refuses the code, which stays selectable on screen', async () => {
+    const agora = new Date(2026, 5, 1, 14, 5);
+    vi.spyOn(relogio, 'agora').mockReturnValue(agora);
+    const codigo = `${UID_ANA}.${'c'.repeat(42)}A`;
+    nuvem().respostas.set('criarConviteTerapeuticoFirebase', () => ({
+      codigo,
+      expira_em: agora.getTime() + 900_000,
+      validade_segundos: 900,
+    }));
+    t.env.platform.clipboard = { copyText: () => Promise.reject(new Error('negado')) };
+    await abrir('paciente', () => pagina([]));
+    await screen.findByText('Nenhum vínculo carregado.');
+    fireEvent.click(botao('Gerar convite'));
+    await screen.findByText(codigo);
+    fireEvent.click(botao('Copiar código'));
+    await screen.findByText('Não foi possível copiar o código.');
+    expect(screen.queryByText('Código copiado. Não compartilhe publicamente.')).toBeNull();
+    const texto = screen.getByTestId('vinculos-convite-codigo');
+    expect(texto.textContent).toBe(codigo);
+    expect(getComputedStyle(texto).userSelect).toBe('text');
+  });
+
   it('decides only through the dialog; a refused decision shows the server’s text and empties the list', async () => {
     const estados = new Map([
       [1, 'pendente'],

@@ -231,7 +231,9 @@ function useVinculosRemotosTelaState() {
       try {
         await platform().clipboard.copyText(convite.codigo);
       } catch {
-        // The code stays on screen as selectable text.
+        // Said, so the button does not look dead; the code stays on screen as selectable text.
+        if (_podeMostrar(sessao))
+          void showSnackBar('Não foi possível copiar o código.', { cor: COR_FALHA_COPIA });
         return;
       }
       if (_podeMostrar(sessao))
@@ -241,6 +243,9 @@ function useVinculosRemotosTelaState() {
   };
   return { estado, usavel: estado.sessao !== null && _podeMostrar(estado.sessao), acoes };
 }
+
+/** The error notices' colour across the app. */
+const COR_FALHA_COPIA = '#C0392B';
 
 function _DialogoDecisao({
   decisao,
