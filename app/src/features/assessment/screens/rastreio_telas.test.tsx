@@ -71,6 +71,22 @@ describe('ResultadoAvaliacaoTela', () => {
       expect(screen.queryByText('Não foi possível apresentar o resultado.')).toBeNull();
     }
   });
+
+  it('leaves the page that cannot show a result by its back button', async () => {
+    const controller = mostrar(<p>tela anterior</p>);
+    void act(
+      () =>
+        void controller.push(
+          <ResultadoAvaliacaoTela instrumento="PHQ9" pontuacao={28} quantidadeRespostas={9} />,
+        ),
+    );
+    await screen.findByText('Não foi possível apresentar o resultado.');
+    fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    await waitFor(() =>
+      expect(screen.queryByText('Não foi possível apresentar o resultado.')).toBeNull(),
+    );
+    expect(screen.getByText('tela anterior')).toBeTruthy();
+  });
 });
 
 describe('AvaliacoesTela', () => {

@@ -1,8 +1,9 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
 import { useRef } from 'react';
 import { useNavigation } from '../../../core/navigation/navigator';
 import { pt, useEscalaTexto, useLargura } from '../../../core/widgets/escala_texto';
@@ -57,6 +58,7 @@ export function ResultadoAvaliacaoTela({
 }
 
 function ResultadoIndisponivel() {
+  const navigation = useNavigation();
   const paleta = usePaletaRastreio();
   return (
     <Box
@@ -64,6 +66,16 @@ function ResultadoIndisponivel() {
     >
       <AppBar position="static" elevation={0} sx={{ bgcolor: paleta.fundo, color: paleta.texto }}>
         <Toolbar>
+          {/* Nothing else on the page leads anywhere: without it, only the system back would. */}
+          <IconButton
+            aria-label="Voltar"
+            data-testid="resultado-voltar"
+            edge="start"
+            onClick={() => navigation.maybePop()}
+            sx={{ color: paleta.texto, mr: 1 }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
           <Typography component="h1" sx={{ fontSize: pt(20), fontWeight: 700 }}>
             Resultado da avaliação
           </Typography>
