@@ -219,6 +219,8 @@ describe('RegistrosTela loading', () => {
   });
 
   it('shows the stored record, never the values of the argument', async () => {
+    // The first list of answers this file draws: React warns once of a list without keys.
+    const erros = vi.spyOn(console, 'error');
     await abrirCheckinDaAna({ cansaco: 80, ansiedade: 50, sono: 10, bem_estar: 61 });
     expect(screen.getByTestId('registros-bem-estar').textContent).toBe('61%');
     expect(screen.getByText('09/03/2026')).toBeTruthy();
@@ -234,6 +236,7 @@ describe('RegistrosTela loading', () => {
     expect(screen.getByTestId('registros-atividade').textContent).toBe('Não informado');
     expect(screen.getByText('Suas 12 respostas')).toBeTruthy();
     expect(screen.getAllByTestId('registros-resposta')).toHaveLength(12);
+    expect(erros.mock.calls.filter((c) => String(c[0]).includes('"key"'))).toEqual([]);
   });
 });
 

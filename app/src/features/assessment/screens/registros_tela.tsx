@@ -12,7 +12,7 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { showSnackBar } from '../../../core/messages/overlays';
 import { useMounted, useNavigation, useRouteArgs } from '../../../core/navigation/navigator';
 import { AnelProgresso } from '../../../core/widgets/anel_progresso';
@@ -458,32 +458,35 @@ function Relatorio(props: {
             <Typography sx={{ color: 'text.secondary', fontSize: 13, mb: 1 }}>
               Alternativas originais selecionadas no questionário.
             </Typography>
-            {r.alternativas.map((a, i) =>
-              _painel(
-                <Box key={i} sx={{ display: 'flex', gap: 1.5 }}>
-                  <Box
-                    sx={{
-                      px: 1,
-                      py: 0.25,
-                      height: 'fit-content',
-                      borderRadius: '8px',
-                      bgcolor: 'action.hover',
-                      fontSize: 12,
-                      fontWeight: 700,
-                    }}
-                  >
-                    {String(a['pergunta_id'])}
-                  </Box>
-                  <Box>
-                    <Typography sx={{ fontSize: 14 }}>{texto(a['pergunta_texto'])}</Typography>
-                    <Typography sx={{ fontSize: 14, fontWeight: 700 }}>
-                      {texto(a['rotulo_resposta'])}
-                    </Typography>
-                  </Box>
-                </Box>,
-                'registros-resposta',
-              ),
-            )}
+            {r.alternativas.map((a, i) => (
+              // The key goes on the list's own items, the panels, not on what they hold.
+              <Fragment key={i}>
+                {_painel(
+                  <Box sx={{ display: 'flex', gap: 1.5 }}>
+                    <Box
+                      sx={{
+                        px: 1,
+                        py: 0.25,
+                        height: 'fit-content',
+                        borderRadius: '8px',
+                        bgcolor: 'action.hover',
+                        fontSize: 12,
+                        fontWeight: 700,
+                      }}
+                    >
+                      {String(a['pergunta_id'])}
+                    </Box>
+                    <Box>
+                      <Typography sx={{ fontSize: 14 }}>{texto(a['pergunta_texto'])}</Typography>
+                      <Typography sx={{ fontSize: 14, fontWeight: 700 }}>
+                        {texto(a['rotulo_resposta'])}
+                      </Typography>
+                    </Box>
+                  </Box>,
+                  'registros-resposta',
+                )}
+              </Fragment>
+            ))}
           </>
         )}
         <Box sx={{ borderRadius: '18px', bgcolor: 'action.hover', p: 2 }}>
