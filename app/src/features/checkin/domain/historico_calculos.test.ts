@@ -20,29 +20,34 @@ const haDias = (dias: number, hora = 9): EntradaCheckin => ({
 });
 
 describe('history calculations', () => {
-  it.each<[string, EntradaCheckin[], number]>([
-    ['today, yesterday and three days ago', [haDias(0), haDias(1), haDias(3)], 2],
-    ['yesterday and the day before, not today', [haDias(1), haDias(2)], 2],
-    ['a last check-in two days ago', [haDias(2), haDias(3)], 0],
-    ['three check-ins today', [haDias(0, 8), haDias(0, 12), haDias(0, 23)], 1],
-    ['an unparsable date beside today', [{ dataIso: 'abc' }, { dataIso: 5 }, {}, haDias(0)], 1],
-    ['a week across a month boundary', Array.from({ length: 12 }, (_, i) => haDias(i)), 12],
-    [
-      'dates without time, in either order',
-      [{ dataIso: '2026-03-09' }, { dataIso: '2026-03-10' }],
-      2,
-    ],
-    ['a zoned date counted on its UTC day', [{ dataIso: '2026-03-08T22:00:00-03:00' }], 1],
-    ['an impossible date', [{ dataIso: '2026-02-30T10:00:00' }], 0],
-    [
-      'a 29 February outside a leap year, then yesterday',
-      [{ dataIso: '2026-02-29' }, haDias(1)],
-      1,
-    ],
-    ['a time of 24:00, which is not read', [{ dataIso: '2026-03-09T24:00:00' }], 0],
-    ['three years of days', Array.from({ length: 1096 }, (_, i) => haDias(i, 12)), 1096],
-    ['nothing', [], 0],
-  ])('the streak of %s is %i', (_, entradas, sequencia) => {
+  // Each row reordered so the title's second slot is the expected value, not the entries.
+  it.each(
+    (
+      [
+        ['today, yesterday and three days ago', [haDias(0), haDias(1), haDias(3)], 2],
+        ['yesterday and the day before, not today', [haDias(1), haDias(2)], 2],
+        ['a last check-in two days ago', [haDias(2), haDias(3)], 0],
+        ['three check-ins today', [haDias(0, 8), haDias(0, 12), haDias(0, 23)], 1],
+        ['an unparsable date beside today', [{ dataIso: 'abc' }, { dataIso: 5 }, {}, haDias(0)], 1],
+        ['a week across a month boundary', Array.from({ length: 12 }, (_, i) => haDias(i)), 12],
+        [
+          'dates without time, in either order',
+          [{ dataIso: '2026-03-09' }, { dataIso: '2026-03-10' }],
+          2,
+        ],
+        ['a zoned date counted on its UTC day', [{ dataIso: '2026-03-08T22:00:00-03:00' }], 1],
+        ['an impossible date', [{ dataIso: '2026-02-30T10:00:00' }], 0],
+        [
+          'a 29 February outside a leap year, then yesterday',
+          [{ dataIso: '2026-02-29' }, haDias(1)],
+          1,
+        ],
+        ['a time of 24:00, which is not read', [{ dataIso: '2026-03-09T24:00:00' }], 0],
+        ['three years of days', Array.from({ length: 1096 }, (_, i) => haDias(i, 12)), 1096],
+        ['nothing', [], 0],
+      ] as Array<[string, EntradaCheckin[], number]>
+    ).map(([caso, entradas, sequencia]) => [caso, sequencia, entradas] as const),
+  )('the streak of %s is %i', (_, sequencia, entradas) => {
     expect(calcularSequenciaAtual(entradas)).toBe(sequencia);
   });
 
@@ -87,13 +92,17 @@ describe('history calculations', () => {
   const sinal = { humorFrequencia: 'Quase sempre' };
   const outro = { exaustaoBurnout: 'Frequentemente' };
   const nada = { humorFrequencia: 'Raramente' };
-  it.each<[string, EntradaCheckin[], boolean]>([
-    ['two of the three newest', [sinal, nada, outro, nada], true],
-    ['only the newest', [sinal, nada, nada], false],
-    ['only the fourth newest and one more', [nada, nada, sinal, sinal], false],
-    ['both of two entries', [sinal, outro], true],
-    ['none', [], false],
-  ])('a recent pattern with signals in %s is %s', (_, entradas, padrao) => {
+  it.each(
+    (
+      [
+        ['two of the three newest', [sinal, nada, outro, nada], true],
+        ['only the newest', [sinal, nada, nada], false],
+        ['only the fourth newest and one more', [nada, nada, sinal, sinal], false],
+        ['both of two entries', [sinal, outro], true],
+        ['none', [], false],
+      ] as Array<[string, EntradaCheckin[], boolean]>
+    ).map(([caso, entradas, padrao]) => [caso, padrao, entradas] as const),
+  )('a recent pattern with signals in %s is %s', (_, padrao, entradas) => {
     expect(possuiPadraoRecenteDeAtencao(entradas)).toBe(padrao);
   });
 });
