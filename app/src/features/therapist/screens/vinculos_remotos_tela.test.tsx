@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OverlayHost } from '../../../core/messages/overlays';
+import { clearSnackBars, OverlayHost } from '../../../core/messages/overlays';
 import { AppNavigator } from '../../../core/navigation/navigator';
 import { appNavigator } from '../../../core/navigation/navigator_controller';
 import { relogio } from '../../../core/utils/relogio';
@@ -117,6 +117,8 @@ describe('VinculosRemotosTela, a patient', () => {
     await screen.findByText('Nenhum vínculo carregado.');
     fireEvent.click(botao('Gerar convite'));
     await screen.findByText(codigo);
+    // Notices show one at a time: the earlier tests' may still be queued.
+    act(() => clearSnackBars());
     fireEvent.click(botao('Copiar código'));
     await screen.findByText('Não foi possível copiar o código.');
     expect(screen.queryByText('Código copiado. Não compartilhe publicamente.')).toBeNull();
