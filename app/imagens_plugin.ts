@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import type { Plugin } from 'vite';
@@ -130,13 +130,15 @@ export function exportarImagens(pasta: string): string[] {
  * Exports the pictures of `pasta` inside the public folder before the dev server or a build reads
  * it. The dev server lists the public files right after resolving its configuration and serves
  * only those (anything else gets the app's page), so exporting later, in `buildStart`, left a
- * fresh clone's first `npm start` without its pictures.
+ * fresh clone's first `npm start` without its pictures. A public folder without `pasta` (the
+ * benches' pages build with this configuration over roots of their own) has nothing to export.
  */
 export function imagensPng(pasta = 'assets/img'): Plugin {
   return {
     name: 'velunor-imagens-png',
     configResolved(config) {
-      if (config.publicDir) exportarImagens(join(config.publicDir, pasta));
+      const dir = config.publicDir ? join(config.publicDir, pasta) : null;
+      if (dir && existsSync(dir)) exportarImagens(dir);
     },
   };
 }

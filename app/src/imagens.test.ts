@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
-import { createServer } from 'vite';
+import { createServer, resolveConfig } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { desenharIcone, exportarImagens, ICONES, imagensPng } from '../imagens_plugin';
 
@@ -126,6 +126,26 @@ describe('the dev server of a fresh clone', () => {
     } finally {
       await new Promise((ok) => http.close(ok));
       await vite.close();
+    }
+  });
+});
+
+describe('a build over another root', () => {
+  it('resolves its configuration when its public folder has no pictures, or there is none', async () => {
+    copia = mkdtempSync(join(tmpdir(), 'velunor-raiz-'));
+    for (const publico of [undefined, join(copia, 'vazio')]) {
+      if (publico) mkdirSync(publico);
+      const config = await resolveConfig(
+        {
+          configFile: false,
+          root: copia,
+          publicDir: publico,
+          logLevel: 'silent',
+          plugins: [imagensPng()],
+        },
+        'build',
+      );
+      expect(config.root).toBe(copia);
     }
   });
 });
