@@ -4,7 +4,7 @@ import { OverlayHost } from './core/messages/overlays';
 import { AppNavigator } from './core/navigation/navigator';
 import { RotaDesconhecida } from './core/navigation/rota_desconhecida';
 import { useValueListenable } from './core/value_notifier';
-import { TelaFalha } from './core/widgets/tela_falha';
+import { TelaBancoIndisponivel } from './core/widgets/tela_banco_indisponivel';
 import { platform } from './platform/platform';
 import { bancoIndisponivel } from './platform/sqlite/availability';
 import { AppRoutes } from './routes';
@@ -14,6 +14,9 @@ import { darkTheme, lightTheme } from './services/themes';
 const onBackButton = (listener: () => void) => platform().lifecycle.onBackButton(listener);
 const onExit = () => void platform().lifecycle.exit();
 const unknownRoute = (name: string) => <RotaDesconhecida nome={name} />;
+// The database layer stays out of the first screen's bundle until a copy is asked for.
+export const salvarCopia = () =>
+  import('./services/database/copia_arquivo').then((m) => m.salvarCopiaDoBanco());
 
 /** The application root: follows the theme mode and hands every navigation to the route table. */
 export function VelunorApp() {
@@ -36,9 +39,7 @@ export function VelunorApp() {
           onExit={onExit}
         />
         <OverlayHost />
-        {falhaBanco && (
-          <TelaFalha titulo="Não foi possível abrir seus dados" mensagem={falhaBanco.message} />
-        )}
+        {falhaBanco && <TelaBancoIndisponivel falha={falhaBanco} salvarCopia={salvarCopia} />}
       </div>
     </ThemeProvider>
   );

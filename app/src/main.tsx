@@ -1,10 +1,11 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { VelunorApp } from './app';
+import { salvarCopia, VelunorApp } from './app';
 import { limparCompartilhadosNoInicio } from './core/compartilhados_no_inicio';
 import { depoisDaPintura } from './core/navigation/apos_inicio';
 import { appNavigator } from './core/navigation/navigator_controller';
+import { TelaBancoIndisponivel } from './core/widgets/tela_banco_indisponivel';
 import { TelaFalha } from './core/widgets/tela_falha';
 import {
   _configurarEmuladoresFirebase,
@@ -12,6 +13,7 @@ import {
   inicializarFirebase,
 } from './platform/cloud/firebase';
 import { registerPlatform } from './platform/platform';
+import { bancoIndisponivel } from './platform/sqlite/availability';
 import { devicePlatform } from './platform/web_platform';
 import { ThemeService } from './services/theme_service';
 import { lightTheme } from './services/themes';
@@ -42,19 +44,26 @@ export async function main(container: HTMLElement): Promise<void> {
     // 6. The session patient's history; the first session check, and so the database's first open.
     // Loaded here, not with the page: the session and the database layer stay out of the splash's bundle.
     const historico = await import('./features/checkin/domain/historico_global');
-    await historico.carregarHistorico();
+    await historico.carregarHistoricoAoEntrar();
     marcar('6 histórico', historico.historicoGlobal.value.length);
     // 7. Theme preference, so the very first frame already has the chosen theme.
     await ThemeService.load();
     marcar('7 tema');
   } catch {
+    // A database that cannot be used has its own page (another tab, an unreadable file),
+    // whether or not a session is stored; the connection is no suspect there.
+    const falhaBanco = bancoIndisponivel.value;
     root.render(
       <ThemeProvider theme={lightTheme}>
         <CssBaseline />
-        <TelaFalha
-          titulo="Não foi possível iniciar o Velunor"
-          mensagem="Verifique a conexão e o armazenamento do aparelho e tente novamente."
-        />
+        {falhaBanco ? (
+          <TelaBancoIndisponivel falha={falhaBanco} salvarCopia={salvarCopia} />
+        ) : (
+          <TelaFalha
+            titulo="Não foi possível iniciar o Velunor"
+            mensagem="Verifique a conexão e o armazenamento do aparelho e tente novamente."
+          />
+        )}
       </ThemeProvider>,
     );
     return;

@@ -38,6 +38,7 @@ export async function prepararPacientes(
       return linhas;
     },
     close: () => memoria.close(),
+    exportFile: () => memoria.exportFile(),
   };
   let aberturas = 0;
   const service = new DatabaseService(async () => {

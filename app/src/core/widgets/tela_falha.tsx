@@ -1,8 +1,20 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Button, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 
-/** A full page for a failure the app cannot continue past (start-up, unavailable database). */
-export function TelaFalha({ titulo, mensagem }: { titulo: string; mensagem: string }) {
+/**
+ * A full page for a failure the app cannot continue past (start-up, unavailable database);
+ * `children` go below "Tentar novamente", for a way out of this failure.
+ */
+export function TelaFalha({
+  titulo,
+  mensagem,
+  children,
+}: {
+  titulo: string;
+  mensagem: string;
+  children?: ReactNode;
+}) {
   return (
     <Box
       role="alert"
@@ -31,6 +43,7 @@ export function TelaFalha({ titulo, mensagem }: { titulo: string; mensagem: stri
       <Button variant="contained" onClick={() => window.location.reload()}>
         Tentar novamente
       </Button>
+      {children}
     </Box>
   );
 }

@@ -26,7 +26,11 @@ import { FolhaIcon } from '../../core/widgets/folha_icon';
 import { lerNomeUsuario, MenuLateral } from '../../core/widgets/menu_lateral_widget';
 import { ResponsiveCenter } from '../../core/widgets/responsive_center';
 import { AvatarPerfil } from '../../widgets/avatar_perfil';
-import { carregarHistorico, historicoGlobal } from '../checkin/domain/historico_global';
+import {
+  carregarHistorico,
+  historicoGlobal,
+  tomarFalhaAoEntrar,
+} from '../checkin/domain/historico_global';
 import {
   obterSaudacao,
   obterSugestao,
@@ -141,13 +145,21 @@ export function InicialTela() {
       nomeLido = await lerNomeUsuario();
       await carregarHistorico();
       if (!mounted()) return;
+      // Loaded after all: an earlier failure on entering has nothing left to tell.
+      tomarFalhaAoEntrar();
       setNome(nomeLido);
       setUltimo(ultimoCheckin(historicoGlobal.value.at(-1)));
     };
     carregar().catch(() => {
       if (!mounted()) return;
       setNome(nomeLido);
-      void showSnackBar('Não foi possível carregar seu último check-in.');
+      // The session was opened without its history (start-up, login or activation could not
+      // load it either): say that the records are untouched, not only that one is missing.
+      void showSnackBar(
+        tomarFalhaAoEntrar()
+          ? 'Não foi possível carregar seu histórico. Seus registros não foram alterados.'
+          : 'Não foi possível carregar seu último check-in.',
+      );
     });
   }, [mounted]);
 

@@ -1,5 +1,5 @@
 import { ValueNotifier } from '../../core/value_notifier';
-import { DatabaseUnavailableError } from './sqlite_error';
+import { DatabaseUnavailableError, MENSAGENS_BANCO, SqliteError } from './sqlite_error';
 import type { SqliteConnection } from './types';
 
 /**
@@ -7,6 +7,31 @@ import type { SqliteConnection } from './types';
  * message over everything, wherever the open was attempted from.
  */
 export const bancoIndisponivel = new ValueNotifier<DatabaseUnavailableError | null>(null);
+
+/**
+ * After the open of the file or its first statements failed: whether SQLite cannot read the
+ * file at all. `PRAGMA quick_check` tells a damaged file from other failures, and runs only
+ * after a corruption or not-a-database error, never on an ordinary open (start-up time). When
+ * the file is unreadable the root is told, and the error to throw is returned; else null.
+ */
+export async function conferirArquivoIlegivel(
+  conexao: SqliteConnection,
+  error: unknown,
+): Promise<DatabaseUnavailableError | null> {
+  if (!(error instanceof SqliteError) || !/^SQLITE_(CORRUPT|NOTADB)/.test(error.code)) return null;
+  let legivel = false;
+  try {
+    const linhas = await conexao.query('PRAGMA quick_check');
+    legivel = linhas.length === 1 && Object.values(linhas[0]!)[0] === 'ok';
+  } catch {
+    // The check itself cannot read the file.
+  }
+  if (legivel) return null;
+  const ilegivel = new DatabaseUnavailableError(MENSAGENS_BANCO.ilegivel, 'ilegivel');
+  ilegivel.cause = error;
+  bancoIndisponivel.value = ilegivel;
+  return ilegivel;
+}
 
 /** Wraps a connection opener so that an unavailable database is reported to the root. */
 export function reportingUnavailable(

@@ -21,4 +21,8 @@ export class MemoryConnection implements SqliteConnection {
   async close(): Promise<void> {
     this.engine.close();
   }
+
+  async exportFile(): Promise<Uint8Array> {
+    return this.engine.exportImage();
+  }
 }

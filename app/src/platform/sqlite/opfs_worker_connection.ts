@@ -1,4 +1,4 @@
-import { DatabaseUnavailableError, SqliteError } from './sqlite_error';
+import { DatabaseUnavailableError, MENSAGENS_BANCO, SqliteError } from './sqlite_error';
 import type { ExecuteResult, Row, SqliteConnection, SqlValue } from './types';
 import type {
   SerializedError,
@@ -14,15 +14,6 @@ type Outgoing = WorkerRequest extends infer R
     : never
   : never;
 
-const MENSAGENS: Record<DatabaseUnavailableError['reason'], string> = {
-  'sem-opfs':
-    'Este navegador não oferece o armazenamento local de que o Velunor precisa. Use uma versão atual do Chrome, Edge, Firefox ou Safari.',
-  bloqueado:
-    'O Velunor já está aberto em outra aba ou janela. Feche-a e recarregue esta página para continuar.',
-  cota: 'Não há espaço de armazenamento suficiente neste dispositivo para abrir os dados do Velunor.',
-  desconhecido: 'Não foi possível abrir os dados do Velunor neste dispositivo.',
-};
-
 /**
  * The database file in the origin-private file system, owned by a dedicated worker.
  * There is never a silent fallback to memory: when the file cannot be opened the open
@@ -34,7 +25,10 @@ export class OpfsWorkerConnection implements SqliteConnection {
   /** What the worker's open cost, phase by phase (read by the start-up bench). */
   tempos: TemposAbertura | undefined;
 
-  private constructor(private readonly worker: Worker) {
+  private constructor(
+    private readonly worker: Worker,
+    private readonly file: string,
+  ) {
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
       const response = event.data;
       const entry = this.pending.get(response.id);
@@ -44,7 +38,7 @@ export class OpfsWorkerConnection implements SqliteConnection {
       else entry.reject(deserialize(response.error));
     };
     worker.onerror = (event) => {
-      const error = new DatabaseUnavailableError(MENSAGENS.desconhecido, 'desconhecido');
+      const error = new DatabaseUnavailableError(MENSAGENS_BANCO.desconhecido, 'desconhecido');
       error.cause = event.message;
       this.failAll(error);
     };
@@ -52,14 +46,14 @@ export class OpfsWorkerConnection implements SqliteConnection {
 
   static async open(file = 'velunor.db'): Promise<OpfsWorkerConnection> {
     if (typeof Worker === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
-      throw new DatabaseUnavailableError(MENSAGENS['sem-opfs'], 'sem-opfs');
+      throw new DatabaseUnavailableError(MENSAGENS_BANCO['sem-opfs'], 'sem-opfs');
     }
     void requestPersistence();
     const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
       type: 'module',
       name: 'velunor-sqlite',
     });
-    const connection = new OpfsWorkerConnection(worker);
+    const connection = new OpfsWorkerConnection(worker, file);
     try {
       connection.tempos = (await connection.send({ op: 'open', file })) as TemposAbertura;
       // Where start-up or the first login waited for the worker (read by the start-up bench).
@@ -77,6 +71,10 @@ export class OpfsWorkerConnection implements SqliteConnection {
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
     return (await this.send({ op: 'query', sql, params: [...params] })) as Row[];
+  }
+
+  async exportFile(): Promise<Uint8Array> {
+    return (await this.send({ op: 'export', file: this.file })) as Uint8Array;
   }
 
   async close(): Promise<void> {
@@ -104,7 +102,7 @@ function deserialize(error: SerializedError): Error {
   }
   if (error.name === 'DatabaseUnavailableError') {
     const reason = (error.reason ?? 'desconhecido') as DatabaseUnavailableError['reason'];
-    const result = new DatabaseUnavailableError(MENSAGENS[reason], reason);
+    const result = new DatabaseUnavailableError(MENSAGENS_BANCO[reason], reason);
     result.cause = error.message;
     return result;
   }

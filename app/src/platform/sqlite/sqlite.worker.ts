@@ -61,6 +61,10 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return requireEngine().execute(request.sql, request.params);
     case 'query':
       return requireEngine().query(request.sql, request.params);
+    case 'export':
+      // The pool's own copy of the file, read through its handle: the file stays untouched.
+      if (!pool) throw new Error('Banco de dados não aberto.');
+      return pool.exportFile(new URL(request.file, 'file://localhost/').pathname);
     case 'close':
       engine?.close();
       engine = undefined;

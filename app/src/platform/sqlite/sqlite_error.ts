@@ -14,13 +14,27 @@ export class SqliteError extends Error {
   }
 }
 
-/** Cannot open the database at all (no OPFS, another tab holds it, quota). */
+/**
+ * Cannot open the database at all (no OPFS, another tab holds it, quota), or the file opens
+ * but SQLite cannot read it (`ilegivel`: damaged, or not a database).
+ */
 export class DatabaseUnavailableError extends Error {
   override readonly name = 'DatabaseUnavailableError';
   constructor(
     message: string,
-    readonly reason: 'sem-opfs' | 'bloqueado' | 'cota' | 'desconhecido',
+    readonly reason: 'sem-opfs' | 'bloqueado' | 'cota' | 'ilegivel' | 'desconhecido',
   ) {
     super(message);
   }
 }
+
+/** What a person is told for each reason the database cannot be used. */
+export const MENSAGENS_BANCO: Record<DatabaseUnavailableError['reason'], string> = {
+  'sem-opfs':
+    'Este navegador não oferece o armazenamento local de que o Velunor precisa. Use uma versão atual do Chrome, Edge, Firefox ou Safari.',
+  bloqueado:
+    'O Velunor já está aberto em outra aba ou janela. Feche-a e recarregue esta página para continuar.',
+  cota: 'Não há espaço de armazenamento suficiente neste dispositivo para abrir os dados do Velunor.',
+  ilegivel: 'Os dados deste aparelho não puderam ser lidos. Nada foi alterado ou apagado.',
+  desconhecido: 'Não foi possível abrir os dados do Velunor neste dispositivo.',
+};

@@ -22,4 +22,9 @@ export interface SqliteConnection {
   /** Runs one statement and returns its rows. */
   query(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
   close(): Promise<void>;
+  /**
+   * The file's bytes exactly as stored, for a copy the person keeps when the app cannot read
+   * them; reads only. Connections without a file of their own give the database's image.
+   */
+  exportFile(): Promise<Uint8Array>;
 }

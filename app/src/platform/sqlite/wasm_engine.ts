@@ -40,6 +40,11 @@ export class WasmEngine {
     this.db.close();
   }
 
+  /** The database's image as SQLite serialises it. */
+  exportImage(): Uint8Array {
+    return this.sqlite3.capi.sqlite3_js_db_export(this.db);
+  }
+
   private guard<T>(fn: () => T): T {
     try {
       return fn();

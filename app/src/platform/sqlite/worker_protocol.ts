@@ -3,7 +3,8 @@ import type { SqlValue } from './types';
 export type WorkerRequest =
   | { id: number; op: 'open'; file: string }
   | { id: number; op: 'execute' | 'query'; sql: string; params: SqlValue[] }
-  | { id: number; op: 'close' };
+  | { id: number; op: 'close' }
+  | { id: number; op: 'export'; file: string };
 
 export interface SerializedError {
   name: string;

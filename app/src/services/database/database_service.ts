@@ -1,3 +1,4 @@
+import { conferirArquivoIlegivel } from '../../platform/sqlite/availability';
 import { openDatabase, type Database } from '../../platform/sqlite/database';
 import type { Row, SqliteConnection } from '../../platform/sqlite/types';
 import { platform } from '../../platform/platform';
@@ -51,13 +52,29 @@ export class DatabaseService {
       this.connection = undefined;
       throw error;
     });
-    return openDatabase(await this.connection, {
-      version: VERSAO_BANCO,
-      onConfigure,
-      onCreate,
-      onUpgrade,
-      onOpen: (db) => repararEstruturaUuidV17(db),
+    const conexao = await this.connection;
+    try {
+      return await openDatabase(conexao, {
+        version: VERSAO_BANCO,
+        onConfigure,
+        onCreate,
+        onUpgrade,
+        onOpen: (db) => repararEstruturaUuidV17(db),
+      });
+    } catch (error) {
+      // A file SQLite cannot read fails every open the same way: the root offers a copy of
+      // it and nothing more (it is never repaired or replaced here).
+      throw (await conferirArquivoIlegivel(conexao, error)) ?? error;
+    }
+  }
+
+  /** The raw file's bytes as stored (a copy for the person when the app cannot read it). */
+  async exportarArquivo(): Promise<Uint8Array> {
+    this.connection ??= this.abrirConexao().catch((error: unknown) => {
+      this.connection = undefined;
+      throw error;
     });
+    return (await this.connection).exportFile();
   }
 
   gerarSalt(): string {

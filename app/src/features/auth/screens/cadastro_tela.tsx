@@ -24,7 +24,7 @@ import { useMounted, useNavigation, usePopGuard } from '../../../core/navigation
 import { DatabaseService } from '../../../services/database/database_service';
 import { emailValido } from '../../../services/database/cadastro_firebase_pendente';
 import { TAMANHO_MINIMO_SENHA_NOVA } from '../../../services/database/credenciais';
-import { carregarHistorico } from '../../checkin/domain/historico_global';
+import { carregarHistoricoAoEntrar } from '../../checkin/domain/historico_global';
 import { IdentityError, type AuthIdentity } from '../services/auth_identity';
 import { FirebaseFirstActivationService } from '../services/firebase_first_activation_service';
 import { FirebaseFirstCallableReservationProvider } from '../services/firebase_first_callable_reservation_provider';
@@ -447,7 +447,7 @@ export function CadastroTela() {
           ativada.current = { uid, id };
         }
         const sessao = await SessionService.iniciarFirebase(uid, id);
-        await carregarHistorico();
+        await carregarHistoricoAoEntrar();
         if (!mounted()) return;
         confirmacao().sair();
         void navigation.pushNamedAndRemoveUntil(

@@ -18,7 +18,7 @@ import { useMounted, useNavigation } from '../../../core/navigation/navigator';
 import { DicaAposInicio } from '../../../core/widgets/dica_apos_inicio';
 import type { Row } from '../../../platform/sqlite/types';
 import { DatabaseService } from '../../../services/database/database_service';
-import { carregarHistorico } from '../../checkin/domain/historico_global';
+import { carregarHistoricoAoEntrar } from '../../checkin/domain/historico_global';
 import { IdentityError, type AuthIdentity } from '../services/auth_identity';
 import { FirebaseIdentityProvider } from '../services/firebase_identity_provider';
 import { PasswordRecoveryService } from '../services/password_recovery_service';
@@ -130,7 +130,7 @@ export function LoginTela() {
       return;
     }
     const sessao = await SessionService.iniciarFirebase(identidade.uid, Number(usuario['id']));
-    await carregarHistorico();
+    await carregarHistoricoAoEntrar();
     if (mounted()) void navigation.pushNamedAndRemoveUntil(hubDe(sessao.tipoUsuario));
   }
 
@@ -163,7 +163,7 @@ export function LoginTela() {
         tipo,
         Number(usuario['id']),
       );
-      await carregarHistorico();
+      await carregarHistoricoAoEntrar();
       if (mounted()) void navigation.pushNamedAndRemoveUntil(hubDe(tipo));
     } catch (error) {
       if (mounted()) setErro(recusouCredenciais(error) ? MSG_CREDENCIAIS : MSG_FALHA);

@@ -1,5 +1,6 @@
 import { StateError } from '../../../core/errors';
 import { ValueNotifier } from '../../../core/value_notifier';
+import { DatabaseUnavailableError } from '../../../platform/sqlite/sqlite_error';
 import {
   inserirEntradaCheckin,
   listarEntradasCheckin,
@@ -49,6 +50,31 @@ export async function carregarHistorico(): Promise<void> {
   const pacienteAoFim = await usuarioIdAtualCheckin();
   if (_geracaoHistorico !== geracao) return;
   historicoGlobal.value = pacienteAoFim === paciente ? Object.freeze(entradas) : [];
+}
+
+let _falhouAoEntrar = false;
+
+/**
+ * The history load of start-up, login and activation. A failure to load the history (a stored
+ * questionnaire that cannot be read, say) must not lock the person out: the session opens with
+ * the cache empty and the home screen says so. Only a database that cannot be used at all
+ * still fails, since the root then shows its own page.
+ */
+export async function carregarHistoricoAoEntrar(): Promise<void> {
+  try {
+    await carregarHistorico();
+    _falhouAoEntrar = false;
+  } catch (error) {
+    if (error instanceof DatabaseUnavailableError) throw error;
+    _falhouAoEntrar = true;
+  }
+}
+
+/** Whether the last history load on entering failed; reading it clears it (told once). */
+export function tomarFalhaAoEntrar(): boolean {
+  const falhou = _falhouAoEntrar;
+  _falhouAoEntrar = false;
+  return falhou;
 }
 
 /** Stores an entry that was not saved yet as the patient's check-in, then reloads the cache. */
