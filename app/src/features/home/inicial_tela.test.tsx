@@ -42,7 +42,7 @@ function montar() {
 const texto = (testId: string) => screen.getByTestId(testId).textContent;
 
 describe('InicialTela', () => {
-  it('loads once: the name, then the history, then one repaint from the last entry', async () => {
+  it('loads once: the name, then the history and a repaint from the last entry', async () => {
     await env.platform.preferences.setString('nomeUsuario', 'Ana');
     vi.mocked(carregarHistorico).mockImplementation(async () => {
       historicoGlobal.value = [
@@ -65,6 +65,23 @@ describe('InicialTela', () => {
     act(() => controller.pop());
     expect(carregarHistorico).toHaveBeenCalledTimes(1);
     expect(texto('resumo-titulo')).toBe('Você se sentiu calmo');
+  });
+
+  it('greets the person by name as soon as the name is read, while the history still loads', async () => {
+    await env.platform.preferences.setString('nomeUsuario', 'Ana');
+    let terminar = () => {};
+    vi.mocked(carregarHistorico).mockImplementation(
+      () => new Promise<void>((fim) => (terminar = fim)),
+    );
+    montar();
+    await waitFor(() => expect(texto('saudacao')).toMatch(/, Ana 👋$/));
+    expect(texto('resumo-titulo')).toBe('Seu primeiro check-in');
+    historicoGlobal.value = [
+      { checkinId: 1, sentimento: 'Calmo', emoji: '😌', data: '09/03/2026 14:05' },
+    ];
+    act(() => terminar());
+    await waitFor(() => expect(texto('resumo-titulo')).toBe('Você se sentiu calmo'));
+    expect(texto('saudacao')).toMatch(/, Ana 👋$/);
   });
 
   it('greets "Usuário" and keeps the first check-in tile when the history cannot load', async () => {

@@ -128,8 +128,9 @@ function _ResumoCheckin({ ultimo, abrir }: { ultimo: UltimoCheckin; abrir: () =>
 }
 
 /**
- * The patient's hub. It loads once, when created (the name, then the history cache, then one
- * repaint from the cache's last entry), and is not refreshed when a page above it is popped.
+ * The patient's hub. It loads once, when created: the name, shown as soon as it is read (a long
+ * history must not greet the person as "Usuário" meanwhile), then the history cache and a
+ * repaint from its last entry. It is not refreshed when a page above it is popped.
  */
 export function InicialTela() {
   const navigation = useNavigation();
@@ -143,11 +144,11 @@ export function InicialTela() {
     let nomeLido = 'Usuário';
     const carregar = async () => {
       nomeLido = await lerNomeUsuario();
+      if (mounted()) setNome(nomeLido);
       await carregarHistorico();
       if (!mounted()) return;
       // Loaded after all: an earlier failure on entering has nothing left to tell.
       tomarFalhaAoEntrar();
-      setNome(nomeLido);
       setUltimo(ultimoCheckin(historicoGlobal.value.at(-1)));
     };
     carregar().catch(() => {
