@@ -60,6 +60,10 @@ describe('AppNavigator', () => {
     expect(screen.getByText('contagem 1').closest('.velunor-page')?.hasAttribute('hidden')).toBe(
       true,
     );
+    // The top page is the one main landmark.
+    expect(screen.getAllByRole('main').map((m) => m.textContent)).toEqual([
+      'detalhe 7bloquearfechar',
+    ]);
     act(() => fireEvent.click(screen.getByText('fechar')));
     await expect(result).resolves.toBe('feito');
     expect(screen.getByText('contagem 1').closest('.velunor-page')?.hasAttribute('hidden')).toBe(

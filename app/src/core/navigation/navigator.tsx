@@ -83,7 +83,9 @@ export function AppNavigator({
         const isTop = index === entries.length - 1;
         return (
           <RouteContext.Provider key={entry.key} value={{ entry, controller }}>
-            <div
+            {/* Each page is the main landmark while it is on top; the hidden ones are out of the
+                accessibility tree, so there is only ever one. */}
+            <main
               className="velunor-page"
               data-route={entry.name ?? ''}
               hidden={!isTop}
@@ -91,7 +93,7 @@ export function AppNavigator({
               style={{ minHeight: '100dvh' }}
             >
               {entry.element}
-            </div>
+            </main>
           </RouteContext.Provider>
         );
       })}
