@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { Button, DialogContent } from '@mui/material';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   clearSnackBars,
@@ -39,7 +39,10 @@ describe('overlays', () => {
 
   it.each([
     ['dialog', showDialog],
-    ['sheet', showBottomSheet],
+    [
+      'sheet',
+      (b: Parameters<typeof showBottomSheet>[0]) => showBottomSheet(b, { rotulo: 'Folha' }),
+    ],
   ] as const)('a closed %s animates out, then leaves', async (_, abrir) => {
     renderStrict(<OverlayHost />);
     let answer!: Promise<unknown>;
@@ -52,6 +55,14 @@ describe('overlays', () => {
     expect(screen.queryByRole('button', { name: 'Fechar' })).toBeNull();
     expect(dismissTopOverlay()).toBe(false);
     await waitFor(() => expect(screen.queryByText('Fechar')).toBeNull());
+  });
+
+  it('announces a bottom sheet as a modal dialog by its name', async () => {
+    renderStrict(<OverlayHost />);
+    act(() => void showBottomSheet(() => <Button>Escolher</Button>, { rotulo: 'Foto de perfil' }));
+    const folha = await screen.findByRole('dialog', { name: 'Foto de perfil' });
+    expect(folha.getAttribute('aria-modal')).toBe('true');
+    expect(within(folha).getByRole('button', { name: 'Escolher' })).toBeTruthy();
   });
 
   it('shows message bars one at a time, each for its duration', async () => {

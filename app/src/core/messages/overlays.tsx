@@ -15,6 +15,8 @@ export interface OverlayEntry {
   kind: 'dialog' | 'sheet';
   content: ReactNode;
   dismissible: boolean;
+  /** A sheet's accessible name: a dialog needs one to be announced for what it is. */
+  rotulo?: string;
   close: (result?: unknown) => void;
   /**
    * Closed, and animating out. Until it is gone its backdrop still takes taps, so the second
@@ -56,6 +58,7 @@ function openOverlay<T>(
   kind: OverlayEntry['kind'],
   builder: (close: Close<T>) => ReactNode,
   dismissible: boolean,
+  rotulo?: string,
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     const key = nextKey++;
@@ -73,7 +76,7 @@ function openOverlay<T>(
     };
     overlays = [
       ...overlays,
-      { key, kind, content: builder(close as Close<T>), dismissible, close },
+      { key, kind, content: builder(close as Close<T>), dismissible, rotulo, close },
     ];
     emit();
   });
@@ -90,12 +93,12 @@ export function showDialog<T = unknown>(
   return openOverlay('dialog', builder, options.barrierDismissible ?? true);
 }
 
-/** Shows a modal bottom sheet; resolves like `showDialog`. */
+/** Shows a modal bottom sheet named `rotulo` for assistive technologies; resolves like `showDialog`. */
 export function showBottomSheet<T = unknown>(
   builder: (close: Close<T>) => ReactNode,
-  options: { dismissible?: boolean } = {},
+  options: { rotulo: string; dismissible?: boolean },
 ): Promise<T | undefined> {
-  return openOverlay('sheet', builder, options.dismissible ?? true);
+  return openOverlay('sheet', builder, options.dismissible ?? true, options.rotulo);
 }
 
 /**

@@ -26,7 +26,12 @@ export function OverlaysVista({ estado }: { estado: EstadoOverlays }) {
             aria-hidden={overlay.closing || undefined}
             onClose={() => overlay.dismissible && overlay.close(undefined)}
             slotProps={{
-              paper: { sx: { borderTopLeftRadius: 22, borderTopRightRadius: 22 } },
+              paper: {
+                role: 'dialog',
+                'aria-modal': true,
+                'aria-label': overlay.rotulo,
+                sx: { borderTopLeftRadius: 22, borderTopRightRadius: 22 },
+              },
               transition: { onExited: overlay.remove },
             }}
           >

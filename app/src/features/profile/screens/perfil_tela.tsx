@@ -192,9 +192,10 @@ export function PerfilTela() {
   });
 
   const abrirOpcoesFoto = async () => {
-    const opcao = await showBottomSheet<ImageSource | 'remover'>((fechar) => (
-      <_OpcoesFoto temFoto={perfil.fotoPath !== null} escolher={fechar} />
-    ));
+    const opcao = await showBottomSheet<ImageSource | 'remover'>(
+      (fechar) => <_OpcoesFoto temFoto={perfil.fotoPath !== null} escolher={fechar} />,
+      { rotulo: 'Foto de perfil' },
+    );
     if (!opcao || !mounted()) return;
     try {
       if (opcao === 'remover') await removerFoto(telaDaFoto());
@@ -205,20 +206,25 @@ export function PerfilTela() {
   };
 
   const editar = () =>
-    void showBottomSheet((fechar) => (
-      <FormularioEdicaoPerfil
-        perfil={perfil}
-        fechar={fechar}
-        aoSalvar={(salvo, comSenha) => {
-          if (mounted()) setPerfil((p) => ({ ...p, ...salvo }));
-          fechar();
-          void showSnackBar(
-            comSenha ? 'Perfil e senha atualizados com sucesso!' : 'Perfil atualizado com sucesso!',
-            { cor: '#8D6E63' },
-          );
-        }}
-      />
-    ));
+    void showBottomSheet(
+      (fechar) => (
+        <FormularioEdicaoPerfil
+          perfil={perfil}
+          fechar={fechar}
+          aoSalvar={(salvo, comSenha) => {
+            if (mounted()) setPerfil((p) => ({ ...p, ...salvo }));
+            fechar();
+            void showSnackBar(
+              comSenha
+                ? 'Perfil e senha atualizados com sucesso!'
+                : 'Perfil atualizado com sucesso!',
+              { cor: '#8D6E63' },
+            );
+          }}
+        />
+      ),
+      { rotulo: 'Editar perfil' },
+    );
 
   return (
     <Box
