@@ -9,7 +9,7 @@ import type { Database } from '../../../platform/sqlite/database';
 import { ANA, CAIO, prepararPacientes } from '../../../testing/pacientes';
 import { _data as dataAvaliacao, AvaliacoesPacienteTela } from './avaliacoes_paciente_tela';
 import { _data as dataCheckin, HistoricoPacienteTela } from './historico_paciente_tela';
-import { _valor, inteiro } from './visao_paciente';
+import { _valor, GraficoLinha, inteiro } from './visao_paciente';
 import { DATAS_ISO, naZona, ZONAS_TESTADAS } from '../../../testing/datas_iso';
 import { renderStrict } from '../../../testing/render_strict';
 
@@ -43,6 +43,22 @@ describe('the values and dates the patient views print', () => {
       const esperado = (zona === 'UTC' ? utc : saoPaulo)?.slice(0, 10) ?? 'Data indisponível';
       expect(naZona(zona, () => dataAvaliacao(entrada))).toBe(esperado);
     });
+  });
+});
+
+describe('GraficoLinha', () => {
+  afterEach(cleanup);
+
+  it('hides the chart from screen readers with nothing in it to reach by keyboard', () => {
+    renderStrict(
+      <GraficoLinha valores={[3, 8, 5]} altura={180} maximo={21} marcas larguraRotulos={28} />,
+    );
+    const grafico = screen.getByTestId('grafico-linha');
+    expect(grafico.getAttribute('aria-hidden')).toBe('true');
+    const focaveis = grafico.querySelectorAll(
+      'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])',
+    );
+    expect([...focaveis].map((e) => e.outerHTML.slice(0, 80))).toEqual([]);
   });
 });
 

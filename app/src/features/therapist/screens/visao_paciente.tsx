@@ -156,6 +156,9 @@ export function GraficoLinha({
         height={altura}
         hideLegend
         disableAxisListener
+        // Hidden from screen readers (the screen states its values in text), so nothing in it may
+        // take the keyboard's focus either: a focus that lands on nothing announced.
+        disableKeyboardNavigation
         grid={{ horizontal: true, vertical: true }}
         margin={{ top: 12, right: 12, bottom: 8, left: 4 }}
         series={[
