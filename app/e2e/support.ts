@@ -59,6 +59,92 @@ async function vigiarPolitica(contexto: BrowserContext, violacoes: ViolacaoPolit
 }
 
 /**
+ * Audits with axe-core every screen the context's pages show, as each comes on top of the app's
+ * page stack, and records its serious and critical findings into `achados`. The page reports
+ * each new top page through a binding; the audit waits for the page to be still (no animation
+ * running) and keeps a result only if nothing in the document changed while axe read it, since
+ * the test goes on acting meanwhile: a half-drawn screen must not be judged. A screen that never
+ * holds still long enough before the next one replaces it is left unjudged.
+ */
+async function vigiarAcessibilidade(contexto: BrowserContext, achados: string[]) {
+  const auditorias: Promise<void>[] = [];
+  await contexto.exposeBinding(
+    '__velunorTelaNoTopo',
+    ({ page }, tela: { n: number; rota: string }) => {
+      auditorias.push(auditarQuandoParada(page, tela, achados));
+    },
+  );
+  await contexto.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    let mudancas = 0;
+    let topo: Element | null = null;
+    let n = 0;
+    const observar = () => {
+      mudancas++;
+      w['__velunorMudancas'] = mudancas;
+      const atual = document.querySelector('.velunor-page:not([hidden])');
+      if (!atual || atual === topo) return;
+      topo = atual;
+      w['__velunorTopo'] = ++n;
+      (w['__velunorTelaNoTopo'] as (t: { n: number; rota: string }) => void)?.({
+        n,
+        rota: atual.getAttribute('data-route') ?? '',
+      });
+    };
+    new MutationObserver(observar).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  });
+  return () => Promise.allSettled(auditorias.splice(0));
+}
+
+async function auditarQuandoParada(
+  page: Page,
+  tela: { n: number; rota: string },
+  achados: string[],
+): Promise<void> {
+  try {
+    for (let tentativa = 0; tentativa < 20; tentativa++) {
+      // Through the debugging protocol: the page's policy refuses both inline scripts and eval.
+      if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
+      const resultado = await page.evaluate(async (n) => {
+        const w = window as unknown as Record<string, unknown>;
+        const parada = () => document.getAnimations().every((a) => a.playState !== 'running');
+        for (let i = 0; i < 100 && !parada(); i++) await new Promise((r) => setTimeout(r, 50));
+        if (w['__velunorTopo'] !== n) return 'substituida';
+        const antes = w['__velunorMudancas'];
+        const motor = w['axe'] as typeof axe;
+        const { violations } = await motor.run(document, { resultTypes: ['violations'] });
+        if (w['__velunorMudancas'] !== antes || w['__velunorTopo'] !== n) return 'mexida';
+        return violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .flatMap((v) =>
+            v.nodes.map((no) => {
+              // A contrast finding names its colours and ratio, which a fix needs.
+              const d = no.any[0]?.data as
+                { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+              const cores = d?.fgColor
+                ? ` (${d.fgColor} sobre ${d.bgColor}: ${d.contrastRatio})`
+                : '';
+              return `${v.id} ${no.target.join(' ')}${cores}`;
+            }),
+          );
+      }, tela.n);
+      if (resultado === 'substituida') return;
+      if (resultado === 'mexida') continue;
+      for (const achado of resultado)
+        achados.push(`${tela.rota || '(página sem nome)'}: ${achado}`);
+      return;
+    }
+  } catch {
+    // The page closed or navigated away while it was audited: nothing to judge.
+  }
+}
+
+/**
  * One browser per file, a fresh context per test (so a fresh OPFS and storage). Returns a
  * getter for the current test's context; `otherDevice` opens one more context for the test,
  * a second phone with storage of its own.
@@ -77,6 +163,8 @@ export function useBrowser(): {
   let current: BrowserContext | undefined;
   const others: BrowserContext[] = [];
   const violacoes: ViolacaoPolitica[] = [];
+  const achados: string[] = [];
+  const auditoriasPendentes: Array<() => Promise<unknown>> = [];
   const newContext = async () => {
     const contexto = await browser.newContext({
       viewport: PHONE,
@@ -84,6 +172,7 @@ export function useBrowser(): {
       locale: 'pt-BR',
     });
     await vigiarPolitica(contexto, violacoes);
+    auditoriasPendentes.push(await vigiarAcessibilidade(contexto, achados));
     return contexto;
   };
   beforeAll(async () => {
@@ -109,11 +198,14 @@ export function useBrowser(): {
           .map((p) => p.evaluate(() => new Promise((r) => setTimeout(r, 0))).catch(() => {})),
       ),
     );
+    await Promise.all(auditoriasPendentes.splice(0).map((esperar) => esperar()));
     await current?.close();
     current = undefined;
     await Promise.all(others.splice(0).map((c) => c.close()));
     const vistas = violacoes.splice(0);
     expect(vistas, 'violações da Content-Security-Policy').toEqual([]);
+    // Deduplicated: a screen shown again reports the same findings.
+    expect([...new Set(achados.splice(0))], 'achados graves do axe-core').toEqual([]);
   });
   afterAll(async () => {
     await browser?.close();
