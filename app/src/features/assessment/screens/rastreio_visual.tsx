@@ -61,7 +61,8 @@ const CORES: Readonly<Record<Instrumento, { claro: CoresInstrumento; escuro: Cor
       escuro: { destaque: '#F0B9BB', tinta: '#583638' },
     },
     PHQ9: {
-      claro: { destaque: '#966A43', tinta: '#F8EBDD' },
+      // #966A43 darkened to the nearest tone that reaches 4.5:1 on its own tint (4.0:1 before).
+      claro: { destaque: '#8D623C', tinta: '#F8EBDD' },
       escuro: { destaque: '#E1BC9B', tinta: '#44342D' },
     },
   };
@@ -86,7 +87,9 @@ const NEUTRAS = {
     tintaNeutra: '#F0E9E4',
     borda: '#E8DFDA',
     texto: '#40352F',
-    textoSecundario: '#7A655B',
+    // #7A655B darkened to the nearest tone that reaches 4.5:1 on the darker instrument tint, on
+    // which the small labels sit (4.4:1 before).
+    textoSecundario: '#786359',
     sucesso: '#527A60',
   },
   escuro: {

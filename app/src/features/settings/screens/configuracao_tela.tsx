@@ -44,7 +44,9 @@ import { _CabecalhoConfiguracoesPremium } from './cabecalho_configuracoes';
 import { MeusDadosCard } from './meus_dados_card';
 
 const ALTURA_CABECALHO = 216;
-const ROSA = { claro: '#B05C55', escuro: '#E8A39C' };
+// The light rose is the tone of #B05C55's hue that reaches 4.5:1 on the sensitive zone's own
+// 7 % tint of it (#B05C55 gave 3.8:1 there).
+const ROSA = { claro: '#A1504A', escuro: '#E8A39C' };
 
 const MENSAGEM: Partial<Record<ResultadoExclusaoLocal, string>> = {
   [ResultadoExclusaoLocal.sessaoInvalida]: 'A sessão mudou ou expirou. Nenhum dado foi excluído.',
