@@ -60,7 +60,7 @@ async function vigiarPolitica(contexto: BrowserContext, violacoes: ViolacaoPolit
 
 /**
  * Audits with axe-core every screen the context's pages show, as each comes on top of the app's
- * page stack, and records its serious and critical findings into `achados`. The page reports
+ * page stack or a dialog or sheet opens or closes over it, and records its serious and critical findings into `achados`. The page reports
  * each new top page through a binding; the audit waits for the page to be still (no animation
  * running) and keeps a result only if nothing in the document changed while axe read it, since
  * the test goes on acting meanwhile: a half-drawn screen must not be judged. A screen that never
@@ -78,17 +78,24 @@ async function vigiarAcessibilidade(contexto: BrowserContext, achados: string[])
     const w = window as unknown as Record<string, unknown>;
     let mudancas = 0;
     let topo: Element | null = null;
+    let dialogos = 0;
     let n = 0;
     const observar = () => {
       mudancas++;
       w['__velunorMudancas'] = mudancas;
       const atual = document.querySelector('.velunor-page:not([hidden])');
-      if (!atual || atual === topo) return;
+      // A dialog or sheet opening over the screen is a screen of its own to judge.
+      const abertos = document.querySelectorAll(
+        '[role="dialog"]:not([aria-hidden="true"]), [role="alertdialog"]:not([aria-hidden="true"])',
+      ).length;
+      if (!atual || (atual === topo && abertos === dialogos)) return;
       topo = atual;
+      dialogos = abertos;
       w['__velunorTopo'] = ++n;
+      const rota = atual.getAttribute('data-route') || '(página sem nome)';
       (w['__velunorTelaNoTopo'] as (t: { n: number; rota: string }) => void)?.({
         n,
-        rota: atual.getAttribute('data-route') ?? '',
+        rota: abertos > 0 ? `${rota} com diálogo` : rota,
       });
     };
     new MutationObserver(observar).observe(document, {
@@ -135,8 +142,7 @@ async function auditarQuandoParada(
       }, tela.n);
       if (resultado === 'substituida') return;
       if (resultado === 'mexida') continue;
-      for (const achado of resultado)
-        achados.push(`${tela.rota || '(página sem nome)'}: ${achado}`);
+      for (const achado of resultado) achados.push(`${tela.rota}: ${achado}`);
       return;
     }
   } catch {
