@@ -51,6 +51,11 @@ export const OPCOES = [
 export interface CoresInstrumento {
   destaque: string;
   tinta: string;
+  /**
+   * Small text in the accent's colour on the tint, where the accent itself falls short of a
+   * 4.5:1 contrast there: the nearest tone of the accent's hue that reaches it.
+   */
+  rotulo?: string;
 }
 
 // The accent and its tint code the instrument on every screening screen.
@@ -61,8 +66,7 @@ const CORES: Readonly<Record<Instrumento, { claro: CoresInstrumento; escuro: Cor
       escuro: { destaque: '#F0B9BB', tinta: '#583638' },
     },
     PHQ9: {
-      // #966A43 darkened to the nearest tone that reaches 4.5:1 on its own tint (4.0:1 before).
-      claro: { destaque: '#8D623C', tinta: '#F8EBDD' },
+      claro: { destaque: '#966A43', tinta: '#F8EBDD', rotulo: '#8D623C' },
       escuro: { destaque: '#E1BC9B', tinta: '#44342D' },
     },
   };

@@ -101,7 +101,7 @@ function Resultado({
 }) {
   const navigation = useNavigation();
   const paleta = usePaletaRastreio();
-  const { destaque, tinta } = paleta.instrumento(instrumento);
+  const { destaque, tinta, rotulo } = paleta.instrumento(instrumento);
   const escala = useEscalaTexto();
   const bloco = useRef<HTMLDivElement>(null);
   const larguraBloco = useLargura(bloco);
@@ -184,7 +184,12 @@ function Resultado({
               {TITULO_INSTRUMENTO[instrumento]}
             </Typography>
             <Typography
-              sx={{ fontSize: pt(14), color: destaque, fontWeight: 700, whiteSpace: 'pre-line' }}
+              sx={{
+                fontSize: pt(14),
+                color: rotulo ?? destaque,
+                fontWeight: 700,
+                whiteSpace: 'pre-line',
+              }}
             >
               {`${ROTULO_CODIGO[instrumento]}\n(demonstração)`}
             </Typography>
