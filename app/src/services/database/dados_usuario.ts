@@ -3,6 +3,7 @@ import type { Database, DatabaseExecutor } from '../../platform/sqlite/database'
 import type { Row, SqlValue } from '../../platform/sqlite/types';
 import {
   COLUNAS_RESPOSTA_GRAVADAS,
+  type FormaResposta,
   listarCheckins,
   listarRespostasQuestionariosUsuario,
   paraSql,
@@ -117,9 +118,14 @@ const texto = (v: SqlValue | undefined) => (v === null || v === undefined ? '' :
 /**
  * The user's account summary, check-ins (with their questionnaires and answers) and screening
  * results, oldest first, read in one transaction so a save running meanwhile is either wholly
- * in or wholly out.
+ * in or wholly out. `formas`: the answer forms the reader expects, sent compactly (see
+ * `FormaResposta`); the records read are the same without them.
  */
-export async function lerDadosUsuario(db: Database, usuarioId: number): Promise<DadosLidos> {
+export async function lerDadosUsuario(
+  db: Database,
+  usuarioId: number,
+  formas: readonly FormaResposta[] = [],
+): Promise<DadosLidos> {
   return db.transaction(async (txn) => {
     const [conta] = await txn.rawQuery(
       'SELECT nome, email, tipo_usuario, criado_em, conta_uuid FROM usuarios WHERE id = ? LIMIT 1',
@@ -133,7 +139,7 @@ export async function lerDadosUsuario(db: Database, usuarioId: number): Promise<
       [usuarioId],
     ))
       questionarios.set(Number(q['checkin_id']), q);
-    const respostas = await listarRespostasQuestionariosUsuario(async () => txn, usuarioId);
+    const respostas = await listarRespostasQuestionariosUsuario(async () => txn, usuarioId, formas);
     const checkins = linhas.map((linha): CheckinExportado => {
       const c = Object.fromEntries(
         COLUNAS_CHECKIN_EXPORTADAS.map((coluna) => [coluna, linha[coluna] ?? null]),
@@ -185,28 +191,25 @@ export interface ResultadoRestauracao {
   jaPresentes: number;
 }
 
-// SQLite binds at most 32766 parameters in one statement; each batch stays below that.
-const PARAMETROS_POR_INSTRUCAO = 30000;
-
-/** Multi-row INSERTs of `linhas` (values in `colunas` order), RETURNING what is asked. */
-async function inserirEmLotes(
+/**
+ * One INSERT of all `linhas` (values in `colunas` order), RETURNING what is asked. The rows
+ * cross to the worker as one JSON text that SQLite unpacks itself: bound one by one, the
+ * hundreds of thousands of values of a long history cost far more than the writing.
+ */
+async function inserirEmLote(
   txn: DatabaseExecutor,
   tabela: string,
   colunas: readonly string[],
   linhas: readonly SqlValue[][],
   retorno?: string,
 ): Promise<Row[]> {
-  const porLote = Math.max(1, Math.floor(PARAMETROS_POR_INSTRUCAO / colunas.length));
-  const devolvidas: Row[] = [];
-  const tupla = `(?${', ?'.repeat(colunas.length - 1)})`;
-  for (let i = 0; i < linhas.length; i += porLote) {
-    const lote = linhas.slice(i, i + porLote);
-    const sql = `INSERT INTO ${tabela} (${colunas.join(', ')}) VALUES ${lote.map(() => tupla).join(', ')}${retorno ? ` RETURNING ${retorno}` : ''}`;
-    const params = lote.flat();
-    if (retorno) devolvidas.push(...(await txn.rawQuery(sql, params)));
-    else await txn.execute(sql, params);
-  }
-  return devolvidas;
+  if (linhas.length === 0) return [];
+  const valores = colunas.map((_, i) => `value ->> ${i}`).join(', ');
+  const sql = `INSERT INTO ${tabela} (${colunas.join(', ')}) SELECT ${valores} FROM json_each(?)${retorno ? ` RETURNING ${retorno}` : ''}`;
+  const params = [JSON.stringify(linhas)];
+  if (retorno) return txn.rawQuery(sql, params);
+  await txn.execute(sql, params);
+  return [];
 }
 
 const COLUNAS_CHECKIN_GRAVADAS = ['usuario_id', ...COLUNAS_CHECKIN_EXPORTADAS] as const;
@@ -297,7 +300,7 @@ export async function restaurarDadosUsuario(
       );
     }
 
-    const ids = await inserirEmLotes(
+    const ids = await inserirEmLote(
       txn,
       'checkins',
       COLUNAS_CHECKIN_GRAVADAS,
@@ -312,7 +315,7 @@ export async function restaurarDadosUsuario(
     const idPorOperacao = new Map(ids.map((r) => [r['operacao_id'], Number(r['id'])]));
     const comQuestionario = checkins.filter((c) => c.questionario !== null);
     const idsQuestionarios = comQuestionario.map((c) => idPorOperacao.get(c.operacao_id)!);
-    await inserirEmLotes(
+    await inserirEmLote(
       txn,
       'checkin_questionarios',
       ['checkin_id', 'usuario_id', 'versao_questionario', 'versao_pontuacao', 'criado_em'],
@@ -324,7 +327,7 @@ export async function restaurarDadosUsuario(
         c.questionario!.criado_em,
       ]),
     );
-    await inserirEmLotes(
+    await inserirEmLote(
       txn,
       'checkin_respostas',
       ['checkin_id', ...COLUNAS_RESPOSTA_GRAVADAS],
@@ -343,7 +346,7 @@ export async function restaurarDadosUsuario(
     if (Number(incompletos?.['n']) !== 0)
       throw new StateError('Quantidade de respostas gravadas inválida.');
 
-    await inserirEmLotes(
+    await inserirEmLote(
       txn,
       'avaliacoes',
       COLUNAS_AVALIACAO_GRAVADAS,

@@ -181,8 +181,11 @@ export class DatabaseService {
   }
 
   /** The user's records in their portable form, and the account's UUID beside them. */
-  async lerDadosUsuario(usuarioId: number): Promise<dadosUsuario.DadosLidos> {
-    return dadosUsuario.lerDadosUsuario(await this.database, usuarioId);
+  async lerDadosUsuario(
+    usuarioId: number,
+    formas?: readonly checkins.FormaResposta[],
+  ): Promise<dadosUsuario.DadosLidos> {
+    return dadosUsuario.lerDadosUsuario(await this.database, usuarioId, formas);
   }
 
   /** Writes a portable form's records as the user's, skipping those already here. */

@@ -6,6 +6,7 @@ import { DatabaseService } from '../../../services/database/database_service';
 import type { DadosUsuario, ResultadoRestauracao } from '../../../services/database/dados_usuario';
 import {
   _executarCheckinAutorizado,
+  formasRespostasV1,
   usuarioIdAtualCheckin,
 } from '../../checkin/data/checkin_repository';
 import { carregarHistorico } from '../../checkin/domain/historico_global';
@@ -30,7 +31,7 @@ async function pacienteDaSessao(): Promise<number> {
 async function lerDados(): Promise<{ dados: DadosUsuario; contaUuid: string }> {
   const usuarioId = await pacienteDaSessao();
   const lidos = await _executarCheckinAutorizado(usuarioId, () =>
-    DatabaseService.instance.lerDadosUsuario(usuarioId),
+    DatabaseService.instance.lerDadosUsuario(usuarioId, formasRespostasV1()),
   );
   return {
     dados: { ...lidos.dados, exportado_em: isoLocal(relogio.agora()) },
