@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearSnackBars, OverlayHost } from '../../../core/messages/overlays';
 import { AppNavigator } from '../../../core/navigation/navigator';
+import { CryptoUtils } from '../../../core/utils/crypto_utils';
 import { appNavigator } from '../../../core/navigation/navigator_controller';
 import type { ArquivoEscolhido } from '../../../platform/file_picker/file_picker';
 import { lightTheme } from '../../../services/themes';
@@ -32,7 +33,14 @@ const botao = (nome: string) => screen.getByRole('button', { name: nome });
 const digitar = (testId: string, valor: string) =>
   fireEvent.change(screen.getByTestId(testId), { target: { value: valor } });
 
+const derivar = CryptoUtils.chaveAesGcmPbkdf2.bind(CryptoUtils);
+
 beforeEach(async () => {
+  // The card's flow, not the key's cost, is under test here (the service's tests derive at the
+  // real count): a few rounds keep three derivations quick on a loaded machine.
+  vi.spyOn(CryptoUtils, 'chaveAesGcmPbkdf2').mockImplementation((senha, salt) =>
+    derivar(senha, salt, 1000),
+  );
   escolhido = null;
   t = await prepararPacientes({
     plataforma: { filePicker: { escolher: async () => escolhido } },
