@@ -5,9 +5,22 @@
 import { pbkdf2Sync } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { appModules, report, root, sideBySide } from '../lib/app-modules.mjs';
+import { appModules, ratioSideBySide, report, root, sideBySide } from '../lib/app-modules.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+// The schema rows take a few milliseconds each: more rounds, so a busy neighbour shows in the
+// spread rather than in the median.
+const RUNS_ESQUEMA = Number(process.env.BENCH_RUNS ?? 41);
+const ms = (s) => `${s.median.toFixed(2)} ms (${s.min.toFixed(2)}–${s.max.toFixed(2)})`;
+/** One schema row: both medians with their spread, and the run-by-run ratio's. */
+function reportSpread(title, nameA, nameB, { a, b, ratio }) {
+  console.log(title);
+  console.log(`  ${nameA.padEnd(28)} ${ms(a)}`);
+  console.log(`  ${nameB.padEnd(28)} ${ms(b)}`);
+  console.log(
+    `  ratio ${ratio.median.toFixed(2)} (${ratio.min.toFixed(2)}–${ratio.max.toFixed(2)}), of medians ${(a.median / b.median).toFixed(2)}`,
+  );
+}
 const { load, close } = await appModules();
 const { DatabaseService } = await load('/src/services/database/database_service.ts');
 const { MemoryConnection } = await load('/src/platform/sqlite/memory_connection.ts');
@@ -58,40 +71,36 @@ const plainCreate = async () => {
   const conn = await MemoryConnection.open();
   await conn.execute(`BEGIN; ${schema}; PRAGMA user_version = 17; COMMIT;`);
 };
-const [create, plain] = await sideBySide(
-  RUNS,
-  async () => (await novoServico()).service.database,
-  plainCreate,
-);
-report(
-  'credentials: new database (median)',
+reportSpread(
+  'credentials: new database (median, min–max)',
   'create hook (velunor.db)',
-  create,
   'plain CREATE of the schema',
-  plain,
+  await ratioSideBySide(
+    RUNS_ESQUEMA,
+    async () => (await novoServico()).service.database,
+    plainCreate,
+  ),
 );
 
 const v9 = readFileSync(join(root, 'app/src/services/database/fixtures/v9.sql'), 'utf8');
-const [upgrade, plain2] = await sideBySide(
-  RUNS,
-  async () => {
-    const conn = await MemoryConnection.open();
-    await conn.execute(v9);
-    await (
-      await novoServico(conn)
-    ).service.database;
-  },
-  async () => {
-    const conn = await MemoryConnection.open();
-    await conn.execute(v9);
-    await plainCreate();
-  },
-);
-report(
-  'credentials: upgrade of the version-9 file (median, fixture load in both)',
+reportSpread(
+  'credentials: upgrade of the version-9 file (median, min–max; fixture load in both)',
   'upgrade 9 → 17',
-  upgrade,
   'plain CREATE of the schema',
-  plain2,
+  await ratioSideBySide(
+    RUNS_ESQUEMA,
+    async () => {
+      const conn = await MemoryConnection.open();
+      await conn.execute(v9);
+      await (
+        await novoServico(conn)
+      ).service.database;
+    },
+    async () => {
+      const conn = await MemoryConnection.open();
+      await conn.execute(v9);
+      await plainCreate();
+    },
+  ),
 );
 await close();

@@ -54,7 +54,7 @@ export async function benchBanco(browser, url, runs, { mediana, fmt }) {
   console.log(`    instalar o pool OPFS                    ${fmt(inicio.map((r) => r.vfsMs))}`);
   console.log(`    abrir o arquivo                         ${fmt(inicio.map((r) => r.arquivoMs))}`);
   console.log(
-    `  banco novo pelo serviço (create)          ${fmt(criar.map((r) => r.ms))}   ${mediana(criar.map((r) => r.mensagens))} instruções, uma ida e volta ao worker cada`,
+    `  banco novo pelo serviço (create)          ${fmt(criar.map((r) => r.ms))}   ${mediana(criar.map((r) => r.mensagens))} mensagens ao worker`,
   );
   console.log(
     `  CREATE puro do mesmo esquema              ${fmt(puro)}   razão ${razao(
@@ -66,7 +66,7 @@ export async function benchBanco(browser, url, runs, { mediana, fmt }) {
     `  as mesmas ${mediana(criar.map((r) => r.mensagens))} idas e voltas com SELECT 1        ${fmt(idas)}   (o que separa os dois acima)`,
   );
   console.log(
-    `  upgrade da versão 9 pelo serviço          ${fmt(upgrade.map((r) => r.ms))}   ${mediana(upgrade.map((r) => r.mensagens))} instruções`,
+    `  upgrade da versão 9 pelo serviço          ${fmt(upgrade.map((r) => r.ms))}   ${mediana(upgrade.map((r) => r.mensagens))} mensagens`,
   );
   console.log(
     `    razão ao CREATE puro                    ${razao(

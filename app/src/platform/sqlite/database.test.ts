@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryConnection } from './memory_connection';
 import { openDatabase, type Database } from './database';
 import { SqliteError } from './sqlite_error';
+import type { SqlValue } from './types';
 
 async function dump(db: Database) {
   return db.rawQuery('SELECT type, name, sql FROM sqlite_master ORDER BY name');
@@ -90,6 +91,66 @@ describe('openDatabase', () => {
     await expect(openDatabase(conn, { version: 0 })).rejects.toThrow(
       'Versão do banco de dados inválida',
     );
+  });
+});
+
+describe('deferred statements', () => {
+  /** The in-memory connection, recording every message sent to it. */
+  async function gravada() {
+    const conn = await MemoryConnection.open();
+    const mensagens: string[] = [];
+    const wrapped = {
+      execute: (sql: string, params?: readonly SqlValue[]) => {
+        mensagens.push(sql);
+        return conn.execute(sql, params);
+      },
+      query: (sql: string, params?: readonly SqlValue[]) => {
+        mensagens.push(sql);
+        return conn.query(sql, params);
+      },
+      close: () => conn.close(),
+      exportFile: () => conn.exportFile(),
+    };
+    return { conn, wrapped, mensagens };
+  }
+
+  it('send a create with its version and COMMIT as one message, flushed before any read', async () => {
+    const { wrapped, mensagens } = await gravada();
+    const db = await openDatabase(wrapped, {
+      version: 2,
+      onCreate: async (txn) => {
+        await txn.defer('CREATE TABLE a (x)');
+        await txn.defer('CREATE TABLE b (y)');
+        expect(await txn.rawQuery("SELECT name FROM sqlite_master WHERE name = 'b'")).toEqual([
+          { name: 'b' },
+        ]);
+        await txn.defer('CREATE INDEX ib ON b (y)');
+      },
+    });
+    expect(mensagens).toEqual([
+      'PRAGMA user_version',
+      'BEGIN EXCLUSIVE;\nCREATE TABLE a (x);\nCREATE TABLE b (y)',
+      "SELECT name FROM sqlite_master WHERE name = 'b'",
+      'CREATE INDEX ib ON b (y);\nPRAGMA user_version = 2;\nCOMMIT',
+    ]);
+    expect(await db.getVersion()).toBe(2);
+  });
+
+  it("roll the whole transaction back when one of them fails, with SQLite's error", async () => {
+    const { conn, wrapped } = await gravada();
+    await expect(
+      openDatabase(wrapped, {
+        version: 1,
+        onCreate: async (txn) => {
+          await txn.defer('CREATE TABLE a (x)');
+          await txn.defer('CREATE TABLE a (x)');
+        },
+      }),
+    ).rejects.toThrow('table a already exists');
+    expect(await conn.query('PRAGMA user_version')).toEqual([{ user_version: 0 }]);
+    expect(await conn.query('SELECT name FROM sqlite_master')).toEqual([]);
+    // The connection is usable again: no transaction was left open.
+    await conn.execute('BEGIN IMMEDIATE; COMMIT');
   });
 });
 

@@ -35,6 +35,13 @@ export interface DatabaseExecutor {
   /** Returns the number of rows deleted. */
   delete(table: string, options?: WhereOptions): Promise<number>;
   execute(sql: string, args?: readonly SqlValue[]): Promise<ExecuteResult>;
+  /**
+   * A statement whose result nobody reads (schema, triggers, pragmas). Inside a transaction it
+   * waits and reaches SQLite together with the next statement or the COMMIT, in one message to
+   * the worker; a failure then surfaces there and rolls the whole transaction back. Outside a
+   * transaction it runs at once.
+   */
+  defer(sql: string): Promise<void>;
 }
 
 export interface OpenOptions {
@@ -72,6 +79,10 @@ abstract class Executor implements DatabaseExecutor {
 
   execute(sql: string, args: readonly SqlValue[] = []): Promise<ExecuteResult> {
     return this.run(() => this.connection.execute(sql, args));
+  }
+
+  async defer(sql: string): Promise<void> {
+    await this.execute(sql);
   }
 
   query(table: string, options: QueryOptions = {}): Promise<Row[]> {
@@ -128,14 +139,31 @@ abstract class Executor implements DatabaseExecutor {
 
 class Transaction extends Executor {
   active = true;
-  constructor(protected readonly connection: SqliteConnection) {
+  /** Deferred statements, BEGIN first: sent as one script before anything else runs. */
+  private pending: string[];
+  constructor(
+    protected readonly connection: SqliteConnection,
+    begin: string,
+  ) {
     super();
+    this.pending = [begin];
   }
-  protected run<T>(fn: () => Promise<T>): Promise<T> {
+  protected async run<T>(fn: () => Promise<T>): Promise<T> {
     // A statement issued on a finished transaction would run outside the lock, interleaved
     // with someone else's transaction: refuse it instead.
-    if (!this.active) return Promise.reject(new StateError('Transação já encerrada.'));
+    if (!this.active) throw new StateError('Transação já encerrada.');
+    if (this.pending.length > 0) await this.connection.execute(this.take());
     return fn();
+  }
+  override async defer(sql: string): Promise<void> {
+    if (!this.active) throw new StateError('Transação já encerrada.');
+    this.pending.push(sql);
+  }
+  /** The deferred statements as one script (emptied), followed by `last` when given. */
+  take(last?: string): string {
+    const script = [...this.pending, ...(last ? [last] : [])].join(';\n');
+    this.pending = [];
+    return script;
   }
 }
 
@@ -162,15 +190,21 @@ export class Database extends Executor {
     options: { exclusive?: boolean } = {},
   ): Promise<T> {
     return this.run(async () => {
-      const txn = new Transaction(this.connection);
-      await this.connection.execute(options.exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE');
+      // BEGIN waits with the deferred statements: it reaches SQLite with the first statement
+      // (or with the COMMIT), so a transaction of schema statements is one message.
+      const txn = new Transaction(
+        this.connection,
+        options.exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE',
+      );
       try {
         const result = await fn(txn);
         txn.active = false;
-        await this.connection.execute('COMMIT');
+        await this.connection.execute(txn.take('COMMIT'));
         return result;
       } catch (error) {
         txn.active = false;
+        // If the work failed before its first statement nothing reached SQLite, and this
+        // ROLLBACK fails harmlessly (ignored like any other).
         await this.connection.execute('ROLLBACK').catch(() => undefined);
         throw error;
       }
@@ -216,7 +250,7 @@ export async function openDatabase(
         else await options.onUpgrade?.(txn, current, version);
         // user_version lives in the file header and is transactional: it commits or rolls
         // back with the schema change above.
-        await txn.execute(`PRAGMA user_version = ${version}`);
+        await txn.defer(`PRAGMA user_version = ${version}`);
       },
       { exclusive: true },
     );

@@ -2,7 +2,7 @@ import { StateError } from '../../core/errors';
 import type { Database, DatabaseExecutor } from '../../platform/sqlite/database';
 import type { Row, SqlValue } from '../../platform/sqlite/types';
 import { _gerarContaUuidV4 } from './identificadores';
-import { CONTA_UUID_GLOB, nomesColunas, _criarTabelasQuestionarioV16 } from './tabelas';
+import { CONTA_UUID_GLOB, nomesColunas, run, _criarTabelasQuestionarioV16 } from './tabelas';
 
 const raise = (mensagem: string) => `SELECT RAISE(ABORT, '${mensagem}');`;
 
@@ -82,14 +82,21 @@ const PROVAS_V14: ReadonlyArray<readonly [string, string]> = [
      LIMIT 1`,
     'histórico sem usuário',
   ],
-  ['PRAGMA foreign_key_check', 'violação de chave estrangeira no banco existente'],
+  [
+    'SELECT 1 FROM pragma_foreign_key_check LIMIT 1',
+    'violação de chave estrangeira no banco existente',
+  ],
 ];
 
+/** Every proof in one read (one message to the worker): one column per proof, 1 if it found something. */
+const PROVAS_V14_JUNTAS = `SELECT ${PROVAS_V14.map(([consulta], i) => `EXISTS (${consulta}) AS p${i}`).join(',\n')}`;
+
 export async function _instalarProtecoesV14(txn: DatabaseExecutor): Promise<void> {
-  for (const [consulta, mensagem] of PROVAS_V14) {
-    if ((await txn.rawQuery(consulta)).length > 0) throw new StateError(`SQLite v14: ${mensagem}`);
-  }
-  for (const gatilho of GATILHOS_V14) await txn.execute(gatilho);
+  const [achados] = await txn.rawQuery(PROVAS_V14_JUNTAS);
+  PROVAS_V14.forEach(([, mensagem], i) => {
+    if (achados?.[`p${i}`] !== 0) throw new StateError(`SQLite v14: ${mensagem}`);
+  });
+  await run(txn, ...GATILHOS_V14);
 }
 
 export async function _instalarProtecoesV15(txn: DatabaseExecutor): Promise<void> {
@@ -98,43 +105,43 @@ export async function _instalarProtecoesV15(txn: DatabaseExecutor): Promise<void
   );
   if (encontrados.length !== 2)
     throw new StateError('SQLite v15: gatilhos de propriedade v14 ausentes');
-  await txn.execute('DROP TRIGGER v14_checkin_owner');
-  await txn.execute('DROP TRIGGER v14_avaliacao_owner');
-  await txn.execute(`CREATE TRIGGER v15_checkin_immutable BEFORE UPDATE ON checkins
+  await txn.defer('DROP TRIGGER v14_checkin_owner');
+  await txn.defer('DROP TRIGGER v14_avaliacao_owner');
+  await txn.defer(`CREATE TRIGGER v15_checkin_immutable BEFORE UPDATE ON checkins
 WHEN ${temIdentidade('checkin')}
 BEGIN ${raise('v15: checkin identificado imutavel')} END`);
-  await txn.execute(`CREATE TRIGGER v15_avaliacao_immutable BEFORE UPDATE ON avaliacoes
+  await txn.defer(`CREATE TRIGGER v15_avaliacao_immutable BEFORE UPDATE ON avaliacoes
 WHEN ${temIdentidade('avaliacao')}
 BEGIN ${raise('v15: avaliacao identificada imutavel')} END`);
 }
 
 export async function _instalarEstruturaV16(txn: DatabaseExecutor): Promise<void> {
   await _criarTabelasQuestionarioV16(txn);
-  await txn.execute(`CREATE TRIGGER IF NOT EXISTS v16_questionario_owner_insert BEFORE INSERT ON checkin_questionarios
+  await txn.defer(`CREATE TRIGGER IF NOT EXISTS v16_questionario_owner_insert BEFORE INSERT ON checkin_questionarios
 WHEN NOT EXISTS (SELECT 1 FROM checkins c WHERE c.id = NEW.checkin_id AND c.usuario_id = NEW.usuario_id)
 BEGIN ${raise('v16: questionario pertence a outro usuario')} END`);
-  await txn.execute(`CREATE TRIGGER IF NOT EXISTS v16_questionario_immutable BEFORE UPDATE ON checkin_questionarios
+  await txn.defer(`CREATE TRIGGER IF NOT EXISTS v16_questionario_immutable BEFORE UPDATE ON checkin_questionarios
 BEGIN ${raise('v16: questionario imutavel')} END`);
-  await txn.execute(`CREATE TRIGGER IF NOT EXISTS v16_checkin_questionario_owner BEFORE UPDATE OF id, usuario_id ON checkins
+  await txn.defer(`CREATE TRIGGER IF NOT EXISTS v16_checkin_questionario_owner BEFORE UPDATE OF id, usuario_id ON checkins
 WHEN EXISTS (SELECT 1 FROM checkin_questionarios q WHERE q.checkin_id = OLD.id)
 BEGIN ${raise('v16: vinculo de questionario protegido')} END`);
-  await txn.execute(`CREATE TRIGGER IF NOT EXISTS v16_resposta_immutable BEFORE UPDATE ON checkin_respostas
+  await txn.defer(`CREATE TRIGGER IF NOT EXISTS v16_resposta_immutable BEFORE UPDATE ON checkin_respostas
 BEGIN ${raise('v16: resposta imutavel')} END`);
 }
 
 export async function _protegerContaUuidV17(txn: DatabaseExecutor): Promise<void> {
-  await txn.execute('CREATE UNIQUE INDEX idx_usuarios_conta_uuid_v17 ON usuarios (conta_uuid)');
-  await txn.execute(`CREATE TRIGGER v17_usuario_conta_uuid_insert BEFORE INSERT ON usuarios
+  await txn.defer('CREATE UNIQUE INDEX idx_usuarios_conta_uuid_v17 ON usuarios (conta_uuid)');
+  await txn.defer(`CREATE TRIGGER v17_usuario_conta_uuid_insert BEFORE INSERT ON usuarios
 WHEN NEW.conta_uuid IS NULL OR length(NEW.conta_uuid) != 36 OR NEW.conta_uuid NOT GLOB '${CONTA_UUID_GLOB}'
 BEGIN ${raise('v17: UUID da conta invalido')} END`);
-  await txn.execute(`CREATE TRIGGER v17_usuario_conta_uuid_immutable BEFORE UPDATE OF conta_uuid ON usuarios
+  await txn.defer(`CREATE TRIGGER v17_usuario_conta_uuid_immutable BEFORE UPDATE OF conta_uuid ON usuarios
 WHEN NEW.conta_uuid IS NOT OLD.conta_uuid
 BEGIN ${raise('v17: UUID da conta imutavel')} END`);
 }
 
 /** Adds `conta_uuid`, gives every account a fresh one, then protects it. */
 export async function _instalarEstruturaV17(txn: DatabaseExecutor): Promise<void> {
-  await txn.execute('ALTER TABLE usuarios ADD COLUMN conta_uuid TEXT');
+  await txn.defer('ALTER TABLE usuarios ADD COLUMN conta_uuid TEXT');
   for (const row of await txn.rawQuery('SELECT id FROM usuarios')) {
     await txn.update(
       'usuarios',

@@ -31,7 +31,7 @@ export async function onConfigure(db: { execute(sql: string): Promise<unknown> }
 
 /** A new file: every table in its current form, then every protection, in order. */
 export async function onCreate(txn: DatabaseExecutor): Promise<void> {
-  await txn.execute(CRIAR_USUARIOS);
+  await run(txn, CRIAR_USUARIOS);
   await _criarTabelaCheckins(txn);
   await _criarTabelaVinculos(txn);
   await _criarTabelaAvaliacoes(txn);

@@ -50,8 +50,9 @@ export const colunasAvaliacoes = `
   criado_em TEXT NOT NULL,
   operacao_id TEXT`;
 
+/** Schema statements: deferred, so a transaction's run of them is one message to the worker. */
 export async function run(txn: DatabaseExecutor, ...statements: string[]): Promise<void> {
-  for (const sql of statements) await txn.execute(sql);
+  for (const sql of statements) await txn.defer(sql);
 }
 
 /** The table's column names, in their order. */
@@ -67,7 +68,7 @@ export async function adicionarColunaSeFaltar(
   definicao: string,
 ) {
   if (!(await nomesColunas(txn, tabela)).includes(coluna)) {
-    await txn.execute(`ALTER TABLE ${tabela} ADD COLUMN ${coluna} ${definicao}`);
+    await txn.defer(`ALTER TABLE ${tabela} ADD COLUMN ${coluna} ${definicao}`);
   }
 }
 
