@@ -4,6 +4,7 @@ import type { Nuvem } from './cloud/nuvem';
 import type { FilePicker } from './file_picker/file_picker';
 import type { FileStore } from './files/files';
 import type { ImagePicker } from './image_picker/image_picker';
+import type { NotificacoesLocais } from './notifications/notificacoes';
 import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { Preferences } from './preferences/preferences';
 import type { ShareTarget } from './share/share';
@@ -23,6 +24,8 @@ export interface Platform {
   share: ShareTarget;
   clipboard: Clipboard;
   lifecycle: AppLifecycle;
+  /** Reminders the system delivers while the app is closed (the Android package only). */
+  notificacoes: NotificacoesLocais;
   /** Cloud identity and callables. */
   nuvem: Nuvem;
 }

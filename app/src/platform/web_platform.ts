@@ -6,6 +6,7 @@ import { InputFilePicker } from './file_picker/file_picker';
 import { CapacitorFileStore } from './files/capacitor_file_store';
 import { CapacitorImagePicker } from './image_picker/image_picker';
 import { CapacitorLifecycle } from './lifecycle/lifecycle';
+import { notificacoesDoDispositivo } from './notifications/notificacoes';
 import type { Platform } from './platform';
 import { CapacitorBackend } from './preferences/capacitor_backend';
 import { Preferences } from './preferences/preferences';
@@ -29,6 +30,7 @@ export function devicePlatform(): Platform {
     share: new CapacitorShare(),
     clipboard: new CapacitorClipboardAdapter(),
     lifecycle: new CapacitorLifecycle(),
+    notificacoes: notificacoesDoDispositivo(),
     nuvem: new FirebaseNuvem(),
   };
 }

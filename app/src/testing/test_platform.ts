@@ -5,6 +5,7 @@ import type { Platform } from '../platform/platform';
 import { MemoryBackend } from '../platform/preferences/memory_backend';
 import { Preferences } from '../platform/preferences/preferences';
 import { MemoryConnection } from '../platform/sqlite/memory_connection';
+import { NotificacoesGravadas } from './notificacoes_gravadas';
 import { NuvemRoteirizada } from './nuvem_roteirizada';
 
 // A path, not `new URL(…, import.meta.url)`: under jsdom the bundler rewrites that form.
@@ -20,6 +21,7 @@ export function testPlatform(overrides: Partial<Platform> = {}) {
   const files = new Map<string, string>();
   const folders = new Set<string>();
   const nuvem = new NuvemRoteirizada();
+  const notificacoes = new NotificacoesGravadas();
   const platform: Platform = {
     preferences: new Preferences(backend),
     openSqlite: () => MemoryConnection.open(),
@@ -47,8 +49,9 @@ export function testPlatform(overrides: Partial<Platform> = {}) {
     },
     clipboard: { copyText: async (text) => void copied.push(text) },
     lifecycle: { onChange: () => () => {}, onBackButton: () => () => {}, exit: async () => {} },
+    notificacoes,
     nuvem,
     ...overrides,
   };
-  return { platform, backend, shared, shareFolder, copied, files, folders, nuvem };
+  return { platform, backend, shared, shareFolder, copied, files, folders, nuvem, notificacoes };
 }
