@@ -63,11 +63,11 @@ describe('start-up bundle', () => {
     ).toEqual([]);
     // What the page fetches up front may add the history preload (the session check and the
     // store it opens), never the colour library, the SQLite engine, the offline worker's
-    // registration or another screen.
+    // registration, the reminders and their notification plugin, or another screen.
     expect(
       carregados.filter(
         (id) =>
-          /@material\/material-color-utilities|@sqlite\.org|workbox-window|\/service_worker\//.test(
+          /@material\/material-color-utilities|@sqlite\.org|workbox-window|\/service_worker\/|@capacitor\/local-notifications|\/features\/lembretes\/|\/platform\/notifications\/capacitor_/.test(
             id,
           ) ||
           (TELA_OU_GUARDA.test(id) && !id.endsWith(SPLASH)),

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { salvarCopia, VelunorApp } from './app';
 import { limparCompartilhadosNoInicio } from './core/compartilhados_no_inicio';
-import { depoisDaPintura } from './core/navigation/apos_inicio';
+import { aposInicio, depoisDaPintura } from './core/navigation/apos_inicio';
 import { appNavigator } from './core/navigation/navigator_controller';
 import { TelaBancoIndisponivel } from './core/widgets/tela_banco_indisponivel';
 import { TelaFalha } from './core/widgets/tela_falha';
@@ -12,9 +12,10 @@ import {
   _configurarFirebaseAppCheck,
   inicializarFirebase,
 } from './platform/cloud/firebase';
-import { registerPlatform } from './platform/platform';
+import { platform, registerPlatform } from './platform/platform';
 import { bancoIndisponivel } from './platform/sqlite/availability';
 import { devicePlatform } from './platform/web_platform';
+import { AppRoutes } from './routes';
 import { ThemeService } from './services/theme_service';
 import { lightTheme } from './services/themes';
 
@@ -77,6 +78,12 @@ export async function main(container: HTMLElement): Promise<void> {
   );
   // What an earlier run handed to the share sheet goes now (after the first screen).
   void limparCompartilhadosNoInicio();
+  // 9. On the device, the daily reminders: planned again now and at every change they depend
+  // on. Their code (and the notification plugin's) loads after start-up, never before the login.
+  if (platform().notificacoes.agendaveis)
+    void aposInicio()
+      .then(() => import('./features/lembretes/lembrete_service'))
+      .then((m) => m.instalarLembretes(AppRoutes.publicas));
 }
 
 void main(document.getElementById('root')!);

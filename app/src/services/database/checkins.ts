@@ -95,6 +95,22 @@ function emOrdemCrescente(itens: readonly Readonly<Record<string, unknown>>[], c
 }
 
 /**
+ * The local dates ("YYYY-MM-DD") on which the user saved a check-in, from `desdeDia` on. The
+ * stored "data_iso" is local time without a zone, so its first ten characters are its date.
+ */
+export async function listarDiasCheckinDesde(
+  db: Database,
+  usuarioId: number,
+  desdeDia: string,
+): Promise<string[]> {
+  const linhas = await db.rawQuery(
+    'SELECT DISTINCT substr(data_iso, 1, 10) AS dia FROM checkins WHERE usuario_id = ? AND data_iso >= ?',
+    [usuarioId, desdeDia],
+  );
+  return linhas.map((l) => String(l['dia']));
+}
+
+/**
  * Every check-in row of the user, all columns, oldest first. SQLite writes the rows as one
  * JSON text of objects, which the page parses natively into the row maps: row by row, every
  * value would cross from the worker on its own, and building the maps in script costs more

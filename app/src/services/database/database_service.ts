@@ -145,6 +145,10 @@ export class DatabaseService {
     return usuarios.repararEmailContaNuvem(await this.database, id, uid, emailLocal, emailNuvem);
   }
 
+  async listarDiasCheckinDesde(usuarioId: number, desdeDia: string): Promise<string[]> {
+    return checkins.listarDiasCheckinDesde(await this.database, usuarioId, desdeDia);
+  }
+
   async listarCheckins(usuarioId: number): Promise<Row[]> {
     return checkins.listarCheckins(await this.database, usuarioId);
   }

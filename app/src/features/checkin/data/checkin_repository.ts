@@ -43,6 +43,13 @@ export function formasRespostasV1(): readonly FormaResposta[] {
   ));
 }
 
+/** The local dates ("YYYY-MM-DD") of the patient's check-ins from `desdeDia` on. */
+export function listarDiasComCheckin(usuarioId: number, desdeDia: string): Promise<string[]> {
+  return _executarCheckinAutorizado(usuarioId, () =>
+    DatabaseService.instance.listarDiasCheckinDesde(usuarioId, desdeDia),
+  );
+}
+
 /** The patient's entries, oldest first, each with its twelve answers when it has them. */
 export function listarEntradasCheckin(usuarioId: number): Promise<EntradaCheckin[]> {
   return _executarCheckinAutorizado(usuarioId, async () => {
