@@ -21,6 +21,11 @@ const config: CapacitorConfig = {
     // WebView would get it as an inline script, which the policy also refuses).
     minWebViewVersion: WEBVIEW_MINIMO,
   },
+  plugins: {
+    // The reminders' status-bar icon (exported from the mark, app/icones_android.ts), tinted
+    // with the mark's colour where the system tints it.
+    LocalNotifications: { smallIcon: 'ic_stat_velunor', iconColor: '#8D7164' },
+  },
 };
 
 export default config;

@@ -5,6 +5,7 @@ import {
   CAMADAS_MARCA,
   desenharAbertura,
   desenharIcone,
+  desenharIconeNotificacao,
   exportarPng,
   type FormaIcone,
 } from './imagens_plugin';
@@ -28,6 +29,15 @@ export const ICONES_ANDROID: (FormaIcone & { png: string })[] = DENSIDADES.flatM
   { png: `mipmap-${d}/ic_launcher_foreground.png`, lado: 108 * f, camadas: ['marca.svg'] },
   { png: `mipmap-${d}/ic_launcher_background.png`, lado: 108 * f, camadas: ['marca_fundo.svg'] },
 ]);
+
+/** The drawable resource the reminders name as their small icon (`smallIcon`). */
+export const ICONE_NOTIFICACAO = 'ic_stat_velunor';
+
+/** The notifications' 24 dp status-bar icon, per density: a white silhouette of the mark. */
+export const ICONES_NOTIFICACAO_ANDROID = DENSIDADES.map(([d, f]) => ({
+  png: `drawable-${d}/${ICONE_NOTIFICACAO}.png`,
+  lado: 24 * f,
+}));
 
 // Portrait sizes per density; landscape swaps them.
 const TELAS: Record<(typeof DENSIDADES)[number][0], [number, number]> = {
@@ -74,6 +84,8 @@ export function exportarIconesAndroid(pasta: string, res: string): string[] {
   };
   for (const icone of ICONES_ANDROID)
     escrever(icone.camadas ?? CAMADAS_MARCA, icone.png, () => desenharIcone(pasta, icone));
+  for (const icone of ICONES_NOTIFICACAO_ANDROID)
+    escrever(['marca.svg'], icone.png, () => desenharIconeNotificacao(pasta, icone.lado));
   for (const tela of ABERTURAS_ANDROID)
     escrever(CAMADAS_MARCA, tela.png, () => desenharAbertura(pasta, tela.largura, tela.altura));
   return escritos;

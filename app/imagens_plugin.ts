@@ -66,6 +66,22 @@ export function desenharIcone(pasta: string, icone: FormaIcone) {
 }
 
 /**
+ * The status-bar icon of notifications, `lado` pixels square: Android draws only its alpha, in
+ * one colour, so the mark becomes a white silhouette. The mark's faint disc would show as a
+ * grey blot there and is left out (its alpha goes to zero, the opaque leaves stay opaque, and
+ * their smooth edges in between); the leaves are framed to fill the icon.
+ */
+export function desenharIconeNotificacao(pasta: string, lado: number) {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="128 128 256 256"><filter id="m" color-interpolation-filters="sRGB"><feColorMatrix type="matrix" values="0 0 0 0 1 0 0 0 0 1 0 0 0 0 1 0 0 0 1.14 -0.14"/></filter><g filter="url(#m)">${comoImagem(
+    join(pasta, 'marca.svg'),
+  )}</g></svg>`;
+  return new Resvg(svg, {
+    background: 'rgba(0,0,0,0)',
+    fitTo: { mode: 'width', value: lado },
+  }).render();
+}
+
+/**
  * A launch screen of `largura`×`altura` pixels: the ground stretched over all of it, the mark
  * centred on it at the same size whatever the screen's orientation.
  */

@@ -7,7 +7,13 @@ import { describe, expect, it } from 'vitest';
 import { loadEnv } from 'vite';
 import capacitorConfig, { WEBVIEW_MINIMO } from './capacitor.config';
 import { diretivasDaPolitica, politicaDaPagina, textoDaPolitica } from './politica_seguranca';
-import { ABERTURAS_ANDROID, ICONES_ANDROID } from './icones_android';
+import {
+  ABERTURAS_ANDROID,
+  ICONE_NOTIFICACAO,
+  ICONES_ANDROID,
+  ICONES_NOTIFICACAO_ANDROID,
+} from './icones_android';
+import { ICONE_PEQUENO } from './src/platform/notifications/capacitor_notificacoes';
 import { PASTA_COMPARTILHADA } from './src/platform/share/share';
 
 const app = dirname(fileURLToPath(import.meta.url));
@@ -16,6 +22,7 @@ const main = join(android, 'app/src/main');
 const require = createRequire(join(app, 'package.json'));
 const res = join(main, 'res');
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+const TOOLS_NS = 'http://schemas.android.com/tools';
 
 function xml(path: string): Document {
   const doc = new DOMParser().parseFromString(readFileSync(path, 'utf8'), 'application/xml');
@@ -94,17 +101,40 @@ describe('Android package', () => {
     ]);
   });
 
-  it('asks for the network only: no camera, storage or media permission', () => {
-    const declaradas = (doc: Document) =>
-      [...doc.getElementsByTagName('uses-permission')].map((e) => attr(e, 'name'));
-    expect(declaradas(manifest())).toEqual(['android.permission.INTERNET']);
+  it('asks for the network and, through the reminders plugin, to notify: no camera, storage, media or exact alarm', () => {
+    const permissoes = (doc: Document) => [...doc.getElementsByTagName('uses-permission')];
+    const nomes = (els: Element[]) => els.map((e) => attr(e, 'name')).sort();
+    const doApp = permissoes(manifest());
+    const removidas = doApp.filter((e) => e.getAttributeNS(TOOLS_NS, 'node') === 'remove');
+    const proprias = doApp.filter((e) => !removidas.includes(e));
+    expect(nomes(proprias)).toEqual(['android.permission.INTERNET']);
     expect(attr(application(), 'usesCleartextTraffic')).not.toBe('true');
 
-    // The plugins' own manifests are merged into the app's: they must not bring any either.
+    // The plugins' own manifests are merged into the app's. Only the local notifications plugin
+    // brings any, on purpose: to post (asked at the switch), to plan again after a restart and
+    // to wake for delivery. Its exact alarm the app's manifest removes: a reminder may come
+    // some minutes late.
+    const trazidas = new Map<string, string[]>();
     for (const dir of pluginProjectDirs()) {
       const path = join(dir, 'src/main/AndroidManifest.xml');
-      if (existsSync(path)) expect(declaradas(xml(path)), path).toEqual([]);
+      if (existsSync(path)) trazidas.set(dir, nomes(permissoes(xml(path))) as string[]);
     }
+    const [notificacoes, ...outras] = [...trazidas].sort(([a]) =>
+      a.includes(join('@capacitor', 'local-notifications')) ? -1 : 1,
+    );
+    expect(notificacoes![0]).toContain(join('@capacitor', 'local-notifications'));
+    for (const [dir, lista] of outras) expect(lista, dir).toEqual([]);
+    const exata = 'android.permission.SCHEDULE_EXACT_ALARM';
+    expect(nomes(removidas)).toEqual([exata]);
+    const fusao = [...nomes(proprias), ...notificacoes![1].filter((p) => p !== exata)].sort();
+    expect(fusao).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.WAKE_LOCK',
+    ]);
+    // Nor the other way to exact alarms, which needs no grant from the person.
+    expect(fusao).not.toContain('android.permission.USE_EXACT_ALARM');
   });
 
   it('fixes the web origin and names the app in the configuration the sync generated', () => {
@@ -184,6 +214,31 @@ describe('Android package', () => {
 });
 
 describe('Android launcher icons and launch screen', () => {
+  it('give the reminders a monochrome status-bar icon exported from the mark at every density', () => {
+    const gerada = JSON.parse(readFileSync(join(main, 'assets/capacitor.config.json'), 'utf8'));
+    expect(gerada.plugins.LocalNotifications.smallIcon).toBe(ICONE_NOTIFICACAO);
+    expect(ICONE_PEQUENO).toBe(ICONE_NOTIFICACAO);
+    for (const { png, lado } of ICONES_NOTIFICACAO_ANDROID) {
+      expect(png).toBe(`${png.split('/')[0]}/${ICONE_NOTIFICACAO}.png`);
+      expect(tamanhoPng(join(res, png)), png).toEqual([lado, lado]);
+      // Android draws only the alpha: every pixel is white at some opacity (the renderer gives
+      // premultiplied values, so white is a grey equal to its alpha), and the mark is there.
+      const { pixels } = pixelsPng(join(res, png));
+      let cobertos = 0;
+      const coloridos: string[] = [];
+      for (let i = 0; i < pixels.length; i += 4) {
+        const [r, g, b, a] = [pixels[i]!, pixels[i + 1]!, pixels[i + 2]!, pixels[i + 3]!];
+        cobertos += a / 255;
+        if (Math.max(Math.abs(r - a), Math.abs(g - a), Math.abs(b - a)) > 1)
+          coloridos.push(`@${i / 4}: ${r},${g},${b},${a}`);
+      }
+      expect(coloridos.slice(0, 5), png).toEqual([]);
+      // The leaves cover about a third of the square; the mark's faint disc is not drawn.
+      expect(cobertos / (lado * lado), png).toBeGreaterThan(0.25);
+      expect(cobertos / (lado * lado), png).toBeLessThan(0.5);
+    }
+  });
+
   it('are exported from the mark at every density the resources name', () => {
     for (const { png, largura, altura } of [
       ...ICONES_ANDROID.map((i) => ({ png: i.png, largura: i.lado, altura: i.lado })),
