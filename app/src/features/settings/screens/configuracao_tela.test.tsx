@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearSnackBars, OverlayHost } from '../../../core/messages/overlays';
 import { AppNavigator } from '../../../core/navigation/navigator';
 import { appNavigator } from '../../../core/navigation/navigator_controller';
+import { relogio } from '../../../core/utils/relogio';
 import { ThemeService } from '../../../services/theme_service';
 import { lightTheme } from '../../../services/themes';
 import { ANA, definirSenha, prepararPacientes } from '../../../testing/pacientes';
@@ -97,5 +98,53 @@ describe('ConfiguracaoTela', () => {
     // The row's text toggles its switch too.
     fireEvent.click(screen.getByText('Alertas e lembretes'));
     await waitFor(async () => expect(await prefs.getBool('notificacao')).toBe(true));
+  });
+
+  it('asks the system on switching on; granted, it shows the reminder time and plans at a new one', async () => {
+    vi.spyOn(relogio, 'agora').mockReturnValue(new Date(2026, 2, 10, 9, 0));
+    const { notificacoes, platform } = t.env;
+    abrir();
+    const notificacao = () => screen.getByRole('switch', { name: 'Notificações' });
+    expect(screen.queryByText('Horário do lembrete')).toBeNull();
+    fireEvent.click(notificacao());
+    const horario = (await screen.findByTestId(
+      'configuracao-horario-lembrete',
+    )) as HTMLInputElement;
+    expect(horario.value).toBe('20:00');
+    expect(screen.getByTestId('configuracao-horario-texto').textContent).toBe('20:00');
+    await waitFor(() => expect(notificacoes.pendentes).toHaveLength(7));
+    expect(notificacoes.pedidos).toBe(1);
+    expect(await platform.preferences.getBool('notificacao')).toBe(true);
+    expect(notificacoes.pendentes[0]!.em.getHours()).toBe(20);
+
+    fireEvent.change(horario, { target: { value: '07:30' } });
+    await waitFor(async () =>
+      expect(await platform.preferences.getString('horarioLembrete')).toBe('07:30'),
+    );
+    await waitFor(() => expect(notificacoes.pendentes[0]!.em.getHours()).toBe(7));
+    expect(screen.getByTestId('configuracao-horario-texto').textContent).toBe('07:30');
+
+    // Off: the row goes, both flags are saved as ever, nothing stays pending.
+    fireEvent.click(notificacao());
+    await waitFor(() => expect(notificacoes.pendentes).toEqual([]));
+    expect(screen.queryByTestId('configuracao-horario-lembrete')).toBeNull();
+    expect(await platform.preferences.getBool('notificacao')).toBe(false);
+    expect(notificacoes.pedidos).toBe(1);
+  });
+
+  it('refused: the switch goes back off with a message, and nothing is stored or planned', async () => {
+    const { notificacoes, platform } = t.env;
+    notificacoes.respostaPermissao = false;
+    abrir();
+    const notificacao = () =>
+      screen.getByRole('switch', { name: 'Notificações' }) as HTMLInputElement;
+    fireEvent.click(notificacao());
+    await screen.findByText(
+      'Permita as notificações do Velunor nas configurações do aparelho para receber lembretes.',
+    );
+    expect(notificacao().checked).toBe(false);
+    expect(screen.queryByText('Horário do lembrete')).toBeNull();
+    expect(await platform.preferences.getBool('notificacao')).toBeNull();
+    expect(notificacoes.pendentes).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import MailOutlineIcon from '@mui/icons-material/MailOutlined';
+import ScheduleIcon from '@mui/icons-material/Schedule';
 import TuneIcon from '@mui/icons-material/Tune';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import {
@@ -20,7 +21,14 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { config } from '../../../config';
 import { StateError } from '../../../core/errors';
 import { showDialog, showSnackBar } from '../../../core/messages/overlays';
@@ -32,6 +40,8 @@ import { DatabaseService } from '../../../services/database/database_service';
 import { ThemeService } from '../../../services/theme_service';
 import { AvatarPerfil } from '../../../widgets/avatar_perfil';
 import { CHAVES, SessionService } from '../../auth/services/session_service';
+import { LembreteService } from '../../lembretes/lembrete_service';
+import { lerHorarioLembrete } from '../../lembretes/planejamento_lembretes';
 import { FotoPerfilService } from '../../profile/services/foto_perfil_service';
 import {
   ExclusaoLocalCoordinator,
@@ -143,12 +153,14 @@ function _Preferencia({
   ligado,
   mudar,
   testId,
+  desabilitado,
 }: {
   titulo: string;
   subtitulo: string;
   ligado: boolean;
   mudar: (v: boolean) => void;
   testId: string;
+  desabilitado?: boolean;
 }) {
   // The whole row is the switch's label, so a tap on its text toggles it too.
   return (
@@ -167,9 +179,89 @@ function _Preferencia({
       </Box>
       <Switch
         checked={ligado}
+        disabled={desabilitado}
         onChange={(e) => mudar(e.target.checked)}
         slotProps={{ input: { 'aria-label': titulo, 'data-testid': testId } as object }}
       />
+    </Box>
+  );
+}
+
+const HORARIO_VALIDO = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** "Horário do lembrete": the chosen time, and the system's time picker on a tap. */
+function HorarioLembrete({
+  horario,
+  mudar,
+}: {
+  horario: string;
+  mudar: (horario: string) => void;
+}) {
+  // What the field shows while the person types; saved only once it is a whole time of day.
+  const [texto, setTexto] = useState(horario);
+  // The stored time read after the row appeared replaces what it showed.
+  const [recebido, setRecebido] = useState(horario);
+  if (recebido !== horario) {
+    setRecebido(horario);
+    setTexto(horario);
+  }
+  return (
+    <Box
+      component="label"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, cursor: 'pointer' }}
+    >
+      <ScheduleIcon aria-hidden sx={{ color: 'primary.main' }} />
+      <Typography variant="subtitle1" component="span" sx={{ flex: 1, fontWeight: 600 }}>
+        Horário do lembrete
+      </Typography>
+      {/* The time as this app writes times (24 hours), whatever the system's own format; the
+          transparent field over it is what a tap reaches, and opens the system's time picker. */}
+      <Box
+        sx={{
+          position: 'relative',
+          borderRadius: '10px',
+          px: 1,
+          '&:focus-within': { outline: '2px solid', outlineColor: 'primary.main' },
+        }}
+      >
+        <Typography
+          aria-hidden
+          data-testid="configuracao-horario-texto"
+          sx={{ fontWeight: 700, fontSize: 17, fontVariantNumeric: 'tabular-nums' }}
+        >
+          {HORARIO_VALIDO.test(texto) ? texto : horario}
+        </Typography>
+        <Box
+          component="input"
+          type="time"
+          step={60}
+          value={texto}
+          aria-label="Horário do lembrete"
+          data-testid="configuracao-horario-lembrete"
+          onClick={(e: MouseEvent<HTMLInputElement>) => {
+            try {
+              e.currentTarget.showPicker();
+            } catch {
+              // Not allowed here (an older WebView): the field still opens its own picker.
+            }
+          }}
+          onChange={(e: ChangeEvent<HTMLInputElement>) => {
+            setTexto(e.target.value);
+            if (HORARIO_VALIDO.test(e.target.value)) mudar(e.target.value);
+          }}
+          onBlur={() => setTexto(horario)}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            opacity: 0,
+            cursor: 'pointer',
+            border: 0,
+            p: 0,
+          }}
+        />
+      </Box>
     </Box>
   );
 }
@@ -223,6 +315,9 @@ export function ConfiguracaoTela() {
   const [nome, setNome] = useState('Usuário');
   const [email, setEmail] = useState('');
   const [notificacao, setNotificacao] = useState(false);
+  const [horarioLembrete, setHorarioLembrete] = useState(() => lerHorarioLembrete(null));
+  // While the system's permission prompt is up the switch waits for its answer.
+  const [pedindoPermissao, setPedindoPermissao] = useState(false);
   // The theme on show is the stored one: a switch pressed before the load ends must not write
   // a stale "temaEscuro".
   const [temaEscuro, setTemaEscuro] = useState(() => ThemeService.mode.value === 'dark');
@@ -237,22 +332,39 @@ export function ConfiguracaoTela() {
         email: (await prefs.getString(CHAVES.emailUsuario)) ?? '',
         notificacao: (await prefs.getBool('notificacao')) ?? false,
         temaEscuro: (await prefs.getBool('temaEscuro')) ?? false,
+        horario: (await LembreteService.lerPreferencias()).horario,
       };
       if (!mounted()) return;
       setNome(lidos.nome);
       setEmail(lidos.email);
       setNotificacao(lidos.notificacao);
       setTemaEscuro(lidos.temaEscuro);
+      setHorarioLembrete(lidos.horario);
     })().catch(() => undefined);
   }, [mounted]);
 
-  const mudarNotificacao = (valor: boolean) => {
+  const mudarNotificacao = async (valor: boolean) => {
+    if (pedindoPermissao) return;
     setNotificacao(valor);
-    const prefs = platform().preferences;
-    void prefs
-      .setBool('notificacao', valor)
-      .then(() => prefs.setBool('temaEscuro', temaEscuro))
-      .catch(() => undefined);
+    if (valor) {
+      setPedindoPermissao(true);
+      const permitido = await LembreteService.pedirPermissao().catch(() => false);
+      if (!mounted()) return;
+      setPedindoPermissao(false);
+      if (!permitido) {
+        setNotificacao(false);
+        void showSnackBar(
+          'Permita as notificações do Velunor nas configurações do aparelho para receber lembretes.',
+        );
+        return;
+      }
+    }
+    void LembreteService.salvarInterruptor(valor, temaEscuro).catch(() => undefined);
+  };
+
+  const mudarHorario = (valor: string) => {
+    setHorarioLembrete(valor);
+    void LembreteService.salvarHorario(valor).catch(() => undefined);
   };
 
   const mudarTema = (valor: boolean) => {
@@ -414,9 +526,11 @@ export function ConfiguracaoTela() {
             titulo="Notificações"
             subtitulo="Alertas e lembretes"
             ligado={notificacao}
-            mudar={mudarNotificacao}
+            mudar={(v) => void mudarNotificacao(v)}
             testId="configuracao-notificacao"
+            desabilitado={pedindoPermissao}
           />
+          {notificacao && <HorarioLembrete horario={horarioLembrete} mudar={mudarHorario} />}
           <_Preferencia
             titulo="Tema escuro"
             subtitulo="Aparência do aplicativo"
