@@ -4,6 +4,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
+import NotificationsActiveOutlinedIcon from '@mui/icons-material/NotificationsActiveOutlined';
 import PhoneInTalkOutlinedIcon from '@mui/icons-material/PhoneInTalkOutlined';
 import SpaOutlinedIcon from '@mui/icons-material/SpaOutlined';
 import {
@@ -18,7 +19,8 @@ import {
   type Theme,
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCicloDeVida } from '../../core/ciclo_de_vida';
 import { showSnackBar } from '../../core/messages/overlays';
 import { useMounted, useNavigation } from '../../core/navigation/navigator';
 import { relogio } from '../../core/utils/relogio';
@@ -31,6 +33,8 @@ import {
   historicoGlobal,
   tomarFalhaAoEntrar,
 } from '../checkin/domain/historico_global';
+import { LembreteService } from '../lembretes/lembrete_service';
+import { diaDoCheckin, lembreteDeHojeDevido } from '../lembretes/planejamento_lembretes';
 import {
   obterSaudacao,
   obterSugestao,
@@ -127,6 +131,74 @@ function _ResumoCheckin({ ultimo, abrir }: { ultimo: UltimoCheckin; abrir: () =>
   );
 }
 
+/** Today's reminder where no notification can bring it: the browser and the installed web app. */
+function LembreteCheckin({ abrir }: { abrir: () => void }) {
+  const theme = useTheme();
+  return (
+    <Card
+      data-testid="lembrete-checkin"
+      role="status"
+      sx={{
+        mt: 2.5,
+        p: 2,
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        gap: 1.5,
+        bgcolor: alpha(theme.palette.primary.main, theme.palette.mode === 'dark' ? 0.16 : 0.1),
+      }}
+    >
+      <NotificationsActiveOutlinedIcon aria-hidden sx={{ color: 'primary.main' }} />
+      <Typography variant="body1" component="p" sx={{ flex: 1, minWidth: 160, fontWeight: 600 }}>
+        Você ainda não fez seu check-in de hoje.
+      </Typography>
+      <Button variant="contained" disableElevation onClick={abrir} sx={{ borderRadius: '14px' }}>
+        Fazer check-in
+      </Button>
+    </Card>
+  );
+}
+
+/**
+ * Whether home shows today's reminder card. Unlike the rest of home it does not load once: it
+ * follows the history cache (a saved check-in takes it away), the reminder settings, and is
+ * looked at again whenever the app comes back to the foreground (the time may have come
+ * meanwhile). Nothing before the screen's own first load, whose cache it then reads.
+ */
+function useLembreteDeHoje(carregado: boolean): boolean {
+  const mounted = useMounted();
+  const [devido, setDevido] = useState(false);
+  const avaliacao = useRef(0);
+  const avaliar = useRef(() => {});
+  avaliar.current = () => {
+    if (!carregado || LembreteService.agendaveis) return;
+    const numero = ++avaliacao.current;
+    void LembreteService.lerPreferencias()
+      .then(({ ligado, horario }) => {
+        if (!mounted() || numero !== avaliacao.current) return;
+        const diasComCheckin = historicoGlobal.value.flatMap(
+          (e) => diaDoCheckin(e['dataIso']) ?? [],
+        );
+        setDevido(
+          lembreteDeHojeDevido({ ligado, horario, diasComCheckin, agora: relogio.agora() }),
+        );
+      })
+      .catch(() => undefined);
+  };
+  useEffect(() => {
+    avaliar.current();
+    const parar = [
+      historicoGlobal.subscribe(() => avaliar.current()),
+      LembreteService.revisao.subscribe(() => avaliar.current()),
+    ];
+    return () => parar.forEach((p) => p());
+  }, [carregado]);
+  useCicloDeVida((estado) => {
+    if (estado === 'foreground') avaliar.current();
+  });
+  return devido;
+}
+
 /**
  * The patient's hub. It loads once, when created: the name, shown as soon as it is read (a long
  * history must not greet the person as "Usuário" meanwhile), then the history cache and a
@@ -139,6 +211,8 @@ export function InicialTela() {
   const [nome, setNome] = useState('Usuário');
   const [ultimo, setUltimo] = useState<UltimoCheckin>(SEM_CHECKIN);
   const [menuAberto, setMenuAberto] = useState(false);
+  const [carregado, setCarregado] = useState(false);
+  const lembreteDevido = useLembreteDeHoje(carregado);
 
   useEffect(() => {
     let nomeLido = 'Usuário';
@@ -150,6 +224,7 @@ export function InicialTela() {
       // Loaded after all: an earlier failure on entering has nothing left to tell.
       tomarFalhaAoEntrar();
       setUltimo(ultimoCheckin(historicoGlobal.value.at(-1)));
+      setCarregado(true);
     };
     carregar().catch(() => {
       if (!mounted()) return;
@@ -214,6 +289,8 @@ export function InicialTela() {
         <Typography variant="body2" sx={{ mt: 0.5 }}>
           Que bom ter você por aqui.
         </Typography>
+
+        {lembreteDevido && <LembreteCheckin abrir={() => abrir('/questionario')} />}
 
         <Card sx={{ p: 2.5, mt: 2.5 }}>
           <_Cabecalho icone={<FavoriteIcon fontSize="small" />} texto="Seu momento de hoje" />

@@ -30,6 +30,7 @@ import {
   type PerguntaCheckinV1,
 } from '../models/questionario_v1';
 import { ResultadoQuestionarioV1 } from '../models/resultado_questionario_v1';
+import { carregarHistorico } from '../domain/historico_global';
 
 const INTRODUCAO =
   'Pense em como você se sentiu nos últimos 7 dias. Para cada pergunta, selecione a alternativa que melhor representa sua experiência. Não existem respostas certas ou erradas.';
@@ -185,6 +186,9 @@ export function QuestionarioV1Tela() {
       saiu = true;
       setConcluido(true);
       void navigation.pushReplacementNamed('/grafico', resultado.paraArgumentos());
+      // The shared history takes the new check-in in: what follows it (home's reminder card,
+      // the planned reminders) learns that today is done.
+      void carregarHistorico().catch(() => undefined);
     } catch {
       mostrarMensagem(MSG_FALHA);
     } finally {
