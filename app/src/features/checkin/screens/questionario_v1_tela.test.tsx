@@ -7,12 +7,21 @@ import { AppNavigator } from '../../../core/navigation/navigator';
 import { NavigatorController } from '../../../core/navigation/navigator_controller';
 import { SessionService, type LocalSession } from '../../auth/services/session_service';
 import { CheckinQuestionarioV1Controller } from '../controllers/checkin_questionario_v1_controller';
+import { carregarHistorico } from '../domain/historico_global';
 import { IDS_PERGUNTAS_V1 } from '../models/questionario_v1';
 import { ResultadoQuestionarioV1 } from '../models/resultado_questionario_v1';
 import { QuestionarioV1Tela } from './questionario_v1_tela';
 import { renderStrict } from '../../../testing/render_strict';
 
+// The screen refills the shared history after a save without waiting for it; left real, that
+// refill would go on validating the session into the next test's scripted answers.
+vi.mock('../domain/historico_global', async (original) => ({
+  ...(await original<typeof import('../domain/historico_global')>()),
+  carregarHistorico: vi.fn(async () => undefined),
+}));
+
 afterEach(() => {
+  vi.mocked(carregarHistorico).mockClear();
   cleanup();
   clearSnackBars();
 });
@@ -68,8 +77,11 @@ describe('QuestionarioV1Tela', () => {
     expect(salvar).toHaveBeenCalledTimes(1);
     expect(nav.maybePop()).toBe(false);
     expect(nav.stack.map((e) => e.name)).toEqual(['/inicial', '/questionario']);
+    expect(carregarHistorico).not.toHaveBeenCalled();
     await act(async () => concluir(9));
     expect(nav.stack.map((e) => e.name)).toEqual(['/inicial', '/grafico']);
+    // What follows the history (home's reminder card, the reminders) learns of the new day.
+    expect(carregarHistorico).toHaveBeenCalledTimes(1);
     const args = nav.top!.args as Record<string, unknown>;
     expect(ResultadoQuestionarioV1.jaPersistido(args)).toBe(true);
     expect(args).toMatchObject({ checkinId: 9, operacaoId: salvar.mock.calls[0]![0].operacaoId });
@@ -122,6 +134,7 @@ describe('QuestionarioV1Tela', () => {
       expect(botao().disabled).toBe(false);
       expect(screen.getByTestId('alternativa_Q12_50').getAttribute('aria-checked')).toBe('true');
       expect(concluir).toHaveBeenCalledTimes(antes?.tipoUsuario === 'paciente' ? 1 : 0);
+      expect(carregarHistorico).not.toHaveBeenCalled();
 
       // Trying again sends the same operation identifier.
       vi.spyOn(SessionService, 'validar').mockResolvedValue(ANA);
