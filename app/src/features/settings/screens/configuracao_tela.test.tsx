@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearSnackBars, OverlayHost } from '../../../core/messages/overlays';
 import { AppNavigator } from '../../../core/navigation/navigator';
 import { appNavigator } from '../../../core/navigation/navigator_controller';
@@ -33,6 +33,13 @@ function abrir() {
 
 const entradaExcluir = () => screen.getByText('Excluir dados locais').closest('button')!;
 const botaoDoDialogo = (nome: string) => screen.getByRole('button', { name: nome });
+
+// The dialogs' view is a chunk the host loads on the first overlay; loaded once here, so a test
+// waits for the screen's own work and not for the first transform of MUI's Dialog on a busy
+// machine (a dialog left open by a test that timed out would hide every later test's screen).
+beforeAll(async () => {
+  await import('../../../core/messages/overlays_vista');
+});
 
 beforeEach(async () => {
   t = await prepararPacientes();
