@@ -26,6 +26,16 @@ const sql = async (page: Page, op: 'execute' | 'query', texto: string) =>
   ] as const)) as { ok: boolean; value: unknown };
 
 // A check-in through the questionnaire, then two starts, on a machine shared by many runs.
+/** A schema entry that is no longer SQL: SQLite refuses every statement on the file. */
+async function danificarEsquema(page: Page) {
+  for (const passo of [
+    'PRAGMA writable_schema = ON',
+    "UPDATE sqlite_master SET sql = 'CREATE TABLE usuarios (' WHERE name = 'usuarios'",
+    'PRAGMA writable_schema = OFF',
+  ])
+    expect(await sql(page, 'execute', passo), passo).toMatchObject({ ok: true });
+}
+
 describe('start-up pages', { timeout: 180_000 }, () => {
   const browser = useBrowser();
 
@@ -45,13 +55,7 @@ describe('start-up pages', { timeout: 180_000 }, () => {
   it('says an unreadable file cannot be read, offers a copy of it, and deletes nothing', async () => {
     const page = await browser.newPage();
     await entrarComoPaciente(page, ANA);
-    // A schema entry that is no longer SQL: SQLite refuses every statement on the file.
-    for (const passo of [
-      'PRAGMA writable_schema = ON',
-      "UPDATE sqlite_master SET sql = 'CREATE TABLE usuarios (' WHERE name = 'usuarios'",
-      'PRAGMA writable_schema = OFF',
-    ])
-      expect(await sql(page, 'execute', passo), passo).toMatchObject({ ok: true });
+    await danificarEsquema(page);
 
     for (const vez of ['depois do dano', 'depois de "Tentar novamente"']) {
       if (vez === 'depois do dano') await page.reload();
@@ -77,6 +81,21 @@ describe('start-up pages', { timeout: 180_000 }, () => {
     // The file itself, damage included: nothing was repaired or replaced.
     expect(bytes.subarray(0, 15).toString('latin1')).toBe('SQLite format 3');
     expect(bytes.toString('latin1')).toContain(ANA.email);
+  });
+
+  it('shows the same page at the login when no session is stored, never a hint about the connection', async () => {
+    const page = await browser.newPage();
+    await entrarComoPaciente(page, ANA);
+    await page.evaluate(() => window.__velunor!.sair());
+    await esperarRota(page, '/login');
+    await danificarEsquema(page);
+    await page.reload();
+    await page.getByText('Bem-vindo!').waitFor({ timeout: 60_000 });
+    await entrar(page, ANA.email, ANA.senha);
+    const pagina = page.getByTestId('tela-falha');
+    await pagina.getByText('Não foi possível ler os dados do Velunor').waitFor({ timeout: 60_000 });
+    expect(await pagina.textContent()).not.toContain('conexão');
+    await pagina.getByRole('button', { name: 'Salvar uma cópia dos dados' }).waitFor();
   });
 
   it('opens home with an empty history when a stored questionnaire is incomplete, after a start-up that no longer stops', async () => {
