@@ -189,7 +189,10 @@ describe('VinculosRemotosTela, a patient', () => {
 
     segunda = pagina(primeiros, id(25));
     fireEvent.click(botao('Atualizar vínculos'));
-    fireEvent.click(await screen.findByRole('button', { name: 'Carregar mais' }));
+    // The first page again (26 cards back to 25); a role query retried over 25 cards takes
+    // longer than a wait's second on a busy machine, so it runs once, after.
+    await waitFor(() => expect(cartoes()).toHaveLength(25));
+    fireEvent.click(botao('Carregar mais'));
     await screen.findByText(GENERICO);
     expect(cartoes()).toEqual([]);
     expect(screen.queryByRole('button', { name: 'Carregar mais' })).toBeNull();
