@@ -31,13 +31,17 @@ export function VelunorApp() {
     <ThemeProvider theme={mode === 'dark' ? darkTheme : lightTheme}>
       <CssBaseline />
       <div data-testid="velunor-app" data-tema={mode}>
-        <AppNavigator
-          routes={AppRoutes.routes}
-          initialRoute="/splashscreen"
-          unknownRoute={unknownRoute}
-          onBackButton={onBackButton}
-          onExit={onExit}
-        />
+        {/* Under the failure page the screens are out of reach, for the keyboard and for
+            assistive technologies alike: the failure page is then the one main landmark. */}
+        <div inert={!!falhaBanco} aria-hidden={falhaBanco ? true : undefined}>
+          <AppNavigator
+            routes={AppRoutes.routes}
+            initialRoute="/splashscreen"
+            unknownRoute={unknownRoute}
+            onBackButton={onBackButton}
+            onExit={onExit}
+          />
+        </div>
         <OverlayHost />
         {falhaBanco && <TelaBancoIndisponivel falha={falhaBanco} salvarCopia={salvarCopia} />}
       </div>

@@ -15,35 +15,39 @@ export function TelaFalha({
   mensagem: string;
   children?: ReactNode;
 }) {
+  // The page's main landmark; the alert inside it is what is announced.
   return (
     <Box
-      role="alert"
+      component="main"
       data-testid="tela-falha"
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 2000,
-        bgcolor: 'background.default',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 2,
-        p: 4,
-      }}
+      sx={{ position: 'fixed', inset: 0, zIndex: 2000, bgcolor: 'background.default' }}
     >
-      <ErrorOutlineIcon sx={{ fontSize: 56, color: 'error.main' }} />
-      <Typography variant="h6" component="h1">
-        {titulo}
-      </Typography>
-      <Typography variant="body1" sx={{ maxWidth: 420 }}>
-        {mensagem}
-      </Typography>
-      <Button variant="contained" onClick={() => window.location.reload()}>
-        Tentar novamente
-      </Button>
-      {children}
+      <Box
+        role="alert"
+        sx={{
+          height: '100%',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          gap: 2,
+          p: 4,
+        }}
+      >
+        <ErrorOutlineIcon sx={{ fontSize: 56, color: 'error.main' }} />
+        <Typography variant="h6" component="h1">
+          {titulo}
+        </Typography>
+        <Typography variant="body1" sx={{ maxWidth: 420 }}>
+          {mensagem}
+        </Typography>
+        <Button variant="contained" onClick={() => window.location.reload()}>
+          Tentar novamente
+        </Button>
+        {children}
+      </Box>
     </Box>
   );
 }
