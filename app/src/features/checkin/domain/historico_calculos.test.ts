@@ -45,10 +45,24 @@ describe('history calculations', () => {
         ['a time of 24:00, which is not read', [{ dataIso: '2026-03-09T24:00:00' }], 0],
         ['three years of days', Array.from({ length: 1096 }, (_, i) => haDias(i, 12)), 1096],
         ['nothing', [], 0],
+        // New York moves its clocks forward on 8 March 2026: that day has 23 hours.
+        [
+          'the days around a spring-forward night, at midnight',
+          [0, 1, 2, 3].map((d) => haDias(d, 0)),
+          4,
+        ],
+        ['the days around a spring-forward night, late', [0, 1, 2, 3].map((d) => haDias(d, 23)), 4],
       ] as Array<[string, EntradaCheckin[], number]>
     ).map(([caso, entradas, sequencia]) => [caso, sequencia, entradas] as const),
   )('the streak of %s is %i', (_, sequencia, entradas) => {
     expect(calcularSequenciaAtual(entradas)).toBe(sequencia);
+  });
+
+  // New York moves its clocks back on 1 November 2026: that day has 25 hours.
+  it.each([0, 1, 23])("counts the days around a fall-back night at %i o'clock", (hora) => {
+    vi.spyOn(relogio, 'agora').mockReturnValue(new Date(2026, 10, 2, 0, 30));
+    const dias = [0, 1, 2].map((d) => ({ dataIso: isoLocal(new Date(2026, 10, 2 - d, hora)) }));
+    expect(calcularSequenciaAtual(dias)).toBe(3);
   });
 
   it.each<[unknown[], number]>([
