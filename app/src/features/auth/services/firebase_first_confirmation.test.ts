@@ -3,6 +3,7 @@ import { FunctionsError } from 'firebase/functions';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArgumentError, FormatError, StateError, TimeoutError } from '../../../core/errors';
 import type { Database } from '../../../platform/sqlite/database';
+import { _gerarContaUuidV4 } from '../../../services/database/identificadores';
 import { cenarioCadastro, UID } from '../../../testing/cadastro_roteirizado';
 import type { NuvemRoteirizada } from '../../../testing/nuvem_roteirizada';
 import { IdentityError } from './auth_identity';
@@ -52,11 +53,41 @@ describe('FirebaseFirstLocalActivationGate', () => {
     expect(nuvem.chamadas.map((c) => c.nome)).toEqual(['prevalidarNovaContaFirebase']);
   });
 
-  it('refuses a pending user that already has one check-in', async () => {
+  /** Another local user, the other side of a therapeutic link. */
+  const outroUsuario = async () => {
     await db.execute(
-      "INSERT INTO checkins (usuario_id, data_iso, data_formatada, cansaco, ansiedade, sono, bem_estar, cor_valor, criado_em) VALUES (?, 'x', 'x', 0, 0, 0, 50, 0, 'x')",
-      [id],
+      "INSERT INTO usuarios (nome, email, senha, criado_em, conta_uuid, tipo_usuario) VALUES ('Bia', 'bia@example.com', 'x', 'x', ?, 'terapeuta')",
+      [_gerarContaUuidV4()],
     );
+    return Number((await db.rawQuery('SELECT last_insert_rowid() AS id'))[0]!['id']);
+  };
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'one check-in',
+      () =>
+        db.execute(
+          "INSERT INTO checkins (usuario_id, data_iso, data_formatada, cansaco, ansiedade, sono, bem_estar, cor_valor, criado_em) VALUES (?, 'x', 'x', 0, 0, 0, 50, 0, 'x')",
+          [id],
+        ),
+    ],
+    [
+      'a therapeutic link as the patient',
+      async () =>
+        db.execute(
+          "INSERT INTO vinculos_terapeuticos (terapeuta_id, paciente_id, criado_em) VALUES (?, ?, 'x')",
+          [await outroUsuario(), id],
+        ),
+    ],
+    [
+      'a therapeutic link as the therapist',
+      async () =>
+        db.execute(
+          "INSERT INTO vinculos_terapeuticos (terapeuta_id, paciente_id, criado_em) VALUES (?, ?, 'x')",
+          [id, await outroUsuario()],
+        ),
+    ],
+  ])('refuses a pending user that already has %s', async (_, registrar) => {
+    await registrar();
     await expect(gate().verificarContaNovaPendente(accountUuid, UID, 'paciente')).rejects.toThrow(
       'Conta possui registros preexistentes; revisao obrigatoria.',
     );
@@ -158,6 +189,17 @@ describe('intent and inspection', () => {
       new FirebaseFirstConfirmationInspectionService().inspecionar(accountUuid, UID, 'paciente'),
     ).rejects.toThrow('Intencao remota inconsistente.');
   });
+  it('the inspection fails when the e-mail changed in any way during the call', async () => {
+    // Only the letter case changes: the reference e-mail of the later checks is the same.
+    const responder = nuvem.respostas.get('consultarIntencaoConfirmacaoNovaContaFirebase')!;
+    nuvem.respostas.set('consultarIntencaoConfirmacaoNovaContaFirebase', (d) => {
+      nuvem.usuario = { uid: UID, email: 'ana@example.com', emailVerified: true };
+      return responder(d);
+    });
+    await expect(
+      new FirebaseFirstConfirmationInspectionService().inspecionar(accountUuid, UID, 'paciente'),
+    ).rejects.toThrow('Identidade Firebase alterada.');
+  });
 });
 
 describe('FirebaseFirstConfirmationCoordinator.verificarProntidao', () => {
@@ -192,6 +234,15 @@ describe('FirebaseFirstConfirmationCoordinator.verificarProntidao', () => {
     );
     expect(nuvem.chamadas.map((c) => c.nome)).not.toContain(
       'consultarIntencaoConfirmacaoNovaContaFirebase',
+    );
+  });
+
+  it('fails when the local readiness names another user than the intent', async () => {
+    const coordenador = new FirebaseFirstConfirmationCoordinator(nuvem, undefined, undefined, {
+      verificar: async () => id + 1,
+    });
+    await expect(coordenador.verificarProntidao(accountUuid, UID, 'paciente')).rejects.toThrow(
+      'Identidade SQLite divergente na verificacao final.',
     );
   });
 
