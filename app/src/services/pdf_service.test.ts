@@ -220,7 +220,9 @@ describe('PdfService.construirRelatorioCheckin', () => {
     expect(p2).toContain('Q12');
     expect(p2).toContain('Não informado');
     expect(p2).toContain('Página 2 de 2');
-    expect(p2).toContain('Privacidade: este documento contém informações pessoais.');
+    expect(p2.replace(/\s+/g, ' ')).toContain(
+      'Privacidade: este documento contém informações pessoais. Compartilhe somente com pessoas autorizadas.',
+    );
 
     const png = await renderizarPrimeiraPagina(
       await PdfService.bytes(documento),

@@ -74,7 +74,7 @@ describe('derived values', () => {
   it.each<[string, EntradaCheckin, Partial<ReturnType<typeof derivarRegistro>>]>([
     [
       'the entry first',
-      { bemEstar: 54, cansaco: 80, dadosGrafico: { cansaco: 10 } },
+      { bemEstar: 54, bem_estar: 20, cansaco: 80, dadosGrafico: { cansaco: 10 } },
       { bemEstar: 54, cansaco: 80 },
     ],
     [
@@ -283,6 +283,28 @@ describe('RegistrosTela sharing', () => {
     vi.spyOn(PdfService, 'construirRelatorioCheckin').mockImplementation(async (...a) => {
       const documento = await construir(...a);
       await t.sair();
+      return documento;
+    });
+    fireEvent.click(screen.getByTestId('registros-compartilhar'));
+    await screen.findByText(FALHA_PDF, {}, { timeout: 15_000 });
+    expect(t.env.shared).toEqual([]);
+  });
+
+  it('builds the PDF from the record as stored at the tap, not as the page loaded it', async () => {
+    const checkinId = await abrirCheckinDaAna({ bem_estar: 61 });
+    listagem.substituta = async () => [{ checkinId, bemEstar: 20, data: '2 mar. 2026' }];
+    const construir = vi.spyOn(PdfService, 'construirRelatorioCheckin');
+    fireEvent.click(screen.getByTestId('registros-compartilhar'));
+    await screen.findByText('Compartilhamento do PDF disponibilizado.', {}, { timeout: 15_000 });
+    expect(construir.mock.calls[0]!.slice(0, 2)).toEqual([20, '2 mar. 2026']);
+  });
+
+  it('shares nothing when the record is gone once the PDF is built', async () => {
+    await abrirCheckinDaAna();
+    const construir = PdfService.construirRelatorioCheckin.bind(PdfService);
+    vi.spyOn(PdfService, 'construirRelatorioCheckin').mockImplementation(async (...a) => {
+      const documento = await construir(...a);
+      listagem.substituta = async () => [];
       return documento;
     });
     fireEvent.click(screen.getByTestId('registros-compartilhar'));

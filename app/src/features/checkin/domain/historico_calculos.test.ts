@@ -80,6 +80,7 @@ describe('history calculations', () => {
     [{ bemEstar: 100.4 }, null],
     [{ bemEstar: -0.1 }, null],
     [{ bemEstar: null, bem_estar: 42 }, 42],
+    [{ bemEstar: 30, bem_estar: 70 }, 30],
     [{ bemEstar: 12.5 }, 13],
     [{ bemEstar: Number.POSITIVE_INFINITY }, null],
     [{}, null],

@@ -14,7 +14,11 @@ import { lightTheme } from '../../../services/themes';
 import { ANA, prepararPacientes } from '../../../testing/pacientes';
 import { inserirEntradaCheckin } from '../../checkin/data/checkin_repository';
 import type { EntradaCheckin } from '../../checkin/models/entrada_checkin';
-import { HistoricoCardRegistro, textosEvolucao } from '../widgets/historico_cards';
+import {
+  HistoricoCardRegistro,
+  HistoricoCardResumo,
+  textosEvolucao,
+} from '../widgets/historico_cards';
 import {
   geometriaGrafico,
   HistoricoGraficoEvolucao,
@@ -227,6 +231,15 @@ describe('HistoricoCardRegistro', () => {
     expect(abrir).toHaveBeenCalledOnce();
     expect(screen.queryByTestId('registro-sino') !== null).toBe(sino);
   });
+});
+
+it.each<[number, string]>([
+  [0, '0Dias seguidos'],
+  [1, '1Dia seguido'],
+  [2, '2Dias seguidos'],
+])('the summary names a streak of %i as "%s"', (sequencia, texto) => {
+  render(comTema(<HistoricoCardResumo total={3} sequencia={sequencia} media={50} />));
+  expect(screen.getByTestId('historico-resumo').textContent).toContain(texto);
 });
 
 describe('HistoricoTela', () => {
