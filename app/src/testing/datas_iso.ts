@@ -22,6 +22,8 @@ export const DATAS_ISO: ReadonlyArray<
   // Impossible dates are refused, never rolled over into the next month.
   ['2025-02-29T10:00:00', null, null],
   ['2025-02-30T10:00:00Z', null, null],
+  ['2025-04-31T10:00:00', null, null],
+  ['2025-04-30T10:00:00', '30/04/2025 às 10:00', '30/04/2025 às 10:00'],
   ['2025-13-01T10:00:00', null, null],
   ['2025-03-05T24:00:00', null, null],
   ['March 5, 2025', null, null],

@@ -124,6 +124,8 @@ describe('the period filter', () => {
     ['2026-03-04T03:00:00Z', new Date(Date.UTC(2026, 2, 4, 3))],
     ['2026-03-04T03:00:00-03:00', new Date(Date.UTC(2026, 2, 4, 6))],
     ['2026-02-30T00:00:00', null],
+    ['2026-04-31T00:00:00', null],
+    ['2026-04-30T00:00:00', new Date(2026, 3, 30)],
     ['04/03/2026', null],
   ])('reads %s', (texto, esperado) => {
     expect(instanteDoIso(texto)?.getTime() ?? null).toBe(esperado?.getTime() ?? null);

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OverlayHost } from '../../../core/messages/overlays';
+import { clearSnackBars, OverlayHost } from '../../../core/messages/overlays';
 import { AppNavigator } from '../../../core/navigation/navigator';
 import { appNavigator } from '../../../core/navigation/navigator_controller';
 import { lightTheme } from '../../../services/themes';
@@ -33,7 +33,17 @@ function abrir(rota: keyof typeof ROTAS) {
 beforeEach(async () => {
   t = await prepararPacientes();
 });
-afterEach(cleanup);
+afterEach(() => {
+  act(() => clearSnackBars());
+  cleanup();
+});
+
+/** A tap on the dimmed page around the open dialog. */
+function tocarFora() {
+  const fora = document.querySelector('.MuiDialog-container')!;
+  fireEvent.mouseDown(fora);
+  fireEvent.click(fora);
+}
 
 describe('the panel and the consents screen, as the stored session allows', () => {
   it("shows the restricted page to a patient's session, whose button leads to the login", async () => {
@@ -47,6 +57,26 @@ describe('the panel and the consents screen, as the stored session allows', () =
     await waitFor(() => expect(appNavigator.stack.map((e) => e.name)).toEqual(['/login']));
   });
 
+  it.each<[string, string, string]>([
+    ['its stored name', "UPDATE usuarios SET nome = 'Caio Lima' WHERE id = 3", 'Olá, Caio Lima'],
+    // A name that is no text (a blob written by hand) falls back to the generic title.
+    ['a generic title', "UPDATE usuarios SET nome = X'4361696F' WHERE id = 3", 'Olá, Profissional'],
+  ])('greets the therapist by %s', async (_caso, sql, saudacao) => {
+    await t.db.execute(sql);
+    await t.entrarComo(CAIO);
+    abrir('/painel-terapeuta');
+    expect((await screen.findByTestId('painel-saudacao')).textContent).toBe(saudacao);
+  });
+
+  it('shows the restricted page when the account cannot be read', async () => {
+    await t.entrarComo(CAIO);
+    t.aposConsulta.trecho = 'SELECT nome, tipo_usuario FROM usuarios';
+    t.aposConsulta.fn = () => Promise.reject(new Error('disco indisponível'));
+    abrir('/painel-terapeuta');
+    await screen.findByText('Acesso restrito');
+    expect(screen.queryByTestId('painel-terapeuta')).toBeNull();
+  });
+
   it('lists nothing for a patient without requests, and fails the listing for a therapist', async () => {
     await t.entrarComo(ANA);
     abrir('/consentimentos');
@@ -58,6 +88,34 @@ describe('the panel and the consents screen, as the stored session allows', () =
     await t.entrarComo(CAIO);
     abrir('/consentimentos');
     await screen.findByText('Erro: Bad state: Operação não permitida para esta conta.');
+  });
+
+  it('revokes an accepted link only through the dialog’s button; a tap outside keeps it', async () => {
+    await t.db.execute(
+      `INSERT INTO vinculos_terapeuticos (terapeuta_id, paciente_id, status, criado_em, decidido_em)
+       VALUES (${CAIO}, ${ANA}, 'aceito', 'agora', 'agora')`,
+    );
+    const status = async () =>
+      (await t.db.rawQuery('SELECT status FROM vinculos_terapeuticos'))[0]!['status'];
+    await t.entrarComo(ANA);
+    abrir('/consentimentos');
+    fireEvent.click(await screen.findByRole('button', { name: 'Revogar acesso' }));
+    await screen.findByText('Revogar acesso?');
+    tocarFora();
+    await waitFor(() => expect(screen.queryByText('Revogar acesso?')).toBeNull());
+    expect(await status()).toBe('aceito');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Revogar acesso' }));
+    await screen.findByText('Revogar acesso?');
+    fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByText('Revogar acesso?')).toBeNull());
+    expect(await status()).toBe('aceito');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Revogar acesso' }));
+    const dialogo = within(await screen.findByRole('dialog'));
+    fireEvent.click(dialogo.getByRole('button', { name: 'Revogar acesso' }));
+    await screen.findByText('Solicitação atualizada: revogado');
+    expect(await status()).toBe('revogado');
   });
 
   it('shows a refused request with its chip and no button, and a decision that lost its race', async () => {

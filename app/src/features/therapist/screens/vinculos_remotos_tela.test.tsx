@@ -171,6 +171,14 @@ describe('VinculosRemotosTela, a patient', () => {
 
     fireEvent.click(cartao(1).getByRole('button', { name: 'Revogar' }));
     await screen.findByText('Revogar vínculo?');
+    // A tap on the page around the dialog is no answer.
+    const fora = document.querySelector('.MuiDialog-container')!;
+    fireEvent.mouseDown(fora);
+    fireEvent.click(fora);
+    await waitFor(() => expect(screen.queryByText('Revogar vínculo?')).toBeNull());
+    expect(chamadas('decidirVinculoTerapeuticoFirebase')).toHaveLength(1);
+    fireEvent.click(cartao(1).getByRole('button', { name: 'Revogar' }));
+    await screen.findByText('Revogar vínculo?');
     fireEvent.click(botao('Confirmar'));
     await screen.findByText('Convite ou vínculo indisponível no estado atual.');
     expect(cartoes()).toEqual([]);
