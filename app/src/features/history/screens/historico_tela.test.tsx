@@ -240,7 +240,7 @@ it.each<[number, string]>([
   [1, '1Dia seguido'],
   [2, '2Dias seguidos'],
 ])('the summary names a streak of %i as "%s"', (sequencia, texto) => {
-  render(comTema(<HistoricoCardResumo total={3} sequencia={sequencia} media={50} />));
+  renderStrict(comTema(<HistoricoCardResumo total={3} sequencia={sequencia} media={50} />));
   expect(screen.getByTestId('historico-resumo').textContent).toContain(texto);
 });
 
