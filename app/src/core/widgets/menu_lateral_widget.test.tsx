@@ -77,6 +77,20 @@ describe('MenuLateral', () => {
     }
   });
 
+  it.each([
+    ['Início', '/inicial'],
+    ['Check-in emocional', '/questionario'],
+    ['Meu histórico', '/historico'],
+    ['Meu perfil', '/perfil'],
+    ['Configurações', '/configuracao'],
+    ['Termos de uso', '/termos'],
+    ['Privacidade', '/privacidade'],
+  ])('"%s" opens %s', async (titulo, rota) => {
+    montar(['/inicial']);
+    fireEvent.click(await screen.findByText(titulo));
+    await waitFor(() => expect(pilha()).toEqual(['/inicial', rota]));
+  });
+
   it('opens nothing when its screen is closed within the delay', async () => {
     montar(['/base', '/inicial']);
     fireEvent.click(await screen.findByText('Termos de uso'));

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ANA, BIA, prepararPacientes } from '../../../testing/pacientes';
 import { escolherFoto, removerFoto, type TelaDaFoto } from './foto_perfil_acoes';
 import { FotoPerfilService } from './foto_perfil_service';
@@ -62,6 +62,13 @@ describe('FotoPerfilService', () => {
     fixture.env.files.set(real, 'x');
     await FotoPerfilService.removerFotoAntiga(caminho);
     expect(fixture.env.files.has(real)).toBe(true);
+  });
+
+  it('never asks to delete a folder directly in the photo folder', async () => {
+    fixture.env.folders.add(`${PASTA}/foto_1.jpg`);
+    const apagar = vi.spyOn(fixture.env.platform.files, 'delete');
+    await FotoPerfilService.removerFotoAntiga(`${PASTA}/foto_1.jpg`);
+    expect(apagar).not.toHaveBeenCalled();
   });
 
   it('deletes a regular file directly in the folder, and ignores nothing or a missing file', async () => {

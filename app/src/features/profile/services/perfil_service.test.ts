@@ -70,6 +70,13 @@ describe('loading and saving the profile', () => {
     expect(await prefs().getString('fotoPerfil')).toBe('/f/ana.jpg');
   });
 
+  it('forgets the display copy of a photo the row no longer has', async () => {
+    await prefs().setString('fotoPerfil', '/f/antiga.jpg');
+    await fixture.entrarComo(ANA);
+    expect((await carregarPerfil(() => true))?.fotoPath).toBeNull();
+    expect(await prefs().getString('fotoPerfil')).toBeNull();
+  });
+
   it('shows the defaults without a session, and nothing when the screen has gone', async () => {
     expect(await carregarPerfil(() => true)).toEqual(PERFIL_SEM_SESSAO);
     await fixture.entrarComo(ANA);

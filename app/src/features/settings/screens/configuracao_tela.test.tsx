@@ -85,6 +85,70 @@ describe('ConfiguracaoTela', () => {
     expect(await t.contar('usuarios')).toBe(2);
   });
 
+  /** Runs the deletion flow to its end with the right password. */
+  async function excluirComSenha() {
+    fireEvent.click(entradaExcluir());
+    fireEvent.click(await screen.findByRole('button', { name: 'Continuar' }));
+    fireEvent.change(await screen.findByTestId('exclusao-senha'), { target: { value: SENHA } });
+    fireEvent.click(botaoDoDialogo('Confirmar'));
+  }
+
+  it('deletes the photo file with the account', async () => {
+    const foto = '/documentos/fotos_perfil/foto_1.jpg';
+    t.env.files.set(foto, 'bytes');
+    await t.db.execute('UPDATE usuarios SET foto_path = ? WHERE id = ?', [foto, ANA]);
+    abrir();
+    await excluirComSenha();
+    await waitFor(() => expect(appNavigator.stack.map((e) => e.name)).toEqual(['/login']), {
+      timeout: 15_000,
+    });
+    expect(t.env.files.has(foto)).toBe(false);
+  });
+
+  it('opens the privacy dialog when the store refuses the deletion, deleting nothing', async () => {
+    // A record already identified for the cloud: the account is not deleted automatically.
+    await t.db.execute(
+      "INSERT INTO checkins (id, usuario_id, data_iso, data_formatada, cansaco, ansiedade, sono, bem_estar, cor_valor, criado_em) VALUES (7, ?, 'x', 'x', 0, 0, 0, 50, 0, 'x')",
+      [ANA],
+    );
+    await t.db.execute(
+      `INSERT INTO identidades_registros (usuario_id, tipo, registro_local_id, global_id, criado_em)
+       VALUES (?, 'checkin', 7, ?, 'agora')`,
+      [ANA, 'a'.repeat(32)],
+    );
+    abrir();
+    await excluirComSenha();
+    await screen.findByText('Solicitação de privacidade', undefined, { timeout: 15_000 });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await t.contar('usuarios')).toBe(3);
+    fireEvent.click(botaoDoDialogo('Fechar'));
+    await waitFor(() => expect(entradaExcluir().disabled).toBe(false));
+  });
+
+  it.each<[string, string | null, string]>([
+    ['the stored e-mail', 'ana@example.com', 'ana@example.com'],
+    ['"Nenhum e-mail cadastrado" for an empty one', '', 'Nenhum e-mail cadastrado'],
+    ['"Nenhum e-mail cadastrado" for none', null, 'Nenhum e-mail cadastrado'],
+  ])('shows %s in the account card', async (_caso, guardado, mostrado) => {
+    const prefs = t.env.platform.preferences;
+    if (guardado === null) await prefs.remove('emailUsuario');
+    else await prefs.setString('emailUsuario', guardado);
+    await prefs.setString('nomeUsuario', 'Ana Souza');
+    abrir();
+    await screen.findByText('Ana Souza');
+    expect(screen.getByText(mostrado)).toBeTruthy();
+  });
+
+  it('saves the theme flag with the notifications flag even when none was stored', async () => {
+    const prefs = t.env.platform.preferences;
+    await prefs.remove('temaEscuro');
+    abrir();
+    await screen.findByText('Usuário');
+    fireEvent.click(screen.getByRole('switch', { name: 'Notificações' }));
+    await waitFor(async () => expect(await prefs.getBool('temaEscuro')).toBe(false));
+    expect(await prefs.getBool('notificacao')).toBe(true);
+  });
+
   it('stores the notifications flag beside the theme flag, and shows it again on reopening', async () => {
     await ThemeService.setDark(true);
     abrir();
