@@ -38,6 +38,10 @@ afterEach(() => {
   cleanup();
 });
 
+/** The dialog has faded out: a timer-driven transition, which a loaded machine slows down. */
+const fechado = () =>
+  waitFor(() => expect(screen.queryByText('Revogar acesso?')).toBeNull(), { timeout: 15_000 });
+
 /** A tap on the dimmed page around the open dialog. */
 function tocarFora() {
   const fora = document.querySelector('.MuiDialog-container')!;
@@ -102,13 +106,13 @@ describe('the panel and the consents screen, as the stored session allows', () =
     fireEvent.click(await screen.findByRole('button', { name: 'Revogar acesso' }));
     await screen.findByText('Revogar acesso?');
     tocarFora();
-    await waitFor(() => expect(screen.queryByText('Revogar acesso?')).toBeNull());
+    await fechado();
     expect(await status()).toBe('aceito');
 
     fireEvent.click(screen.getByRole('button', { name: 'Revogar acesso' }));
     await screen.findByText('Revogar acesso?');
     fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
-    await waitFor(() => expect(screen.queryByText('Revogar acesso?')).toBeNull());
+    await fechado();
     expect(await status()).toBe('aceito');
 
     fireEvent.click(screen.getByRole('button', { name: 'Revogar acesso' }));

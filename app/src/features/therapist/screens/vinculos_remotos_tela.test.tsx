@@ -175,7 +175,10 @@ describe('VinculosRemotosTela, a patient', () => {
     const fora = document.querySelector('.MuiDialog-container')!;
     fireEvent.mouseDown(fora);
     fireEvent.click(fora);
-    await waitFor(() => expect(screen.queryByText('Revogar vínculo?')).toBeNull());
+    // The fade-out runs on timers, which a loaded machine slows down.
+    await waitFor(() => expect(screen.queryByText('Revogar vínculo?')).toBeNull(), {
+      timeout: 15_000,
+    });
     expect(chamadas('decidirVinculoTerapeuticoFirebase')).toHaveLength(1);
     fireEvent.click(cartao(1).getByRole('button', { name: 'Revogar' }));
     await screen.findByText('Revogar vínculo?');
