@@ -83,8 +83,8 @@ describe('the patient views with a single record', () => {
     db = t.db;
     await db.execute(
       `INSERT INTO vinculos_terapeuticos (terapeuta_id, paciente_id, status, criado_em) VALUES (${CAIO}, ${ANA}, 'aceito', 'agora');
-       INSERT INTO checkins (usuario_id, data_iso, data_formatada, cansaco, ansiedade, sono, bem_estar, cor_valor, criado_em)
-         VALUES (${ANA}, '2026', '', 10, 20, 30, 40, 0, 'agora');
+       INSERT INTO checkins (usuario_id, data_iso, data_formatada, cansaco, ansiedade, sono, bem_estar, cor_valor, criado_em, humor_frequencia)
+         VALUES (${ANA}, '2026', '', 10, 20, 30, 40, 0, 'agora', 'Às vezes');
        INSERT INTO avaliacoes (usuario_id, instrumento, versao, pontuacao, criado_em)
          VALUES (${ANA}, 'PHQ9', 'v1', 14, '2026-03-08T12:00:00.000Z')`,
     );
@@ -108,6 +108,11 @@ describe('the patient views with a single record', () => {
     abrir(<HistoricoPacienteTela pacienteId={ANA} nome="Ana" />);
     await screen.findByText('São necessários pelo menos dois check-ins para o gráfico.');
     expect(screen.getByText('Último registro: Sem data')).toBeTruthy();
+    // The other three frequency texts are stored empty.
+    expect(screen.getByText('Humor: Às vezes | Interesse: Não informado')).toBeTruthy();
+    expect(
+      screen.getByText('Exaustão: Não informado | Distanciamento: Não informado'),
+    ).toBeTruthy();
     expect(screen.queryByTestId('grafico-linha')).toBeNull();
     for (const l of ciclo) l('background');
     await screen.findByText('Conteúdo oculto. Retorne ao aplicativo para revalidar o acesso.');
