@@ -6,6 +6,9 @@ import { AppNavigator } from '../../../core/navigation/navigator';
 import { NavigatorController } from '../../../core/navigation/navigator_controller';
 import { cenarioCadastro, UID } from '../../../testing/cadastro_roteirizado';
 import type { NuvemRoteirizada } from '../../../testing/nuvem_roteirizada';
+import type { Database } from '../../../platform/sqlite/database';
+import { FirebaseFirstDiagnosticOutcome } from '../services/firebase_first_confirmation_types';
+import { FirebaseFirstConfirmationUiController } from '../services/firebase_first_confirmation_ui_controller';
 import { CadastroTela } from './cadastro_tela';
 import { renderStrict } from '../../../testing/render_strict';
 
@@ -377,5 +380,155 @@ describe('CadastroTela while typing', () => {
     expect(document.activeElement).toBe(nome);
     fireEvent.touchMove(screen.getByText('Tipo de conta'));
     expect(document.activeElement).not.toBe(nome);
+  });
+});
+
+describe('CadastroTela refusals that never reach the cloud', () => {
+  beforeEach(async () => {
+    ({ nuvem } = await cenarioCadastro(false));
+    nuvem.usuario = null;
+  });
+
+  it.each([
+    ['the age box', 'cadastro-maioridade', 'O Velunor 1.0 é destinado a maiores de 18 anos.'],
+    ['the terms box', 'cadastro-termos', 'Aceite os termos para continuar.'],
+  ])('creating without %s ticked shows its notice', async (_caso, caixa, aviso) => {
+    let criacoes = 0;
+    nuvem.criarUsuario = () => (criacoes++, Promise.reject(new Error('falha')));
+    montar();
+    await etapa('Criar conta Firebase');
+    for (const [id, valor] of [
+      ['cadastro-nome', 'Ana Souza'],
+      ['cadastro-email', 'ana@example.com'],
+      ['cadastro-senha', 'senha-forte-123'],
+      ['cadastro-confirmacao', 'senha-forte-123'],
+    ])
+      fireEvent.change(screen.getByTestId(id!), { target: { value: valor } });
+    for (const id of ['cadastro-maioridade', 'cadastro-termos'])
+      if (id !== caixa) fireEvent.click(screen.getByTestId(id));
+    tocar(principal());
+    await screen.findByText(aviso);
+    expect(criacoes).toBe(0);
+  });
+
+  it.each([
+    ['a name of two letters', 'An', ['cadastro-maioridade', 'cadastro-termos']],
+    ['no age box', 'Ana Souza', ['cadastro-termos']],
+    ['no terms box', 'Ana Souza', ['cadastro-maioridade']],
+  ])('"Preparar perfil pendente" with %s is refused', async (_caso, nome, caixas) => {
+    nuvem.usuario = { uid: UID, email: 'ana@example.com', emailVerified: true };
+    montar();
+    await etapa('Preparar perfil pendente');
+    fireEvent.change(screen.getByTestId('cadastro-nome'), { target: { value: nome } });
+    for (const id of caixas) fireEvent.click(screen.getByTestId(id));
+    tocar(principal());
+    await screen.findByText('Informe seu nome e confirme maioridade e termos para continuar.');
+    await etapa('Preparar perfil pendente');
+    expect(nuvem.chamadas).toEqual([]);
+  });
+});
+
+describe('CadastroTela at the pending stage', () => {
+  let db: Database;
+  beforeEach(async () => {
+    ({ nuvem, db } = await cenarioCadastro(true));
+  });
+
+  it('keeps the kind cards and both boxes disabled', async () => {
+    montar();
+    await etapa('Ativar conta');
+    const desativados = [
+      ...screen.getByTestId('cadastro-tipos').querySelectorAll('button'),
+      screen.getByTestId('cadastro-maioridade'),
+      screen.getByTestId('cadastro-termos'),
+    ].map((e) => (e as HTMLButtonElement | HTMLInputElement).disabled);
+    expect(desativados).toEqual([true, true, true, true]);
+  });
+
+  it('refuses to activate, before the cloud, a pending profile whose stored kind changed', async () => {
+    montar();
+    await etapa('Ativar conta');
+    await db.execute("UPDATE usuarios SET tipo_usuario = 'terapeuta'");
+    const antes = nuvem.chamadas.length;
+    await ativacaoRecusada();
+    expect(nuvem.chamadas.slice(antes)).toEqual([]);
+  });
+
+  const verificacao = () => screen.getByText('Verificar confirmacao pendente');
+  const status = (texto: string) =>
+    screen.findByText(texto, { selector: '[data-testid="cadastro-status"]' }, { timeout: 15_000 });
+  /** The notice bar's background, where the screen tells an error from a plain notice. */
+  const fundoDoAviso = (texto: string) =>
+    getComputedStyle(
+      screen
+        .getAllByText(texto)
+        .map((e) => e.closest('.MuiSnackbarContent-root'))
+        .find((e) => e !== null)!,
+    ).backgroundColor;
+
+  it.each([
+    [
+      FirebaseFirstDiagnosticOutcome.pendingFutureReview,
+      'Verificacao concluida. Toque em Ativar conta para solicitar a autorização segura.',
+      false,
+    ],
+    [
+      FirebaseFirstDiagnosticOutcome.verificationRequired,
+      'Nova verificacao necessaria. Nenhuma sessao foi iniciada.',
+      false,
+    ],
+    [
+      FirebaseFirstDiagnosticOutcome.failed,
+      'Nao foi possivel concluir a verificacao. Tente novamente.',
+      true,
+    ],
+  ])('the verification outcome %s reads its text', async (outcome, texto, erro) => {
+    vi.spyOn(FirebaseFirstConfirmationUiController.prototype, 'verificar').mockResolvedValue({
+      outcome,
+    });
+    montar();
+    await etapa('Ativar conta');
+    tocar(verificacao());
+    await status(texto);
+    await waitFor(() => expect(screen.getAllByText(texto)).toHaveLength(2));
+    expect(fundoDoAviso(texto) === 'rgb(192, 57, 43)').toBe(erro);
+  });
+
+  it.each([
+    ['before it starts', true],
+    ['while it runs', false],
+  ])('the verification refuses an identity that changed %s', async (_caso, antes) => {
+    const verificar = FirebaseFirstConfirmationUiController.prototype.verificar;
+    const outra = { uid: 'uid-bia', email: 'ana@example.com', emailVerified: true };
+    vi.spyOn(FirebaseFirstConfirmationUiController.prototype, 'verificar').mockImplementation(
+      async function (this: FirebaseFirstConfirmationUiController) {
+        const resultado = await verificar.call(this);
+        nuvem.usuario = outra;
+        return resultado;
+      },
+    );
+    montar();
+    await etapa('Ativar conta');
+    if (antes) nuvem.usuario = outra;
+    tocar(verificacao());
+    if (antes)
+      await screen.findByText('Conta Firebase alterada. Reabra o cadastro para revalidar.');
+    else await status('Verificacao nao concluida.');
+  });
+
+  it('"Usar outro e-mail" blocks the screen when the identity is still signed in', async () => {
+    nuvem.sair = async () => {};
+    montar();
+    await etapa('Ativar conta');
+    tocar(screen.getByText('Usar outro e-mail'));
+    await screen.findByText(
+      'Nao foi possivel encerrar a sessao anterior. Tente novamente.',
+      undefined,
+      {
+        timeout: 15_000,
+      },
+    );
+    expect(principal().textContent).toBe('Recuperacao bloqueada');
+    expect((screen.getByTestId('cadastro-nome') as HTMLInputElement).value).toBe('Ana Souza');
   });
 });
