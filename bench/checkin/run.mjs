@@ -60,6 +60,7 @@ const listarBase = [];
 const lerJson = [];
 const lerJsonComTextos = [];
 const lerLinhaALinha = [];
+const partes = [];
 for (let r = 0; r < RUNS; r++) {
   const { page, fechar } = await pagina();
   // Each run: a few saves of each kind alternated (their median), then the big listing.
@@ -80,6 +81,7 @@ for (let r = 0; r < RUNS; r++) {
     listarBase.push(await page.evaluate(() => window.bench.listarBase()));
     listar.push(await page.evaluate(() => window.bench.listar()));
   }
+  partes.push(await page.evaluate(() => window.bench.repartir()));
   lerJson.push(await page.evaluate(() => window.bench.lerJson()));
   lerJsonComTextos.push(await page.evaluate(() => window.bench.lerJsonComTextos()));
   lerLinhaALinha.push(await page.evaluate(() => window.bench.lerLinhaALinha()));
@@ -103,3 +105,19 @@ console.log(`    SELECTs comuns, uma linha por objeto                 ${fmt(lerL
 console.log(
   `    razões ${razao(lerJsonComTextos, lerJson)} (textos) e ${razao(lerLinhaALinha, lerJson)} (linha a linha)`,
 );
+const parte = (nome) => partes.map((p) => p[nome]);
+console.log(
+  '  onde vai o tempo da recarga (cada parte medida sozinha, logo após a recarga a frio):',
+);
+const linhaParte = (rotulo, nome) => console.log(`    ${rotulo.padEnd(52)} ${fmt(parte(nome))}`);
+linhaParte('as três validações de sessão', 'sessao');
+linhaParte('respostas no worker, com o CASE das formas', 'respostasComCase');
+linhaParte('respostas no worker, sem o CASE (índice constante)', 'respostasSemCase');
+linhaParte('check-ins no worker', 'checkinsNoWorker');
+linhaParte('ler o JSON dos check-ins (worker e mensagem)', 'lerCheckins');
+linhaParte('ler o JSON das respostas (worker e mensagem)', 'lerRespostas');
+linhaParte('JSON.parse dos check-ins', 'parseCheckins');
+linhaParte('JSON.parse das respostas', 'parseRespostas');
+linhaParte('montar e conferir as linhas de resposta', 'objetosRespostas');
+linhaParte('montar as entradas', 'entradas');
+linhaParte('os cálculos do histórico', 'calculos');

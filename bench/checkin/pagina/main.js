@@ -2,7 +2,19 @@
 // The app's own worker connection, store and check-in code, driven by bench/checkin.
 import { novaOperacaoId } from '../../../app/src/core/utils/operacao_id';
 import { CheckinQuestionarioV1Controller } from '../../../app/src/features/checkin/controllers/checkin_questionario_v1_controller';
-import { formasRespostasV1 } from '../../../app/src/features/checkin/data/checkin_repository';
+import {
+  formasRespostasV1,
+  linhaParaEntradaCheckin,
+  usuarioIdAtualCheckin,
+} from '../../../app/src/features/checkin/data/checkin_repository';
+import {
+  checkinsDoJson,
+  consultaCheckins,
+  consultaRespostas,
+  expressaoForma,
+  questionariosDoJson,
+  respostasPorCheckin,
+} from '../../../app/src/services/database/checkins';
 import {
   carregarHistorico,
   historicoGlobal,
@@ -163,6 +175,58 @@ window.bench = {
       if (historicoGlobal.value.length !== window.bench.total) throw new Error('lista incompleta');
       calcularTudo(historicoGlobal.value);
     }),
+  /**
+   * Where the reload's time goes, each part timed on its own with the app's own code, right
+   * after the cold reload in the same page (so on warmer code than the reload itself met).
+   */
+  async repartir() {
+    const partes = {};
+    const medirParte = async (nome, fn) => {
+      const t0 = performance.now();
+      const r = await fn();
+      partes[nome] = performance.now() - t0;
+      return r;
+    };
+    await medirParte('sessao', async () => {
+      for (let i = 0; i < 3; i++) await usuarioIdAtualCheckin();
+    });
+    const colunas = (
+      await conexao.query('SELECT name FROM pragma_table_info(?) ORDER BY cid', ['checkins'])
+    ).map((r) => r.name);
+    const [sqlCheckins, paramsCheckins] = consultaCheckins(colunas, PACIENTE);
+    const formas = formasRespostasV1();
+    const [sqlRespostas, paramsRespostas] = consultaRespostas(PACIENTE, expressaoForma(formas));
+    const [sqlSemCase, paramsSemCase] = consultaRespostas(PACIENTE, ['0', []]);
+    const soNoWorker = (sql, params) =>
+      conexao.query(`SELECT length(linhas) AS n FROM (${sql})`, params);
+    await medirParte('respostasComCase', () => soNoWorker(sqlRespostas, paramsRespostas));
+    await medirParte('respostasSemCase', () => soNoWorker(sqlSemCase, paramsSemCase));
+    await medirParte('checkinsNoWorker', () => soNoWorker(sqlCheckins, paramsCheckins));
+    const [{ linhas: textoCheckins }] = await medirParte('lerCheckins', () =>
+      conexao.query(sqlCheckins, paramsCheckins),
+    );
+    const [{ linhas: textoRespostas }] = await medirParte('lerRespostas', () =>
+      conexao.query(sqlRespostas, paramsRespostas),
+    );
+    const linhas = await medirParte('parseCheckins', () => checkinsDoJson(textoCheckins));
+    const questionarios = await medirParte('parseRespostas', () =>
+      questionariosDoJson(textoRespostas),
+    );
+    const porCheckin = await medirParte('objetosRespostas', () =>
+      respostasPorCheckin(questionarios, formas),
+    );
+    const entradas = await medirParte('entradas', () =>
+      linhas.map((linha) => {
+        const entrada = linhaParaEntradaCheckin(linha);
+        const lista = porCheckin.get(linha.id);
+        if (lista) entrada.respostasQuestionarioV1 = lista;
+        return entrada;
+      }),
+    );
+    if (entradas.length !== window.bench.total) throw new Error('lista incompleta');
+    await medirParte('calculos', () => calcularTudo(historicoGlobal.value));
+    return partes;
+  },
   listarBase: () =>
     medir(async () => {
       await conexao.query(BASE_CHECKINS, [PACIENTE]);

@@ -11,7 +11,7 @@ import {
   respostasV1,
 } from '../../testing/checkins_v1';
 import { ANA, BIA, prepararPacientes } from '../../testing/pacientes';
-import type { ValoresCheckin } from './checkins';
+import type { FormaResposta, ValoresCheckin } from './checkins';
 import { DatabaseService } from './database_service';
 
 const LINHA = LINHA_CHECKIN_V1;
@@ -306,7 +306,12 @@ describe("the answers of a user's questionnaires", () => {
   ])('fails the whole reading on a questionnaire with %s', async (_, estragar, mensagem) => {
     await salvar(LINHA, respostasDe(), ANA, 'boa');
     const id = await estragar();
-    for (const formas of [undefined, FORMAS])
+    // Also with every stored answer, the faulty one included, given as a form: an answer that
+    // arrives as an index is checked as strictly as one that arrives with its texts.
+    const guardadas = (await t.conexao.query(
+      'SELECT pergunta_id, ordem, pergunta_texto, valor_original, rotulo_resposta FROM checkin_respostas ORDER BY checkin_id DESC',
+    )) as unknown as FormaResposta[];
+    for (const formas of [undefined, FORMAS, guardadas])
       await expect(banco().listarRespostasQuestionariosUsuario(ANA, formas)).rejects.toMatchObject({
         name: 'StateError',
         message: `${mensagem}${id}`,

@@ -111,6 +111,38 @@ export async function listarDiasCheckinDesde(
 }
 
 /**
+ * The check-in table's column names per open database: the listing needs them for its JSON,
+ * and reading them costs a trip to the worker ahead of the listing's own (the schema only
+ * changes while the file is opened, before the database is handed out). A transaction reads
+ * them afresh.
+ */
+const colunasPorBanco = new WeakMap<DatabaseExecutor, readonly string[]>();
+
+async function lerColunasCheckins(db: DatabaseExecutor): Promise<readonly string[]> {
+  const colunas = await nomesColunas(db, 'checkins');
+  colunasPorBanco.set(db, colunas);
+  return colunas;
+}
+
+/** The listing's read of the check-in rows: the statement and its parameters. */
+export function consultaCheckins(
+  colunas: readonly string[],
+  usuarioId: number,
+): [string, SqlValue[]] {
+  return [
+    `SELECT json_group_array(json_object(${colunas.map((c) => `?, ${quoteIdentifier(c)}`).join(', ')}))
+       AS linhas FROM checkins WHERE usuario_id = ?`,
+    [...colunas, usuarioId],
+  ];
+}
+
+/** The rows of `consultaCheckins`' JSON text, oldest first. */
+export function checkinsDoJson(texto: string): Row[] {
+  const linhas = JSON.parse(texto) as Row[];
+  return emOrdemCrescente(linhas, 'id') ? linhas : linhas.sort(porChave('id'));
+}
+
+/**
  * Every check-in row of the user, all columns, oldest first. SQLite writes the rows as one
  * JSON text of objects, which the page parses natively into the row maps: row by row, every
  * value would cross from the worker on its own, and building the maps in script costs more
@@ -119,14 +151,12 @@ export async function listarDiasCheckinDesde(
  * sorted here.
  */
 export async function listarCheckins(db: DatabaseExecutor, usuarioId: number): Promise<Row[]> {
-  const colunas = await nomesColunas(db, 'checkins');
-  const [resultado] = await db.rawQuery(
-    `SELECT json_group_array(json_object(${colunas.map((c) => `?, ${quoteIdentifier(c)}`).join(', ')}))
-       AS linhas FROM checkins WHERE usuario_id = ?`,
-    [...colunas, usuarioId],
-  );
-  const linhas = JSON.parse(String(resultado?.['linhas'] ?? '[]')) as Row[];
-  return emOrdemCrescente(linhas, 'id') ? linhas : linhas.sort(porChave('id'));
+  // Known names are used without an await, so this read reaches the worker ahead of one
+  // started right after it (the listing's answers, which this thread handles second).
+  const colunas = colunasPorBanco.get(db) ?? (await lerColunasCheckins(db));
+  const [sql, params] = consultaCheckins(colunas, usuarioId);
+  const [resultado] = await db.rawQuery(sql, params);
+  return checkinsDoJson(String(resultado?.['linhas'] ?? '[]'));
 }
 
 /**
@@ -149,7 +179,7 @@ export interface FormaResposta {
  * NULL, with its parameters: branches on `ordem`, then on `valor_original`, so each answer is
  * compared with one form only.
  */
-function expressaoForma(formas: readonly FormaResposta[]): [string, SqlValue[]] {
+export function expressaoForma(formas: readonly FormaResposta[]): [string, SqlValue[]] {
   const porOrdem = new Map<number, Map<number, number>>();
   formas.forEach((f, i) => {
     let porValor = porOrdem.get(f.ordem);
@@ -172,29 +202,22 @@ function expressaoForma(formas: readonly FormaResposta[]): [string, SqlValue[]] 
 
 /** One answer as it arrived: a form's index, the row's own values, or nothing (no answers). */
 type RespostaRecebida = number | SqlValue[] | null;
-type QuestionarioRecebido = {
+export type QuestionarioRecebido = {
   checkin_id: number;
   versao_questionario: SqlValue;
   respostas: RespostaRecebida[];
 };
 
 /**
- * The twelve answers of every version-1 questionnaire of the user, by check-in id, each list in
- * `ordem` order. One incomplete, inconsistent or other-version questionnaire fails the whole
- * reading: a partial history would silently misreport the patient.
+ * The listing's read of the answers: one object per questionnaire with its answers, in the
+ * order the primary keys yield them (ordered on this side, so SQLite sorts nothing). `forma`
+ * is `expressaoForma`'s expression and parameters.
  */
-export async function listarRespostasQuestionariosUsuario(
-  abrir: () => Promise<DatabaseExecutor>,
+export function consultaRespostas(
   usuarioId: number,
-  formas: readonly FormaResposta[] = [],
-): Promise<Map<number, Row[]>> {
-  if (!eIdValido(usuarioId)) throw new ArgumentError('ID invalido', 'usuarioId', usuarioId);
-  const [forma, paramsForma] = expressaoForma(formas);
-  // One object per questionnaire with its answers, in the order the primary keys yield them;
-  // ordered here, so SQLite sorts nothing.
-  const [resultado] = await (
-    await abrir()
-  ).rawQuery(
+  [forma, paramsForma]: [string, SqlValue[]],
+): [string, SqlValue[]] {
+  return [
     `SELECT json_group_array(json_object('checkin_id', checkin_id,
        'versao_questionario', versao_questionario, 'respostas', json(respostas))) AS linhas
      FROM (SELECT q.checkin_id, q.versao_questionario, json_group_array(CASE
@@ -207,32 +230,81 @@ export async function listarRespostasQuestionariosUsuario(
        WHERE q.usuario_id = ?
        GROUP BY q.checkin_id)`,
     [...paramsForma, usuarioId],
-  );
-  const questionarios = JSON.parse(String(resultado?.['linhas'] ?? '[]')) as QuestionarioRecebido[];
+  ];
+}
+
+/** The questionnaires of `consultaRespostas`' JSON text, in check-in order. */
+export function questionariosDoJson(texto: string): QuestionarioRecebido[] {
+  const questionarios = JSON.parse(texto) as QuestionarioRecebido[];
   if (!emOrdemCrescente(questionarios, 'checkin_id')) questionarios.sort(porChave('checkin_id'));
+  return questionarios;
+}
+
+/**
+ * The twelve answers of every version-1 questionnaire of the user, by check-in id, each list in
+ * `ordem` order. One incomplete, inconsistent or other-version questionnaire fails the whole
+ * reading: a partial history would silently misreport the patient.
+ */
+export async function listarRespostasQuestionariosUsuario(
+  abrir: () => Promise<DatabaseExecutor>,
+  usuarioId: number,
+  formas: readonly FormaResposta[] = [],
+): Promise<Map<number, Row[]>> {
+  if (!eIdValido(usuarioId)) throw new ArgumentError('ID invalido', 'usuarioId', usuarioId);
+  const [sql, params] = consultaRespostas(usuarioId, expressaoForma(formas));
+  const [resultado] = await (await abrir()).rawQuery(sql, params);
+  return respostasPorCheckin(questionariosDoJson(String(resultado?.['linhas'] ?? '[]')), formas);
+}
+
+/** Whether an answer row (or a form) is the `posicao`-th (from 0) of a version-1 questionnaire. */
+const respostaConsistente = (
+  r: Readonly<Record<string, unknown>> | FormaResposta,
+  posicao: number,
+) =>
+  r.pergunta_id === IDS_PERGUNTAS[posicao] &&
+  r.ordem === posicao + 1 &&
+  eTextoPreenchido(r.pergunta_texto) &&
+  eTextoPreenchido(r.rotulo_resposta) &&
+  VALORES_RESPOSTA.includes(r.valor_original);
+
+/**
+ * The answer rows of the questionnaires as they arrived, checked, by check-in id. A form is
+ * checked once: an answer that arrived as a form's index passes exactly when that form, at the
+ * answer's position, would (a row built from it holds the form's values).
+ */
+export function respostasPorCheckin(
+  questionarios: readonly QuestionarioRecebido[],
+  formas: readonly FormaResposta[],
+): Map<number, Row[]> {
+  const formaNaPosicao = formas.map((f) =>
+    Number.isSafeInteger(f.ordem) && respostaConsistente(f, f.ordem - 1) ? f.ordem - 1 : -1,
+  );
   const porCheckin = new Map<number, Row[]>();
+  const jaConferidos = new Set<number>();
   for (const { checkin_id: id, versao_questionario: versao, respostas } of questionarios) {
     if (versao !== 1) throw new StateError(`Versao de questionario nao suportada: ${id}`);
     const lista: Row[] = [];
+    // The answers in order, each one a form consistent at its position: nothing left to check.
+    let soFormasEmOrdem = true;
     for (const r of respostas) {
       if (r === null) continue;
-      lista.push(
-        typeof r === 'number' ? linhaDaForma(id, versao, formas[r]!) : linhaRecebida(id, versao, r),
-      );
+      if (typeof r === 'number') {
+        if (formaNaPosicao[r] !== lista.length) soFormasEmOrdem = false;
+        lista.push(linhaDaForma(id, versao, formas[r]!));
+      } else {
+        soFormasEmOrdem = false;
+        lista.push(linhaRecebida(id, versao, r));
+      }
     }
-    porCheckin.set(id, emOrdemCrescente(lista, 'ordem') ? lista : lista.sort(porChave('ordem')));
+    if (soFormasEmOrdem) jaConferidos.add(id);
+    else if (!emOrdemCrescente(lista, 'ordem')) lista.sort(porChave('ordem'));
+    porCheckin.set(id, lista);
   }
   for (const [id, lista] of porCheckin) {
     if (lista.length !== 12) throw new StateError(`Questionario incompleto: check-in ${id}`);
+    if (jaConferidos.has(id)) continue;
     for (let i = 0; i < lista.length; i++) {
-      const r = lista[i]!;
-      if (
-        r['pergunta_id'] !== IDS_PERGUNTAS[i] ||
-        r['ordem'] !== i + 1 ||
-        !eTextoPreenchido(r['pergunta_texto']) ||
-        !eTextoPreenchido(r['rotulo_resposta']) ||
-        !VALORES_RESPOSTA.includes(r['valor_original'])
-      )
+      if (!respostaConsistente(lista[i]!, i))
         throw new StateError(`Resposta inconsistente: check-in ${id}`);
     }
   }
