@@ -6,172 +6,196 @@
 //   page — beside the same path with the no-op in place of both callables;
 // - listing all 1,000 requests page by page (40 calls) beside 40 no-op calls;
 // then the throughput of concurrent redemptions of distinct codes. Every function is warmed
-// up before anything is timed. Runs its own throw-away stack.
+// up before anything is timed. Runs its own throw-away stack, on PGlite (what the emulator runs
+// on) and then on Debian's PostgreSQL 15 when installed, and prints the redemption's ratio on
+// both side by side at the end.
 import { createHash, randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { ratioSideBySide } from '../lib/app-modules.mjs';
 import { comPilhaDeBench } from '../lib/pilha.mjs';
+import { findPostgres } from '../../scripts/lib/postgres.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 30);
 const RUNS_PAGINAS = Math.max(3, Math.round(RUNS / 3));
 const CONCURRENT = 100;
 const REQUESTS = 1000;
 
-await comPilhaDeBench(async ({ load, databaseUrl }) => {
-  const { novoCliente, ativarConta } = await load('/e2e/emulador.ts');
-  const { httpsCallable } = await import('firebase/functions');
+const resgates = {};
+const medir =
+  (banco) =>
+  async ({ load, databaseUrl }) => {
+    console.log(`\n— on ${banco} —`);
+    const { novoCliente, ativarConta } = await load('/e2e/emulador.ts');
+    const { httpsCallable } = await import('firebase/functions');
 
-  const paciente = await novoCliente('bench-paciente');
-  const terapeuta = await novoCliente('bench-terapeuta');
-  const reservando = await novoCliente('bench-reserva');
-  const contaPaciente = await ativarConta(paciente, 'paciente');
-  await ativarConta(terapeuta, 'terapeuta');
-  await reservando.chamar('reservarNovaContaFirebase', { tipoUsuario: 'paciente' });
+    const paciente = await novoCliente('bench-paciente');
+    const terapeuta = await novoCliente('bench-terapeuta');
+    const reservando = await novoCliente('bench-reserva');
+    const contaPaciente = await ativarConta(paciente, 'paciente');
+    await ativarConta(terapeuta, 'terapeuta');
+    await reservando.chamar('reservarNovaContaFirebase', { tipoUsuario: 'paciente' });
 
-  // 1,000 pending requests of the patient (one decided per timed run) and, for the
-  // redemptions, patients with known live codes.
-  const db = new pg.Client({ connectionString: databaseUrl });
-  await db.connect();
-  await db.query(
-    `INSERT INTO contas (firebase_uid, conta_uuid, tipo_usuario, status, reservada_em, confirmacao_solicitada_em, ativada_em)
-     SELECT 'bench-t-' || i, gen_random_uuid()::text, 'terapeuta', 'active', now(), now(), now() FROM generate_series(1, $1) i`,
-    [REQUESTS],
-  );
-  const { rows: pedidos } = await db.query(
-    `INSERT INTO solicitacoes (id, paciente_uid, terapeuta_uid, estado, criada_em, atualizada_em)
-     SELECT encode(sha256(('s' || i)::bytea), 'hex'), $1, 'bench-t-' || i, 'pendente', now(), now() FROM generate_series(1, $2) i
-     RETURNING id`,
-    [paciente.uid, REQUESTS],
-  );
-  const codigos = [];
-  for (let i = 0; i < RUNS + 1 + CONCURRENT; i++) {
-    const uid = `bench-p-${i}`;
-    const token = randomBytes(32).toString('base64url');
+    // 1,000 pending requests of the patient (one decided per timed run) and, for the
+    // redemptions, patients with known live codes.
+    const db = new pg.Client({ connectionString: databaseUrl });
+    await db.connect();
     await db.query(
       `INSERT INTO contas (firebase_uid, conta_uuid, tipo_usuario, status, reservada_em, confirmacao_solicitada_em, ativada_em)
+     SELECT 'bench-t-' || i, gen_random_uuid()::text, 'terapeuta', 'active', now(), now(), now() FROM generate_series(1, $1) i`,
+      [REQUESTS],
+    );
+    const { rows: pedidos } = await db.query(
+      `INSERT INTO solicitacoes (id, paciente_uid, terapeuta_uid, estado, criada_em, atualizada_em)
+     SELECT encode(sha256(('s' || i)::bytea), 'hex'), $1, 'bench-t-' || i, 'pendente', now(), now() FROM generate_series(1, $2) i
+     RETURNING id`,
+      [paciente.uid, REQUESTS],
+    );
+    const codigos = [];
+    for (let i = 0; i < RUNS + 1 + CONCURRENT; i++) {
+      const uid = `bench-p-${i}`;
+      const token = randomBytes(32).toString('base64url');
+      await db.query(
+        `INSERT INTO contas (firebase_uid, conta_uuid, tipo_usuario, status, reservada_em, confirmacao_solicitada_em, ativada_em)
        VALUES ($1, gen_random_uuid()::text, 'paciente', 'active', now(), now(), now())`,
-      [uid],
-    );
-    await db.query("INSERT INTO convites VALUES ($1, $2, now(), now() + interval '1 hour', NULL)", [
-      uid,
-      createHash('sha256').update(token).digest('hex'),
-    ]);
-    codigos.push(`${uid}.${token}`);
-  }
-  await db.end();
+        [uid],
+      );
+      await db.query(
+        "INSERT INTO convites VALUES ($1, $2, now(), now() + interval '1 hour', NULL)",
+        [uid, createHash('sha256').update(token).digest('hex')],
+      );
+      codigos.push(`${uid}.${token}`);
+    }
+    await db.end();
 
-  // One SDK call, as the app makes it, without the token refresh the test helper adds.
-  const sdk = (cliente, nome) => {
-    const fn = httpsCallable(cliente.functions, nome);
-    return (dados = {}) => fn(dados).then((r) => r.data);
-  };
-  const noop = sdk(paciente, 'sondaLatenciaEmulador');
-  const doPaciente = { accountUuid: contaPaciente, tipoUsuario: 'paciente' };
-  const resgates = codigos.slice(0, RUNS + 1);
-  const cenarios = [
-    ['reservarNovaContaFirebase', reservando, () => ({ tipoUsuario: 'paciente' })],
-    ['prevalidarNovaContaFirebase', paciente, () => doPaciente],
-    ['solicitarConfirmacaoNovaContaFirebase', paciente, () => doPaciente],
-    ['consultarIntencaoConfirmacaoNovaContaFirebase', paciente, () => doPaciente],
-    ['ativarNovaContaFirebase', paciente, () => doPaciente],
-    ['verificarSessaoNovaContaFirebase', paciente, () => doPaciente],
-    ['criarConviteTerapeuticoFirebase', paciente, () => ({})],
-    ['resgatarConviteTerapeuticoFirebase', terapeuta, (i) => ({ codigo: resgates[i] })],
-    ['listarVinculosTerapeuticosFirebase', paciente, () => ({})],
-    [
-      'decidirVinculoTerapeuticoFirebase',
-      paciente,
-      (i) => ({ solicitacao_id: pedidos[i].id, decisao: 'aceitar' }),
-    ],
-  ];
+    // One SDK call, as the app makes it, without the token refresh the test helper adds.
+    const sdk = (cliente, nome) => {
+      const fn = httpsCallable(cliente.functions, nome);
+      return (dados = {}) => fn(dados).then((r) => r.data);
+    };
+    const noop = sdk(paciente, 'sondaLatenciaEmulador');
+    const doPaciente = { accountUuid: contaPaciente, tipoUsuario: 'paciente' };
+    const codigosResgate = codigos.slice(0, RUNS + 1);
+    const cenarios = [
+      ['reservarNovaContaFirebase', reservando, () => ({ tipoUsuario: 'paciente' })],
+      ['prevalidarNovaContaFirebase', paciente, () => doPaciente],
+      ['solicitarConfirmacaoNovaContaFirebase', paciente, () => doPaciente],
+      ['consultarIntencaoConfirmacaoNovaContaFirebase', paciente, () => doPaciente],
+      ['ativarNovaContaFirebase', paciente, () => doPaciente],
+      ['verificarSessaoNovaContaFirebase', paciente, () => doPaciente],
+      ['criarConviteTerapeuticoFirebase', paciente, () => ({})],
+      ['resgatarConviteTerapeuticoFirebase', terapeuta, (i) => ({ codigo: codigosResgate[i] })],
+      ['listarVinculosTerapeuticosFirebase', paciente, () => ({})],
+      [
+        'decidirVinculoTerapeuticoFirebase',
+        paciente,
+        (i) => ({ solicitacao_id: pedidos[i].id, decisao: 'aceitar' }),
+      ],
+    ];
 
-  // Warm every function's process (and the no-op's): cold starts are not what is measured.
-  // Each scenario's warm-up uses its last input, which the timed runs never reach.
-  await noop();
-  for (const [nome, cliente, dados] of cenarios) await sdk(cliente, nome)(dados(RUNS));
+    // Warm every function's process (and the no-op's): cold starts are not what is measured.
+    // Each scenario's warm-up uses its last input, which the timed runs never reach.
+    await noop();
+    for (const [nome, cliente, dados] of cenarios) await sdk(cliente, nome)(dados(RUNS));
 
-  const ms = (x) => `${x.toFixed(1).padStart(7)} ms`;
-  const linha = (nome, r) =>
-    `  ${nome.padEnd(46)} ${ms(r.a.median)} beside ${ms(r.b.median)}  ratio ${r.ratio.median.toFixed(2)} (min ${r.ratio.min.toFixed(2)}, max ${r.ratio.max.toFixed(2)})`;
+    const ms = (x) => `${x.toFixed(1).padStart(7)} ms`;
+    const linha = (nome, r) =>
+      `  ${nome.padEnd(46)} ${ms(r.a.median)} beside ${ms(r.b.median)}  ratio ${r.ratio.median.toFixed(2)} (min ${r.ratio.min.toFixed(2)}, max ${r.ratio.max.toFixed(2)})`;
 
-  console.log(
-    `callables: each alone beside the no-op callable, median of ${RUNS} runs, ratio per run`,
-  );
-  for (const [nome, cliente, dados] of cenarios) {
-    const chamar = sdk(cliente, nome);
-    console.log(linha(nome, await ratioSideBySide(RUNS, (i) => chamar(dados(i)), noop)));
-  }
-
-  // The app's path for one link operation, beside the same path with the no-op.
-  const caminho = async (verificar, operar) => {
-    await paciente.auth.currentUser.reload();
-    await paciente.auth.currentUser.getIdToken(true);
-    await verificar();
-    await operar();
-  };
-  const verificar = sdk(paciente, 'verificarSessaoNovaContaFirebase');
-  const listar = sdk(paciente, 'listarVinculosTerapeuticosFirebase');
-  const todo = await ratioSideBySide(
-    RUNS,
-    () =>
-      caminho(
-        () => verificar(doPaciente),
-        () => listar(),
-      ),
-    () => caminho(noop, noop),
-  );
-  console.log(
-    `\ncallables: the app's whole path (reload, fresh token, session check, one page) beside the same path with no-ops`,
-  );
-  console.log(linha('listar, whole path', todo));
-
-  // All 1,000 requests page by page, beside as many no-op calls.
-  const todasAsPaginas = async () => {
-    let cursor = null;
-    let n = 0;
-    do {
-      const pagina = await listar(cursor ? { cursor } : {});
-      cursor = pagina.proximo_cursor;
-      n++;
-    } while (cursor);
-    return n;
-  };
-  const paginas = await todasAsPaginas();
-  const noops = async () => {
-    for (let i = 0; i < paginas; i++) await noop();
-  };
-  console.log(
-    `\ncallables: listing ${REQUESTS.toLocaleString('en')} requests, median of ${RUNS} runs (one page) and ${RUNS_PAGINAS} (every page)`,
-  );
-  console.log(linha('one page (25)', await ratioSideBySide(RUNS, () => listar(), noop)));
-  console.log(
-    linha(
-      `every page (${paginas} calls, beside ${paginas} no-ops)`,
-      await ratioSideBySide(RUNS_PAGINAS, todasAsPaginas, noops),
-    ),
-  );
-
-  const restantes = codigos.slice(RUNS + 1);
-  const inicio = performance.now();
-  const resultados = await Promise.allSettled(
-    restantes.map((c) => terapeuta.chamar('resgatarConviteTerapeuticoFirebase', { codigo: c })),
-  );
-  const segundos = (performance.now() - inicio) / 1000;
-  const ok = resultados.filter((r) => r.status === 'fulfilled').length;
-  console.log(`\ncallables: ${CONCURRENT} concurrent redemptions of distinct codes`);
-  console.log(
-    `  ${ok} succeeded in ${segundos.toFixed(2)} s: ${(ok / segundos).toFixed(1)} redemptions/s`,
-  );
-  const falhas = resultados
-    .filter((r) => r.status === 'rejected')
-    .map((r) => r.reason?.code ?? String(r.reason));
-  if (falhas.length > 0) {
     console.log(
-      `  failures: ${[...new Set(falhas)].map((c) => `${c} ×${falhas.filter((f) => f === c).length}`).join(', ')}`,
+      `callables: each alone beside the no-op callable, median of ${RUNS} runs, ratio per run`,
     );
-    process.exitCode = 1;
-  }
-  await paciente.fechar();
-  await terapeuta.fechar();
-  await reservando.fechar();
-});
+    for (const [nome, cliente, dados] of cenarios) {
+      const chamar = sdk(cliente, nome);
+      const r = await ratioSideBySide(RUNS, (i) => chamar(dados(i)), noop);
+      if (nome === 'resgatarConviteTerapeuticoFirebase') resgates[banco] = r;
+      console.log(linha(nome, r));
+    }
+
+    // The app's path for one link operation, beside the same path with the no-op.
+    const caminho = async (verificar, operar) => {
+      await paciente.auth.currentUser.reload();
+      await paciente.auth.currentUser.getIdToken(true);
+      await verificar();
+      await operar();
+    };
+    const verificar = sdk(paciente, 'verificarSessaoNovaContaFirebase');
+    const listar = sdk(paciente, 'listarVinculosTerapeuticosFirebase');
+    const todo = await ratioSideBySide(
+      RUNS,
+      () =>
+        caminho(
+          () => verificar(doPaciente),
+          () => listar(),
+        ),
+      () => caminho(noop, noop),
+    );
+    console.log(
+      `\ncallables: the app's whole path (reload, fresh token, session check, one page) beside the same path with no-ops`,
+    );
+    console.log(linha('listar, whole path', todo));
+
+    // All 1,000 requests page by page, beside as many no-op calls.
+    const todasAsPaginas = async () => {
+      let cursor = null;
+      let n = 0;
+      do {
+        const pagina = await listar(cursor ? { cursor } : {});
+        cursor = pagina.proximo_cursor;
+        n++;
+      } while (cursor);
+      return n;
+    };
+    const paginas = await todasAsPaginas();
+    const noops = async () => {
+      for (let i = 0; i < paginas; i++) await noop();
+    };
+    console.log(
+      `\ncallables: listing ${REQUESTS.toLocaleString('en')} requests, median of ${RUNS} runs (one page) and ${RUNS_PAGINAS} (every page)`,
+    );
+    console.log(linha('one page (25)', await ratioSideBySide(RUNS, () => listar(), noop)));
+    console.log(
+      linha(
+        `every page (${paginas} calls, beside ${paginas} no-ops)`,
+        await ratioSideBySide(RUNS_PAGINAS, todasAsPaginas, noops),
+      ),
+    );
+
+    const restantes = codigos.slice(RUNS + 1);
+    const inicio = performance.now();
+    const resultados = await Promise.allSettled(
+      restantes.map((c) => terapeuta.chamar('resgatarConviteTerapeuticoFirebase', { codigo: c })),
+    );
+    const segundos = (performance.now() - inicio) / 1000;
+    const ok = resultados.filter((r) => r.status === 'fulfilled').length;
+    console.log(`\ncallables: ${CONCURRENT} concurrent redemptions of distinct codes`);
+    console.log(
+      `  ${ok} succeeded in ${segundos.toFixed(2)} s: ${(ok / segundos).toFixed(1)} redemptions/s`,
+    );
+    const falhas = resultados
+      .filter((r) => r.status === 'rejected')
+      .map((r) => r.reason?.code ?? String(r.reason));
+    if (falhas.length > 0) {
+      console.log(
+        `  failures: ${[...new Set(falhas)].map((c) => `${c} ×${falhas.filter((f) => f === c).length}`).join(', ')}`,
+      );
+      process.exitCode = 1;
+    }
+    await paciente.fechar();
+    await terapeuta.fechar();
+    await reservando.fechar();
+  };
+
+await comPilhaDeBench(medir('PGlite'));
+const postgresBin = findPostgres();
+if (postgresBin) await comPilhaDeBench(medir('PostgreSQL 15'), { postgresBin });
+console.log(
+  '\ncallables: redeeming a code beside the no-op callable (ratio per run: median, min–max)',
+);
+for (const banco of ['PGlite', 'PostgreSQL 15']) {
+  const r = resgates[banco];
+  console.log(
+    r
+      ? `  ${banco.padEnd(14)} ${r.a.median.toFixed(1)} ms beside ${r.b.median.toFixed(1)} ms  ratio ${r.ratio.median.toFixed(2)} (${r.ratio.min.toFixed(2)}–${r.ratio.max.toFixed(2)})`
+      : `  ${banco.padEnd(14)} not measured: PostgreSQL not installed (npm test installs it)`,
+  );
+}

@@ -7,11 +7,12 @@ import { run } from '../../scripts/lib/proc.mjs';
 import { BENCH_PORTS as ports, databaseUrl, PROJECT_ID, startStack } from '../../scripts/lib/stack.mjs';
 import { appModules, root } from './app-modules.mjs';
 
-export async function comPilhaDeBench(fn) {
+/** `postgresBin`: a real PostgreSQL server's binaries in place of PGlite. */
+export async function comPilhaDeBench(fn, { postgresBin } = {}) {
   const build = await run('npm', ['run', 'build', '-w', 'functions'], { cwd: root, quiet: true });
   if (build.code !== 0) throw new Error('build das functions falhou');
   const dataDir = mkdtempSync(join(tmpdir(), 'velunor-bench-'));
-  const stack = await startStack({ root, ports, dataDir });
+  const stack = await startStack({ root, ports, dataDir, postgresBin });
   // The emulator helpers of the end-to-end suites read where the stack is from these.
   process.env.E2E_AUTH_URL = `http://127.0.0.1:${ports.auth}`;
   process.env.E2E_FUNCTIONS_URL = `http://127.0.0.1:${ports.functions}`;

@@ -81,16 +81,17 @@ export function criarCallablesVinculo(deps: Dependencias) {
       uid,
     ]);
     const desde = new Date(deps.agora().getTime() - JANELA_FALHAS_MS);
+    // The sweep and the count in one statement (one round trip): the count reads the rows as
+    // they were before the sweep, which removes none it counts (those are inside the window).
     // SKIP LOCKED: rows another caller's transaction is sweeping are left to it, so two sweeps
     // never wait on each other.
-    await client.query(
-      `DELETE FROM tentativas_falhas WHERE ctid IN (
-         SELECT ctid FROM tentativas_falhas WHERE instante <= $1 LIMIT $2 FOR UPDATE SKIP LOCKED)`,
-      [desde, VARRIDOS_POR_RESGATE],
-    );
     const { rows } = await client.query<{ n: number }>(
-      "SELECT count(*)::int AS n FROM tentativas_falhas WHERE firebase_uid = $1 AND operacao = 'resgatar' AND instante > $2",
-      [uid, desde],
+      `WITH varridas AS (
+         DELETE FROM tentativas_falhas WHERE ctid IN (
+           SELECT ctid FROM tentativas_falhas WHERE instante <= $1 LIMIT $2 FOR UPDATE SKIP LOCKED))
+       SELECT count(*)::int AS n FROM tentativas_falhas
+       WHERE firebase_uid = $3 AND operacao = 'resgatar' AND instante > $1`,
+      [desde, VARRIDOS_POR_RESGATE, uid],
     );
     if (rows[0]!.n >= LIMITE_FALHAS_RESGATE) {
       throw new ErroDominio('resource-exhausted', 'Limite de tentativas atingido.');
@@ -125,25 +126,33 @@ export function criarCallablesVinculo(deps: Dependencias) {
     if (convite.usado_em !== null || convite.expira_em.getTime() <= agora.getTime()) {
       throw new ErroDominio('failed-precondition', 'Convite expirado ou já utilizado.');
     }
-    // Single use: only the first conditional update finds the invitation unspent.
-    const gasto = await client.query(
-      'UPDATE convites SET usado_em = $3, usado_por = $4 WHERE paciente_uid = $1 AND token_sha256 = $2 AND usado_em IS NULL AND expira_em > $3',
-      [pacienteUid, sha256(token), agora, terapeutaUid],
-    );
-    if (gasto.rowCount !== 1)
-      throw new ErroDominio('failed-precondition', 'Convite expirado ou já utilizado.');
-
+    // The pair's request and the spending of the code in one statement, the code spent only
+    // if the request was made: a refused pair leaves the code unspent with nothing written, so
+    // a refusal needs nothing undone before its failure is recorded. Single use: the
+    // invitation's row is locked since the read above, so the conditional update finds it
+    // unspent and live (checked there against the same instant).
     const novoId = deps.bytesAleatorios(32).toString('hex');
-    const { rows: criadas } = await client.query<{ id: string }>(
-      `INSERT INTO solicitacoes (id, paciente_uid, terapeuta_uid, estado, criada_em, atualizada_em)
-       VALUES ($1, $2, $3, 'pendente', $4, $4)
-       ON CONFLICT (paciente_uid, terapeuta_uid) DO UPDATE SET estado = 'pendente', atualizada_em = EXCLUDED.atualizada_em
-         WHERE solicitacoes.estado IN ('recusado', 'revogado')
-       RETURNING id`,
-      [novoId, pacienteUid, terapeutaUid, agora],
+    const { rows: feitos } = await client.query<{ id: string | null; gastos: number }>(
+      `WITH criada AS (
+         INSERT INTO solicitacoes (id, paciente_uid, terapeuta_uid, estado, criada_em, atualizada_em)
+         VALUES ($1, $2, $3, 'pendente', $4, $4)
+         ON CONFLICT (paciente_uid, terapeuta_uid) DO UPDATE SET estado = 'pendente', atualizada_em = EXCLUDED.atualizada_em
+           WHERE solicitacoes.estado IN ('recusado', 'revogado')
+         RETURNING id),
+       gasto AS (
+         UPDATE convites SET usado_em = $4, usado_por = $3
+         WHERE paciente_uid = $2 AND token_sha256 = $5 AND usado_em IS NULL AND expira_em > $4
+           AND EXISTS (SELECT 1 FROM criada)
+         RETURNING 1)
+       SELECT (SELECT id FROM criada) AS id, (SELECT count(*)::int FROM gasto) AS gastos`,
+      [novoId, pacienteUid, terapeutaUid, agora, sha256(token)],
     );
-    if (criadas.length !== 1) throw new ErroDominio('failed-precondition', 'Vínculo já existente.');
-    return { autorizado: false, estado: 'pendente', solicitacao_id: criadas[0]!.id };
+    const { id, gastos } = feitos[0]!;
+    if (id === null) throw new ErroDominio('failed-precondition', 'Vínculo já existente.');
+    // A request made with the code left unspent would break single use: not a refusal of
+    // the caller but a fault, so the whole transaction rolls back and nothing is recorded.
+    if (gastos !== 1) throw new Error('Convite travado mudou durante o resgate.');
+    return { autorizado: false, estado: 'pendente', solicitacao_id: id };
   }
 
   return {
@@ -176,13 +185,12 @@ export function criarCallablesVinculo(deps: Dependencias) {
       const desfecho = await deps.banco.transacao(async (client) => {
         await exigirContaAtiva(client, uid, 'terapeuta');
         await exigirTentativaDisponivel(client, uid);
-        await client.query('SAVEPOINT resgate');
+        // Every refusal comes before anything of the attempt is written (see the spending
+        // above), so none needs a savepoint: the failure is recorded, still under the lock.
         try {
           return { resposta: await resgatarNaTransacao(client, uid, dados['codigo']) };
         } catch (error) {
           if (!(error instanceof ErroDominio)) throw error;
-          // The refusal undoes the attempt's own changes but is recorded, still under the lock.
-          await client.query('ROLLBACK TO SAVEPOINT resgate');
           await client.query(
             "INSERT INTO tentativas_falhas (firebase_uid, operacao, instante) VALUES ($1, 'resgatar', $2)",
             [uid, deps.agora()],

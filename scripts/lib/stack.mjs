@@ -3,6 +3,7 @@
 // and `npm test` both use it, on different ports and data folders.
 import { mkdirSync, writeFileSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { startPostgres } from './postgres.mjs';
 import { portFree, startProcess, waitForPort } from './proc.mjs';
 
 export const PROJECT_ID = 'demo-velunor';
@@ -88,8 +89,10 @@ function firebaseConfig(root, ports, workDir) {
 /**
  * Starts PostgreSQL, then the emulators, then `web` when given (a function returning the web server's
  * [command, args, env, cwd]), each waited for before the next. Returns `stop()`, which ends them in reverse.
+ * PostgreSQL is PGlite's socket server unless `postgresBin` names a real server's binaries (a
+ * benchmark comparing the two), started fresh on the same port.
  */
-export async function startStack({ root, ports, dataDir, web, log = () => {}, onEmulatorLine = () => {} }) {
+export async function startStack({ root, ports, dataDir, web, postgresBin, log = () => {}, onEmulatorLine = () => {} }) {
   await checkPorts(ports);
   mkdirSync(dataDir, { recursive: true });
   const started = [];
@@ -101,14 +104,18 @@ export async function startStack({ root, ports, dataDir, web, log = () => {}, on
     // The Functions emulator starts a worker process, each with its own pool (DATABASE_POOL_MAX=1
     // below), for every concurrent request that finds none idle: a burst of 50 calls holds about
     // 50 connections, and idle workers keep theirs for a second. Room for a few such bursts.
-    const postgres = startProcess(
-      'postgres',
-      process.execPath,
-      [bin('@electric-sql/pglite-socket', 'dist/scripts/server.js'), `--db=${join(dataDir, 'cloud-db')}`, `--port=${ports.postgres}`, '--host=127.0.0.1', '-m', String(PGLITE_CONNECTIONS)],
-      { cwd: root, onLine: (line) => log('postgres', line) },
-    );
-    started.push(postgres);
-    await waitForPort(ports.postgres, { process: postgres });
+    if (postgresBin) {
+      started.push(await startPostgres({ bin: postgresBin, port: ports.postgres }));
+    } else {
+      const postgres = startProcess(
+        'postgres',
+        process.execPath,
+        [bin('@electric-sql/pglite-socket', 'dist/scripts/server.js'), `--db=${join(dataDir, 'cloud-db')}`, `--port=${ports.postgres}`, '--host=127.0.0.1', '-m', String(PGLITE_CONNECTIONS)],
+        { cwd: root, onLine: (line) => log('postgres', line) },
+      );
+      started.push(postgres);
+      await waitForPort(ports.postgres, { process: postgres });
+    }
 
     const config = firebaseConfig(root, ports, dataDir);
     let ready;
