@@ -52,8 +52,8 @@ export interface OpenOptions {
   onCreate?: (txn: DatabaseExecutor, version: number) => Promise<void>;
   /** An older file: brings it from oldVersion to newVersion in one transaction. */
   onUpgrade?: (txn: DatabaseExecutor, oldVersion: number, newVersion: number) => Promise<void>;
-  /** Runs last, after the file is at `version`. */
-  onOpen?: (db: Database) => Promise<void>;
+  /** Runs last, after the file is at `version`; `oldVersion` is what the file was before this open. */
+  onOpen?: (db: Database, oldVersion: number) => Promise<void>;
 }
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -255,6 +255,6 @@ export async function openDatabase(
       { exclusive: true },
     );
   }
-  await options.onOpen?.(db);
+  await options.onOpen?.(db, current);
   return db;
 }

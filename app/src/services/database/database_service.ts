@@ -59,7 +59,10 @@ export class DatabaseService {
         onConfigure,
         onCreate,
         onUpgrade,
-        onOpen: (db) => repararEstruturaUuidV17(db),
+        // Only a file that was already at this version may lack the account UUID: one built or
+        // upgraded by this open has it by construction (the create's table, the last step).
+        onOpen: (db, anterior) =>
+          anterior === VERSAO_BANCO ? repararEstruturaUuidV17(db) : Promise.resolve(),
       });
     } catch (error) {
       // A file SQLite cannot read fails every open the same way: the root offers a copy of
