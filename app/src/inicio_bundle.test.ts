@@ -10,9 +10,14 @@ type Chunk = Rollup.OutputChunk;
 /**
  * The production build's start-up: `principal`, the modules of the page's entry and of the
  * app's main chunk with what they import statically (all evaluated before the first render);
- * `carregados`, those of every chunk the page fetches up front (its scripts and preloads).
+ * `carregados`, those of every chunk the page fetches up front (its scripts and preloads);
+ * `login`, those of the login screen's chunk with the chunks it imports statically.
  */
-async function inicializacao(): Promise<{ principal: string[]; carregados: string[] }> {
+async function inicializacao(): Promise<{
+  principal: string[];
+  carregados: string[];
+  login: string[];
+}> {
   // Written to a folder of its own: the offline worker's generator reads the files back from
   // disk, and the app's own dist/ may not exist yet (or be another build's).
   const pasta = await mkdtemp(join(tmpdir(), 'velunor-inicio-'));
@@ -41,11 +46,14 @@ async function inicializacao(): Promise<{ principal: string[]; carregados: strin
   const principais = [...chunks.values()].filter(
     (c) => c.isEntry || c.facadeModuleId?.endsWith('/src/main.tsx'),
   );
-  return { principal: modulos(principais), carregados: modulos(daPagina) };
+  const login = [...chunks.values()].filter((c) => c.facadeModuleId?.endsWith(LOGIN));
+  expect(login).toHaveLength(1);
+  return { principal: modulos(principais), carregados: modulos(daPagina), login: modulos(login) };
 }
 
 const TELA_OU_GUARDA = /\/src\/(rota_local_protegida|features\/[^/]+\/screens\/)/;
 const SPLASH = '/features/auth/screens/splash_screen_tela.tsx';
+const LOGIN = '/features/auth/screens/login_tela.tsx';
 
 describe('start-up bundle', () => {
   it('keeps the colour library, the database and every screen but the splash out of the first render', async () => {
@@ -71,6 +79,21 @@ describe('start-up bundle', () => {
             id,
           ) ||
           (TELA_OU_GUARDA.test(id) && !id.endsWith(SPLASH)),
+      ),
+    ).toEqual([]);
+  }, 60_000);
+
+  it("keeps the select and the overlays it opens out of the login's chunk", async () => {
+    const { login } = await inicializacao();
+    expect(login.some((id) => id.endsWith(LOGIN))).toBe(true);
+    // The library's text field brings its select, and the select its menu, popover and modal:
+    // the access screens' fields are built without it, so none of these is fetched to log in
+    // (a name map of their CSS classes, which other components' styles use, is not their code).
+    expect(
+      login.filter((id) =>
+        /@mui\/material\/(esm\/)?(TextField|Select|NativeSelect|Menu|MenuList|Popover|Modal|Popper|Portal|Unstable_TrapFocus)\/(?!\w*Classes\.)/.test(
+          id,
+        ),
       ),
     ).toEqual([]);
   }, 60_000);

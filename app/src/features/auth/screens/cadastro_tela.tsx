@@ -1,8 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import MailOutlineIcon from '@mui/icons-material/EmailOutlined';
-import VisibilityIcon from '@mui/icons-material/VisibilityOutlined';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOffOutlined';
 import {
   Box,
   Button,
@@ -11,14 +9,12 @@ import {
   Checkbox,
   CircularProgress,
   FormControlLabel,
-  IconButton,
-  InputAdornment,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { StateError } from '../../../core/errors';
 import { useAvisosDaTela } from '../../../core/messages/overlays';
+import { CampoSenha, CampoTexto } from '../../../core/widgets/campo_texto';
 import { pt, useEscalaTexto, useLargura } from '../../../core/widgets/escala_texto';
 import { useMounted, useNavigation, usePopGuard } from '../../../core/navigation/navigator';
 import { DatabaseService } from '../../../services/database/database_service';
@@ -531,19 +527,17 @@ export function CadastroTela() {
         <Typography variant="body2" sx={{ mb: 2 }}>
           Preencha seus dados para começar.
         </Typography>
-        <TextField
+        <CampoTexto
           label="Nome completo"
           value={nome}
           onChange={(e) => setNome(e.target.value)}
           error={!!errosCampos.nome}
           helperText={errosCampos.nome}
           autoComplete="name"
-          slotProps={{
-            htmlInput: { autoCapitalize: 'words', 'data-testid': 'cadastro-nome' },
-          }}
+          htmlInput={{ autoCapitalize: 'words', 'data-testid': 'cadastro-nome' }}
           sx={{ mb: 2 }}
         />
-        <TextField
+        <CampoTexto
           label="E-mail"
           type="email"
           value={email}
@@ -551,37 +545,39 @@ export function CadastroTela() {
           error={!!errosCampos.email}
           helperText={errosCampos.email}
           autoComplete="email"
-          slotProps={{
-            htmlInput: {
-              readOnly: camposCredenciais,
-              inputMode: 'email',
-              autoCorrect: 'off',
-              autoCapitalize: 'none',
-              spellCheck: false,
-              'data-testid': 'cadastro-email',
-            },
+          htmlInput={{
+            readOnly: camposCredenciais,
+            inputMode: 'email',
+            autoCorrect: 'off',
+            autoCapitalize: 'none',
+            spellCheck: false,
+            'data-testid': 'cadastro-email',
           }}
           sx={{ mb: 2 }}
         />
-        <_CampoSenha
+        <CampoSenha
           label="Senha"
           valor={senha}
           aoMudar={setSenha}
           oculta={senhaOculta}
           alternar={() => setSenhaOculta(!senhaOculta)}
           erro={errosCampos.senha}
+          autoComplete="new-password"
           somenteLeitura={camposCredenciais}
           testId="cadastro-senha"
+          sx={{ mb: 2 }}
         />
-        <_CampoSenha
+        <CampoSenha
           label="Confirmar senha"
           valor={confirmacaoSenha}
           aoMudar={setConfirmacaoSenha}
           oculta={confirmacaoOculta}
           alternar={() => setConfirmacaoOculta(!confirmacaoOculta)}
           erro={errosCampos.confirmacao}
+          autoComplete="new-password"
           somenteLeitura={camposCredenciais}
           testId="cadastro-confirmacao"
+          sx={{ mb: 2 }}
           aoEnviar={() => {
             if (!uid) criar();
           }}
@@ -752,60 +748,6 @@ function _Caixa(props: {
         </Box>
       }
       sx={{ alignItems: 'flex-start', mb: 1, '& .MuiCheckbox-root': { pt: 0.5 } }}
-    />
-  );
-}
-
-function _CampoSenha(props: {
-  label: string;
-  valor: string;
-  aoMudar: (v: string) => void;
-  oculta: boolean;
-  alternar: () => void;
-  erro?: string;
-  somenteLeitura: boolean;
-  testId: string;
-  /** Enter in this field; the form has no submit button, so the browser never submits it. */
-  aoEnviar?: () => void;
-}) {
-  const rotulo = props.oculta ? 'Mostrar senha' : 'Ocultar senha';
-  return (
-    <TextField
-      label={props.label}
-      type={props.oculta ? 'password' : 'text'}
-      value={props.valor}
-      onChange={(e) => props.aoMudar(e.target.value)}
-      error={!!props.erro}
-      helperText={props.erro}
-      autoComplete="new-password"
-      onKeyDown={
-        props.aoEnviar &&
-        ((e) => {
-          if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-          e.preventDefault();
-          props.aoEnviar?.();
-        })
-      }
-      slotProps={{
-        htmlInput: {
-          enterKeyHint: props.aoEnviar ? 'done' : undefined,
-          readOnly: props.somenteLeitura,
-          autoCorrect: 'off',
-          autoCapitalize: 'none',
-          spellCheck: false,
-          'data-testid': props.testId,
-        },
-        input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton aria-label={rotulo} onClick={props.alternar} edge="end">
-                {props.oculta ? <VisibilityIcon /> : <VisibilityOffIcon />}
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
-      sx={{ mb: 2 }}
     />
   );
 }

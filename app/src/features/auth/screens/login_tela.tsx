@@ -1,21 +1,9 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import PhoneInTalkOutlinedIcon from '@mui/icons-material/PhoneInTalkOutlined';
-import VisibilityIcon from '@mui/icons-material/VisibilityOutlined';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOffOutlined';
-import {
-  Box,
-  Button,
-  Card,
-  CircularProgress,
-  Divider,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Card, CircularProgress, Divider, Typography } from '@mui/material';
 import { useRef, useState, type FormEvent } from 'react';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
-import { DicaAposInicio } from '../../../core/widgets/dica_apos_inicio';
+import { CampoSenha, CampoTexto } from '../../../core/widgets/campo_texto';
 import type { Row } from '../../../platform/sqlite/types';
 import { DatabaseService } from '../../../services/database/database_service';
 import { carregarHistoricoAoEntrar } from '../../checkin/domain/historico_global';
@@ -72,7 +60,6 @@ export function LoginTela() {
   const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [senha, setSenha] = useState('');
-  const [oculta, setOculta] = useState(true);
   const [carregando, setCarregando] = useState(false);
   const [erro, setErro] = useState<string | null>(null);
   const [errosCampos, setErrosCampos] = useState<ErrosCampos>({});
@@ -224,7 +211,7 @@ export function LoginTela() {
         <Typography variant="body2" sx={{ mb: 2 }}>
           Entre para continuar sua jornada.
         </Typography>
-        <TextField
+        <CampoTexto
           label="E-mail"
           type="email"
           autoComplete="email"
@@ -232,12 +219,10 @@ export function LoginTela() {
           onChange={(e) => setEmail(e.target.value)}
           error={!!errosCampos.email}
           helperText={errosCampos.email}
-          slotProps={{
-            htmlInput: {
-              inputMode: 'email',
-              enterKeyHint: 'next',
-              'data-testid': 'login-email',
-            },
+          htmlInput={{
+            inputMode: 'email',
+            enterKeyHint: 'next',
+            'data-testid': 'login-email',
           }}
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
@@ -247,38 +232,13 @@ export function LoginTela() {
           }}
           sx={{ mb: 2 }}
         />
-        <TextField
+        <CampoSenha
           label="Senha"
-          type={oculta ? 'password' : 'text'}
-          autoComplete="current-password"
-          value={senha}
+          valor={senha}
+          aoMudar={setSenha}
           inputRef={senhaRef}
-          onChange={(e) => setSenha(e.target.value)}
-          error={!!errosCampos.senha}
-          helperText={errosCampos.senha}
-          slotProps={{
-            htmlInput: {
-              autoCorrect: 'off',
-              autoCapitalize: 'none',
-              spellCheck: false,
-              'data-testid': 'login-senha',
-            },
-            input: {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <DicaAposInicio title={oculta ? 'Mostrar senha' : 'Ocultar senha'}>
-                    <IconButton
-                      aria-label={oculta ? 'Mostrar senha' : 'Ocultar senha'}
-                      onClick={() => setOculta(!oculta)}
-                      edge="end"
-                    >
-                      {oculta ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                    </IconButton>
-                  </DicaAposInicio>
-                </InputAdornment>
-              ),
-            },
-          }}
+          erro={errosCampos.senha}
+          testId="login-senha"
         />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
           <Button variant="text" size="small" disabled={carregando} onClick={abrirRecuperacao}>

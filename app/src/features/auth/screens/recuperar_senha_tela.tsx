@@ -1,9 +1,10 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircleOutlined';
 import DraftsIcon from '@mui/icons-material/DraftsOutlined';
 import InfoIcon from '@mui/icons-material/InfoOutlined';
-import { Box, Button, Card, TextField, Typography } from '@mui/material';
+import { Box, Button, Card, Typography } from '@mui/material';
 import { useRef, useState, type FormEvent } from 'react';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
+import { CampoTexto } from '../../../core/widgets/campo_texto';
 import { PasswordRecoveryPublicResult } from '../services/auth_identity';
 import { EMAIL_SIMPLES, type PasswordRecoveryService } from '../services/password_recovery_service';
 import { TelaAcesso } from './tela_acesso';
@@ -82,7 +83,7 @@ export function RecuperarSenhaTela({ servico }: { servico: PasswordRecoveryServi
             locais exigem vínculo e comprovação de titularidade.
           </Typography>
         </Box>
-        <TextField
+        <CampoTexto
           label="E-mail"
           type="email"
           placeholder="nome@exemplo.com"
@@ -98,13 +99,11 @@ export function RecuperarSenhaTela({ servico }: { servico: PasswordRecoveryServi
               setIndisponivel(false);
             }
           }}
-          slotProps={{
-            htmlInput: {
-              inputMode: 'email',
-              enterKeyHint: 'done',
-              autoCorrect: 'off',
-              'data-testid': 'recuperar-email',
-            },
+          htmlInput={{
+            inputMode: 'email',
+            enterKeyHint: 'done',
+            autoCorrect: 'off',
+            'data-testid': 'recuperar-email',
           }}
         />
         <Button

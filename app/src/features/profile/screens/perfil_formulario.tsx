@@ -1,18 +1,15 @@
-import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
-import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import {
   Alert,
   Box,
   Button,
   CircularProgress,
   Divider,
-  IconButton,
-  InputAdornment,
   TextField,
   Typography,
 } from '@mui/material';
 import { useRef, useState } from 'react';
 import { useStillShown } from '../../../core/still_shown';
+import { CampoSenha } from '../../../core/widgets/campo_texto';
 import {
   AlteracaoSenhaService,
   ResultadoAlteracaoSenha,
@@ -58,49 +55,6 @@ export function conferirCamposSenha(atual: string, nova: string, confirmacao: st
   if (nova.length < 8) return 'A nova senha deve ter pelo menos 8 caracteres.';
   if (nova !== confirmacao) return 'A nova senha e a confirmação não coincidem.';
   return null;
-}
-
-function CampoSenha({
-  rotulo,
-  valor,
-  mudar,
-  testId,
-}: {
-  rotulo: string;
-  valor: string;
-  mudar: (v: string) => void;
-  testId: string;
-}) {
-  const [oculta, setOculta] = useState(true);
-  return (
-    <TextField
-      label={rotulo}
-      type={oculta ? 'password' : 'text'}
-      value={valor}
-      onChange={(e) => mudar(e.target.value)}
-      fullWidth
-      margin="dense"
-      autoComplete="off"
-      slotProps={{
-        htmlInput: { 'data-testid': testId },
-        input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton
-                aria-label={
-                  oculta ? `Mostrar ${rotulo.toLowerCase()}` : `Ocultar ${rotulo.toLowerCase()}`
-                }
-                onClick={() => setOculta((o) => !o)}
-                edge="end"
-              >
-                {oculta ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
-  );
 }
 
 /**
@@ -218,22 +172,31 @@ export function FormularioEdicaoPerfil({
         Deixe os campos abaixo em branco para manter a senha atual.
       </Typography>
       <CampoSenha
-        rotulo="Senha atual"
+        label="Senha atual"
+        alvo="senha atual"
         valor={senhaAtual}
-        mudar={setSenhaAtual}
+        aoMudar={setSenhaAtual}
         testId="perfil-senha-atual"
+        autoComplete="off"
+        margin="dense"
       />
       <CampoSenha
-        rotulo="Nova senha"
+        label="Nova senha"
+        alvo="nova senha"
         valor={novaSenha}
-        mudar={setNovaSenha}
+        aoMudar={setNovaSenha}
         testId="perfil-senha-nova"
+        autoComplete="off"
+        margin="dense"
       />
       <CampoSenha
-        rotulo="Confirmar nova senha"
+        label="Confirmar nova senha"
+        alvo="confirmar nova senha"
         valor={confirmacao}
-        mudar={setConfirmacao}
+        aoMudar={setConfirmacao}
         testId="perfil-senha-confirmacao"
+        autoComplete="off"
+        margin="dense"
       />
       {erro !== null && (
         <Alert severity="error" data-testid="perfil-erro" sx={{ mt: 1.5 }}>
