@@ -23,7 +23,10 @@ import { lightTheme } from './services/themes';
 const marcar = (passo: string, detalhe?: unknown) =>
   performance.mark(`velunor:${passo}`, { detail: detalhe });
 
-/** Start-up: every step is awaited in order; nothing is shown before the last one. */
+/**
+ * Start-up: every step is awaited in order, under the splash's first frame (drawn by the page);
+ * the root, mounted after the last one, keeps the splash up for what is left of its four seconds.
+ */
 export async function main(container: HTMLElement): Promise<void> {
   marcar('0 script principal');
   const root = createRoot(container);
@@ -42,6 +45,9 @@ export async function main(container: HTMLElement): Promise<void> {
     marcar('4 App Check');
     await _configurarEmuladoresFirebase();
     marcar('5 emuladores');
+    // The login's code comes down beside the history: where start-up outlasts the splash's four
+    // seconds, the login follows start-up without a further wait for its chunk.
+    void import('./features/auth/screens/login_tela');
     // 6. The session patient's history; the first session check, and so the database's first open.
     // Loaded here, not with the page: the session and the database layer stay out of the splash's bundle.
     const historico = await import('./features/checkin/domain/historico_global');

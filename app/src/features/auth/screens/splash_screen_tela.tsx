@@ -2,12 +2,12 @@ import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import SelfImprovementIcon from '@mui/icons-material/SelfImprovement';
 import { Box, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
+import { decorridoDoSplash, TEMPO_SPLASH_MS } from '../../../core/navigation/relogio_splash';
 
 const ENTRADA_MS = 1800;
 const RESPIRACAO_MS = 4000;
-const TEMPO_SPLASH_MS = 4000;
 
 // Flutter-style curves as CSS: easeInOut is exactly CSS ease-in-out; easeOutBack overshoots.
 const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
@@ -76,17 +76,35 @@ function _DiscoRespirando({
   );
 }
 
-/** The animated wordmark shown for four seconds before the login screen. */
+/**
+ * The animated wordmark shown for four seconds before the login screen, counted from the page's
+ * first frame of it: start-up runs under the splash, so the login follows as the four seconds
+ * end, or as soon as start-up does when it takes longer.
+ */
 export function SplashScreenTela() {
   const navigation = useNavigation();
   const mounted = useMounted();
+  const entrada = useRef<HTMLDivElement>(null);
+
+  // Before the first paint of the root: where start-up left less than the wordmark's entrance
+  // of the four seconds, the entrance runs from where the clock is, so that it is whole as the
+  // splash ends; where it left none, the login follows at once and the entrance never shows.
+  useLayoutEffect(() => {
+    const restante = TEMPO_SPLASH_MS - decorridoDoSplash();
+    if (restante >= ENTRADA_MS) return;
+    for (const animacao of entrada.current?.getAnimations?.({ subtree: true }) ?? [])
+      animacao.currentTime = Math.min(ENTRADA_MS, ENTRADA_MS - restante);
+  }, []);
 
   useEffect(() => {
     // Fetch the login's code now, so it is ready when the timer fires.
     void import('./login_tela');
-    const timer = window.setTimeout(() => {
-      if (mounted()) void navigation.pushReplacementNamed('/login');
-    }, TEMPO_SPLASH_MS);
+    const timer = window.setTimeout(
+      () => {
+        if (mounted()) void navigation.pushReplacementNamed('/login');
+      },
+      Math.max(0, TEMPO_SPLASH_MS - decorridoDoSplash()),
+    );
     return () => window.clearTimeout(timer);
   }, [mounted, navigation]);
 
@@ -104,6 +122,7 @@ export function SplashScreenTela() {
       <_DiscoRespirando size={210} color="rgba(156, 129, 115, 0.10)" amplitude={0.12} />
 
       <Box
+        ref={entrada}
         sx={{
           position: 'absolute',
           inset: 0,
