@@ -59,11 +59,12 @@ describe('start-up bundle', () => {
   it('keeps the colour library, the database and every screen but the splash out of the first render', async () => {
     const { principal, carregados } = await inicializacao();
     expect(principal.some((id) => id.endsWith('/src/main.tsx'))).toBe(true);
-    // Before the root renders, only the splash, the platform and the shell are evaluated.
+    // Before the root renders, only the splash, the platform and the shell are evaluated (and
+    // the few lines that start the database worker: its engine runs in the worker's own file).
     expect(
       principal.filter(
         (id) =>
-          /\/src\/services\/database\/|\/src\/platform\/sqlite\/(?!availability|sqlite_error)/.test(
+          /\/src\/services\/database\/|\/src\/platform\/sqlite\/(?!availability|sqlite_error|worker_aquecido)/.test(
             id,
           ) ||
           (/\/src\/(features|rota_local_protegida)/.test(id) && !id.endsWith(SPLASH)),

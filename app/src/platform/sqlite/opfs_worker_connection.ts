@@ -1,4 +1,5 @@
 import { DatabaseUnavailableError, MENSAGENS_BANCO, SqliteError } from './sqlite_error';
+import { tomarWorkerDoBanco } from './worker_aquecido';
 import type { ExecuteResult, Row, SqliteConnection, SqlValue } from './types';
 import type {
   SerializedError,
@@ -49,10 +50,7 @@ export class OpfsWorkerConnection implements SqliteConnection {
       throw new DatabaseUnavailableError(MENSAGENS_BANCO['sem-opfs'], 'sem-opfs');
     }
     void requestPersistence();
-    const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'velunor-sqlite',
-    });
+    const worker = tomarWorkerDoBanco();
     const connection = new OpfsWorkerConnection(worker, file);
     try {
       connection.tempos = (await connection.send({ op: 'open', file })) as TemposAbertura;

@@ -88,6 +88,10 @@ function serialize(error: unknown): SerializedError {
   return { name: e?.name ?? 'Error', message: String(e?.message ?? error) };
 }
 
+// SQLite's wasm loads as soon as the worker runs: the page may start it ahead of the first
+// open (under the splash), and the open then finds the engine ready. A failure is the open's.
+loadSqlite().catch(() => {});
+
 let queue: Promise<void> = Promise.resolve();
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
