@@ -2,6 +2,7 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { salvarCopia, VelunorApp } from './app';
+import { precarregarLogin } from './routes';
 import { limparCompartilhadosNoInicio } from './core/compartilhados_no_inicio';
 import { aposInicio, depoisDaPintura } from './core/navigation/apos_inicio';
 import { appNavigator } from './core/navigation/navigator_controller';
@@ -47,7 +48,7 @@ export async function main(container: HTMLElement): Promise<void> {
     marcar('5 emuladores');
     // The login's code comes down beside the history: where start-up outlasts the splash's four
     // seconds, the login follows start-up without a further wait for its chunk.
-    void import('./features/auth/screens/login_tela');
+    precarregarLogin().catch(() => {});
     // 6. The session patient's history; the first session check, and so the database's first open.
     // Loaded here, not with the page: the session and the database layer stay out of the splash's bundle.
     const historico = await import('./features/checkin/domain/historico_global');

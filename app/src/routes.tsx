@@ -1,17 +1,48 @@
-import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { telaMostrada } from './core/navigation/apos_inicio';
 import type { RouteTable } from './core/navigation/navigator_controller';
 import { SplashScreenTela } from './features/auth/screens/splash_screen_tela';
 
-/** A screen whose code loads when it is first opened; the first screen never waits for it. */
-function carregada(load: () => Promise<{ default: ComponentType }>): () => ReactNode {
-  const Tela = lazy(load);
-  return () => (
-    <Suspense fallback={null}>
-      <Tela />
-      <TelaMostrada />
-    </Suspense>
-  );
+/**
+ * A screen whose code loads when it is first opened; the first screen never waits for it. Once
+ * its code is here (`precarregar`, or an earlier opening), a new opening renders it at once:
+ * through `lazy` it would suspend for a turn, and React holds back the content that follows a
+ * fallback for up to 300 ms.
+ */
+function carregada(
+  load: () => Promise<{ default: ComponentType }>,
+): (() => ReactNode) & { precarregar: () => Promise<unknown> } {
+  let Pronta: ComponentType | undefined;
+  let carregando: Promise<{ default: ComponentType }> | undefined;
+  const carregar = () =>
+    (carregando ??= load().then(
+      (m) => {
+        Pronta = m.default;
+        return m;
+      },
+      (erro: unknown) => {
+        // Offline before the code was cached: the next opening tries again.
+        carregando = undefined;
+        throw erro;
+      },
+    ));
+  const Tela = lazy(carregar);
+  function Rota() {
+    // Chosen once per mount: the tree keeps its shape when the code arrives meanwhile.
+    const [Carregada] = useState(() => Pronta);
+    return Carregada ? (
+      <>
+        <Carregada />
+        <TelaMostrada />
+      </>
+    ) : (
+      <Suspense fallback={null}>
+        <Tela />
+        <TelaMostrada />
+      </Suspense>
+    );
+  }
+  return Object.assign(() => <Rota />, { precarregar: carregar });
 }
 
 /** Mounts with the screen beside it, once that screen's code has arrived (see `aposInicio`). */
@@ -25,7 +56,8 @@ const _RotaLocalProtegida = lazy(() =>
   import('./rota_local_protegida').then((m) => ({ default: m._RotaLocalProtegida })),
 );
 
-// The login loads while the splash is shown (its four seconds are far longer than the load).
+// The login loads while the splash is shown (its four seconds are far longer than the load):
+// start-up asks for it (`precarregarLogin`) beside its history step.
 const LoginTela = carregada(() =>
   import('./features/auth/screens/login_tela').then((m) => ({ default: m.LoginTela })),
 );
@@ -34,6 +66,10 @@ const LoginTela = carregada(() =>
 const AjudaAgoraTela = carregada(() =>
   import('./features/auth/screens/login_tela').then((m) => ({ default: m.AjudaAgoraTela })),
 );
+/** Fetches the login's code (the help screen's too: the same chunk) ahead of its opening. */
+export const precarregarLogin = () =>
+  Promise.all([LoginTela, AjudaAgoraTela].map((t) => t.precarregar()));
+
 const InicialTela = carregada(() =>
   import('./features/home/inicial_tela').then((m) => ({ default: m.InicialTela })),
 );
