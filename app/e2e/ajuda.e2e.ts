@@ -5,6 +5,7 @@ import {
   emCadaTema,
   entrar,
   entrarComoPaciente,
+  irParaLogin,
   openApp,
   pushNamed,
   rotaAtual,
@@ -129,7 +130,7 @@ describe('help now', () => {
       salt: '',
       tipo: 'terapeuta',
     });
-    await pushNamed(page, '/login');
+    await irParaLogin(page);
     await entrar(page, 'caio@example.com', 'senha123');
     await page.getByText('Olá, Caio Lima').waitFor();
     const botao = page.getByTestId('painel-terapeuta').getByRole('button', { name: AJUDA });

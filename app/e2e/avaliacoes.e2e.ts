@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   emCadaTema,
+  irParaLogin,
   openApp,
-  pushNamed,
   screenshot,
   tamanhoDeTextoPadrao,
   useBrowser,
@@ -28,7 +28,7 @@ async function pacienteNoHub(page: Page): Promise<number> {
       }),
     createHash('sha256').update('senha123', 'utf8').digest('hex'),
   );
-  await pushNamed(page, '/login');
+  await irParaLogin(page);
   await page.getByTestId('login-email').fill('rita@example.com');
   await page.getByTestId('login-senha').fill('senha123');
   await page.getByRole('button', { name: 'Entrar' }).click();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { entrarComoPaciente, pushNamed, screenshot, useBrowser } from './support';
+import { entrarComoPaciente, irParaLogin, pushNamed, screenshot, useBrowser } from './support';
 
 const rota = (page: Page) => page.evaluate(() => window.__velunor!.rotaAtual());
 const historico = (page: Page) => page.evaluate(() => window.__velunor!.historico());
@@ -35,7 +35,7 @@ const ANA = { nome: 'Ana Souza', email: 'ana@example.com', senha: 'senha123' };
 
 /** Logs the already seeded patient in again. */
 async function entrar(page: Page) {
-  await pushNamed(page, '/login');
+  await irParaLogin(page);
   await page.getByTestId('login-email').fill(ANA.email);
   await page.getByTestId('login-senha').fill(ANA.senha);
   await page.getByRole('button', { name: 'Entrar' }).click();

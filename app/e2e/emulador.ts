@@ -14,7 +14,7 @@ import {
 } from 'firebase/functions';
 import type { Page } from 'playwright-core';
 import { afterEach } from 'vitest';
-import { entrar, env, esperarRota, openApp, pushNamed, seam } from './support';
+import { entrar, env, esperarRota, irParaLogin, openApp, seam } from './support';
 
 /** The password of every cloud user the tests create. */
 export const SENHA_NUVEM = 'senha-forte-123';
@@ -111,7 +111,7 @@ export async function entrarComContaNuvem(
 ): Promise<number> {
   const contaUuid = await ativarConta(cliente, tipo);
   await openApp(page);
-  await pushNamed(page, '/login');
+  await irParaLogin(page);
   await page.getByText('Bem-vindo!').waitFor();
   const id = await seam<number>(page, 'semearUsuario', {
     nome,

@@ -10,6 +10,7 @@ import {
   entrar,
   entrarComoPaciente,
   env,
+  irParaLogin,
   openApp,
   PHONE,
   pushNamed,
@@ -124,7 +125,7 @@ describe('the installable web app', { timeout: 120_000 }, () => {
       await page.reload();
       await page.getByTestId('velunor-app').waitFor();
       expect(await versaoNaPagina(page)).toBe('1');
-      await pushNamed(page, '/login');
+      await irParaLogin(page);
       await entrar(page, PACIENTE.email, PACIENTE.senha);
       await page.waitForFunction(() => window.__velunor!.rotaAtual() === '/inicial');
       await fazerCheckin(page);
@@ -142,7 +143,7 @@ describe('the installable web app', { timeout: 120_000 }, () => {
     const contaUuid = await ativarConta(nuvem, 'paciente');
     const page = await browser.newPage();
     await openApp(page, BASE);
-    await pushNamed(page, '/login');
+    await irParaLogin(page);
     const id = await seam<number>(page, 'semearUsuario', {
       nome: 'Caio Reis',
       email: nuvem.email,
@@ -166,7 +167,7 @@ describe('the installable web app', { timeout: 120_000 }, () => {
       // Nor can a new one start from the app the worker serves.
       await page.reload();
       await page.getByTestId('velunor-app').waitFor();
-      await pushNamed(page, '/login');
+      await irParaLogin(page);
       await entrar(page, nuvem.email, 'senha-forte-123');
       await expect(
         page

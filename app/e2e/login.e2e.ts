@@ -12,8 +12,8 @@ import {
   entrar,
   env,
   esperarRota,
+  irParaLogin,
   openApp,
-  pushNamed,
   screenshot,
   seam,
   useBrowser,
@@ -42,7 +42,7 @@ async function resposta(page: Page, email: string, senha: string, botao = 'Entra
 const sha256 = (t: string) => createHash('sha256').update(t, 'utf8').digest('hex');
 async function telaDeLogin(page: Page) {
   await openApp(page);
-  await pushNamed(page, '/login');
+  await irParaLogin(page);
   await page.getByText('Bem-vindo!').waitFor();
 }
 

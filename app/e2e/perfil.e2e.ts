@@ -5,8 +5,8 @@ import { cadastrarPelaTela, LONGO, SENHA } from './cadastro_pagina';
 import {
   entrarComoPaciente,
   esperarRota,
+  irParaLogin,
   openApp,
-  pushNamed,
   rotaAtual,
   screenshot,
   useBrowser,
@@ -305,7 +305,7 @@ describe('profile and settings', () => {
     await page.reload();
     await openApp(page);
     await page.locator('[data-tema="dark"]').waitFor();
-    await pushNamed(page, '/login');
+    await irParaLogin(page);
     await page.getByText('Bem-vindo!').waitFor();
   });
 });

@@ -252,6 +252,17 @@ export async function pushNamed(page: Page, name: string, args?: unknown): Promi
   ] as const);
 }
 
+/**
+ * Opens the login over the splash instead of waiting out its four seconds, or leaves the login
+ * the splash already gave way to (its time counts from the page's first frame, so a slow start
+ * can end it as the root mounts): checked and pushed in one turn of the page.
+ */
+export async function irParaLogin(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    if (window.__velunor!.rotaAtual() === '/splashscreen') window.__velunor!.pushNamed('/login');
+  });
+}
+
 /** The route on top of the app's stack. */
 export const rotaAtual = (page: Page) => page.evaluate(() => window.__velunor!.rotaAtual());
 
@@ -282,7 +293,7 @@ export async function entrarComoPaciente(
   url = env.baseUrl,
 ): Promise<number> {
   await openApp(page, url);
-  await pushNamed(page, '/login');
+  await irParaLogin(page);
   await page.getByText('Bem-vindo!').waitFor();
   const id = await page.evaluate((u) => window.__velunor!.semearUsuario(u), {
     nome: paciente.nome,

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { textoDasPaginas } from '../src/testing/pdf_texto';
-import { entrar, openApp, pushNamed, screenshot, seam, useBrowser } from './support';
+import { entrar, irParaLogin, openApp, pushNamed, screenshot, seam, useBrowser } from './support';
 
 const sha256 = (t: string) => createHash('sha256').update(t, 'utf8').digest('hex');
 
@@ -36,7 +36,7 @@ async function checkin(page: Page, valor: number) {
 /** Logs in through the login screen and waits for the account's hub. */
 async function login(page: Page, email: string, hub: string) {
   if ((await page.evaluate(() => window.__velunor!.rotaAtual())) !== '/login')
-    await pushNamed(page, '/login');
+    await irParaLogin(page);
   await page.getByText('Bem-vindo!').waitFor();
   await entrar(page, email, 'senha123');
   await page.waitForFunction((h) => window.__velunor!.rotaAtual() === h, hub);
