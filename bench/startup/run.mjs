@@ -150,7 +150,14 @@ async function medir(browser, site, rede, { login, contexto }) {
   }
   await page.addInitScript(observar);
   await page.goto(site.url);
-  await page.getByText('VELUNOR', { exact: true }).waitFor();
+  // The app's root (its splash, or the login at once where start-up outlasted the splash's four
+  // seconds), or the blank page's text.
+  await page.waitForFunction(
+    () =>
+      window.__benchMarcas.raizVista !== undefined || document.body.innerText.includes('VELUNOR'),
+    undefined,
+    { timeout: 60_000 },
+  );
   if (login) await page.waitForFunction(() => window.__benchMarcas.login !== undefined);
   const dados = await page.evaluate(async () => {
     const paint = await new Promise((resolve) => {
