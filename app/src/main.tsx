@@ -2,7 +2,6 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { salvarCopia, VelunorApp } from './app';
-import { precarregarLogin } from './routes';
 import { limparCompartilhadosNoInicio } from './core/compartilhados_no_inicio';
 import { aposInicio, depoisDaPintura } from './core/navigation/apos_inicio';
 import { appNavigator } from './core/navigation/navigator_controller';
@@ -16,7 +15,7 @@ import {
 import { platform, registerPlatform } from './platform/platform';
 import { bancoIndisponivel } from './platform/sqlite/availability';
 import { devicePlatform } from './platform/web_platform';
-import { AppRoutes } from './routes';
+import { AppRoutes, precarregarLogin } from './routes';
 import { ThemeService } from './services/theme_service';
 import { lightTheme } from './services/themes';
 
