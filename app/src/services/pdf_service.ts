@@ -1,3 +1,9 @@
+import {
+  maioresAtencao,
+  NAO_INFORMADO,
+  nivelAtencao,
+  type NivelAtencao,
+} from '../core/utils/niveis_atencao';
 import { platform } from '../platform/platform';
 import {
   gerarPdf,
@@ -40,7 +46,6 @@ const PADDING_CELULA = 7;
 const LARGURA_ID = 36;
 const LARGURA_RESTANTE = LARGURA_UTIL - LARGURA_ID - 3 * 2 * PADDING_CELULA - 4;
 
-const NAO_INFORMADO = 'Não informado';
 const IDS_V1 = Array.from({ length: 12 }, (_, i) => `Q${String(i + 1).padStart(2, '0')}`);
 const NUMERO = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
@@ -165,15 +170,15 @@ export class PdfService {
 
   /**
    * The points of attention of a report and the note that goes with them: the names at the
-   * largest value when it reaches 50 (in the order given), among the values present.
+   * largest value when it reaches the attention threshold (in the order given), among the values
+   * present.
    */
   static pontosDeAtencao(valores: ReadonlyArray<readonly [string, number | null]>): {
     destacados: Array<readonly [string, number]>;
     nota: string;
   } {
-    const presentes = valores.filter((e): e is readonly [string, number] => e[1] !== null);
-    const maior = presentes.length === 0 ? null : Math.max(...presentes.map(([, v]) => v));
-    const destacados = presentes.filter(([, v]) => v === maior && v >= 50);
+    const presentes = valores.flatMap(([nome, valor]) => (valor === null ? [] : [{ nome, valor }]));
+    const destacados = maioresAtencao(presentes).map(({ nome, valor }) => [nome, valor] as const);
     const nota =
       presentes.length === 0
         ? 'Dados insuficientes.'
@@ -292,11 +297,16 @@ export class PdfService {
     return { stack: [bloco], margin: [0, 0, 0, 7], unbreakable: true } as Content;
   }
 
+  /** The bar colour of each attention level: the check-in's levels, drawn in the report's tones. */
+  private static readonly _corPorNivel: Readonly<Record<NivelAtencao, string>> = {
+    [NAO_INFORMADO]: PdfService._bege,
+    Normal: PdfService._verde,
+    Atenção: PdfService._dourado,
+    Prioridade: PdfService._rosa,
+  };
+
   static _corIndicador(valor: number | null): string {
-    if (valor === null) return PdfService._bege;
-    if (valor < 50) return PdfService._verde;
-    if (valor < 80) return PdfService._dourado;
-    return PdfService._rosa;
+    return PdfService._corPorNivel[nivelAtencao(valor)];
   }
 
   static _barra(largura: number, p: number, cor: string): Canvas {

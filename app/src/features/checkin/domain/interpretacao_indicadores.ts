@@ -1,3 +1,4 @@
+import { maioresAtencao, NAO_INFORMADO, valorIndicador } from '../../../core/utils/niveis_atencao';
 import { arredondarMeioParaLonge } from './arredondamento';
 
 export type ChaveIndicador = 'cansaco' | 'ansiedade' | 'sono';
@@ -14,23 +15,14 @@ export const INDICADORES_V1: readonly IndicadorV1[] = Object.freeze([
   { chave: 'sono', nome: 'Dificuldade percebida com o sono' },
 ] as const);
 
-export const LIMIAR_ATENCAO = 50;
-export const LIMIAR_PRIORIDADE = 80;
-export const NAO_INFORMADO = 'Não informado';
-
-export type NivelAtencao = 'Prioridade' | 'Atenção' | 'Normal' | typeof NAO_INFORMADO;
-
-/** An indicator counts as present only as a finite number. */
-export const valorIndicador = (valor: unknown): number | null =>
-  typeof valor === 'number' && Number.isFinite(valor) ? valor : null;
-
-export function nivelAtencao(valor: unknown): NivelAtencao {
-  const v = valorIndicador(valor);
-  if (v === null) return NAO_INFORMADO;
-  if (v >= LIMIAR_PRIORIDADE) return 'Prioridade';
-  if (v >= LIMIAR_ATENCAO) return 'Atenção';
-  return 'Normal';
-}
+export {
+  LIMIAR_ATENCAO,
+  LIMIAR_PRIORIDADE,
+  NAO_INFORMADO,
+  nivelAtencao,
+  valorIndicador,
+  type NivelAtencao,
+} from '../../../core/utils/niveis_atencao';
 
 /** The indicators' values, as the result arguments or an entry's chart map hold them. */
 export type ValoresIndicadores = Readonly<Partial<Record<ChaveIndicador, unknown>>>;
@@ -44,11 +36,7 @@ function presentes(valores: ValoresIndicadores) {
 
 /** Every present indicator at the largest value, when that value reaches the threshold; ties all listed. */
 export function pontosMaiorAtencao(valores: ValoresIndicadores): IndicadorV1[] {
-  const lista = presentes(valores);
-  if (lista.length === 0) return [];
-  const maior = Math.max(...lista.map((p) => p.valor));
-  if (maior < LIMIAR_ATENCAO) return [];
-  return lista.filter((p) => p.valor === maior).map((p) => p.indicador);
+  return maioresAtencao(presentes(valores)).map((p) => p.indicador);
 }
 
 /** The present indicator with the largest value (ties go to the earlier one), or nothing. */
