@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { cadastrarPelaTela, LONGO, SENHA } from './cadastro_pagina';
+import { Cadastro, cadastrarPelaTela, LONGO, SENHA } from './cadastro_pagina';
 import {
   entrarComoPaciente,
   esperarRota,
@@ -308,4 +308,49 @@ describe('profile and settings', () => {
     await irParaLogin(page);
     await page.getByText('Bem-vindo!').waitFor();
   });
+
+  it(
+    "a person registered through the screen deletes this phone's data, keeps the cloud account and brings it back through Continuar cadastro",
+    { timeout: LONGO },
+    async () => {
+      const page = await browser.newPage();
+      const email = await cadastrarPelaTela(page, 'Ana Souza', 'Paciente');
+      await pushNamed(page, '/configuracao');
+      const tela = page.getByTestId('configuracao-tela');
+      const excluir = async (senha: string) => {
+        await tela.getByText('Excluir dados locais').click();
+        await page.getByRole('dialog').getByRole('button', { name: 'Continuar' }).click();
+        await page.getByTestId('exclusao-senha').fill(senha);
+        await page.getByRole('dialog').getByRole('button', { name: 'Confirmar' }).click();
+      };
+      await excluir('errada123');
+      await mensagem(page, 'Senha incorreta. Nenhum dado foi excluído.');
+      expect(await rotaAtual(page)).toBe('/configuracao');
+      await excluir(SENHA);
+      await esperarRota(page, '/login');
+      for (const tabela of ['usuarios', 'vinculos_contas_firebase'])
+        await expect(sql(page, `SELECT COUNT(*) AS n FROM ${tabela}`), tabela).resolves.toEqual({
+          ok: true,
+          value: [{ n: 0 }],
+        });
+      await expect(page.evaluate(() => window.__velunor!.validarSessao())).resolves.toBeNull();
+      await expect(
+        page.evaluate(() => window.__velunor!.cloud.chamar('reservarNovaContaFirebase', {})),
+      ).resolves.toMatchObject({ ok: false, code: 'functions/unauthenticated' });
+
+      // The cloud account stays: it comes back on this phone as on a new one.
+      await page.getByTestId('login-email').fill(email);
+      await page.getByTestId('login-senha').fill(SENHA);
+      await page.getByRole('button', { name: 'Continuar cadastro' }).click();
+      const cadastro = new Cadastro(page);
+      await cadastro.etapa('Preparar perfil pendente');
+      await page.getByTestId('cadastro-nome').fill('Ana Souza');
+      await page.getByTestId('cadastro-maioridade').check();
+      await page.getByTestId('cadastro-termos').check();
+      await cadastro.principal.click();
+      await cadastro.etapa('Ativar conta');
+      await cadastro.principal.click();
+      await esperarRota(page, '/inicial');
+    },
+  );
 });

@@ -5,8 +5,9 @@ import { platform } from '../../platform/platform';
 import * as cadastroPendente from './cadastro_firebase_pendente';
 import * as checkins from './checkins';
 import * as credenciais from './credenciais';
+import type { ProvaSenhaNuvem } from '../../platform/cloud/prova_senha_nuvem';
 import * as dadosUsuario from './dados_usuario';
-import { deletarUsuarioLocalSemVinculo } from './exclusao';
+import { deletarUsuarioLocalSemVinculo, excluirDadosLocaisContaNuvemComprovada } from './exclusao';
 import { repararEstruturaUuidV17 } from './protecoes';
 import { onConfigure, onCreate, onUpgrade, VERSAO_BANCO } from './schema';
 import * as usuarios from './usuarios';
@@ -129,6 +130,11 @@ export class DatabaseService {
 
   deletarUsuarioLocalSemVinculo(id: number): Promise<number> {
     return deletarUsuarioLocalSemVinculo(() => this.database, id);
+  }
+
+  /** Only right after the re-authentication that made `prova`; see the store operation. */
+  excluirDadosLocaisContaNuvemComprovada(prova: ProvaSenhaNuvem, id: number): Promise<number> {
+    return excluirDadosLocaisContaNuvemComprovada(() => this.database, prova, id);
   }
 
   async buscarVinculoFirebase(usuarioId: number): Promise<Row | null> {

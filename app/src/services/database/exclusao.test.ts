@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryConnection } from '../../platform/sqlite/memory_connection';
 import { dump, servicoSobre } from '../../testing/banco';
+import { ProvaSenhaNuvem } from '../../platform/cloud/prova_senha_nuvem';
 import { DatabaseService } from './database_service';
 import { _gerarContaUuidV4 } from './identificadores';
 
@@ -134,4 +135,81 @@ describe('deletarUsuarioLocalSemVinculo', () => {
       expect(await dump(conn)).toEqual(antes);
     },
   );
+});
+
+describe('excluirDadosLocaisContaNuvemComprovada', () => {
+  const vincular = (db: Awaited<DatabaseService['database']>, estado = 'confirmado') =>
+    db.execute(
+      "INSERT INTO vinculos_contas_firebase (usuario_id, firebase_uid, estado, criado_em, confirmado_em) VALUES (1, 'uid-1', ?, 'agora', ?)",
+      [estado, estado === 'confirmado' ? 'agora' : null],
+    );
+
+  it("deletes this phone's copy of the account, its link row included, with the proof for the link's uid", async () => {
+    const { service, db } = await bancoComContas();
+    await vincular(db);
+    const prova = ProvaSenhaNuvem.emitirAposReautenticacao('uid-1');
+    expect(await service.excluirDadosLocaisContaNuvemComprovada(prova, 1)).toBe(1);
+    expect(await db.rawQuery('SELECT id FROM usuarios ORDER BY id')).toEqual([
+      { id: 2 },
+      { id: 3 },
+    ]);
+    for (const tabela of ['vinculos_contas_firebase', 'checkin_questionarios', 'avaliacoes'])
+      expect(await contar(db, tabela), tabela).toBe(0);
+    expect(await db.rawQuery('SELECT id FROM checkins')).toEqual([{ id: 11 }]);
+  });
+
+  it.each<[string, () => unknown, string, string]>([
+    [
+      'a proof for another uid',
+      () => ProvaSenhaNuvem.emitirAposReautenticacao('uid-2'),
+      'confirmado',
+      'Exclusão recusada: a senha da conta não foi comprovada.',
+    ],
+    [
+      'a look-alike of a proof',
+      () => Object.create(ProvaSenhaNuvem.prototype, { uid: { value: 'uid-1' } }),
+      'confirmado',
+      'Exclusão recusada: a senha da conta não foi comprovada.',
+    ],
+    [
+      'no proof at all',
+      () => undefined,
+      'pendente',
+      'Exclusão recusada: a senha da conta não foi comprovada.',
+    ],
+  ])('refuses %s and deletes nothing', async (_caso, prova, estado, mensagem) => {
+    const { conn, service, db } = await bancoComContas();
+    await vincular(db, estado);
+    const antes = await dump(conn);
+    await expect(
+      service.excluirDadosLocaisContaNuvemComprovada(prova() as ProvaSenhaNuvem, 1),
+    ).rejects.toMatchObject({ name: 'StateError', message: mensagem });
+    expect(await dump(conn)).toEqual(antes);
+  });
+
+  it('takes a proof once, and never deletes a local-only account', async () => {
+    const { conn, service, db } = await bancoComContas();
+    const antes = await dump(conn);
+    await expect(
+      service.excluirDadosLocaisContaNuvemComprovada(
+        ProvaSenhaNuvem.emitirAposReautenticacao('uid-1'),
+        1,
+      ),
+    ).rejects.toMatchObject({ message: 'Exclusão recusada: a conta não tem vínculo Firebase.' });
+    expect(await dump(conn)).toEqual(antes);
+    await vincular(db);
+    const prova = ProvaSenhaNuvem.emitirAposReautenticacao('uid-1');
+    await db.execute(
+      `INSERT INTO lotes_migracao (id, usuario_id, criado_em, atualizado_em) VALUES ('L1', 1, 'agora', 'agora')`,
+    );
+    await expect(service.excluirDadosLocaisContaNuvemComprovada(prova, 1)).rejects.toMatchObject({
+      message: 'Exclusão bloqueada: usuário possui lotes de migração.',
+    });
+    // The refused attempt used the proof up.
+    await db.execute("DELETE FROM lotes_migracao WHERE id = 'L1'");
+    await expect(service.excluirDadosLocaisContaNuvemComprovada(prova, 1)).rejects.toMatchObject({
+      message: 'Exclusão recusada: a senha da conta não foi comprovada.',
+    });
+    expect(await contar(db, 'usuarios')).toBe(3);
+  });
 });

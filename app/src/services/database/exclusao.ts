@@ -1,4 +1,5 @@
 import { ArgumentError, StateError } from '../../core/errors';
+import { ProvaSenhaNuvem } from '../../platform/cloud/prova_senha_nuvem';
 import type { Database, DatabaseExecutor } from '../../platform/sqlite/database';
 
 async function existe(txn: DatabaseExecutor, sql: string, id: number): Promise<boolean> {
@@ -45,6 +46,40 @@ export async function deletarUsuarioLocalSemVinculo(
       where: 'terapeuta_id = ? OR paciente_id = ?',
       whereArgs: [id, id],
     });
+    return txn.delete('usuarios', { where: 'id = ?', whereArgs: [id] });
+  });
+}
+
+/**
+ * Deletes this phone's copy of a cloud-bound account: its rows, the link row and the account
+ * row, all or nothing; the cloud account stays. Only for the moment after the person proved
+ * the account's password with the identity service: `prova` must be the re-authentication's
+ * unused proof for the uid the link holds, or nothing is touched. Every other deletion path
+ * keeps refusing an account with a link.
+ */
+export async function excluirDadosLocaisContaNuvemComprovada(
+  abrir: () => Promise<Database>,
+  prova: ProvaSenhaNuvem,
+  id: number,
+): Promise<number> {
+  if (!Number.isInteger(id) || id <= 0) throw new ArgumentError('ID de usuário inválido', 'id', id);
+  return (await abrir()).transaction(async (txn) => {
+    const [vinculo] = await txn.rawQuery(
+      'SELECT firebase_uid FROM vinculos_contas_firebase WHERE usuario_id = ? LIMIT 1',
+      [id],
+    );
+    if (!vinculo) throw new StateError('Exclusão recusada: a conta não tem vínculo Firebase.');
+    if (!ProvaSenhaNuvem.consumir(prova, String(vinculo['firebase_uid']))) {
+      throw new StateError('Exclusão recusada: a senha da conta não foi comprovada.');
+    }
+    await _validarExclusaoUsuario(txn, id);
+    await txn.delete('checkins', { where: 'usuario_id = ?', whereArgs: [id] });
+    await txn.delete('avaliacoes', { where: 'usuario_id = ?', whereArgs: [id] });
+    await txn.delete('vinculos_terapeuticos', {
+      where: 'terapeuta_id = ? OR paciente_id = ?',
+      whereArgs: [id, id],
+    });
+    await txn.delete('vinculos_contas_firebase', { where: 'usuario_id = ?', whereArgs: [id] });
     return txn.delete('usuarios', { where: 'id = ?', whereArgs: [id] });
   });
 }

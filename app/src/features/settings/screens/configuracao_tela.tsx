@@ -63,6 +63,9 @@ const MENSAGEM: Partial<Record<ResultadoExclusaoLocal, string>> = {
   [ResultadoExclusaoLocal.sessaoAlterada]: 'A sessão mudou ou expirou. Nenhum dado foi excluído.',
   [ResultadoExclusaoLocal.senhaIncorreta]: 'Senha incorreta. Nenhum dado foi excluído.',
   [ResultadoExclusaoLocal.contaNaoEncontrada]: 'A conta local não foi encontrada.',
+  [ResultadoExclusaoLocal.semConexao]: 'Sem conexão. Nenhum dado foi excluído.',
+  [ResultadoExclusaoLocal.muitasTentativas]:
+    'Muitas tentativas. Aguarde alguns minutos e tente novamente.',
 };
 
 function _DialogoConfirmarExclusao({ responder }: { responder: (sim: boolean) => void }) {
@@ -85,7 +88,13 @@ function _DialogoConfirmarExclusao({ responder }: { responder: (sim: boolean) =>
   );
 }
 
-function DialogoSenha({ responder }: { responder: (senha?: string) => void }) {
+function DialogoSenha({
+  responder,
+  contaNuvem,
+}: {
+  responder: (senha?: string) => void;
+  contaNuvem: boolean;
+}) {
   const [senha, setSenha] = useState('');
   return (
     <Box
@@ -98,7 +107,9 @@ function DialogoSenha({ responder }: { responder: (senha?: string) => void }) {
       <DialogTitle>Confirmar identidade</DialogTitle>
       <DialogContent>
         <DialogContentText>
-          Digite sua senha local para confirmar a exclusão dos dados deste dispositivo.
+          {contaNuvem
+            ? 'Digite a senha da sua conta para confirmar a exclusão dos dados deste dispositivo. A conta na nuvem continua existindo.'
+            : 'Digite sua senha local para confirmar a exclusão dos dados deste dispositivo.'}
         </DialogContentText>
         <TextField
           label="Senha"
@@ -396,9 +407,13 @@ export function ConfiguracaoTela() {
       if (sim !== true || !mounted()) return;
       const sessao = await SessionService.validar();
       if (!sessao || !mounted()) return;
-      const senha = await showDialog<string>((fechar) => <DialogoSenha responder={fechar} />, {
-        barrierDismissible: false,
-      });
+      const contaNuvem =
+        (await DatabaseService.instance.buscarVinculoFirebase(sessao.usuarioId)) !== null;
+      if (!mounted()) return;
+      const senha = await showDialog<string>(
+        (fechar) => <DialogoSenha responder={fechar} contaNuvem={contaNuvem} />,
+        { barrierDismissible: false },
+      );
       if (!senha || !mounted()) return;
       const linhas = await DatabaseService.instance.buscarFotoPerfil(sessao.usuarioId);
       if (linhas.length !== 1 || !mounted()) return;

@@ -55,6 +55,12 @@ function fakes(o: {
       return (o.invalidar ?? (async () => true))();
     },
     async () => void chamadas.push('esvaziar'),
+    {
+      uidVinculado: async () => null,
+      provarSenha: () => Promise.reject(new Error('conta local')),
+      excluirComprovada: () => Promise.reject(new Error('conta local')),
+      sairDaNuvem: async () => {},
+    },
   );
   return { coordinator, chamadas };
 }
@@ -199,13 +205,46 @@ describe('deleting through the real adapters', () => {
     expect(await SessionService.validar()).toEqual({ usuarioId: ANA, tipoUsuario: 'paciente' });
   });
 
-  it('never deletes a cloud-bound account, even with its local password known', async () => {
-    await definirSenha(fixture, BIA, 'conhecida1');
+  it.each<[string, string | null, R]>([
+    ['a wrong password (privacy off)', 'auth/wrong-password', R.senhaIncorreta],
+    ['a wrong password (privacy on)', 'auth/invalid-credential', R.senhaIncorreta],
+    ['too many tries', 'auth/too-many-requests', R.muitasTentativas],
+    ['no connection', 'auth/network-request-failed', R.semConexao],
+  ])(
+    'a cloud-bound account: %s deletes nothing and keeps the session',
+    async (_caso, codigo, esperado) => {
+      await definirSenha(fixture, BIA, 'conhecida1');
+      await entrarComoContaNuvem(fixture, BIA, 'uid-bia');
+      fixture.env.nuvem.reautenticacao = () => {
+        throw Object.assign(new Error(codigo!), { code: codigo });
+      };
+      // The local secret proves nothing: the identity service is asked.
+      expect(await coordenador().executar('conhecida1', BIA)).toBe(esperado);
+      expect(await fixture.contar('usuarios')).toBe(3);
+      expect(await fixture.contar('vinculos_contas_firebase')).toBe(1);
+      expect((await SessionService.validar())?.usuarioId).toBe(BIA);
+    },
+  );
+
+  it("a cloud-bound account proved by the identity service loses this phone's copy and its session, and the cloud is signed out", async () => {
     await entrarComoContaNuvem(fixture, BIA, 'uid-bia');
-    expect(await coordenador().executar('qualquer1', BIA)).toBe(R.senhaIncorreta);
-    expect(await coordenador().executar('conhecida1', BIA)).toBe(R.vinculoOuOperacaoBloqueada);
-    expect(await fixture.contar('usuarios')).toBe(3);
-    expect((await SessionService.validar())?.usuarioId).toBe(BIA);
+    await salvarCheckinV1(BIA);
+    const { nuvem } = fixture.env;
+    const provadas: string[] = [];
+    nuvem.reautenticacao = (senha) => {
+      provadas.push(senha);
+      return nuvem.usuario;
+    };
+    expect(await coordenador().executar('senha-da-nuvem', BIA)).toBe(R.excluido);
+    expect(provadas).toEqual(['senha-da-nuvem']);
+    expect(await fixture.db.rawQuery('SELECT id FROM usuarios ORDER BY id')).toEqual([
+      { id: ANA },
+      { id: CAIO },
+    ]);
+    expect(await fixture.contar('vinculos_contas_firebase')).toBe(0);
+    expect(await fixture.contar('checkins')).toBe(0);
+    expect(nuvem.usuario).toBeNull();
+    expect(await SessionService.validar()).toBeNull();
   });
 
   it('SqlitePasswordProof refuses an empty password or a bad id without reading the store', async () => {
