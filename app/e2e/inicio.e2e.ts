@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { cadastrarPelaTela, LONGO } from './cadastro_pagina';
 import { emCadaTema, entrarComoPaciente, pushNamed, screenshot, useBrowser } from './support';
 
 const ANA = { nome: 'Ana Souza', email: 'ana@example.com', senha: 'senha123' };
@@ -138,5 +139,29 @@ describe('the patient hub', () => {
     await expect(inicio.getByTestId('resumo-titulo').textContent()).resolves.toBe(
       'Seu primeiro check-in',
     );
+  });
+});
+
+describe('a screen whose code cannot be fetched', () => {
+  const browser = useBrowser();
+
+  it('shows the failure page, whose button reloads the app', { timeout: LONGO }, async () => {
+    const page = await browser.newPage();
+    await cadastrarPelaTela(page, 'Ana Souza', 'Paciente');
+    // As on a first visit that lost the connection before the offline worker kept the files.
+    await page.route(/dicas_tela[^/]*\.js(\?|$)/, (rota) => rota.abort('internetdisconnected'));
+    await pushNamed(page, '/dicas');
+    const falha = page.getByTestId('tela-falha');
+    await falha.getByText('Não foi possível carregar esta tela').waitFor();
+    await falha.getByText('Verifique a conexão e tente novamente.').waitFor();
+    await screenshot(page, 'tela-nao-carregada');
+    await page.unroute(/dicas_tela[^/]*\.js(\?|$)/);
+    await Promise.all([
+      page.waitForEvent('load'),
+      falha.getByRole('button', { name: 'Tentar novamente' }).click(),
+    ]);
+    await page.getByTestId('velunor-app').waitFor();
+    await pushNamed(page, '/dicas');
+    await page.getByTestId('dicas-tela').getByText('Dicas & Bem-estar').waitFor();
   });
 });

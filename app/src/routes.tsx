@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { telaMostrada } from './core/navigation/apos_inicio';
+import { LimiteFalhaTela } from './core/widgets/limite_falha_tela';
 import type { RouteTable } from './core/navigation/navigator_controller';
 import { SplashScreenTela } from './features/auth/screens/splash_screen_tela';
 
@@ -42,7 +43,15 @@ function carregada(
       </Suspense>
     );
   }
-  return Object.assign(() => <Rota />, { precarregar: carregar });
+  // A load that fails (the code cannot be fetched) shows the failure page.
+  return Object.assign(
+    () => (
+      <LimiteFalhaTela>
+        <Rota />
+      </LimiteFalhaTela>
+    ),
+    { precarregar: carregar },
+  );
 }
 
 /** Mounts with the screen beside it, once that screen's code has arrived (see `aposInicio`). */
@@ -174,12 +183,14 @@ export class AppRoutes {
           AppRoutes.publicas.has(nome)
             ? destino
             : () => (
-                <Suspense fallback={null}>
-                  <_RotaLocalProtegida
-                    builder={destino}
-                    somenteTerapeuta={nome === '/painel-terapeuta'}
-                  />
-                </Suspense>
+                <LimiteFalhaTela>
+                  <Suspense fallback={null}>
+                    <_RotaLocalProtegida
+                      builder={destino}
+                      somenteTerapeuta={nome === '/painel-terapeuta'}
+                    />
+                  </Suspense>
+                </LimiteFalhaTela>
               ),
         ]),
       ),
