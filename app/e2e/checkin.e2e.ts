@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { entrarComoPaciente, irParaLogin, pushNamed, screenshot, useBrowser } from './support';
+import { cadastrarPelaTela, LONGO, SENHA } from './cadastro_pagina';
+import {
+  entrar as entrarPeloLogin,
+  entrarComoPaciente,
+  irParaLogin,
+  esperarRota,
+  pushNamed,
+  screenshot,
+  seam,
+  useBrowser,
+} from './support';
 
 const rota = (page: Page) => page.evaluate(() => window.__velunor!.rotaAtual());
 const historico = (page: Page) => page.evaluate(() => window.__velunor!.historico());
@@ -135,4 +145,48 @@ describe('the check-in questionnaire', () => {
     expect(await historico(page)).toEqual([id]);
     expect(await rota(page)).toBe('/inicial');
   });
+});
+
+describe('a registered patient whose connection drops while the app is open', () => {
+  const browser = useBrowser();
+  const aviso = (page: Page, texto: string) => page.getByRole('alert').filter({ hasText: texto });
+
+  it(
+    'keeps checking in and reading the history, told once; the session is checked again when the connection comes back',
+    { timeout: LONGO },
+    async () => {
+      const page = await browser.newPage();
+      const email = await cadastrarPelaTela(page, 'Ana Souza', 'Paciente');
+      await browser.context().setOffline(true);
+      const questionario = new QuestionarioPagina(page);
+      for (const rodada of [1, 2]) {
+        await pushNamed(page, '/questionario');
+        for (const [id, valor] of Object.entries(RESPOSTAS))
+          await questionario.responder(id, valor);
+        await esperarRota(page, '/grafico');
+        expect(
+          (await sql(page, 'SELECT COUNT(*) AS n FROM checkins')).value,
+          `rodada ${rodada}`,
+        ).toEqual([{ n: rodada }]);
+      }
+      const texto =
+        'Sem conexão. Você pode continuar usando o Velunor; sua conta será verificada quando a conexão voltar.';
+      await aviso(page, texto).first().waitFor();
+      await screenshot(page, 'sem-conexao-graca');
+      await pushNamed(page, '/historico');
+      await page.getByTestId('historico-tela').waitFor();
+      // One notice for the whole outage.
+      await expect(aviso(page, texto).count()).resolves.toBe(1);
+      // A new login needs the connection.
+      await seam(page, 'sair');
+      await esperarRota(page, '/login');
+      await entrarPeloLogin(page, email, SENHA);
+      await page
+        .getByText('Não foi possível concluir o login. Verifique a conexão e tente novamente.')
+        .waitFor();
+      await browser.context().setOffline(false);
+      await entrarPeloLogin(page, email, SENHA);
+      await esperarRota(page, '/inicial');
+    },
+  );
 });

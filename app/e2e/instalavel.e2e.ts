@@ -162,9 +162,9 @@ describe('the installable web app', { timeout: 120_000 }, () => {
 
     await semRede(page);
     try {
-      // The open session can no longer be verified with the server.
-      expect(await seam(page, 'validarSessao')).toBeNull();
-      // Nor can a new one start from the app the worker serves.
+      // The open session, checked in full a moment ago, stays valid while the app stays open.
+      expect(await seam(page, 'validarSessao')).toEqual({ usuarioId: id, tipoUsuario: 'paciente' });
+      // A restart checks online again, and a new login cannot start from the app the worker serves.
       await page.reload();
       await page.getByTestId('velunor-app').waitFor();
       await irParaLogin(page);

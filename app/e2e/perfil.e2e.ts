@@ -188,6 +188,13 @@ describe('profile and settings', () => {
       });
       await page.getByTestId('perfil-erro').getByText('Senha atual incorreta.').waitFor();
       await page.getByTestId('perfil-senha-atual').fill(SENHA);
+      await browser.context().setOffline(true);
+      await page.getByRole('button', { name: 'Salvar alterações' }).click();
+      await page
+        .getByTestId('perfil-erro')
+        .getByText('Sem conexão. A senha não foi alterada.')
+        .waitFor();
+      await browser.context().setOffline(false);
       await page.getByRole('button', { name: 'Salvar alterações' }).click();
       await mensagem(page, 'Perfil e senha atualizados com sucesso!');
 
@@ -323,6 +330,10 @@ describe('profile and settings', () => {
         await page.getByTestId('exclusao-senha').fill(senha);
         await page.getByRole('dialog').getByRole('button', { name: 'Confirmar' }).click();
       };
+      await browser.context().setOffline(true);
+      await excluir(SENHA);
+      await mensagem(page, 'Sem conexão. Nenhum dado foi excluído.');
+      await browser.context().setOffline(false);
       await excluir('errada123');
       await mensagem(page, 'Senha incorreta. Nenhum dado foi excluído.');
       expect(await rotaAtual(page)).toBe('/configuracao');

@@ -2,6 +2,7 @@ import { DatabaseService } from '../../../services/database/database_service';
 import { CONTA_UUID_V4 } from '../../../services/database/identificadores';
 import type { Row } from '../../../platform/sqlite/types';
 import { platform } from '../../../platform/platform';
+import { falhaDeConexao, GracaSemConexao } from './graca_sem_conexao';
 
 const TIPOS = new Set(['paciente', 'terapeuta']);
 
@@ -10,24 +11,52 @@ const CONSULTA_CONTA_ATIVA =
 
 /**
  * Whether a session may exist for a cloud-bound local account, asked of the cloud every
- * time. It never fails: every doubt, error or time-out is "no session".
+ * time. It never fails: every doubt, error or time-out is "no session" — except, for an open
+ * session (`semConexao: 'tolerada'`), a check that could not reach the cloud at all, which
+ * `GracaSemConexao` may let pass. Every local step runs either way; a login or an activation
+ * never passes without the cloud's answer.
  */
 export class FirebaseFirstActiveSessionService {
   private constructor() {}
 
-  static async verificar(uid: string, usuarioId: number): Promise<Row | null> {
+  static async verificar(
+    uid: string,
+    usuarioId: number,
+    opcoes: { semConexao?: 'recusada' | 'tolerada' } = {},
+  ): Promise<Row | null> {
     try {
-      return await FirebaseFirstActiveSessionService._verificar(uid, usuarioId);
+      return await FirebaseFirstActiveSessionService._verificar(
+        uid,
+        usuarioId,
+        opcoes.semConexao === 'tolerada',
+      );
     } catch {
       return null;
     }
   }
 
-  private static async _verificar(uid: string, usuarioId: number): Promise<Row | null> {
+  private static async _verificar(
+    uid: string,
+    usuarioId: number,
+    tolerarSemConexao: boolean,
+  ): Promise<Row | null> {
     if (!Number.isInteger(usuarioId) || usuarioId <= 0 || !uid) return null;
     const nuvem = platform().nuvem;
     if ((await nuvem.usuarioAtual())?.uid !== uid) return null;
-    await nuvem.recarregarUsuario();
+    // Once the cloud proved unreachable the remaining trips to it are skipped; the local
+    // steps all still run on the identity the SDK keeps.
+    let semConexao = false;
+    const naNuvem = async <T>(passo: () => Promise<T>): Promise<T | undefined> => {
+      if (semConexao) return undefined;
+      try {
+        return await passo();
+      } catch (error) {
+        if (!tolerarSemConexao || !falhaDeConexao(error)) throw error;
+        semConexao = true;
+        return undefined;
+      }
+    };
+    await naNuvem(() => nuvem.recarregarUsuario());
     const recarregado = await nuvem.usuarioAtual();
     if (!recarregado || recarregado.uid !== uid || !recarregado.emailVerified || !recarregado.email)
       return null;
@@ -57,19 +86,22 @@ export class FirebaseFirstActiveSessionService {
       return null;
     }
 
-    await nuvem.renovarToken();
+    await naNuvem(() => nuvem.renovarToken());
     if (!(await mesmaIdentidade())) return null;
-    const resposta = (await nuvem.chamar('verificarSessaoNovaContaFirebase', {
-      accountUuid: contaUuid,
-      tipoUsuario: tipo,
-    })) as Record<string, unknown> | null;
+    const resposta = (await naNuvem(() =>
+      nuvem.chamar('verificarSessaoNovaContaFirebase', {
+        accountUuid: contaUuid,
+        tipoUsuario: tipo,
+      }),
+    )) as Record<string, unknown> | null | undefined;
     if (
-      typeof resposta !== 'object' ||
-      resposta === null ||
-      resposta['authorized'] !== true ||
-      resposta['status'] !== 'authorized' ||
-      resposta['accountUuid'] !== contaUuid ||
-      resposta['role'] !== tipo
+      !semConexao &&
+      (typeof resposta !== 'object' ||
+        resposta === null ||
+        resposta['authorized'] !== true ||
+        resposta['status'] !== 'authorized' ||
+        resposta['accountUuid'] !== contaUuid ||
+        resposta['role'] !== tipo)
     ) {
       return null;
     }
@@ -83,6 +115,8 @@ export class FirebaseFirstActiveSessionService {
       return null;
     }
     if (!(await mesmaIdentidade())) return null;
+    if (semConexao) return GracaSemConexao.permite(uid, usuarioId) ? novamente[0]! : null;
+    GracaSemConexao.registrarVerificacaoCompleta(uid, usuarioId);
     return novamente[0]!;
   }
 }

@@ -14,6 +14,8 @@ import { LogoutNavigation } from './logout_navigation';
 import { SessionNotifier } from './session_notifier';
 import { SessionOperationCoordinator } from './session_operation_coordinator';
 import { SessionService } from './session_service';
+import { relogio } from '../../../core/utils/relogio';
+import { GracaSemConexao } from './graca_sem_conexao';
 
 const UUID_NUVEM = _gerarContaUuidV4();
 let env: ReturnType<typeof testPlatform>;
@@ -248,6 +250,90 @@ describe('SessionOperationCoordinator', () => {
     await expect(lenta).rejects.toThrow('falhou');
     await expect(segunda).resolves.toBe('ok');
     expect(ordem).toEqual(['primeira', 'segunda viu 1']);
+  });
+});
+
+describe('an open cloud-bound session without a connection', () => {
+  const BIA = { usuarioId: 2, tipoUsuario: 'paciente' };
+  const erro = (code: string) => Object.assign(new Error(code), { code });
+  const semResposta = (code: string) => () =>
+    void nuvem.respostas.set('verificarSessaoNovaContaFirebase', () => {
+      throw erro(code);
+    });
+  const noPasso = (passo: 'recarregar' | 'renovarToken', code: string) => () =>
+    nuvem.aoPasso(passo, () => {
+      throw erro(code);
+    });
+  beforeEach(async () => {
+    GracaSemConexao.limpar();
+    await prefs().setInt('usuarioId', 2);
+    await prefs().setString('firebaseSessionUid', 'uid-2');
+  });
+
+  it.each<[string, () => void, boolean]>([
+    [
+      'the reload never reaches the identity service',
+      noPasso('recarregar', 'auth/network-request-failed'),
+      true,
+    ],
+    ['the token refresh never does', noPasso('renovarToken', 'auth/network-request-failed'), true],
+    ['the callable is unavailable', semResposta('functions/unavailable'), true],
+    ['the callable times out', semResposta('functions/deadline-exceeded'), true],
+    ['the connection drops during the call (internal)', semResposta('functions/internal'), true],
+    [
+      'the server refuses: failed-precondition',
+      semResposta('functions/failed-precondition'),
+      false,
+    ],
+    ['the server refuses: permission-denied', semResposta('functions/permission-denied'), false],
+    ['the server refuses: not-found', semResposta('functions/not-found'), false],
+    ['the server refuses: unauthenticated', semResposta('functions/unauthenticated'), false],
+    ['a disabled user', noPasso('recarregar', 'auth/user-disabled'), false],
+    ['an expired user token', noPasso('recarregar', 'auth/user-token-expired'), false],
+  ])('after a full check, %s: valid %s', async (_caso, falhar, valida) => {
+    expect(await SessionService.validar()).toEqual(BIA);
+    falhar();
+    expect(await SessionService.validar()).toEqual(valida ? BIA : null);
+  });
+
+  it('still runs every local step offline: a revoked link ends the session', async () => {
+    expect(await SessionService.validar()).toEqual(BIA);
+    semResposta('functions/unavailable')();
+    await (
+      await DatabaseService.instance.database
+    ).execute("UPDATE vinculos_contas_firebase SET estado = 'revogado', revogado_em = 'x'");
+    expect(await SessionService.validar()).toBeNull();
+  });
+
+  it.each<[string, number | null]>([
+    ['no full check since the app opened', null],
+    ['a full check 24 hours and a second ago', 24 * 3600_000 + 1000],
+    ['a clock that reads earlier than the last full check', -60_000],
+  ])('ends the session with %s', async (_caso, decorrido) => {
+    const inicio = Date.now();
+    if (decorrido !== null) {
+      vi.spyOn(relogio, 'agora').mockReturnValue(new Date(inicio));
+      expect(await SessionService.validar()).toEqual(BIA);
+      vi.spyOn(relogio, 'agora').mockReturnValue(new Date(inicio + decorrido));
+    }
+    semResposta('functions/unavailable')();
+    expect(await SessionService.validar()).toBeNull();
+  });
+
+  it('the grace ends with the session: a new session needs a full check again', async () => {
+    expect(await SessionService.validar()).toEqual(BIA);
+    semResposta('functions/unavailable')();
+    await SessionService.encerrar();
+    nuvem.usuario = { uid: 'uid-2', email: 'bia@example.com', emailVerified: true };
+    await prefs().setInt('usuarioId', 2);
+    await prefs().setString('firebaseSessionUid', 'uid-2');
+    expect(await SessionService.validar()).toBeNull();
+  });
+
+  it('a login never passes without the cloud', async () => {
+    expect(await SessionService.validar()).toEqual(BIA);
+    semResposta('functions/unavailable')();
+    await expect(SessionService.iniciarFirebase('uid-2', 2)).rejects.toThrow();
   });
 });
 

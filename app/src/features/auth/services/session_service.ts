@@ -4,6 +4,7 @@ import { DatabaseService } from '../../../services/database/database_service';
 import { AvatarPerfilNotifier } from '../../../widgets/avatar_perfil_notifier';
 import { invalidarCacheHistorico } from '../../checkin/domain/historico_global';
 import { FirebaseFirstActiveSessionService } from './firebase_first_active_session_service';
+import { GracaSemConexao } from './graca_sem_conexao';
 import { SessionNotifier } from './session_notifier';
 import { SessionOperationCoordinator } from './session_operation_coordinator';
 
@@ -56,7 +57,9 @@ export class SessionService {
       if (uid !== null) return null;
     } else {
       if (uid === null) return null;
-      const remota = await FirebaseFirstActiveSessionService.verificar(uid, id);
+      const remota = await FirebaseFirstActiveSessionService.verificar(uid, id, {
+        semConexao: 'tolerada',
+      });
       if (!remota || remota['tipo_usuario'] !== conta.tipo) return null;
     }
     if (
@@ -94,6 +97,7 @@ export class SessionService {
   private static async _limparChaves(): Promise<void> {
     const prefs = platform().preferences;
     await prefs.remove(CHAVES.usuarioId);
+    GracaSemConexao.limpar();
     SessionNotifier.notificarAlteracao();
     invalidarCacheHistorico();
     for (const chave of CHAVES_SECUNDARIAS) await prefs.remove(chave);
