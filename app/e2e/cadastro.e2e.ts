@@ -12,6 +12,7 @@ import { ativarConta, clientesPorTeste, SENHA_NUVEM } from './emulador';
 import {
   esperarRota,
   openApp,
+  pushNamed,
   rotaAtual,
   screenshot,
   tamanhoDeTextoPadrao,
@@ -236,5 +237,75 @@ describe('registration, as a new user', { timeout: LONGO }, () => {
     await expect(page.getByTestId('cadastro-bloqueio').count()).resolves.toBe(0);
     await cadastro.botao('Voltar ao login').click();
     await esperarRota(page, '/login');
+  });
+
+  it('resumes after the e-mail link with the name, kind and consents typed; a second person on the phone starts afresh; another phone is told the kind', async () => {
+    const anterior = await browser.newPage();
+    const email = novoEmail('terapeuta-retomada');
+    const primeiro = await abrirCadastro(anterior);
+    await primeiro.preencher('Carla Dias', email, 'Terapeuta');
+    await anterior.getByTestId('cadastro-maioridade').check();
+    await anterior.getByTestId('cadastro-termos').check();
+    await primeiro.principal.click();
+    await primeiro.etapa('Verificar e-mail');
+    await anterior.close();
+    const [link] = await linksDeVerificacao(email);
+    expect((await fetch(link!)).ok).toBe(true);
+
+    // Reopened after the link: the form as it was typed, never the password.
+    const page = await browser.newPage();
+    await openApp(page);
+    await page.getByText('Bem-vindo!').waitFor({ timeout: 60_000 });
+    await page.getByRole('button', { name: 'Criar minha conta' }).click();
+    const cadastro = new Cadastro(page);
+    await cadastro.etapa('Preparar perfil pendente');
+    await expect(page.getByTestId('cadastro-nome').inputValue()).resolves.toBe('Carla Dias');
+    await expect(
+      page.getByRole('radio', { name: /Terapeuta/ }).getAttribute('aria-checked'),
+    ).resolves.toBe('true');
+    await expect(page.getByTestId('cadastro-maioridade').isChecked()).resolves.toBe(true);
+    await expect(page.getByTestId('cadastro-termos').isChecked()).resolves.toBe(true);
+    await expect(page.getByTestId('cadastro-senha').inputValue()).resolves.toBe('');
+    await cadastro.principal.click();
+    await cadastro.etapa('Ativar conta');
+    await cadastro.principal.click();
+    await esperarRota(page, '/painel-terapeuta');
+
+    // Someone else opens the registration on this phone, the therapist's identity still
+    // signed in: no dead end, a fresh form; the therapist's account stays as it was.
+    await pushNamed(page, '/cadastro');
+    const outro = new Cadastro(page);
+    await outro.etapa('Criar conta Firebase');
+    await expect(page.getByTestId('cadastro-email').inputValue()).resolves.toBe('');
+    await expect(page.getByTestId('cadastro-nome').inputValue()).resolves.toBe('');
+    await expect(page.getByTestId('cadastro-bloqueio').count()).resolves.toBe(0);
+    const contas = await page.evaluate(() =>
+      window.__velunor!.sql.query(
+        'SELECT u.email, v.estado FROM usuarios u JOIN vinculos_contas_firebase v ON v.usuario_id = u.id',
+      ),
+    );
+    expect(contas).toEqual({ ok: true, value: [{ email, estado: 'confirmado' }] });
+
+    // On another phone the account is taken up again, with the kind chosen there.
+    const celular = await (await browser.otherDevice()).newPage();
+    await openApp(celular);
+    await celular.getByText('Bem-vindo!').waitFor({ timeout: 60_000 });
+    await celular.getByTestId('login-email').fill(email);
+    await celular.getByTestId('login-senha').fill(SENHA);
+    await celular.getByRole('button', { name: 'Continuar cadastro' }).click();
+    const retomada = new Cadastro(celular);
+    await retomada.etapa('Preparar perfil pendente');
+    await celular.getByTestId('cadastro-nome').fill('Carla Dias');
+    await celular.getByRole('radio', { name: /Paciente/ }).click();
+    await celular.getByTestId('cadastro-maioridade').check();
+    await celular.getByTestId('cadastro-termos').check();
+    await retomada.principal.click();
+    await celular
+      .getByText('Esta conta foi criada com outro tipo de conta. Escolha o tipo usado no cadastro.')
+      .waitFor({ timeout: 60_000 });
+    await celular.getByRole('radio', { name: /Terapeuta/ }).click();
+    await retomada.etapa('Preparar perfil pendente');
+    await retomada.principal.click();
+    await retomada.etapa('Ativar conta');
   });
 });

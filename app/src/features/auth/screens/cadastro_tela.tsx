@@ -22,6 +22,7 @@ import { emailValido } from '../../../services/database/cadastro_firebase_penden
 import { TAMANHO_MINIMO_SENHA_NOVA } from '../../../services/database/credenciais';
 import { carregarHistoricoAoEntrar } from '../../checkin/domain/historico_global';
 import { IdentityError, type AuthIdentity } from '../services/auth_identity';
+import { CadastroFormularioSalvo } from '../services/cadastro_formulario_salvo';
 import { FirebaseFirstActivationService } from '../services/firebase_first_activation_service';
 import { FirebaseFirstCallableReservationProvider } from '../services/firebase_first_callable_reservation_provider';
 import { FirebaseFirstDiagnosticOutcome } from '../services/firebase_first_confirmation_types';
@@ -58,6 +59,10 @@ const INTERVALO_REENVIO_MS = 60_000;
 /** The identity service's own word for a request that never reached it. */
 const semRede = (error: unknown) =>
   error instanceof IdentityError && error.code === 'network-request-failed';
+
+/** The server's refusal of a reservation whose kind is not the one the account was made with. */
+const outroTipoNaNuvem = (error: unknown) =>
+  (error as { code?: unknown } | null)?.code === 'functions/failed-precondition';
 
 type Etapa = 'nova' | 'aguardandoEmail' | 'confirmada' | 'perfilPendente';
 
@@ -204,6 +209,15 @@ export function CadastroTela() {
       const emailIdentidade = (identidade.email ?? '').trim().toLowerCase();
       if (identidade.uid === '' || emailIdentidade === '')
         throw new StateError('Identidade Firebase incompleta.');
+      // An identity whose account is already active on this device is no registration in
+      // progress (left signed in by its owner on a shared phone): it goes, nothing local
+      // changes, and the form starts afresh for whoever is registering now.
+      const contaAtiva = await DatabaseService.instance.buscarContaPorFirebaseUid(identidade.uid);
+      if (contaAtiva?.['estado'] === 'confirmado') {
+        await provider.signOut();
+        if (atual()) setNuvemConectada(false);
+        return;
+      }
       const pendente = await DatabaseService.instance.buscarCadastroFirebasePendente(
         emailIdentidade,
         identidade.uid,
@@ -215,6 +229,18 @@ export function CadastroTela() {
       setSenha('');
       setConfirmacaoSenha('');
       setUid(identidade.uid);
+      // What was typed before the cloud account was created, for this uid only; once the
+      // pending profile exists it holds all of it.
+      const salvo = pendente
+        ? (await CadastroFormularioSalvo.esquecer(), null)
+        : await CadastroFormularioSalvo.restaurar(identidade.uid);
+      if (!atual()) return;
+      if (salvo) {
+        setNome(salvo.nome);
+        setTipo(salvo.tipo);
+        setMaioridade(salvo.maioridade);
+        setTermos(salvo.termos);
+      }
       if (!identidade.emailVerified) {
         setEmailConfirmado(false);
         setStatus('Verifique o e-mail e toque em Verificar e-mail.');
@@ -284,6 +310,12 @@ export function CadastroTela() {
       await comCarregando(async () => {
         try {
           const resultado = await cadastroFirebase().registerNewAccount(email.trim(), senha);
+          await CadastroFormularioSalvo.guardar(resultado.firebaseUid, {
+            nome: nome.trim(),
+            tipo,
+            maioridade,
+            termos,
+          }).catch(() => undefined);
           if (!mounted()) return;
           setUid(resultado.firebaseUid);
           setEmailConfirmado(false);
@@ -374,6 +406,7 @@ export function CadastroTela() {
           nome.trim(),
           tipo,
         );
+        await CadastroFormularioSalvo.esquecer().catch(() => undefined);
         if (!mounted()) return;
         confirmacao().sair();
         confirmacao().abrir(resultado.accountUuid, resultado.firebaseUid, resultado.tipoUsuario);
@@ -383,10 +416,12 @@ export function CadastroTela() {
         // The hint to fill in the profile is done with.
         setStatus(null);
         aviso('Perfil local pendente criado. Toque em Ativar conta.');
-      } catch {
+      } catch (error) {
         if (mounted())
           avisoErro(
-            'Nao foi possivel preparar o perfil local. Se ja existir conta neste dispositivo, sera necessaria conciliacao segura.',
+            outroTipoNaNuvem(error)
+              ? 'Esta conta foi criada com outro tipo de conta. Escolha o tipo usado no cadastro.'
+              : 'Nao foi possivel preparar o perfil local. Se ja existir conta neste dispositivo, sera necessaria conciliacao segura.',
           );
       }
     });
@@ -464,6 +499,7 @@ export function CadastroTela() {
       servicos.current._confirmacao?.sair();
       await new FirebaseIdentityProvider().signOut();
       if ((await uidNuvemAtual()) !== null) throw new StateError('Sessao Firebase ainda ativa.');
+      await CadastroFormularioSalvo.esquecer();
       if (!mounted()) return;
       setNome('');
       setEmail('');
