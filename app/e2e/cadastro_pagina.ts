@@ -94,6 +94,8 @@ export async function criarEConfirmar(
     .first()
     .waitFor({ timeout: 60_000 });
   await aba.close();
+  // Back to the app's tab, which the window's focus follows (message bars wait while it is away).
+  await page.bringToFront();
 
   await cadastro.etapa('Verificar e-mail');
   await cadastro.principal.click();

@@ -149,7 +149,6 @@ describe('the check-in questionnaire', () => {
 
 describe('a registered patient whose connection drops while the app is open', () => {
   const browser = useBrowser();
-  const aviso = (page: Page, texto: string) => page.getByRole('alert').filter({ hasText: texto });
 
   it(
     'keeps checking in and reading the history, told once; the session is checked again when the connection comes back',
@@ -157,9 +156,28 @@ describe('a registered patient whose connection drops while the app is open', ()
     async () => {
       const page = await browser.newPage();
       const email = await cadastrarPelaTela(page, 'Ana Souza', 'Paciente');
-      await browser.context().setOffline(true);
       const questionario = new QuestionarioPagina(page);
+      // The first check-in and a look at the history online, so their screens' code is here
+      // (on a first visit without the offline worker it could not be fetched offline).
+      const texto =
+        'Sem conexão. Você pode continuar usando o Velunor; sua conta será verificada quando a conexão voltar.';
+      // Every notice of the outage, however briefly shown.
+      await page.evaluate((t) => {
+        const w = window as unknown as { avisos: number };
+        w.avisos = 0;
+        new MutationObserver((mudancas) => {
+          for (const m of mudancas)
+            for (const n of m.addedNodes) {
+              if (!(n instanceof HTMLElement)) continue;
+              const alertas = [n, ...n.querySelectorAll('[role="alert"]')];
+              for (const a of alertas)
+                if (a.getAttribute('role') === 'alert' && a.textContent?.includes(t)) w.avisos++;
+            }
+        }).observe(document.body, { childList: true, subtree: true });
+      }, texto);
+      const avisos = () => page.evaluate(() => (window as unknown as { avisos: number }).avisos);
       for (const rodada of [1, 2]) {
+        if (rodada === 2) await browser.context().setOffline(true);
         await pushNamed(page, '/questionario');
         for (const [id, valor] of Object.entries(RESPOSTAS))
           await questionario.responder(id, valor);
@@ -168,15 +186,18 @@ describe('a registered patient whose connection drops while the app is open', ()
           (await sql(page, 'SELECT COUNT(*) AS n FROM checkins')).value,
           `rodada ${rodada}`,
         ).toEqual([{ n: rodada }]);
+        if (rodada === 1) {
+          await pushNamed(page, '/historico');
+          await page.locator('.velunor-page:not([hidden])').getByTestId('historico-tela').waitFor();
+        }
       }
-      const texto =
-        'Sem conexão. Você pode continuar usando o Velunor; sua conta será verificada quando a conexão voltar.';
-      await aviso(page, texto).first().waitFor();
-      await screenshot(page, 'sem-conexao-graca');
+      // Told of the outage, and not again for reading the history within it.
+      await expect.poll(avisos, { timeout: 15_000 }).toBeGreaterThan(0);
+      const vistos = await avisos();
       await pushNamed(page, '/historico');
-      await page.getByTestId('historico-tela').waitFor();
-      // One notice for the whole outage.
-      await expect(aviso(page, texto).count()).resolves.toBe(1);
+      await page.locator('.velunor-page:not([hidden])').getByTestId('historico-tela').waitFor();
+      await expect(avisos()).resolves.toBe(vistos);
+      await screenshot(page, 'sem-conexao-graca');
       // A new login needs the connection.
       await seam(page, 'sair');
       await esperarRota(page, '/login');

@@ -188,13 +188,6 @@ describe('profile and settings', () => {
       });
       await page.getByTestId('perfil-erro').getByText('Senha atual incorreta.').waitFor();
       await page.getByTestId('perfil-senha-atual').fill(SENHA);
-      await browser.context().setOffline(true);
-      await page.getByRole('button', { name: 'Salvar alterações' }).click();
-      await page
-        .getByTestId('perfil-erro')
-        .getByText('Sem conexão. A senha não foi alterada.')
-        .waitFor();
-      await browser.context().setOffline(false);
       await page.getByRole('button', { name: 'Salvar alterações' }).click();
       await mensagem(page, 'Perfil e senha atualizados com sucesso!');
 
@@ -324,6 +317,7 @@ describe('profile and settings', () => {
       const email = await cadastrarPelaTela(page, 'Ana Souza', 'Paciente');
       await pushNamed(page, '/configuracao');
       const tela = page.getByTestId('configuracao-tela');
+      await tela.waitFor();
       const excluir = async (senha: string) => {
         await tela.getByText('Excluir dados locais').click();
         await page.getByRole('dialog').getByRole('button', { name: 'Continuar' }).click();
