@@ -7,6 +7,7 @@ import {
   esperarRota,
   irParaLogin,
   openApp,
+  pushNamed,
   rotaAtual,
   screenshot,
   useBrowser,
