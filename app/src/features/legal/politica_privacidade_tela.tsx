@@ -51,7 +51,8 @@ export const POLITICA_PRIVACIDADE: DocumentoLegal = {
       corpo:
         'Os dados são mantidos apenas pelo tempo necessário às finalidades descritas.\n\n' +
         'Remover ou desinstalar o aplicativo pode apagar definitivamente os registros locais. Alguns registros identificados possuem mecanismos de integridade que podem impedir a sua exclusão; por isso, não é garantido que todos os registros possam ser apagados pela interface.\n\n' +
-        `Pedidos de exclusão podem ser enviados para ${email}. Remover os dados locais não remove necessariamente os dados mantidos por serviços externos.`,
+        `Pedidos de exclusão podem ser enviados para ${email}. Remover os dados locais não remove necessariamente os dados mantidos por serviços externos.\n\n` +
+        'Uma conta criada na nuvem também pode ser excluída no próprio aplicativo, em Configurações → "Excluir minha conta na nuvem", com a senha da conta: a conta, a reserva do identificador, os vínculos e convites online e os dados deste aparelho são apagados.',
     },
     {
       titulo: '6. Segurança e proteção',

@@ -5,9 +5,14 @@ import { platform } from '../../platform/platform';
 import * as cadastroPendente from './cadastro_firebase_pendente';
 import * as checkins from './checkins';
 import * as credenciais from './credenciais';
+import type { ExclusaoNuvemConfirmada } from '../../platform/cloud/exclusao_nuvem_confirmada';
 import type { ProvaSenhaNuvem } from '../../platform/cloud/prova_senha_nuvem';
 import * as dadosUsuario from './dados_usuario';
-import { deletarUsuarioLocalSemVinculo, excluirDadosLocaisContaNuvemComprovada } from './exclusao';
+import {
+  deletarUsuarioLocalSemVinculo,
+  excluirDadosLocaisContaNuvemComprovada,
+  excluirDadosLocaisContaNuvemExcluida,
+} from './exclusao';
 import { repararEstruturaUuidV17 } from './protecoes';
 import { onConfigure, onCreate, onUpgrade, VERSAO_BANCO } from './schema';
 import * as usuarios from './usuarios';
@@ -135,6 +140,14 @@ export class DatabaseService {
   /** Only right after the re-authentication that made `prova`; see the store operation. */
   excluirDadosLocaisContaNuvemComprovada(prova: ProvaSenhaNuvem, id: number): Promise<number> {
     return excluirDadosLocaisContaNuvemComprovada(() => this.database, prova, id);
+  }
+
+  /** Only right after the server confirmed the cloud account's erasure; see the store operation. */
+  excluirDadosLocaisContaNuvemExcluida(
+    confirmacao: ExclusaoNuvemConfirmada,
+    id: number,
+  ): Promise<number> {
+    return excluirDadosLocaisContaNuvemExcluida(() => this.database, confirmacao, id);
   }
 
   async buscarVinculoFirebase(usuarioId: number): Promise<Row | null> {

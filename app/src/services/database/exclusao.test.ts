@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryConnection } from '../../platform/sqlite/memory_connection';
 import { dump, servicoSobre } from '../../testing/banco';
+import { ExclusaoNuvemConfirmada } from '../../platform/cloud/exclusao_nuvem_confirmada';
 import { ProvaSenhaNuvem } from '../../platform/cloud/prova_senha_nuvem';
 import { DatabaseService } from './database_service';
 import { _gerarContaUuidV4 } from './identificadores';
@@ -211,5 +212,72 @@ describe('excluirDadosLocaisContaNuvemComprovada', () => {
       message: 'Exclusão recusada: a senha da conta não foi comprovada.',
     });
     expect(await contar(db, 'usuarios')).toBe(3);
+  });
+});
+
+describe('excluirDadosLocaisContaNuvemExcluida', () => {
+  const vincular = (db: Awaited<DatabaseService['database']>) =>
+    db.execute(
+      "INSERT INTO vinculos_contas_firebase (usuario_id, firebase_uid, estado, criado_em, confirmado_em) VALUES (1, 'uid-1', 'confirmado', 'agora', 'agora')",
+    );
+
+  it("deletes the account's copy once the server confirmed the erasure of the link's uid, once", async () => {
+    const { service, db } = await bancoComContas();
+    await vincular(db);
+    const confirmacao = ExclusaoNuvemConfirmada.emitirAposRespostaDoServidor('uid-1');
+    expect(await service.excluirDadosLocaisContaNuvemExcluida(confirmacao, 1)).toBe(1);
+    expect(await db.rawQuery('SELECT id FROM usuarios ORDER BY id')).toEqual([
+      { id: 2 },
+      { id: 3 },
+    ]);
+    for (const tabela of ['vinculos_contas_firebase', 'checkin_questionarios', 'avaliacoes'])
+      expect(await contar(db, tabela), tabela).toBe(0);
+    expect(await db.rawQuery('SELECT id FROM checkins')).toEqual([{ id: 11 }]);
+    // Another patient's link to the same therapist stays.
+    expect(await contar(db, 'vinculos_terapeuticos')).toBe(1);
+  });
+
+  it.each<[string, () => unknown]>([
+    [
+      'a confirmation for another uid',
+      () => ExclusaoNuvemConfirmada.emitirAposRespostaDoServidor('uid-2'),
+    ],
+    ['a password proof instead', () => ProvaSenhaNuvem.emitirAposReautenticacao('uid-1')],
+    [
+      'a look-alike of a confirmation',
+      () => Object.create(ExclusaoNuvemConfirmada.prototype, { uid: { value: 'uid-1' } }),
+    ],
+    [
+      'a confirmation already used',
+      () => {
+        const usada = ExclusaoNuvemConfirmada.emitirAposRespostaDoServidor('uid-1');
+        ExclusaoNuvemConfirmada.consumir(usada, 'uid-1');
+        return usada;
+      },
+    ],
+  ])('refuses %s and deletes nothing', async (_caso, confirmacao) => {
+    const { conn, service, db } = await bancoComContas();
+    await vincular(db);
+    const antes = await dump(conn);
+    await expect(
+      service.excluirDadosLocaisContaNuvemExcluida(confirmacao() as ExclusaoNuvemConfirmada, 1),
+    ).rejects.toMatchObject({
+      name: 'StateError',
+      message: 'Exclusão recusada: a exclusão na nuvem não foi confirmada.',
+    });
+    expect(await dump(conn)).toEqual(antes);
+  });
+
+  it('is not a way to delete through the password proof operation', async () => {
+    const { conn, service, db } = await bancoComContas();
+    await vincular(db);
+    const antes = await dump(conn);
+    await expect(
+      service.excluirDadosLocaisContaNuvemComprovada(
+        ExclusaoNuvemConfirmada.emitirAposRespostaDoServidor('uid-1') as unknown as ProvaSenhaNuvem,
+        1,
+      ),
+    ).rejects.toMatchObject({ message: 'Exclusão recusada: a senha da conta não foi comprovada.' });
+    expect(await dump(conn)).toEqual(antes);
   });
 });

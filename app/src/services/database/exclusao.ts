@@ -1,4 +1,5 @@
 import { ArgumentError, StateError } from '../../core/errors';
+import { ExclusaoNuvemConfirmada } from '../../platform/cloud/exclusao_nuvem_confirmada';
 import { ProvaSenhaNuvem } from '../../platform/cloud/prova_senha_nuvem';
 import type { Database, DatabaseExecutor } from '../../platform/sqlite/database';
 
@@ -62,6 +63,36 @@ export async function excluirDadosLocaisContaNuvemComprovada(
   prova: ProvaSenhaNuvem,
   id: number,
 ): Promise<number> {
+  return excluirContaVinculada(abrir, id, (uid) => {
+    if (!ProvaSenhaNuvem.consumir(prova, uid)) {
+      throw new StateError('Exclusão recusada: a senha da conta não foi comprovada.');
+    }
+  });
+}
+
+/**
+ * Deletes this phone's copy of a cloud-bound account whose cloud account the server has just
+ * erased: the same rows as above, all or nothing. `confirmacao` must be the erasure client's
+ * unused confirmation for the uid the link holds, or nothing is touched.
+ */
+export async function excluirDadosLocaisContaNuvemExcluida(
+  abrir: () => Promise<Database>,
+  confirmacao: ExclusaoNuvemConfirmada,
+  id: number,
+): Promise<number> {
+  return excluirContaVinculada(abrir, id, (uid) => {
+    if (!ExclusaoNuvemConfirmada.consumir(confirmacao, uid)) {
+      throw new StateError('Exclusão recusada: a exclusão na nuvem não foi confirmada.');
+    }
+  });
+}
+
+/** A cloud-bound account's rows, link and account row, once `autorizar` accepts its uid. */
+async function excluirContaVinculada(
+  abrir: () => Promise<Database>,
+  id: number,
+  autorizar: (uid: string) => void,
+): Promise<number> {
   if (!Number.isInteger(id) || id <= 0) throw new ArgumentError('ID de usuário inválido', 'id', id);
   return (await abrir()).transaction(async (txn) => {
     const [vinculo] = await txn.rawQuery(
@@ -69,9 +100,7 @@ export async function excluirDadosLocaisContaNuvemComprovada(
       [id],
     );
     if (!vinculo) throw new StateError('Exclusão recusada: a conta não tem vínculo Firebase.');
-    if (!ProvaSenhaNuvem.consumir(prova, String(vinculo['firebase_uid']))) {
-      throw new StateError('Exclusão recusada: a senha da conta não foi comprovada.');
-    }
+    autorizar(String(vinculo['firebase_uid']));
     await _validarExclusaoUsuario(txn, id);
     await txn.delete('checkins', { where: 'usuario_id = ?', whereArgs: [id] });
     await txn.delete('avaliacoes', { where: 'usuario_id = ?', whereArgs: [id] });

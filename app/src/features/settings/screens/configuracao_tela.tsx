@@ -8,7 +8,6 @@ import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import {
   Box,
   Button,
-  ButtonBase,
   Card,
   DialogActions,
   DialogContent,
@@ -21,14 +20,7 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import {
-  useEffect,
-  useRef,
-  useState,
-  type ChangeEvent,
-  type MouseEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, useState, type ChangeEvent, type MouseEvent } from 'react';
 import { config } from '../../../config';
 import { StateError } from '../../../core/errors';
 import { showDialog, showSnackBar } from '../../../core/messages/overlays';
@@ -51,6 +43,8 @@ import {
   SessaoLocalAdapter,
 } from '../services/exclusao_local_coordinator';
 import { _CabecalhoConfiguracoesPremium } from './cabecalho_configuracoes';
+import { EntradaSensivel } from './entrada_sensivel';
+import { ExcluirContaNuvemEntrada } from './excluir_conta_nuvem';
 import { MeusDadosCard } from './meus_dados_card';
 
 const ALTURA_CABECALHO = 216;
@@ -274,42 +268,6 @@ function HorarioLembrete({
         />
       </Box>
     </Box>
-  );
-}
-
-function _EntradaSensivel({
-  titulo,
-  icone,
-  cor,
-  desabilitada,
-  onClick,
-}: {
-  titulo: string;
-  icone: ReactNode;
-  cor: string;
-  desabilitada?: boolean;
-  onClick: () => void;
-}) {
-  return (
-    <ButtonBase
-      disabled={desabilitada}
-      onClick={onClick}
-      sx={{
-        width: '100%',
-        justifyContent: 'flex-start',
-        gap: 1.5,
-        px: 2,
-        py: 1.5,
-        borderRadius: '14px',
-        color: cor,
-        opacity: desabilitada ? 0.45 : 1,
-      }}
-    >
-      {icone}
-      <Typography sx={{ fontWeight: 600, color: 'inherit', textAlign: 'left' }}>
-        {titulo}
-      </Typography>
-    </ButtonBase>
   );
 }
 
@@ -573,14 +531,15 @@ export function ConfiguracaoTela() {
               <Typography variant="body2">Ações que exigem atenção.</Typography>
             </Box>
           </Box>
-          <_EntradaSensivel
+          <EntradaSensivel
             titulo="Excluir dados locais"
             icone={<DeleteOutlineIcon />}
             cor={rosa}
             desabilitada={excluindo}
             onClick={() => void excluirDadosLocais()}
           />
-          <_EntradaSensivel
+          <ExcluirContaNuvemEntrada cor={rosa} desabilitada={excluindo} />
+          <EntradaSensivel
             titulo="Solicitar análise de exclusão"
             icone={<MailOutlineIcon />}
             cor={rosa}

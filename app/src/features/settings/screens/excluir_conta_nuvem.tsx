@@ -1,0 +1,202 @@
+import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { showDialog, showSnackBar } from '../../../core/messages/overlays';
+import { useMounted, useNavigation } from '../../../core/navigation/navigator';
+import { DatabaseService } from '../../../services/database/database_service';
+import { SessionService } from '../../auth/services/session_service';
+import { FotoPerfilService } from '../../profile/services/foto_perfil_service';
+import {
+  ExclusaoContaNuvemCoordinator,
+  ResultadoExclusaoNuvem,
+} from '../services/exclusao_conta_nuvem';
+import { EntradaSensivel } from './entrada_sensivel';
+
+const FALHA =
+  'Não foi possível excluir a conta agora. Nada foi apagado. Verifique a conexão e tente novamente.';
+
+/** What the dialog says for each outcome that keeps it open; success closes it. */
+const MENSAGEM: Partial<Record<ResultadoExclusaoNuvem, string>> = {
+  [ResultadoExclusaoNuvem.senhaIncorreta]: 'Senha incorreta. Nada foi apagado.',
+  [ResultadoExclusaoNuvem.muitasTentativas]:
+    'Muitas tentativas. Aguarde alguns minutos e tente novamente.',
+  [ResultadoExclusaoNuvem.sessaoAlterada]: 'A sessão mudou ou expirou. Nada foi apagado.',
+  [ResultadoExclusaoNuvem.naoExcluida]: FALHA,
+};
+
+/**
+ * The dialog holds the password and the work: it stays open, busy, while the erasure runs,
+ * and says in place why nothing was erased, so the person can try again.
+ */
+function DialogoExcluirContaNuvem({
+  executar,
+  fechar,
+}: {
+  executar: (senha: string) => Promise<string | null>;
+  fechar: (excluida: boolean) => void;
+}) {
+  const mounted = useMounted();
+  const [senha, setSenha] = useState('');
+  const [erro, setErro] = useState<string | null>(null);
+  const [ocupado, setOcupado] = useState(false);
+  const emCurso = useRef(false);
+
+  const confirmar = async () => {
+    if (emCurso.current) return;
+    emCurso.current = true;
+    setOcupado(true);
+    setErro(null);
+    try {
+      const falha = await executar(senha);
+      if (falha === null) return fechar(true);
+      if (mounted()) setErro(falha);
+    } finally {
+      emCurso.current = false;
+      if (mounted()) setOcupado(false);
+    }
+  };
+
+  return (
+    <Box
+      component="form"
+      data-testid="dialogo-excluir-conta-nuvem"
+      onSubmit={(e) => {
+        e.preventDefault();
+        void confirmar();
+      }}
+    >
+      <DialogTitle>Excluir minha conta na nuvem?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          A conta, a reserva do seu identificador, os vínculos e convites online e os dados deste
+          aparelho serão apagados. Isso não pode ser desfeito.
+        </DialogContentText>
+        <TextField
+          label="Senha da conta"
+          type="password"
+          autoFocus
+          fullWidth
+          margin="dense"
+          value={senha}
+          disabled={ocupado}
+          onChange={(e) => setSenha(e.target.value)}
+          slotProps={{ htmlInput: { 'data-testid': 'exclusao-nuvem-senha' } }}
+        />
+        {erro && (
+          <Typography
+            role="alert"
+            data-testid="exclusao-nuvem-erro"
+            sx={{ mt: 1, color: 'error.main' }}
+          >
+            {erro}
+          </Typography>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button disabled={ocupado} onClick={() => fechar(false)}>
+          Cancelar
+        </Button>
+        <Button
+          type="submit"
+          color="error"
+          disabled={ocupado || senha === ''}
+          aria-busy={ocupado}
+          startIcon={ocupado ? <CircularProgress size={16} aria-label="Excluindo" /> : undefined}
+        >
+          Excluir conta
+        </Button>
+      </DialogActions>
+    </Box>
+  );
+}
+
+/**
+ * "Excluir minha conta na nuvem": only for an account bound to a cloud identity. The erasure
+ * runs inside the dialog; once the server erased the account and this phone's copy is gone,
+ * the photo file goes too and the login opens with "Sua conta foi excluída.".
+ */
+export function ExcluirContaNuvemEntrada({
+  cor,
+  desabilitada,
+}: {
+  cor: string;
+  desabilitada?: boolean;
+}) {
+  const navigation = useNavigation();
+  const mounted = useMounted();
+  const [vinculada, setVinculada] = useState(false);
+  const [emCurso, setEmCurso] = useState(false);
+  const aberto = useRef(false);
+
+  useEffect(() => {
+    void (async () => {
+      const sessao = await SessionService.validar();
+      if (!sessao) return;
+      const vinculo = await DatabaseService.instance.buscarVinculoFirebase(sessao.usuarioId);
+      if (mounted()) setVinculada(vinculo !== null);
+    })().catch(() => undefined);
+  }, [mounted]);
+
+  if (!vinculada) return null;
+
+  const abrir = async () => {
+    if (aberto.current) return;
+    aberto.current = true;
+    setEmCurso(true);
+    try {
+      const sessao = await SessionService.validar();
+      if (!sessao || !mounted()) return;
+      const [linha] = await DatabaseService.instance.buscarFotoPerfil(sessao.usuarioId);
+      const foto = linha?.['foto_path'];
+      let sessaoIncompleta = false;
+      const executar = async (senha: string): Promise<string | null> => {
+        const resultado = await new ExclusaoContaNuvemCoordinator().executar(
+          senha,
+          sessao.usuarioId,
+        );
+        if (resultado === ResultadoExclusaoNuvem.excluidaNaNuvemApenas)
+          return 'A conta na nuvem foi excluída, mas os dados deste aparelho não puderam ser apagados. Reinicie o aplicativo.';
+        if (resultado === ResultadoExclusaoNuvem.excluidaComFalhaNaSessao) sessaoIncompleta = true;
+        return MENSAGEM[resultado] ?? null;
+      };
+      const excluida = await showDialog<boolean>(
+        (fechar) => <DialogoExcluirContaNuvem executar={executar} fechar={fechar} />,
+        { barrierDismissible: false },
+      );
+      if (excluida !== true) return;
+      await FotoPerfilService.removerFotoAntiga(typeof foto === 'string' ? foto : null).catch(
+        () => undefined,
+      );
+      void navigation.pushNamedAndRemoveUntil('/login');
+      void showSnackBar(
+        sessaoIncompleta
+          ? 'Sua conta foi excluída. Reinicie o aplicativo antes de entrar novamente.'
+          : 'Sua conta foi excluída.',
+      );
+    } finally {
+      aberto.current = false;
+      if (mounted()) setEmCurso(false);
+    }
+  };
+
+  return (
+    <EntradaSensivel
+      titulo="Excluir minha conta na nuvem"
+      subtitulo="Apaga a conta, os vínculos online e os dados deste aparelho"
+      icone={<CloudOffOutlinedIcon />}
+      cor={cor}
+      desabilitada={desabilitada || emCurso}
+      onClick={() => void abrir()}
+    />
+  );
+}

@@ -1,0 +1,148 @@
+import { describe, expect, it } from 'vitest';
+import { StateError } from '../../../core/errors';
+import { ExclusaoNuvemConfirmada } from '../../../platform/cloud/exclusao_nuvem_confirmada';
+import { ProvaSenhaNuvem } from '../../../platform/cloud/prova_senha_nuvem';
+import { IdentityError } from '../../auth/services/auth_identity';
+import { ExclusaoContaNuvemCoordinator, ResultadoExclusaoNuvem as R } from './exclusao_conta_nuvem';
+
+const UUID = '6f1c2d3e-4a5b-4c6d-8e7f-0a1b2c3d4e5f';
+
+/** Scripted sides of the erasure; `chamadas` records what ran, in order. */
+function montar(o: {
+  sessao?: Array<number | null>;
+  provar?: () => Promise<void>;
+  servidor?: () => Promise<void>;
+  excluirLocal?: () => Promise<number>;
+  sair?: () => Promise<void>;
+  invalidar?: () => Promise<boolean>;
+  uid?: string | null;
+}) {
+  const chamadas: string[] = [];
+  const sessao = [...(o.sessao ?? [7])];
+  const confirmacoes: unknown[] = [];
+  const coordinator = new ExclusaoContaNuvemCoordinator(
+    {
+      usuarioAtualId: async () => {
+        chamadas.push('sessao');
+        return sessao.length > 1 ? sessao.shift()! : sessao[0]!;
+      },
+    },
+    {
+      uidVinculado: async () => (o.uid === undefined ? 'uid-7' : o.uid),
+      provarSenha: async (uid) => {
+        chamadas.push(`provar:${uid}`);
+        await (o.provar ?? (async () => {}))();
+        return ProvaSenhaNuvem.emitirAposReautenticacao(uid);
+      },
+      excluirComprovada: () => Promise.reject(new Error('não é este caminho')),
+      sairDaNuvem: async () => {
+        chamadas.push('sair');
+        await (o.sair ?? (async () => {}))();
+      },
+    },
+    {
+      excluirConta: async (uuid) => {
+        chamadas.push(`servidor:${uuid === UUID ? 'uuid' : uuid}`);
+        await (o.servidor ?? (async () => {}))();
+      },
+    },
+    {
+      contaUuid: async () => UUID,
+      excluirExcluida: async (confirmacao, id) => {
+        chamadas.push(`local:${id}`);
+        confirmacoes.push(confirmacao);
+        return (o.excluirLocal ?? (async () => 1))();
+      },
+    },
+    async () => {
+      chamadas.push('invalidar');
+      return (o.invalidar ?? (async () => true))();
+    },
+    async () => void chamadas.push('esvaziar'),
+  );
+  return { coordinator, chamadas, confirmacoes };
+}
+
+const falhaIdentidade = (code: string) => () => Promise.reject(new IdentityError(code, code));
+
+describe('ExclusaoContaNuvemCoordinator', () => {
+  it('proves the password, has the server erase, then deletes the local copy with its confirmation, in that order', async () => {
+    const { coordinator, chamadas, confirmacoes } = montar({});
+    expect(await coordinator.executar('segredo123', 7)).toBe(R.excluida);
+    expect(chamadas).toEqual([
+      'sessao',
+      'provar:uid-7',
+      'sessao',
+      'servidor:uuid',
+      'local:7',
+      'sair',
+      'esvaziar',
+      'invalidar',
+    ]);
+    expect(confirmacoes[0]).toBeInstanceOf(ExclusaoNuvemConfirmada);
+    expect((confirmacoes[0] as ExclusaoNuvemConfirmada).uid).toBe('uid-7');
+  });
+
+  it.each<[string, Parameters<typeof montar>[0], string, R]>([
+    ['a wrong password', { provar: falhaIdentidade('invalid-credential') }, 's', R.senhaIncorreta],
+    [
+      'an old wrong-password code',
+      { provar: falhaIdentidade('wrong-password') },
+      's',
+      R.senhaIncorreta,
+    ],
+    [
+      'too many attempts',
+      { provar: falhaIdentidade('too-many-requests') },
+      's',
+      R.muitasTentativas,
+    ],
+    [
+      'no connection at the proof',
+      { provar: falhaIdentidade('network-request-failed') },
+      's',
+      R.naoExcluida,
+    ],
+    [
+      'another identity signed in',
+      { provar: () => Promise.reject(new StateError('x')) },
+      's',
+      R.sessaoAlterada,
+    ],
+    [
+      'the server unreachable',
+      { servidor: () => Promise.reject(new Error('unavailable')) },
+      's',
+      R.naoExcluida,
+    ],
+    ['another login during the proof', { sessao: [7, 8] }, 's', R.sessaoAlterada],
+    ['another user in the session', { sessao: [8] }, 's', R.sessaoAlterada],
+    ['an empty password', {}, '', R.senhaIncorreta],
+    ['an account without a cloud link', { uid: null }, 's', R.naoExcluida],
+  ])('leaves everything in place after %s', async (_caso, opcoes, senha, esperado) => {
+    const { coordinator, chamadas } = montar(opcoes);
+    expect(await coordinator.executar(senha, 7)).toBe(esperado);
+    expect(
+      chamadas.filter((c) => c.startsWith('local') || c === 'invalidar' || c === 'sair'),
+    ).toEqual([]);
+  });
+
+  it('says the cloud account went when this phone could not delete its copy', async () => {
+    const { coordinator, chamadas } = montar({
+      excluirLocal: () => Promise.reject(new Error('disco')),
+    });
+    expect(await coordinator.executar('s', 7)).toBe(R.excluidaNaNuvemApenas);
+    expect(chamadas).toContain('servidor:uuid');
+    expect(chamadas).not.toContain('invalidar');
+  });
+
+  it.each<[string, Parameters<typeof montar>[0]]>([
+    ['the cloud sign-out fails', { sair: () => Promise.reject(new Error('x')) }],
+    ['the session cannot be cleared', { invalidar: async () => false }],
+  ])('reports an incomplete session clearing when %s, the data already gone', async (_caso, o) => {
+    const { coordinator, chamadas } = montar(o);
+    expect(await coordinator.executar('s', 7)).toBe(R.excluidaComFalhaNaSessao);
+    expect(chamadas).toContain('local:7');
+    expect(chamadas).toContain('esvaziar');
+  });
+});
