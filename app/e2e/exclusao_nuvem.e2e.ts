@@ -1,0 +1,135 @@
+import type { Page } from 'playwright-core';
+import pg from 'pg';
+import { describe, expect, it } from 'vitest';
+import { cadastrarPelaTela, LONGO, SENHA } from './cadastro_pagina';
+import {
+  esperarRota,
+  pushNamed,
+  rotaAtual,
+  screenshot,
+  useBrowser,
+  violacoesGraves,
+} from './support';
+
+const sql = (page: Page, consulta: string, params: unknown[] = []) =>
+  page.evaluate(([q, p]) => window.__velunor!.sql.query(q as string, p as never), [
+    consulta,
+    params,
+  ] as const);
+
+/** The server's rows that name `uid`: its account, invitation and requests. */
+async function linhasDoServidor(uid: string) {
+  const cliente = new pg.Client({ connectionString: process.env['E2E_DATABASE_URL'] });
+  await cliente.connect();
+  try {
+    const { rows } = await cliente.query<{ contas: number; convites: number; pedidos: number }>(
+      `SELECT (SELECT count(*) FROM contas WHERE firebase_uid = $1)::int AS contas,
+              (SELECT count(*) FROM convites WHERE paciente_uid = $1)::int AS convites,
+              (SELECT count(*) FROM solicitacoes WHERE paciente_uid = $1 OR terapeuta_uid = $1)::int AS pedidos`,
+      [uid],
+    );
+    return rows[0]!;
+  } finally {
+    await cliente.end();
+  }
+}
+
+async function uidDaConta(page: Page, email: string): Promise<string> {
+  const r = (await sql(
+    page,
+    'SELECT v.firebase_uid FROM vinculos_contas_firebase v JOIN usuarios u ON u.id = v.usuario_id WHERE u.email = ?',
+    [email],
+  )) as { ok: boolean; value: Array<{ firebase_uid: string }> };
+  return r.value[0]!.firebase_uid;
+}
+
+async function sair(page: Page) {
+  await pushNamed(page, '/perfil');
+  await page.getByTestId('perfil-tela').getByText('Sair da conta', { exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Sair' }).click();
+  await esperarRota(page, '/login');
+}
+
+describe('erasing the cloud account', () => {
+  const browser = useBrowser();
+
+  it(
+    'a person registered through the screen erases the cloud account and this phone’s copy, and cannot log in again; the other account on the phone stays',
+    { timeout: LONGO * 2 },
+    async () => {
+      const page = await browser.newPage();
+      const outra = await cadastrarPelaTela(page, 'Bia Lima', 'Paciente', 'bia');
+      const uidOutra = await uidDaConta(page, outra);
+      await sair(page);
+      const email = await cadastrarPelaTela(page, 'Ana Souza', 'Paciente', 'ana');
+      const uid = await uidDaConta(page, email);
+      await page.evaluate(() =>
+        window.__velunor!.cloud.chamar('criarConviteTerapeuticoFirebase', {}),
+      );
+      expect(await linhasDoServidor(uid)).toMatchObject({ contas: 1, convites: 1 });
+
+      await pushNamed(page, '/configuracao');
+      const tela = page.getByTestId('configuracao-tela');
+      const dialogo = page.getByTestId('dialogo-excluir-conta-nuvem');
+      const tentar = async (senha: string) => {
+        await page.getByTestId('exclusao-nuvem-senha').fill(senha);
+        await dialogo.getByRole('button', { name: 'Excluir conta' }).click();
+      };
+      await tela.getByText('Excluir minha conta na nuvem').click();
+      await dialogo.getByText('Excluir minha conta na nuvem?').waitFor();
+      await screenshot(page, 'exclusao-nuvem-dialogo');
+      expect(await violacoesGraves(page)).toEqual([]);
+
+      // Offline, then a wrong password: the dialog says so and nothing changes anywhere.
+      await page.context().setOffline(true);
+      await tentar(SENHA);
+      await page
+        .getByTestId('exclusao-nuvem-erro')
+        .getByText(
+          'Não foi possível excluir a conta agora. Nada foi apagado. Verifique a conexão e tente novamente.',
+        )
+        .waitFor({ timeout: 60_000 });
+      await page.context().setOffline(false);
+      await tentar('errada-123');
+      await page
+        .getByTestId('exclusao-nuvem-erro')
+        .getByText('Senha incorreta. Nada foi apagado.')
+        .waitFor({ timeout: 60_000 });
+      expect(await linhasDoServidor(uid)).toMatchObject({ contas: 1, convites: 1 });
+      await expect(sql(page, 'SELECT COUNT(*) AS n FROM usuarios')).resolves.toEqual({
+        ok: true,
+        value: [{ n: 2 }],
+      });
+      expect(await rotaAtual(page)).toBe('/configuracao');
+
+      await tentar(SENHA);
+      await esperarRota(page, '/login');
+      await page.getByText('Sua conta foi excluída.').waitFor();
+      await screenshot(page, 'exclusao-nuvem-login');
+
+      expect(await linhasDoServidor(uid)).toEqual({ contas: 0, convites: 0, pedidos: 0 });
+      expect(await linhasDoServidor(uidOutra)).toMatchObject({ contas: 1 });
+      await expect(sql(page, 'SELECT email FROM usuarios ORDER BY id')).resolves.toEqual({
+        ok: true,
+        value: [{ email: outra }],
+      });
+      await expect(
+        sql(page, 'SELECT COUNT(*) AS n FROM vinculos_contas_firebase WHERE firebase_uid = ?', [
+          uid,
+        ]),
+      ).resolves.toEqual({ ok: true, value: [{ n: 0 }] });
+      await expect(page.evaluate(() => window.__velunor!.validarSessao())).resolves.toBeNull();
+
+      // The identity is gone: its password opens nothing, here or on another phone.
+      await page.getByTestId('login-email').fill(email);
+      await page.getByTestId('login-senha').fill(SENHA);
+      await page.getByRole('button', { name: 'Entrar' }).click();
+      await page.getByText('E-mail ou senha incorretos.').first().waitFor({ timeout: 60_000 });
+      // The other account still logs in.
+      await page.getByTestId('login-email').fill(outra);
+      await page.getByTestId('login-senha').fill(SENHA);
+      await page.getByRole('button', { name: 'Entrar' }).click();
+      await esperarRota(page, '/inicial');
+    },
+  );
+});
