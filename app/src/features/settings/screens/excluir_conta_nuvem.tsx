@@ -13,6 +13,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { showDialog, showSnackBar } from '../../../core/messages/overlays';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
+import { useStillShown } from '../../../core/still_shown';
 import { DatabaseService } from '../../../services/database/database_service';
 import { SessionService } from '../../auth/services/session_service';
 import { FotoPerfilService } from '../../profile/services/foto_perfil_service';
@@ -45,7 +46,8 @@ function DialogoExcluirContaNuvem({
   executar: (senha: string) => Promise<string | null>;
   fechar: (excluida: boolean) => void;
 }) {
-  const mounted = useMounted();
+  // Dialogs live outside the page stack: whether this one is still shown is its own question.
+  const mounted = useStillShown();
   const [senha, setSenha] = useState('');
   const [erro, setErro] = useState<string | null>(null);
   const [ocupado, setOcupado] = useState(false);
@@ -134,7 +136,8 @@ export function ExcluirContaNuvemEntrada({
 }) {
   const navigation = useNavigation();
   const mounted = useMounted();
-  const [vinculada, setVinculada] = useState(false);
+  // The signed-in account, when it is bound to a cloud identity; the entry shows only then.
+  const [usuarioId, setUsuarioId] = useState<number | null>(null);
   const [emCurso, setEmCurso] = useState(false);
   const aberto = useRef(false);
 
@@ -143,27 +146,24 @@ export function ExcluirContaNuvemEntrada({
       const sessao = await SessionService.validar();
       if (!sessao) return;
       const vinculo = await DatabaseService.instance.buscarVinculoFirebase(sessao.usuarioId);
-      if (mounted()) setVinculada(vinculo !== null);
+      if (mounted() && vinculo !== null) setUsuarioId(sessao.usuarioId);
     })().catch(() => undefined);
   }, [mounted]);
 
-  if (!vinculada) return null;
+  if (usuarioId === null) return null;
 
   const abrir = async () => {
     if (aberto.current) return;
     aberto.current = true;
     setEmCurso(true);
     try {
-      const sessao = await SessionService.validar();
-      if (!sessao || !mounted()) return;
-      const [linha] = await DatabaseService.instance.buscarFotoPerfil(sessao.usuarioId);
+      // The session itself is checked again by the erasure, which runs only inside the dialog.
+      const [linha] = await DatabaseService.instance.buscarFotoPerfil(usuarioId);
+      if (!mounted()) return;
       const foto = linha?.['foto_path'];
       let sessaoIncompleta = false;
       const executar = async (senha: string): Promise<string | null> => {
-        const resultado = await new ExclusaoContaNuvemCoordinator().executar(
-          senha,
-          sessao.usuarioId,
-        );
+        const resultado = await new ExclusaoContaNuvemCoordinator().executar(senha, usuarioId);
         if (resultado === ResultadoExclusaoNuvem.excluidaNaNuvemApenas)
           return 'A conta na nuvem foi excluída, mas os dados deste aparelho não puderam ser apagados. Reinicie o aplicativo.';
         if (resultado === ResultadoExclusaoNuvem.excluidaComFalhaNaSessao) sessaoIncompleta = true;
