@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { entrarComoPaciente, esperarRota, pushNamed, screenshot, useBrowser } from './support';
+import {
+  entrarComoPaciente,
+  esperarRota,
+  irParaLogin,
+  pushNamed,
+  screenshot,
+  useBrowser,
+} from './support';
 
 const ANA = { nome: 'Ana Lima', email: 'ana.lembrete@example.com', senha: 'senha123' };
 const PERGUNTAS = [
@@ -23,7 +30,7 @@ const horario = (page: Page) => page.getByTestId('configuracao-horario-lembrete'
 const cartao = (page: Page) => page.locator('[data-testid="lembrete-checkin"]');
 
 async function entrarDeNovo(page: Page) {
-  await pushNamed(page, '/login');
+  await irParaLogin(page);
   await page.getByTestId('login-email').fill(ANA.email);
   await page.getByTestId('login-senha').fill(ANA.senha);
   await page.getByRole('button', { name: 'Entrar' }).click();

@@ -1,3 +1,4 @@
+import { getContrastRatio } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { darkTheme, lightTheme } from './themes';
 
@@ -23,6 +24,14 @@ describe('themes', () => {
       ['dark small body', darkTheme.typography.caption.color, '#b0a19a'],
     ];
     for (const [name, actual, expected] of table) expect(actual, name).toBe(expected);
+  });
+
+  it('keep a hovered contained button readable (AA) in both modes', () => {
+    // MUI paints a hovered contained button with primary.dark under the on-primary text.
+    for (const theme of [lightTheme, darkTheme]) {
+      const { dark, contrastText } = theme.palette.primary;
+      expect(getContrastRatio(dark, contrastText), theme.palette.mode).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it('generate the light primary from the seed rather than copying it', () => {

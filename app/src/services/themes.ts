@@ -39,6 +39,8 @@ export function argb(value: number): string {
 interface Palette {
   dark: boolean;
   scheme: VelunorScheme;
+  /** Contained buttons' hover fill, where MUI's own (primary darkened by 30%) would fail AA. */
+  primaryHover?: string;
   background: string;
   card: string;
   field: { fill: string; border: string; focused: string; label: string; hint: string };
@@ -96,6 +98,9 @@ export const darkPalette: Palette = {
     onSurface: argb(0xfff3ece8),
     surfaceContainerHighest: argb(0xff2a2624),
   },
+  // The on-primary state layer (8%) over primary: a 30% darker primary would leave the dark
+  // on-primary text at 3.7:1 on a hovered button.
+  primaryHover: argb(0xffc79b9b),
   background: argb(0xff191716),
   card: argb(0xff252120),
   field: {
@@ -130,7 +135,11 @@ function buildTheme(p: Palette): Theme {
     velunor: { scheme },
     palette: {
       mode: p.dark ? 'dark' : 'light',
-      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+      primary: {
+        main: scheme.primary,
+        contrastText: scheme.onPrimary,
+        ...(p.primaryHover ? { dark: p.primaryHover } : {}),
+      },
       secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
       error: { main: scheme.error, contrastText: scheme.onError },
       background: { default: p.background, paper: p.card },
