@@ -8,3 +8,20 @@ export class SessionNotifier {
     SessionNotifier.revisao.value += 1;
   }
 }
+
+/**
+ * Announces that the stored session was cleared, while the clearing runs: the listeners run
+ * synchronously, right after "usuarioId" is gone and before the other keys go. Caches of the
+ * ended session's data subscribe here, so the session never has to import what it empties.
+ */
+export class SessaoEncerradaNotifier {
+  private constructor() {}
+  private static readonly encerramentos = new ValueNotifier(0);
+  static notificar(): void {
+    SessaoEncerradaNotifier.encerramentos.value += 1;
+  }
+  /** Returns the unsubscribe function. */
+  static ouvir(listener: () => void): () => void {
+    return SessaoEncerradaNotifier.encerramentos.subscribe(listener);
+  }
+}

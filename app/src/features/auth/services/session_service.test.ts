@@ -193,6 +193,19 @@ describe('starting and ending sessions', () => {
     expect(await SessionService.validar()).toBeNull();
   });
 
+  it('encerrar empties the history cache once "usuarioId" is gone and before the other keys go', async () => {
+    await SessionService.iniciar('ana@example.com', null, 'Ana', 'paciente', 1);
+    historicoGlobal.value = [{ checkinId: 1 }];
+    const chavesAoEsvaziar: string[][] = [];
+    const parar = historicoGlobal.subscribe(() =>
+      chavesAoEsvaziar.push([...env.backend.values.keys()].sort()),
+    );
+    await SessionService.encerrar();
+    parar();
+    expect(chavesAoEsvaziar).toEqual([['emailUsuario', 'nomeUsuario', 'tipoUsuario']]);
+    expect(historicoGlobal.value).toEqual([]);
+  });
+
   it('encerrar empties the share folder even when the cloud sign-out fails', async () => {
     await SessionService.iniciarFirebase('uid-2', 2);
     await env.platform.share.shareFile(Uint8Array.of(1), 'relatorio_velunor_1.pdf', 'x');

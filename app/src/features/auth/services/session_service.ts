@@ -2,10 +2,9 @@ import { ArgumentError, StateError } from '../../../core/errors';
 import { platform } from '../../../platform/platform';
 import { DatabaseService } from '../../../services/database/database_service';
 import { AvatarPerfilNotifier } from '../../../widgets/avatar_perfil_notifier';
-import { invalidarCacheHistorico } from '../../checkin/domain/historico_global';
 import { FirebaseFirstActiveSessionService } from './firebase_first_active_session_service';
 import { GracaSemConexao } from './graca_sem_conexao';
-import { SessionNotifier } from './session_notifier';
+import { SessaoEncerradaNotifier, SessionNotifier } from './session_notifier';
 import { SessionOperationCoordinator } from './session_operation_coordinator';
 
 export type TipoUsuario = 'paciente' | 'terapeuta';
@@ -99,7 +98,7 @@ export class SessionService {
     await prefs.remove(CHAVES.usuarioId);
     GracaSemConexao.limpar();
     SessionNotifier.notificarAlteracao();
-    invalidarCacheHistorico();
+    SessaoEncerradaNotifier.notificar();
     for (const chave of CHAVES_SECUNDARIAS) await prefs.remove(chave);
   }
 

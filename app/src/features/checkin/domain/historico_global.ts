@@ -1,6 +1,7 @@
 import { StateError } from '../../../core/errors';
 import { ValueNotifier } from '../../../core/value_notifier';
 import { DatabaseUnavailableError } from '../../../platform/sqlite/sqlite_error';
+import { SessaoEncerradaNotifier } from '../../auth/services/session_notifier';
 import {
   inserirEntradaCheckin,
   listarEntradasCheckin,
@@ -29,6 +30,9 @@ export function invalidarCacheHistorico(): void {
   _geracaoHistorico += 1;
   historicoGlobal.value = [];
 }
+
+// Once, at load: a cache that was never loaded holds nothing of the ended session.
+SessaoEncerradaNotifier.ouvir(invalidarCacheHistorico);
 
 /**
  * Fills the cache with the current patient's entries. Loads may overlap: only a load that no
