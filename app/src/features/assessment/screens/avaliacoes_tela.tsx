@@ -15,7 +15,8 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { useConsulta } from '../../../core/consulta';
 import { instanteDoIso } from '../../../core/utils/data_iso';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
 import { pt, useEscalaTexto, useLargura } from '../../../core/widgets/escala_texto';
@@ -41,9 +42,6 @@ import {
   type PaletaRastreio,
 } from './rastreio_visual';
 
-type Listagem =
-  { fase: 'aguardando' } | { fase: 'falha' } | { fase: 'pronta'; linhas: AvaliacaoRegistrada[] };
-
 /** The patient's hub of the screening forms: what they are, one card each, and past sums. */
 export function AvaliacoesTela() {
   const navigation = useNavigation();
@@ -53,23 +51,11 @@ export function AvaliacoesTela() {
   const escala = useEscalaTexto();
   const coluna = useRef<HTMLDivElement>(null);
   const largura = useLargura(coluna);
-  const [_avaliacoes, setAvaliacoes] = useState<Listagem>({ fase: 'aguardando' });
-  // Numbered so that only the newest listing is shown.
-  const geracao = useRef(0);
+  // Each refresh replaces the last: only the newest listing is shown.
+  const [_avaliacoes, _atualizar] = useConsulta(() =>
+    AvaliacaoService.instance.listarMinhasAvaliacoes(),
+  );
   const abrindo = useRef(false);
-
-  const _atualizar = useCallback(() => {
-    const g = ++geracao.current;
-    setAvaliacoes({ fase: 'aguardando' });
-    AvaliacaoService.instance.listarMinhasAvaliacoes().then(
-      (linhas) => mounted() && g === geracao.current && setAvaliacoes({ fase: 'pronta', linhas }),
-      () => mounted() && g === geracao.current && setAvaliacoes({ fase: 'falha' }),
-    );
-  }, [mounted]);
-
-  useEffect(() => {
-    _atualizar();
-  }, [_atualizar]);
 
   async function _abrir(instrumento: Instrumento) {
     if (abrindo.current) return;
@@ -196,7 +182,7 @@ export function AvaliacoesTela() {
                 permitirAtualizacao
                 aoAtualizar={_atualizar}
               />
-            ) : _avaliacoes.linhas.length === 0 ? (
+            ) : _avaliacoes.valor.length === 0 ? (
               <EstadoHistorico
                 paleta={paleta}
                 icone={
@@ -209,7 +195,7 @@ export function AvaliacoesTela() {
                 texto="Use os cartões acima para registrar respostas fictícias."
               />
             ) : (
-              _avaliacoes.linhas.map((linha, indice) => (
+              _avaliacoes.valor.map((linha, indice) => (
                 <CartaoHistorico
                   key={`${String(linha.id)}-${indice}`}
                   linha={linha}

@@ -13,6 +13,7 @@ import {
   useTheme,
 } from '@mui/material';
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAcao } from '../../../core/acao';
 import { showSnackBar } from '../../../core/messages/overlays';
 import { useMounted, useNavigation, useRouteArgs } from '../../../core/navigation/navigator';
 import { AnelProgresso } from '../../../core/widgets/anel_progresso';
@@ -173,8 +174,8 @@ export function RegistrosTela() {
   const navigation = useNavigation();
   const mounted = useMounted();
   const [carga, setCarga] = useState<Carga>({ estado: 'carregando' });
-  const [compartilhando, setCompartilhando] = useState(false);
-  const emVoo = useRef(false);
+  const compartilhamento = useAcao(mounted);
+  const compartilhando = compartilhamento.emAndamento;
   const iniciado = useRef(false);
 
   useEffect(() => {
@@ -193,10 +194,17 @@ export function RegistrosTela() {
   }, [argumento, mounted]);
 
   const _compartilhar = async (checkinId: number) => {
-    if (emVoo.current) return;
-    emVoo.current = true;
-    setCompartilhando(true);
-    let sucesso = false;
+    const sucesso = await compartilhamento.executar(() => _gerarECompartilhar(checkinId));
+    if (sucesso === undefined || !mounted()) return;
+    if (sucesso) void showSnackBar('Compartilhamento do PDF disponibilizado.');
+    else
+      void showSnackBar('Não foi possível preparar ou compartilhar o PDF.', {
+        cor: theme.palette.error.main,
+      });
+  };
+
+  /** Builds the record's report and hands it to the share sheet; false when anything failed. */
+  const _gerarECompartilhar = async (checkinId: number): Promise<boolean> => {
     try {
       const sessao = await SessionService.validar();
       if (!ePaciente(sessao)) throw new Error('sessão');
@@ -220,18 +228,10 @@ export function RegistrosTela() {
       if (!ePaciente(depois) || depois.usuarioId !== sessao.usuarioId) throw new Error('sessão');
       if (!(await _consultarRegistroAutorizado(checkinId))) throw new Error('registro');
       if (!mounted()) throw new Error('fechada');
-      sucesso = await PdfService.share(documento, PdfService.gerarNomeArquivo());
+      return await PdfService.share(documento, PdfService.gerarNomeArquivo());
     } catch {
-      sucesso = false;
+      return false;
     }
-    emVoo.current = false;
-    if (!mounted()) return;
-    setCompartilhando(false);
-    if (sucesso) void showSnackBar('Compartilhamento do PDF disponibilizado.');
-    else
-      void showSnackBar('Não foi possível preparar ou compartilhar o PDF.', {
-        cor: theme.palette.error.main,
-      });
   };
 
   if (carga.estado === 'carregando')

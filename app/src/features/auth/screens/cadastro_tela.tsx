@@ -16,6 +16,7 @@ import { StateError } from '../../../core/errors';
 import { useAvisosDaTela } from '../../../core/messages/overlays';
 import { CampoSenha, CampoTexto } from '../../../core/widgets/campo_texto';
 import { pt, useEscalaTexto, useLargura } from '../../../core/widgets/escala_texto';
+import { useAcao } from '../../../core/acao';
 import { useMounted, useNavigation, usePopGuard } from '../../../core/navigation/navigator';
 import { DatabaseService } from '../../../services/database/database_service';
 import { emailValido } from '../../../services/database/cadastro_firebase_pendente';
@@ -141,11 +142,11 @@ export function CadastroTela() {
   const [perfilPendente, setPerfilPendente] = useState(false);
   const [status, setStatus] = useState<string | null>(null);
   const [nuvemConectada, setNuvemConectada] = useState(false);
-  const carregando = useBandeira(false);
-  const verificando = useBandeira(false);
+  const carregando = useAcao(mounted);
+  const verificando = useAcao(mounted);
   const recuperando = useBandeira(true);
   const bloqueado = useBandeira(false);
-  const reenviando = useBandeira(false);
+  const reenviando = useAcao(mounted);
   /** When the last verification e-mail went out (monotonic clock), if this screen sent one. */
   const ultimoEnvio = useRef<number | null>(null);
   const recuperacoes = useRef(0);
@@ -183,7 +184,7 @@ export function CadastroTela() {
       : emailConfirmado
         ? 'confirmada'
         : 'aguardandoEmail';
-  const ocupado = carregando.valor || verificando.valor;
+  const ocupado = carregando.emAndamento || verificando.emAndamento;
   usePopGuard(ocupado);
 
   /** Restores the stage the signed-in cloud identity has reached. */
@@ -284,24 +285,18 @@ export function CadastroTela() {
   const impedida = () =>
     recuperando.ref.current ||
     bloqueado.ref.current ||
-    carregando.ref.current ||
-    verificando.ref.current;
+    carregando.ocupada() ||
+    verificando.ocupada();
 
   /** Runs `acao` under the loading flag; refused while `impedida`. */
   async function comCarregando(acao: () => Promise<void>) {
     if (impedida()) return;
-    carregando.definir(true);
-    try {
-      await acao();
-    } finally {
-      if (mounted()) carregando.definir(false);
-      else carregando.ref.current = false;
-    }
+    await carregando.executar(acao);
   }
 
   const criar = () =>
     void (async () => {
-      if (uid || recuperando.ref.current || bloqueado.ref.current || carregando.ref.current) return;
+      if (uid || recuperando.ref.current || bloqueado.ref.current || carregando.ocupada()) return;
       const erros = validar(nome, email, senha, confirmacaoSenha);
       setErrosCampos(erros);
       if (Object.keys(erros).length > 0) return;
@@ -362,7 +357,7 @@ export function CadastroTela() {
 
   /** Sends the verification e-mail again; at most once a minute, checked on each press. */
   const reenviarVerificacao = async () => {
-    if (!uid || impedida() || reenviando.ref.current) return;
+    if (!uid || impedida() || reenviando.ocupada()) return;
     if (
       ultimoEnvio.current !== null &&
       performance.now() - ultimoEnvio.current < INTERVALO_REENVIO_MS
@@ -370,26 +365,24 @@ export function CadastroTela() {
       aviso('Aguarde um minuto para reenviar.');
       return;
     }
-    reenviando.definir(true);
-    try {
-      if ((await uidNuvemAtual()) !== uid) {
-        if (mounted()) avisoErro('Conta Firebase alterada. Reabra o cadastro para revalidar.');
-        return;
+    await reenviando.executar(async () => {
+      try {
+        if ((await uidNuvemAtual()) !== uid) {
+          if (mounted()) avisoErro('Conta Firebase alterada. Reabra o cadastro para revalidar.');
+          return;
+        }
+        await new FirebaseIdentityProvider().sendEmailVerification();
+        ultimoEnvio.current = performance.now();
+        if (mounted()) aviso('Enviamos um novo e-mail de verificação.');
+      } catch (error) {
+        if (mounted())
+          avisoErro(
+            semRede(error)
+              ? 'Sem conexão. Tente novamente.'
+              : 'Não foi possível reenviar o e-mail. Tente novamente.',
+          );
       }
-      await new FirebaseIdentityProvider().sendEmailVerification();
-      ultimoEnvio.current = performance.now();
-      if (mounted()) aviso('Enviamos um novo e-mail de verificação.');
-    } catch (error) {
-      if (mounted())
-        avisoErro(
-          semRede(error)
-            ? 'Sem conexão. Tente novamente.'
-            : 'Não foi possível reenviar o e-mail. Tente novamente.',
-        );
-    } finally {
-      if (mounted()) reenviando.definir(false);
-      else reenviando.ref.current = false;
-    }
+    });
   };
 
   const prepararPerfil = () =>
@@ -433,27 +426,25 @@ export function CadastroTela() {
       if (mounted()) avisoErro('Conta Firebase alterada. Reabra o cadastro para revalidar.');
       return;
     }
-    verificando.definir(true);
-    try {
-      const { outcome } = await confirmacao().verificar();
-      if ((await uidNuvemAtual()) !== uid) {
-        servicos.current._confirmacao?.sair();
-        throw new StateError('Conta Firebase alterada durante a verificacao.');
+    await verificando.executar(async () => {
+      try {
+        const { outcome } = await confirmacao().verificar();
+        if ((await uidNuvemAtual()) !== uid) {
+          servicos.current._confirmacao?.sair();
+          throw new StateError('Conta Firebase alterada durante a verificacao.');
+        }
+        if (!mounted()) return;
+        const texto =
+          STATUS_VERIFICACAO[outcome] ?? 'Resultado inconclusivo. Nenhuma sessao foi iniciada.';
+        setStatus(texto);
+        if (outcome === FirebaseFirstDiagnosticOutcome.failed) avisoErro(texto);
+        else aviso(texto);
+      } catch {
+        if (!mounted()) return;
+        setStatus('Verificacao nao concluida.');
+        avisoErro('Verificacao nao concluida. Confira a conta Firebase e tente novamente.');
       }
-      if (!mounted()) return;
-      const texto =
-        STATUS_VERIFICACAO[outcome] ?? 'Resultado inconclusivo. Nenhuma sessao foi iniciada.';
-      setStatus(texto);
-      if (outcome === FirebaseFirstDiagnosticOutcome.failed) avisoErro(texto);
-      else aviso(texto);
-    } catch {
-      if (!mounted()) return;
-      setStatus('Verificacao nao concluida.');
-      avisoErro('Verificacao nao concluida. Confira a conta Firebase e tente novamente.');
-    } finally {
-      if (mounted()) verificando.definir(false);
-      else verificando.ref.current = false;
-    }
+    });
   };
 
   const ativar = () =>
@@ -493,40 +484,37 @@ export function CadastroTela() {
     });
 
   const usarOutroEmail = async () => {
-    if (recuperando.ref.current || carregando.ref.current || verificando.ref.current) return;
-    carregando.definir(true);
-    try {
-      servicos.current._confirmacao?.sair();
-      await new FirebaseIdentityProvider().signOut();
-      if ((await uidNuvemAtual()) !== null) throw new StateError('Sessao Firebase ainda ativa.');
-      await CadastroFormularioSalvo.esquecer();
-      if (!mounted()) return;
-      setNome('');
-      setEmail('');
-      setSenha('');
-      setConfirmacaoSenha('');
-      setErrosCampos({});
-      setUid(null);
-      setEmailConfirmado(false);
-      setPerfilPendente(false);
-      verificando.definir(false);
-      bloqueado.definir(false);
-      setStatus(null);
-      setNuvemConectada(false);
-      setMaioridade(false);
-      setTermos(false);
-      setTipo('paciente');
-      setSenhaOculta(true);
-      setConfirmacaoOculta(true);
-      aviso('Voce pode iniciar um cadastro com outro e-mail.');
-    } catch {
-      if (!mounted()) return;
-      bloqueado.definir(true);
-      avisoErro('Nao foi possivel encerrar a sessao anterior. Tente novamente.');
-    } finally {
-      if (mounted()) carregando.definir(false);
-      else carregando.ref.current = false;
-    }
+    if (recuperando.ref.current || carregando.ocupada() || verificando.ocupada()) return;
+    await carregando.executar(async () => {
+      try {
+        servicos.current._confirmacao?.sair();
+        await new FirebaseIdentityProvider().signOut();
+        if ((await uidNuvemAtual()) !== null) throw new StateError('Sessao Firebase ainda ativa.');
+        await CadastroFormularioSalvo.esquecer();
+        if (!mounted()) return;
+        setNome('');
+        setEmail('');
+        setSenha('');
+        setConfirmacaoSenha('');
+        setErrosCampos({});
+        setUid(null);
+        setEmailConfirmado(false);
+        setPerfilPendente(false);
+        bloqueado.definir(false);
+        setStatus(null);
+        setNuvemConectada(false);
+        setMaioridade(false);
+        setTermos(false);
+        setTipo('paciente');
+        setSenhaOculta(true);
+        setConfirmacaoOculta(true);
+        aviso('Voce pode iniciar um cadastro com outro e-mail.');
+      } catch {
+        if (!mounted()) return;
+        bloqueado.definir(true);
+        avisoErro('Nao foi possivel encerrar a sessao anterior. Tente novamente.');
+      }
+    });
   };
 
   const acaoPrincipal: Record<Etapa, () => void> = {
@@ -542,13 +530,13 @@ export function CadastroTela() {
   const travado = recuperando.valor || bloqueado.valor;
   // Side by side only while both fit: a narrow column or a large text scale stacks them.
   const tiposEmpilhados = larguraTipos < 280 || 14 * escala > 20;
-  const escolhasDesativadas = travado || carregando.valor || perfilPendente;
+  const escolhasDesativadas = travado || carregando.emAndamento || perfilPendente;
   const camposCredenciais = uid !== null;
   const rotuloPrincipal: ReactNode = recuperando.valor ? (
     'Verificando cadastro...'
   ) : bloqueado.valor ? (
     'Recuperacao bloqueada'
-  ) : carregando.valor ? (
+  ) : carregando.emAndamento ? (
     <CircularProgress size={22} aria-label="Aguarde" color="inherit" />
   ) : (
     ETAPAS[etapa].botao
@@ -684,7 +672,7 @@ export function CadastroTela() {
           <Button
             variant="text"
             fullWidth
-            disabled={recuperando.valor || ocupado || reenviando.valor}
+            disabled={recuperando.valor || ocupado || reenviando.emAndamento}
             onClick={() => void reenviarVerificacao()}
             data-testid="cadastro-reenviar"
             sx={{ mt: 1 }}
@@ -714,7 +702,7 @@ export function CadastroTela() {
               onClick={() => void verificarPendente()}
               sx={{ mt: 2 }}
             >
-              {verificando.valor ? 'Verificando...' : 'Verificar confirmacao pendente'}
+              {verificando.emAndamento ? 'Verificando...' : 'Verificar confirmacao pendente'}
             </Button>
             {status && <_Status texto={status} />}
           </>

@@ -2,6 +2,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import PhoneInTalkOutlinedIcon from '@mui/icons-material/PhoneInTalkOutlined';
 import { Box, Button, Card, CircularProgress, Divider, Typography } from '@mui/material';
 import { useRef, useState, type FormEvent } from 'react';
+import { useAcao } from '../../../core/acao';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
 import { CampoSenha, CampoTexto } from '../../../core/widgets/campo_texto';
 import type { Row } from '../../../platform/sqlite/types';
@@ -60,27 +61,20 @@ export function LoginTela() {
   const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [senha, setSenha] = useState('');
-  const [carregando, setCarregando] = useState(false);
+  const entrada = useAcao(mounted);
+  const carregando = entrada.emAndamento;
   const [erro, setErro] = useState<string | null>(null);
   const [errosCampos, setErrosCampos] = useState<ErrosCampos>({});
-  const emAndamento = useRef(false);
   const senhaRef = useRef<HTMLInputElement>(null);
 
   /** Runs `acao` under the in-flight guard; a second press while it runs does nothing. */
   async function comGuarda(acao: () => Promise<void>) {
-    if (emAndamento.current) return;
+    if (entrada.ocupada()) return;
     const erros = validar(email, senha);
     setErrosCampos(erros);
     if (erros.email || erros.senha) return;
-    emAndamento.current = true;
-    setCarregando(true);
     setErro(null);
-    try {
-      await acao();
-    } finally {
-      emAndamento.current = false;
-      if (mounted()) setCarregando(false);
-    }
+    await entrada.executar(acao);
   }
 
   /**

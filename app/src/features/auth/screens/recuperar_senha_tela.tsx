@@ -3,6 +3,7 @@ import DraftsIcon from '@mui/icons-material/DraftsOutlined';
 import InfoIcon from '@mui/icons-material/InfoOutlined';
 import { Box, Button, Card, Typography } from '@mui/material';
 import { useRef, useState, type FormEvent } from 'react';
+import { useAcao } from '../../../core/acao';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
 import { CampoTexto } from '../../../core/widgets/campo_texto';
 import { PasswordRecoveryPublicResult } from '../services/auth_identity';
@@ -22,15 +23,15 @@ export function RecuperarSenhaTela({ servico }: { servico: PasswordRecoveryServi
   const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [erroCampo, setErroCampo] = useState<string | null>(null);
-  const [enviando, setEnviando] = useState(false);
+  const envio = useAcao(mounted);
+  const enviando = envio.emAndamento;
   const [recebida, setRecebida] = useState(false);
   const [indisponivel, setIndisponivel] = useState(false);
-  const emAndamento = useRef(false);
   const campo = useRef<HTMLInputElement>(null);
 
   async function enviar(e?: FormEvent) {
     e?.preventDefault();
-    if (emAndamento.current) return;
+    if (envio.ocupada()) return;
     const erro = validarEmail(email);
     setErroCampo(erro);
     if (erro) {
@@ -38,20 +39,18 @@ export function RecuperarSenhaTela({ servico }: { servico: PasswordRecoveryServi
       setIndisponivel(false);
       return;
     }
-    emAndamento.current = true;
     campo.current?.blur();
-    setEnviando(true);
     setRecebida(false);
     setIndisponivel(false);
-    let resultado = PasswordRecoveryPublicResult.temporarilyUnavailable;
-    try {
-      resultado = await servico.request(email);
-    } catch {
-      // Any failure reads as "try again later".
-    }
-    emAndamento.current = false;
-    if (!mounted()) return;
-    setEnviando(false);
+    const resultado = await envio.executar(async () => {
+      try {
+        return await servico.request(email);
+      } catch {
+        // Any failure reads as "try again later".
+        return PasswordRecoveryPublicResult.temporarilyUnavailable;
+      }
+    });
+    if (resultado === undefined || !mounted()) return;
     setRecebida(resultado === PasswordRecoveryPublicResult.requestReceived);
     setIndisponivel(resultado === PasswordRecoveryPublicResult.temporarilyUnavailable);
   }

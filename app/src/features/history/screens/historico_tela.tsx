@@ -15,6 +15,7 @@ import {
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useAcao } from '../../../core/acao';
 import { showSnackBar } from '../../../core/messages/overlays';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
 import { relogio } from '../../../core/utils/relogio';
@@ -71,8 +72,8 @@ export function HistoricoTela() {
   const [periodoDias, setPeriodoDias] = useState(0);
   const [menuAberto, setMenuAberto] = useState(false);
   const [, repintar] = useState(0);
-  const [gerandoRelatorio, setGerandoRelatorio] = useState(false);
-  const gerando = useRef(false);
+  const relatorio = useAcao(mounted);
+  const gerandoRelatorio = relatorio.emAndamento;
 
   useEffect(() => {
     void (async () => {
@@ -122,23 +123,18 @@ export function HistoricoTela() {
   });
 
   const gerarRelatorioPeriodo = async () => {
-    if (gerando.current) return;
-    gerando.current = true;
-    setGerandoRelatorio(true);
-    let compartilhado = false;
-    try {
-      compartilhado = await compartilharRelatorioPeriodoPaciente(
-        v.noPeriodo,
-        periodoDias,
-        relogio.agora(),
-      );
-    } catch {
-      compartilhado = false;
-    } finally {
-      gerando.current = false;
-      if (mounted()) setGerandoRelatorio(false);
-    }
-    if (!mounted()) return;
+    const compartilhado = await relatorio.executar(async () => {
+      try {
+        return await compartilharRelatorioPeriodoPaciente(
+          v.noPeriodo,
+          periodoDias,
+          relogio.agora(),
+        );
+      } catch {
+        return false;
+      }
+    });
+    if (compartilhado === undefined || !mounted()) return;
     if (compartilhado) void showSnackBar('Relatório gerado com sucesso!');
     else void showSnackBar('Não foi possível gerar o PDF. Tente novamente.', { cor: '#C0392B' });
   };

@@ -20,10 +20,11 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ChangeEvent, type MouseEvent } from 'react';
+import { useEffect, useState, type ChangeEvent, type MouseEvent } from 'react';
 import { config } from '../../../config';
 import { StateError } from '../../../core/errors';
 import { showDialog, showSnackBar } from '../../../core/messages/overlays';
+import { useAcao } from '../../../core/acao';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
 import { FolhaIcon } from '../../../core/widgets/folha_icon';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
@@ -290,8 +291,8 @@ export function ConfiguracaoTela() {
   // The theme on show is the stored one: a switch pressed before the load ends must not write
   // a stale "temaEscuro".
   const [temaEscuro, setTemaEscuro] = useState(() => ThemeService.mode.value === 'dark');
-  const [excluindo, setExcluindo] = useState(false);
-  const emExclusao = useRef(false);
+  const exclusao = useAcao(mounted);
+  const excluindo = exclusao.emAndamento;
 
   useEffect(() => {
     const prefs = platform().preferences;
@@ -352,10 +353,9 @@ export function ConfiguracaoTela() {
     }
   };
 
-  const excluirDadosLocais = async () => {
-    if (emExclusao.current) return;
-    emExclusao.current = true;
-    setExcluindo(true);
+  const excluirDadosLocais = () => exclusao.executar(_excluirDadosLocais);
+
+  const _excluirDadosLocais = async () => {
     let excluido = false;
     try {
       const sim = await showDialog<boolean>(
@@ -412,9 +412,6 @@ export function ConfiguracaoTela() {
           ? 'Exclusão bloqueada: há um vínculo Firebase registrado ou a operação não pôde ser concluída.'
           : 'Não foi possível concluir a exclusão. Verifique os dados e tente novamente.';
       if (excluido || mounted()) void showSnackBar(texto);
-    } finally {
-      emExclusao.current = false;
-      if (mounted()) setExcluindo(false);
     }
   };
 
