@@ -15,8 +15,12 @@ export class ThemeService {
   private static writes: Promise<unknown> = Promise.resolve();
 
   static async load(): Promise<void> {
-    const escuro = await platform().preferences.getBool(CHAVE);
-    ThemeService.mode.value = escuro === true ? 'dark' : 'light';
+    ThemeService.mode.value = (await ThemeService.escuroGravado()) ? 'dark' : 'light';
+  }
+
+  /** The stored choice; anything but a stored true is the light theme. */
+  static async escuroGravado(): Promise<boolean> {
+    return (await platform().preferences.getBool(CHAVE)) === true;
   }
 
   /** Switches at once, then persists; two quick calls end on the last value requested. */

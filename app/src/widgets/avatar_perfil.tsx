@@ -1,20 +1,12 @@
 import { Avatar } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { CHAVES, SessionService } from '../features/auth/services/session_service';
-import { platform } from '../platform/platform';
+import { SessionService } from '../features/auth/services/session_service';
+import { FotoPerfilService } from '../features/profile/services/foto_perfil_service';
 import { DatabaseService } from '../services/database/database_service';
 import { AvatarPerfilNotifier } from './avatar_perfil_notifier';
 
 /** Shown whenever there is no photo, the path is empty or its file is gone. */
 export const FOTO_PADRAO = '/assets/img/3.png';
-
-/** A displayable URL for the stored photo, or nothing when there is none to show. */
-export async function urlDaFoto(caminho: unknown): Promise<string | null> {
-  if (typeof caminho !== 'string' || caminho === '') return null;
-  const arquivos = platform().files;
-  if (!(await arquivos.exists(caminho))) return null;
-  return arquivos.displayUrl(caminho);
-}
 
 /**
  * The session user's round photo. It reloads on creation and on every avatar notification;
@@ -38,9 +30,11 @@ export function AvatarPerfil({ radius }: { radius: number }) {
         const linhas = await DatabaseService.instance.buscarFotoPerfil(sessao.usuarioId);
         if (!vigente()) return;
         // The session may have changed while the row was read.
-        if ((await platform().preferences.getInt(CHAVES.usuarioId)) !== sessao.usuarioId) return;
+        if ((await SessionService.usuarioIdGravado()) !== sessao.usuarioId) return;
         if (!vigente()) return;
-        const url = await urlDaFoto(linhas.length === 1 ? linhas[0]!['foto_path'] : null);
+        const url = await FotoPerfilService.urlParaExibir(
+          linhas.length === 1 ? linhas[0]!['foto_path'] : null,
+        );
         if (vigente()) setFoto(url);
       } catch {
         if (vigente()) setFoto(null);

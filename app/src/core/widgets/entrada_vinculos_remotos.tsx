@@ -2,8 +2,7 @@ import LinkIcon from '@mui/icons-material/Link';
 import { IconButton, Tooltip } from '@mui/material';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { SessionNotifier } from '../../features/auth/services/session_notifier';
-import { CHAVES } from '../../features/auth/services/session_service';
-import { platform } from '../../platform/platform';
+import { SessaoVinculoRemoto } from '../../features/therapist/services/vinculo_remoto';
 import { useNavigation } from '../navigation/navigator';
 import { useValueListenable } from '../value_notifier';
 import { ItemMenuLateral } from './item_menu_lateral';
@@ -18,16 +17,7 @@ const VinculosRemotosTela = lazy(() =>
   })),
 );
 
-/** Whether a cloud login matches the stored session, so that remote links can be offered. */
-async function _disponivel(): Promise<boolean> {
-  const nuvem = platform().nuvem;
-  if (!nuvem.inicializada()) return false;
-  const prefs = platform().preferences;
-  const uid = await prefs.getString(CHAVES.firebaseSessionUid);
-  const usuarioId = await prefs.getInt(CHAVES.usuarioId);
-  if (uid === null || usuarioId === null) return false;
-  return (await nuvem.usuarioAtual())?.uid === uid;
-}
+const _disponivel = () => SessaoVinculoRemoto.disponivel();
 
 /**
  * The way to the remote links: an icon button (`compact`) or a side-menu tile, shown only while

@@ -23,9 +23,8 @@ import {
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
-import { CHAVES } from '../../features/auth/services/session_service';
+import { SessionService } from '../../features/auth/services/session_service';
 import { LogoutNavigation } from '../../features/auth/services/logout_navigation';
-import { platform } from '../../platform/platform';
 import { AvatarPerfil } from '../../widgets/avatar_perfil';
 import { showDialog } from '../messages/overlays';
 import { useMounted, useNavigation } from '../navigation/navigator';
@@ -36,7 +35,7 @@ import { ItemMenuLateral } from './item_menu_lateral';
 
 /** The name the patient screens greet with: "nomeUsuario", or "Usuário" when absent. */
 export async function lerNomeUsuario(): Promise<string> {
-  return (await platform().preferences.getString(CHAVES.nomeUsuario)) ?? 'Usuário';
+  return (await SessionService.copiasExibicao()).nome ?? 'Usuário';
 }
 
 /** How long the menu's closing runs before the chosen route is pushed. */

@@ -2,7 +2,7 @@ import { appNavigator } from '../../core/navigation/navigator_controller';
 import { relogio } from '../../core/utils/relogio';
 import { ValueNotifier } from '../../core/value_notifier';
 import { platform } from '../../platform/platform';
-import { CHAVES, SessionService } from '../auth/services/session_service';
+import { SessionService } from '../auth/services/session_service';
 import { SessionNotifier } from '../auth/services/session_notifier';
 import { listarDiasComCheckin } from '../checkin/data/checkin_repository';
 import { historicoGlobal } from '../checkin/domain/historico_global';
@@ -79,14 +79,13 @@ export class LembreteService {
 async function _replanejarAgora(): Promise<void> {
   const notificacoes = platform().notificacoes;
   if (!notificacoes.agendaveis) return;
-  const prefs = platform().preferences;
   const { ligado, horario } = await LembreteService.lerPreferencias();
   if (!ligado) return notificacoes.substituir([]);
   const sessao = await SessionService.validar();
   if (!sessao) {
     const emDuvida =
-      (await prefs.getInt(CHAVES.usuarioId)) !== null &&
-      (await prefs.getString(CHAVES.firebaseSessionUid)) !== null;
+      (await SessionService.usuarioIdGravado()) !== null &&
+      (await SessionService.uidNuvemGravado()) !== null;
     if (!emDuvida) await notificacoes.substituir([]);
     return;
   }

@@ -21,6 +21,9 @@ import * as usuarios from './usuarios';
  * Owner of the one connection to "velunor.db". Each concern lives in its own file in this
  * folder; the class keeps the public names and delegates.
  */
+// The row shape its reads return, for callers that must not import the platform layer.
+export type { Row } from '../../platform/sqlite/types';
+
 export class DatabaseService {
   private static _instance: DatabaseService | undefined;
   private connection: Promise<SqliteConnection> | undefined;

@@ -17,9 +17,8 @@ import { useAcao } from '../../../core/acao';
 import { showSnackBar } from '../../../core/messages/overlays';
 import { useMounted, useNavigation, useRouteArgs } from '../../../core/navigation/navigator';
 import { AnelProgresso } from '../../../core/widgets/anel_progresso';
-import { platform } from '../../../platform/platform';
 import { PdfService, type RespostaRelatorio } from '../../../services/pdf_service';
-import { CHAVES, SessionService, type LocalSession } from '../../auth/services/session_service';
+import { SessionService, type LocalSession } from '../../auth/services/session_service';
 import { listarEntradasCheckin } from '../../checkin/data/checkin_repository';
 import { eMapa, type EntradaCheckin } from '../../checkin/models/entrada_checkin';
 
@@ -212,7 +211,7 @@ export function RegistrosTela() {
       if (!registro) throw new Error('registro');
       const derivado = derivarRegistro(registro);
       const { rotulos, valores } = rotulosParaCompartilhar(derivado);
-      const nome = (await platform().preferences.getString(CHAVES.nomeUsuario)) ?? '';
+      const nome = (await SessionService.copiasExibicao()).nome ?? '';
       const data = (texto(registro['data']) ?? '').trim();
       const documento = await PdfService.construirRelatorioCheckin(
         derivado.bemEstar,

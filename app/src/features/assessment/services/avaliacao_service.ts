@@ -1,9 +1,8 @@
 import { ArgumentError, StateError } from '../../../core/errors';
-import { platform } from '../../../platform/platform';
 import type { Row, SqlValue } from '../../../platform/sqlite/types';
 import { DatabaseService } from '../../../services/database/database_service';
 import { SessionOperationCoordinator } from '../../auth/services/session_operation_coordinator';
-import { CHAVES } from '../../auth/services/session_service';
+import { SessionService } from '../../auth/services/session_service';
 
 export type Instrumento = 'GAD7' | 'PHQ9';
 
@@ -132,7 +131,7 @@ export class AvaliacaoService {
   }
 
   private async _usuarioDaSessao(): Promise<number> {
-    const id = await platform().preferences.getInt(CHAVES.usuarioId);
+    const id = await SessionService.usuarioIdGravado();
     if (id === null) throw new StateError('Sessão não encontrada');
     return id;
   }

@@ -206,6 +206,33 @@ describe('starting and ending sessions', () => {
     expect(historicoGlobal.value).toEqual([]);
   });
 
+  it('the display copies are read and refreshed in one place: an absent member stays, a null photo goes', async () => {
+    await SessionService.iniciar('ana@example.com', '/f/ana.jpg', 'Ana', 'paciente', 1);
+    expect(await SessionService.copiasExibicao()).toEqual({
+      nome: 'Ana',
+      email: 'ana@example.com',
+      fotoPath: '/f/ana.jpg',
+    });
+    await SessionService.gravarCopiasExibicao({ nome: 'Ana Maria' });
+    expect(await SessionService.copiasExibicao()).toEqual({
+      nome: 'Ana Maria',
+      email: 'ana@example.com',
+      fotoPath: '/f/ana.jpg',
+    });
+    await SessionService.gravarCopiasExibicao({ email: 'am@example.com', fotoPath: null });
+    expect(await SessionService.copiasExibicao()).toEqual({
+      nome: 'Ana Maria',
+      email: 'am@example.com',
+      fotoPath: null,
+    });
+    await SessionService.encerrar();
+    expect(await SessionService.copiasExibicao()).toEqual({
+      nome: null,
+      email: null,
+      fotoPath: null,
+    });
+  });
+
   it('encerrar empties the share folder even when the cloud sign-out fails', async () => {
     await SessionService.iniciarFirebase('uid-2', 2);
     await env.platform.share.shareFile(Uint8Array.of(1), 'relatorio_velunor_1.pdf', 'x');

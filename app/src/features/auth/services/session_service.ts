@@ -34,6 +34,16 @@ const CHAVES_SECUNDARIAS = [
   CHAVES.fotoPerfil,
 ];
 
+/**
+ * What the screens show of the person logged in, as the session copied it: each copy is null
+ * when absent, and each screen says what it shows instead.
+ */
+export interface CopiasExibicaoSessao {
+  readonly nome: string | null;
+  readonly email: string | null;
+  readonly fotoPath: string | null;
+}
+
 const eTipo = (valor: unknown): valor is TipoUsuario =>
   valor === 'paciente' || valor === 'terapeuta';
 
@@ -69,6 +79,45 @@ export class SessionService {
     }
     if (uid !== null && (await platform().nuvem.usuarioAtual())?.uid !== uid) return null;
     return eTipo(conta.tipo) ? { usuarioId: id, tipoUsuario: conta.tipo } : null;
+  }
+
+  /** The one reader of the display copies; it trusts nothing and validates nothing. */
+  static async copiasExibicao(): Promise<CopiasExibicaoSessao> {
+    const prefs = platform().preferences;
+    return {
+      nome: await prefs.getString(CHAVES.nomeUsuario),
+      email: await prefs.getString(CHAVES.emailUsuario),
+      fotoPath: await prefs.getString(CHAVES.fotoPerfil),
+    };
+  }
+
+  /**
+   * Refreshes the display copies after the account's row changed, in the order given (name,
+   * e-mail, photo); an absent member stays as it is, a null photo is removed. Only the caller
+   * knows the session is still the one it changed, so it calls this inside its operation.
+   */
+  static async gravarCopiasExibicao(
+    copias: Partial<{ nome: string; email: string; fotoPath: string | null }>,
+  ): Promise<void> {
+    const prefs = platform().preferences;
+    if (copias.nome !== undefined) await prefs.setString(CHAVES.nomeUsuario, copias.nome);
+    if (copias.email !== undefined) await prefs.setString(CHAVES.emailUsuario, copias.email);
+    if (copias.fotoPath === null) await prefs.remove(CHAVES.fotoPerfil);
+    else if (copias.fotoPath !== undefined)
+      await prefs.setString(CHAVES.fotoPerfil, copias.fotoPath);
+  }
+
+  /**
+   * The stored "usuarioId", unvalidated: for a caller that validated already and must learn,
+   * after an await, whether the session it validated is still the stored one.
+   */
+  static usuarioIdGravado(): Promise<number | null> {
+    return platform().preferences.getInt(CHAVES.usuarioId);
+  }
+
+  /** The stored cloud uid of the session, unvalidated, for the same after-an-await checks. */
+  static uidNuvemGravado(): Promise<string | null> {
+    return platform().preferences.getString(CHAVES.firebaseSessionUid);
   }
 
   /** The account's kind and whether it has a cloud link; nothing unless exactly one row has the id. */

@@ -17,11 +17,10 @@ import { MenuLateral } from '../../../core/widgets/menu_lateral_widget';
 import { AnelProgresso } from '../../../core/widgets/anel_progresso';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
 import { isoLocal, relogio } from '../../../core/utils/relogio';
-import { platform } from '../../../platform/platform';
 import { DatabaseService } from '../../../services/database/database_service';
 import { PdfService, type RespostaRelatorio } from '../../../services/pdf_service';
 import { AvatarPerfil } from '../../../widgets/avatar_perfil';
-import { CHAVES, SessionService, type LocalSession } from '../../auth/services/session_service';
+import { SessionService, type LocalSession } from '../../auth/services/session_service';
 import { arredondarMeioParaLonge } from '../domain/arredondamento';
 import { adicionarHistorico } from '../domain/historico_global';
 import {
@@ -320,7 +319,7 @@ export function GraficoTela() {
 
   useEffect(() => {
     void (async () => {
-      const nome = await platform().preferences.getString(CHAVES.nomeUsuario);
+      const { nome } = await SessionService.copiasExibicao();
       if (mounted()) setNomeUsuario(nome ?? 'Usuário');
     })();
   }, [mounted]);

@@ -1,8 +1,7 @@
 import { StateError } from '../../../core/errors';
-import { platform } from '../../../platform/platform';
 import { PdfService } from '../../../services/pdf_service';
 import { AvaliacaoService } from '../../assessment/services/avaliacao_service';
-import { CHAVES, SessionService, type LocalSession } from '../../auth/services/session_service';
+import { SessionService, type LocalSession } from '../../auth/services/session_service';
 import { obterBemEstarInformado } from '../../checkin/domain/historico_calculos';
 import { eMapa, type EntradaCheckin } from '../../checkin/models/entrada_checkin';
 import { VinculoService, type CheckinAutorizado } from '../../therapist/services/vinculo_service';
@@ -54,9 +53,9 @@ export async function compartilharRelatorioPeriodoPaciente(
 ): Promise<boolean> {
   const primeira = await SessionService.validar();
   if (!mesmoPaciente(primeira)) throw new StateError('Sessao invalida para gerar o relatorio.');
-  const [avaliacoes, nome] = await Promise.all([
+  const [avaliacoes, { nome }] = await Promise.all([
     AvaliacaoService.instance.listarMinhasAvaliacoes(),
-    platform().preferences.getString(CHAVES.nomeUsuario),
+    SessionService.copiasExibicao(),
   ]);
   const segunda = await SessionService.validar();
   if (!mesmoPaciente(segunda, primeira.usuarioId))

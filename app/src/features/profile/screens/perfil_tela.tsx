@@ -29,9 +29,14 @@ import { useMounted, useNavigation } from '../../../core/navigation/navigator';
 import { FolhaIcon } from '../../../core/widgets/folha_icon';
 import { DialogoSair, MenuLateral } from '../../../core/widgets/menu_lateral_widget';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
-import type { ImageSource } from '../../../platform/image_picker/image_picker';
-import { FOTO_PADRAO, urlDaFoto } from '../../../widgets/avatar_perfil';
-import { escolherFoto, removerFoto, type TelaDaFoto } from '../services/foto_perfil_acoes';
+import { FOTO_PADRAO } from '../../../widgets/avatar_perfil';
+import {
+  escolherFoto,
+  removerFoto,
+  type ImageSource,
+  type TelaDaFoto,
+} from '../services/foto_perfil_acoes';
+import { FotoPerfilService } from '../services/foto_perfil_service';
 import { carregarPerfil, PERFIL_SEM_SESSAO, type DadosPerfil } from '../services/perfil_service';
 import { FormularioEdicaoPerfil } from './perfil_formulario';
 
@@ -176,7 +181,7 @@ export function PerfilTela() {
   // The photo shows only while its file exists; otherwise the default picture.
   useEffect(() => {
     let vigente = true;
-    urlDaFoto(perfil.fotoPath).then(
+    FotoPerfilService.urlParaExibir(perfil.fotoPath).then(
       (url) => vigente && setUrlFoto(url),
       () => vigente && setUrlFoto(null),
     );

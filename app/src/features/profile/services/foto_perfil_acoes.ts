@@ -3,9 +3,11 @@ import type { ImageSource } from '../../../platform/image_picker/image_picker';
 import { platform } from '../../../platform/platform';
 import { DatabaseService } from '../../../services/database/database_service';
 import { AvatarPerfilNotifier } from '../../../widgets/avatar_perfil_notifier';
-import { CHAVES, SessionService } from '../../auth/services/session_service';
+import { SessionService } from '../../auth/services/session_service';
 import { SessionOperationCoordinator } from '../../auth/services/session_operation_coordinator';
 import { FotoPerfilService } from './foto_perfil_service';
+
+export type { ImageSource } from '../../../platform/image_picker/image_picker';
 
 /** What a photo action needs to know of the profile screen that started it. */
 export interface TelaDaFoto {
@@ -59,9 +61,7 @@ export async function escolherFoto(
       await FotoPerfilService.removerFotoAntiga(nova);
       throw error;
     }
-    await platform()
-      .preferences.setString(CHAVES.fotoPerfil, nova)
-      .catch(() => undefined);
+    await SessionService.gravarCopiasExibicao({ fotoPath: nova }).catch(() => undefined);
     if (tela.aindaExibida()) tela.mostrarFoto(nova);
     AvatarPerfilNotifier.notificarAlteracao();
     if (antiga !== nova) await FotoPerfilService.removerFotoAntiga(antiga);
@@ -80,9 +80,7 @@ export function removerFoto(tela: TelaDaFoto): Promise<ResultadoAcaoFoto> {
     if ((await DatabaseService.instance.atualizarFoto(null, sessao.usuarioId)) !== 1) {
       throw new StateError('Não foi possível remover a foto.');
     }
-    await platform()
-      .preferences.remove(CHAVES.fotoPerfil)
-      .catch(() => undefined);
+    await SessionService.gravarCopiasExibicao({ fotoPath: null }).catch(() => undefined);
     if (tela.aindaExibida()) tela.mostrarFoto(null);
     AvatarPerfilNotifier.notificarAlteracao();
     await FotoPerfilService.removerFotoAntiga(antiga);

@@ -37,6 +37,14 @@ function extensao(caminho: string): string {
 export class FotoPerfilService {
   private constructor() {}
 
+  /** A displayable URL for a stored photo, or nothing when there is none to show. */
+  static async urlParaExibir(caminho: unknown): Promise<string | null> {
+    if (typeof caminho !== 'string' || caminho === '') return null;
+    const arquivos = platform().files;
+    if (!(await arquivos.exists(caminho))) return null;
+    return arquivos.displayUrl(caminho);
+  }
+
   static async pastaFotos(): Promise<string> {
     const documentos = await platform().files.documentsDirectory();
     return `${documentos.replace(/\/+$/, '')}/${PASTA}`;

@@ -1,8 +1,7 @@
 import { StateError } from '../../../core/errors';
-import { platform } from '../../../platform/platform';
 import { DatabaseService } from '../../../services/database/database_service';
 import { SessionOperationCoordinator } from '../../auth/services/session_operation_coordinator';
-import { CHAVES, SessionService } from '../../auth/services/session_service';
+import { SessionService } from '../../auth/services/session_service';
 
 export interface DadosPerfil {
   usuarioId: number | null;
@@ -75,11 +74,11 @@ export function carregarPerfil(aindaExibida: () => boolean): Promise<DadosPerfil
       membroDesde: membroDesde(linha['criado_em']),
       contaNuvem,
     };
-    const prefs = platform().preferences;
-    await prefs.setString(CHAVES.nomeUsuario, dados.nome);
-    await prefs.setString(CHAVES.emailUsuario, dados.email);
-    if (dados.fotoPath) await prefs.setString(CHAVES.fotoPerfil, dados.fotoPath);
-    else await prefs.remove(CHAVES.fotoPerfil);
+    await SessionService.gravarCopiasExibicao({
+      nome: dados.nome,
+      email: dados.email,
+      fotoPath: dados.fotoPath || null,
+    });
     return dados;
   });
 }
@@ -112,9 +111,7 @@ export function salvarPerfil(
       ).rawQuery('SELECT email FROM usuarios WHERE id = ?', [usuarioId]);
       salvo.email = String(linha?.['email'] ?? '');
     }
-    const prefs = platform().preferences;
-    await prefs.setString(CHAVES.nomeUsuario, salvo.nome);
-    await prefs.setString(CHAVES.emailUsuario, salvo.email);
+    await SessionService.gravarCopiasExibicao(salvo);
     return salvo;
   });
 }

@@ -28,11 +28,11 @@ import { useAcao } from '../../../core/acao';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
 import { FolhaIcon } from '../../../core/widgets/folha_icon';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
-import { platform } from '../../../platform/platform';
+import { copiarTexto } from '../../../services/area_transferencia';
 import { DatabaseService } from '../../../services/database/database_service';
 import { ThemeService } from '../../../services/theme_service';
 import { AvatarPerfil } from '../../../widgets/avatar_perfil';
-import { CHAVES, SessionService } from '../../auth/services/session_service';
+import { SessionService } from '../../auth/services/session_service';
 import { LembreteService } from '../../lembretes/lembrete_service';
 import { lerHorarioLembrete } from '../../lembretes/planejamento_lembretes';
 import { FotoPerfilService } from '../../profile/services/foto_perfil_service';
@@ -295,14 +295,15 @@ export function ConfiguracaoTela() {
   const excluindo = exclusao.emAndamento;
 
   useEffect(() => {
-    const prefs = platform().preferences;
     void (async () => {
+      const copias = await SessionService.copiasExibicao();
+      const lembrete = await LembreteService.lerPreferencias();
       const lidos = {
-        nome: (await prefs.getString(CHAVES.nomeUsuario)) ?? 'Usuário',
-        email: (await prefs.getString(CHAVES.emailUsuario)) ?? '',
-        notificacao: (await prefs.getBool('notificacao')) ?? false,
-        temaEscuro: (await prefs.getBool('temaEscuro')) ?? false,
-        horario: (await LembreteService.lerPreferencias()).horario,
+        nome: copias.nome ?? 'Usuário',
+        email: copias.email ?? '',
+        notificacao: lembrete.ligado,
+        temaEscuro: await ThemeService.escuroGravado(),
+        horario: lembrete.horario,
       };
       if (!mounted()) return;
       setNome(lidos.nome);
@@ -346,7 +347,7 @@ export function ConfiguracaoTela() {
     const copiar = await showDialog<boolean>((fechar) => <_DialogoPrivacidade fechar={fechar} />);
     if (!copiar) return;
     try {
-      await platform().clipboard.copyText(config.legal.contatoPrivacidade);
+      await copiarTexto(config.legal.contatoPrivacidade);
       if (mounted()) void showSnackBar('E-mail de privacidade copiado.');
     } catch {
       // The address is on screen in the dialog; nothing else to do.

@@ -34,11 +34,8 @@ import { useValueListenable } from '../../../core/value_notifier';
 import { EntradaVinculosRemotos } from '../../../core/widgets/entrada_vinculos_remotos';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
 import { TituloAjustado } from '../../../core/widgets/titulo_ajustado';
-import { platform } from '../../../platform/platform';
-import { DatabaseService } from '../../../services/database/database_service';
 import { ThemeService } from '../../../services/theme_service';
 import { LogoutNavigation } from '../../auth/services/logout_navigation';
-import { CHAVES } from '../../auth/services/session_service';
 import { VinculoService, type VinculoDoTerapeuta } from '../services/vinculo_service';
 import { HistoricoPacienteTela } from './historico_paciente_tela';
 
@@ -49,19 +46,6 @@ function usePaleta() {
     destaque: escuro ? '#D9AAA9' : '#965052',
     secundario: alpha(theme.velunor.scheme.onSurface, 0.72),
   };
-}
-
-/** The therapist's display name when the stored session is a therapist's; null otherwise. */
-async function contaDoTerapeuta(): Promise<{ nome: string } | null> {
-  const id = await platform().preferences.getInt(CHAVES.usuarioId);
-  if (id === null) return null;
-  const db = await DatabaseService.instance.database;
-  const linhas = await db.rawQuery('SELECT nome, tipo_usuario FROM usuarios WHERE id = ? LIMIT 1', [
-    id,
-  ]);
-  const conta = linhas[0];
-  if (conta?.['tipo_usuario'] !== 'terapeuta') return null;
-  return { nome: typeof conta['nome'] === 'string' ? conta['nome'] : 'Profissional' };
 }
 
 function PainelInfoCard({
@@ -211,7 +195,7 @@ export function PainelTerapeutaTela() {
   useEffect(() => {
     // A failed read cannot confirm a therapist: the panel then shows the restricted page.
     const _verificarSessao = async () => {
-      const conta = await contaDoTerapeuta().catch(() => null);
+      const conta = await VinculoService.instance.contaDoTerapeuta().catch(() => null);
       if (conta) _recarregar();
       if (mounted())
         setVerificacao({

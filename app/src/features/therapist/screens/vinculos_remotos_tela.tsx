@@ -22,7 +22,7 @@ import { useMounted } from '../../../core/navigation/navigator';
 import { relogio } from '../../../core/utils/relogio';
 import { BarraVoltar } from '../../../core/widgets/barra_voltar';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
-import { platform } from '../../../platform/platform';
+import { copiarTexto } from '../../../services/area_transferencia';
 import { SessionNotifier } from '../../auth/services/session_notifier';
 import {
   ConviteRemoto,
@@ -162,8 +162,7 @@ function useVinculosRemotosTelaState() {
   );
 
   useEffect(() => {
-    const nuvem = platform().nuvem;
-    if (!nuvem.inicializada()) {
+    if (!SessaoVinculoRemoto.nuvemConfigurada()) {
       mudar({ bloqueado: true, preparando: false, mensagem: SEM_NUVEM });
       return;
     }
@@ -171,12 +170,13 @@ function useVinculosRemotosTelaState() {
     let cancelarAssinatura: (() => void) | undefined;
     const pararDeOuvir = SessionNotifier.revisao.subscribe(_invalidar);
     void (async () => {
-      const inicio = await nuvem.usuarioAtual().catch(() => null);
+      const inicio = await SessaoVinculoRemoto.uidNuvemAtual();
       if (!aberta) return;
-      usuarioInicial.current = inicio?.uid ?? null;
-      cancelarAssinatura = nuvem.aoMudarUsuario(() => {
-        if ((nuvem.usuarioImediato()?.uid ?? null) !== usuarioInicial.current) _invalidar();
-      });
+      usuarioInicial.current = inicio;
+      cancelarAssinatura = SessaoVinculoRemoto.aoTrocarUsuarioNuvem(
+        () => usuarioInicial.current,
+        _invalidar,
+      );
       mudar({ preparando: false });
       await _iniciar();
     })();
@@ -229,7 +229,7 @@ function useVinculosRemotosTelaState() {
       if (!sessao || !convite || !_podeMostrar(sessao)) return;
       if (convite.expiraEm.getTime() <= relogio.agora().getTime()) return;
       try {
-        await platform().clipboard.copyText(convite.codigo);
+        await copiarTexto(convite.codigo);
       } catch {
         // Said, so the button does not look dead; the code stays on screen as selectable text.
         if (_podeMostrar(sessao))

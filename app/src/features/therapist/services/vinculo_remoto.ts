@@ -3,7 +3,7 @@ import { codigoErroFuncao } from '../../../platform/cloud/nuvem';
 import { platform } from '../../../platform/platform';
 import { SessionNotifier } from '../../auth/services/session_notifier';
 import { SessionOperationCoordinator } from '../../auth/services/session_operation_coordinator';
-import { CHAVES, SessionService, type TipoUsuario } from '../../auth/services/session_service';
+import { SessionService, type TipoUsuario } from '../../auth/services/session_service';
 
 /*
  * Remote links join two cloud identities through invitation codes. They grant no access to
@@ -193,12 +193,48 @@ export class SessaoVinculoRemoto {
     Object.freeze(this);
   }
 
+  /** Whether a cloud login matches the stored session, so that remote links can be offered. */
+  static async disponivel(): Promise<boolean> {
+    const nuvem = platform().nuvem;
+    if (!nuvem.inicializada()) return false;
+    const uid = await SessionService.uidNuvemGravado();
+    const usuarioId = await SessionService.usuarioIdGravado();
+    if (uid === null || usuarioId === null) return false;
+    return (await nuvem.usuarioAtual())?.uid === uid;
+  }
+
+  /** Whether this build reaches a cloud at all: without one the remote links cannot exist. */
+  static nuvemConfigurada(): boolean {
+    return platform().nuvem.inicializada();
+  }
+
+  /** The uid of the cloud user signed in now; null without one, or when asking fails. */
+  static async uidNuvemAtual(): Promise<string | null> {
+    return (
+      (
+        await platform()
+          .nuvem.usuarioAtual()
+          .catch(() => null)
+      )?.uid ?? null
+    );
+  }
+
+  /**
+   * Runs `aoTrocar` whenever the signed-in cloud user stops being `uid()` (read at each change,
+   * so the caller may learn it after subscribing). Returns the unsubscribe function.
+   */
+  static aoTrocarUsuarioNuvem(uid: () => string | null, aoTrocar: () => void): () => void {
+    const nuvem = platform().nuvem;
+    return nuvem.aoMudarUsuario(() => {
+      if ((nuvem.usuarioImediato()?.uid ?? null) !== uid()) aoTrocar();
+    });
+  }
+
   static abrir(): Promise<SessaoVinculoRemoto> {
     return SessionOperationCoordinator.executar(async () => {
-      const prefs = platform().preferences;
       const nuvem = platform().nuvem;
-      const uid = await prefs.getString(CHAVES.firebaseSessionUid);
-      const usuarioId = await prefs.getInt(CHAVES.usuarioId);
+      const uid = await SessionService.uidNuvemGravado();
+      const usuarioId = await SessionService.usuarioIdGravado();
       const revisao = SessionNotifier.revisao.value;
       if (
         uid === null ||
@@ -228,10 +264,9 @@ export class SessaoVinculoRemoto {
 
   private async _validar(): Promise<void> {
     if (!this.atual) throw new StateError('Sessão alterada.');
-    const prefs = platform().preferences;
     if (
-      (await prefs.getString(CHAVES.firebaseSessionUid)) !== this.uid ||
-      (await prefs.getInt(CHAVES.usuarioId)) !== this.usuarioId
+      (await SessionService.uidNuvemGravado()) !== this.uid ||
+      (await SessionService.usuarioIdGravado()) !== this.usuarioId
     ) {
       throw new StateError('Sessão alterada.');
     }

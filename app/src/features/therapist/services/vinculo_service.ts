@@ -1,10 +1,9 @@
 import { ArgumentError, StateError } from '../../../core/errors';
 import { agoraIsoLocal } from '../../../core/utils/relogio';
-import { platform } from '../../../platform/platform';
 import type { Row, SqlValue } from '../../../platform/sqlite/types';
 import { DatabaseService } from '../../../services/database/database_service';
 import type { AvaliacaoRegistrada } from '../../assessment/services/avaliacao_service';
-import { CHAVES, type TipoUsuario } from '../../auth/services/session_service';
+import { SessionService, type TipoUsuario } from '../../auth/services/session_service';
 
 export type StatusVinculo = 'pendente' | 'aceito' | 'recusado' | 'revogado';
 export type DecisaoVinculo = Exclude<StatusVinculo, 'pendente'>;
@@ -222,9 +221,23 @@ export class VinculoService {
     );
   }
 
+  /** The therapist's display name when the stored session is a therapist's; null otherwise. */
+  async contaDoTerapeuta(): Promise<{ nome: string } | null> {
+    const id = await SessionService.usuarioIdGravado();
+    if (id === null) return null;
+    const db = await DatabaseService.instance.database;
+    const linhas = await db.rawQuery(
+      'SELECT nome, tipo_usuario FROM usuarios WHERE id = ? LIMIT 1',
+      [id],
+    );
+    const conta = linhas[0];
+    if (conta?.['tipo_usuario'] !== 'terapeuta') return null;
+    return { nome: typeof conta['nome'] === 'string' ? conta['nome'] : 'Profissional' };
+  }
+
   /** The session user's id, when the account exists and is exactly of the kind required. */
   private async _idLogado(tipo: TipoUsuario): Promise<number> {
-    const id = await platform().preferences.getInt(CHAVES.usuarioId);
+    const id = await SessionService.usuarioIdGravado();
     if (id === null) throw new StateError('Faça login novamente.');
     const db = await DatabaseService.instance.database;
     const conta = await db.rawQuery('SELECT tipo_usuario FROM usuarios WHERE id = ? LIMIT 1', [id]);
@@ -234,7 +247,6 @@ export class VinculoService {
   }
 
   private async _mesmaSessao(usuarioId: number, mensagem: string): Promise<void> {
-    if ((await platform().preferences.getInt(CHAVES.usuarioId)) !== usuarioId)
-      throw new StateError(mensagem);
+    if ((await SessionService.usuarioIdGravado()) !== usuarioId) throw new StateError(mensagem);
   }
 }
