@@ -51,7 +51,7 @@ async function inicializacao(): Promise<{
   return { principal: modulos(principais), carregados: modulos(daPagina), login: modulos(login) };
 }
 
-const TELA_OU_GUARDA = /\/src\/(rota_local_protegida|features\/[^/]+\/screens\/)/;
+const TELA_OU_GUARDA = /\/src\/(rota_local_protegida|widgets\/|features\/[^/]+\/screens\/)/;
 const SPLASH = '/features/auth/screens/splash_screen_tela.tsx';
 const LOGIN = '/features/auth/screens/login_tela.tsx';
 
@@ -67,7 +67,7 @@ describe('start-up bundle', () => {
           /\/src\/services\/database\/|\/src\/platform\/sqlite\/(?!availability|sqlite_error|worker_aquecido)/.test(
             id,
           ) ||
-          (/\/src\/(features|rota_local_protegida)/.test(id) && !id.endsWith(SPLASH)),
+          (/\/src\/(features|widgets|rota_local_protegida)/.test(id) && !id.endsWith(SPLASH)),
       ),
     ).toEqual([]);
     // What the page fetches up front may add the history preload (the session check and the

@@ -6,7 +6,7 @@ import type { Row } from '../platform/sqlite/types';
 import { DatabaseService } from '../services/database/database_service';
 import { ANA, BIA, prepararPacientes } from '../testing/pacientes';
 import { AvatarPerfil, FOTO_PADRAO } from './avatar_perfil';
-import { AvatarPerfilNotifier } from './avatar_perfil_notifier';
+import { AvatarPerfilNotifier } from '../features/auth/services/avatar_perfil_notifier';
 import { renderStrict } from '../testing/render_strict';
 
 const FOTO_ANA = '/documentos/fotos_perfil/foto_1.jpg';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { SessionService } from '../features/auth/services/session_service';
 import { FotoPerfilService } from '../features/profile/services/foto_perfil_service';
 import { DatabaseService } from '../services/database/database_service';
-import { AvatarPerfilNotifier } from './avatar_perfil_notifier';
+import { AvatarPerfilNotifier } from '../features/auth/services/avatar_perfil_notifier';
 
 /** Shown whenever there is no photo, the path is empty or its file is gone. */
 export const FOTO_PADRAO = '/assets/img/3.png';

@@ -25,7 +25,7 @@ import { showSnackBar } from '../../core/messages/overlays';
 import { useMounted, useNavigation } from '../../core/navigation/navigator';
 import { relogio } from '../../core/utils/relogio';
 import { FolhaIcon } from '../../core/widgets/folha_icon';
-import { lerNomeUsuario, MenuLateral } from '../../core/widgets/menu_lateral_widget';
+import { lerNomeUsuario, MenuLateral } from '../../widgets/menu_lateral_widget';
 import { ResponsiveCenter } from '../../core/widgets/responsive_center';
 import { AvatarPerfil } from '../../widgets/avatar_perfil';
 import {

@@ -5,7 +5,7 @@ import { _gerarContaUuidV4 } from '../../../services/database/identificadores';
 import { servicoSobre } from '../../../testing/banco';
 import { NuvemRoteirizada } from '../../../testing/nuvem_roteirizada';
 import { testPlatform } from '../../../testing/test_platform';
-import { AvatarPerfilNotifier } from '../../../widgets/avatar_perfil_notifier';
+import { AvatarPerfilNotifier } from './avatar_perfil_notifier';
 import { historicoGlobal } from '../../checkin/domain/historico_global';
 import { appNavigator } from '../../../core/navigation/navigator_controller';
 import { FirebaseFirstActiveSessionService } from './firebase_first_active_session_service';

@@ -1,7 +1,7 @@
 import { ArgumentError, StateError } from '../../../core/errors';
 import { platform } from '../../../platform/platform';
 import { DatabaseService } from '../../../services/database/database_service';
-import { AvatarPerfilNotifier } from '../../../widgets/avatar_perfil_notifier';
+import { AvatarPerfilNotifier } from './avatar_perfil_notifier';
 import { FirebaseFirstActiveSessionService } from './firebase_first_active_session_service';
 import { GracaSemConexao } from './graca_sem_conexao';
 import { SessaoEncerradaNotifier, SessionNotifier } from './session_notifier';

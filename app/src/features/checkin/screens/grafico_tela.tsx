@@ -13,7 +13,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StateError } from '../../../core/errors';
 import { showSnackBar } from '../../../core/messages/overlays';
 import { useMounted, useNavigation, useRouteArgs } from '../../../core/navigation/navigator';
-import { MenuLateral } from '../../../core/widgets/menu_lateral_widget';
+import { MenuLateral } from '../../../widgets/menu_lateral_widget';
 import { AnelProgresso } from '../../../core/widgets/anel_progresso';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
 import { isoLocal, relogio } from '../../../core/utils/relogio';

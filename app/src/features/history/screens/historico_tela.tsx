@@ -20,7 +20,7 @@ import { showSnackBar } from '../../../core/messages/overlays';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
 import { relogio } from '../../../core/utils/relogio';
 import { useValueListenable } from '../../../core/value_notifier';
-import { MenuLateral } from '../../../core/widgets/menu_lateral_widget';
+import { MenuLateral } from '../../../widgets/menu_lateral_widget';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
 import { AvatarPerfil } from '../../../widgets/avatar_perfil';
 import {

@@ -27,7 +27,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { showBottomSheet, showDialog, showSnackBar } from '../../../core/messages/overlays';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
 import { FolhaIcon } from '../../../core/widgets/folha_icon';
-import { DialogoSair, MenuLateral } from '../../../core/widgets/menu_lateral_widget';
+import { DialogoSair, MenuLateral } from '../../../widgets/menu_lateral_widget';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
 import { FOTO_PADRAO } from '../../../widgets/avatar_perfil';
 import {

@@ -2,7 +2,7 @@ import { StateError } from '../../../core/errors';
 import type { ImageSource } from '../../../platform/image_picker/image_picker';
 import { platform } from '../../../platform/platform';
 import { DatabaseService } from '../../../services/database/database_service';
-import { AvatarPerfilNotifier } from '../../../widgets/avatar_perfil_notifier';
+import { AvatarPerfilNotifier } from '../../auth/services/avatar_perfil_notifier';
 import { SessionService } from '../../auth/services/session_service';
 import { SessionOperationCoordinator } from '../../auth/services/session_operation_coordinator';
 import { FotoPerfilService } from './foto_perfil_service';

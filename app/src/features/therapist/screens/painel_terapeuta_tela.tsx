@@ -31,7 +31,7 @@ import { textoDoErro } from '../../../core/errors';
 import { showSnackBar } from '../../../core/messages/overlays';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
 import { useValueListenable } from '../../../core/value_notifier';
-import { EntradaVinculosRemotos } from '../../../core/widgets/entrada_vinculos_remotos';
+import { EntradaVinculosRemotos } from '../../../widgets/entrada_vinculos_remotos';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
 import { TituloAjustado } from '../../../core/widgets/titulo_ajustado';
 import { ThemeService } from '../../../services/theme_service';

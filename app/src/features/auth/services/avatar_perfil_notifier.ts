@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../core/value_notifier';
+import { ValueNotifier } from '../../../core/value_notifier';
 
 /** Tells every avatar on screen to reload the profile photo. */
 export class AvatarPerfilNotifier {

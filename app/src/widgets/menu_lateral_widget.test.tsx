@@ -2,14 +2,14 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SessionService } from '../../features/auth/services/session_service';
-import { registerPlatform } from '../../platform/platform';
-import { testPlatform } from '../../testing/test_platform';
-import { OverlayHost } from '../messages/overlays';
-import { AppNavigator } from '../navigation/navigator';
-import { appNavigator } from '../navigation/navigator_controller';
+import { SessionService } from '../features/auth/services/session_service';
+import { registerPlatform } from '../platform/platform';
+import { testPlatform } from '../testing/test_platform';
+import { OverlayHost } from '../core/messages/overlays';
+import { AppNavigator } from '../core/navigation/navigator';
+import { appNavigator } from '../core/navigation/navigator_controller';
 import { ATRASO_NAVEGACAO_MS, MenuLateral } from './menu_lateral_widget';
-import { renderStrict } from '../../testing/render_strict';
+import { renderStrict } from '../testing/render_strict';
 
 let env: ReturnType<typeof testPlatform>;
 

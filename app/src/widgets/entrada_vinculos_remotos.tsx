@@ -1,10 +1,10 @@
 import LinkIcon from '@mui/icons-material/Link';
 import { IconButton, Tooltip } from '@mui/material';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { SessionNotifier } from '../../features/auth/services/session_notifier';
-import { SessaoVinculoRemoto } from '../../features/therapist/services/vinculo_remoto';
-import { useNavigation } from '../navigation/navigator';
-import { useValueListenable } from '../value_notifier';
+import { SessionNotifier } from '../features/auth/services/session_notifier';
+import { SessaoVinculoRemoto } from '../features/therapist/services/vinculo_remoto';
+import { useNavigation } from '../core/navigation/navigator';
+import { useValueListenable } from '../core/value_notifier';
 import { ItemMenuLateral } from './item_menu_lateral';
 
 const TITULO = 'Vínculos online';
@@ -12,7 +12,7 @@ const TITULO = 'Vínculos online';
 // The screen's code loads when it is first opened, inside the page pushed for it: the tile
 // that opened it is gone with the closed menu by then.
 const VinculosRemotosTela = lazy(() =>
-  import('../../features/therapist/screens/vinculos_remotos_tela').then((m) => ({
+  import('../features/therapist/screens/vinculos_remotos_tela').then((m) => ({
     default: m.VinculosRemotosTela,
   })),
 );

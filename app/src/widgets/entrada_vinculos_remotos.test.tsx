@@ -2,19 +2,19 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SessionNotifier } from '../../features/auth/services/session_notifier';
-import { registerPlatform } from '../../platform/platform';
-import { testPlatform } from '../../testing/test_platform';
-import { OverlayHost } from '../messages/overlays';
-import { AppNavigator } from '../navigation/navigator';
-import { appNavigator } from '../navigation/navigator_controller';
+import { SessionNotifier } from '../features/auth/services/session_notifier';
+import { registerPlatform } from '../platform/platform';
+import { testPlatform } from '../testing/test_platform';
+import { OverlayHost } from '../core/messages/overlays';
+import { AppNavigator } from '../core/navigation/navigator';
+import { appNavigator } from '../core/navigation/navigator_controller';
 import { EntradaVinculosRemotos } from './entrada_vinculos_remotos';
 import { MenuLateral } from './menu_lateral_widget';
-import { renderStrict } from '../../testing/render_strict';
+import { renderStrict } from '../testing/render_strict';
 
 // The screen's code arrives well after the closed menu has removed the tile that asked for it,
 // as on a slow first load.
-vi.mock('../../features/therapist/screens/vinculos_remotos_tela', async (original) => {
+vi.mock('../features/therapist/screens/vinculos_remotos_tela', async (original) => {
   await new Promise((r) => setTimeout(r, 1000));
   return original();
 });

@@ -23,13 +23,13 @@ import {
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
-import { SessionService } from '../../features/auth/services/session_service';
-import { LogoutNavigation } from '../../features/auth/services/logout_navigation';
-import { AvatarPerfil } from '../../widgets/avatar_perfil';
-import { showDialog } from '../messages/overlays';
-import { useMounted, useNavigation } from '../navigation/navigator';
-import { useValueListenable } from '../value_notifier';
-import { useStillShown } from '../still_shown';
+import { SessionService } from '../features/auth/services/session_service';
+import { LogoutNavigation } from '../features/auth/services/logout_navigation';
+import { AvatarPerfil } from './avatar_perfil';
+import { showDialog } from '../core/messages/overlays';
+import { useMounted, useNavigation } from '../core/navigation/navigator';
+import { useValueListenable } from '../core/value_notifier';
+import { useStillShown } from '../core/still_shown';
 import { EntradaVinculosRemotos } from './entrada_vinculos_remotos';
 import { ItemMenuLateral } from './item_menu_lateral';
 
