@@ -49,7 +49,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**', 'bench/**', 'functions/**', '**/*.config.{ts,js}', 'app/e2e/**'],
+    files: ['scripts/**', 'bench/**', 'functions/**', '**/*.config.{ts,js}', 'app/e2e/**', '*.cjs'],
     languageOptions: { globals: globals.node },
     rules: { 'no-console': 'off' },
   },

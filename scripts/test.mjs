@@ -94,6 +94,15 @@ if (!e2eOnly) {
     '--noEmit',
   ]);
   await check('lint', process.execPath, [bin('eslint', 'bin/eslint.js'), '.']);
+  // The layer map of the app (which folder may import which), kept in .dependency-cruiser.cjs.
+  await check('layers', process.execPath, [
+    bin('dependency-cruiser', 'bin/dependency-cruise.mjs'),
+    'app/src',
+    '--config',
+    '.dependency-cruiser.cjs',
+    '--output-type',
+    'err',
+  ]);
   await check('format', process.execPath, [
     bin('prettier', 'bin/prettier.cjs'),
     '--check',
