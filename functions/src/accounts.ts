@@ -176,7 +176,14 @@ export async function exigirContaAtiva(
   uid: string,
   papel?: string,
 ): Promise<void> {
-  const conta = await contaDoChamador(client, uid, false);
+  exigirAtiva(await contaDoChamador(client, uid, false), papel);
+}
+
+/** Refuses an account that is missing, not active, or (given `papel`) of another role. */
+export function exigirAtiva(
+  conta: { status: string; tipo_usuario: string } | undefined,
+  papel?: string,
+): void {
   if (
     !conta ||
     conta.status !== 'active' ||

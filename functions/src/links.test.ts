@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { JANELA_FALHAS_MS, LIMITE_FALHAS_RESGATE } from './links';
+import { JANELA_FALHAS_MS, LIMITE_FALHAS_RESGATE, VARRIDOS_POR_FALHA } from './links';
 import { chamadas } from './testing/chamadas';
 import { codigo, servidorDeTeste, verificado, type Servidor } from './testing/servidor';
 
@@ -125,6 +125,18 @@ describe('invitations', () => {
     const inicio = s.relogio.agora;
     s.relogio.agora = new Date(inicio.getTime() + JANELA_FALHAS_MS + 1000);
     expect(await codigo(resgatar(terapeuta, (await convidar(paciente)).codigo))).toBe('ok');
+    // The next failure recorded, anyone's, sweeps expired records (a bounded number at once).
+    const expiradas = async () =>
+      (
+        await s.pool.query<{ n: number }>(
+          'SELECT count(*)::int AS n FROM tentativas_falhas WHERE instante <= $1',
+          [new Date(s.relogio.agora.getTime() - JANELA_FALHAS_MS)],
+        )
+      ).rows[0]!.n;
+    const antes = await expiradas();
+    expect(antes).toBeGreaterThanOrEqual(LIMITE_FALHAS_RESGATE);
+    expect(await codigo(resgatar(await conta('terapeuta'), falso))).toBe('not-found');
+    expect(await expiradas()).toBe(Math.max(0, antes - VARRIDOS_POR_FALHA));
     s.relogio.agora = inicio;
   });
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { CallableRequest } from 'firebase-functions/v2/https';
 import type { PoolClient } from 'pg';
-import { exigirContaAtiva } from './accounts';
+import { exigirAtiva, exigirContaAtiva } from './accounts';
 import { exigirChamador, exigirMapa } from './chamador';
 import type { Dependencias } from './dependencias';
 import { ErroDominio } from './erros';
@@ -41,8 +41,8 @@ const DECISOES: ReadonlyMap<unknown, { de: string; para: string }> = new Map([
 // C0 and C1 control characters: no uid has them, and PostgreSQL refuses NUL in text outright.
 // eslint-disable-next-line no-control-regex -- matching control characters is the point
 const CONTROLE = /[\u0000-\u001f\u007f-\u009f]/;
-// Expired failure records swept per redemption, so the table holds little beyond the window.
-const VARRIDOS_POR_RESGATE = 100;
+// Expired failure records swept per failure recorded, so the table holds little beyond the window.
+export const VARRIDOS_POR_FALHA = 100;
 
 const sha256 = (texto: string) => createHash('sha256').update(texto, 'utf8').digest('hex');
 
@@ -64,6 +64,14 @@ function lerCodigo(codigo: unknown): { pacienteUid: string; token: string } {
   return { pacienteUid, token };
 }
 
+type CodigoLido = ReturnType<typeof lerCodigo>;
+
+interface LinhaConvite {
+  expira_em: Date;
+  usado_em: Date | null;
+  usado_por: string | null;
+}
+
 interface LinhaSolicitacao {
   id: string;
   paciente_uid: string;
@@ -73,45 +81,72 @@ interface LinhaSolicitacao {
 
 export function criarCallablesVinculo(deps: Dependencias) {
   /**
-   * Holds the caller's redemption lock until the transaction ends, sweeps expired failure
-   * records, and refuses a caller already at the limit.
+   * Refuses a caller that is not an active therapist and, for one that is, holds its
+   * redemption lock until the transaction ends: the account's read and the lock are one
+   * statement (one round trip), the lock taken only on an account's row.
    */
-  async function exigirTentativaDisponivel(client: PoolClient, uid: string): Promise<void> {
-    await client.query("SELECT pg_advisory_xact_lock(hashtext('velunor:resgatar'), hashtext($1))", [
-      uid,
-    ]);
-    const desde = new Date(deps.agora().getTime() - JANELA_FALHAS_MS);
-    // The sweep and the count in one statement (one round trip): the count reads the rows as
-    // they were before the sweep, which removes none it counts (those are inside the window).
-    // SKIP LOCKED: rows another caller's transaction is sweeping are left to it, so two sweeps
-    // never wait on each other.
-    const { rows } = await client.query<{ n: number }>(
-      `WITH varridas AS (
-         DELETE FROM tentativas_falhas WHERE ctid IN (
-           SELECT ctid FROM tentativas_falhas WHERE instante <= $1 LIMIT $2 FOR UPDATE SKIP LOCKED))
-       SELECT count(*)::int AS n FROM tentativas_falhas
-       WHERE firebase_uid = $3 AND operacao = 'resgatar' AND instante > $1`,
-      [desde, VARRIDOS_POR_RESGATE, uid],
+  async function travarTerapeutaAtivo(client: PoolClient, uid: string): Promise<void> {
+    const { rows } = await client.query<{ status: string; tipo_usuario: string }>(
+      `SELECT status, tipo_usuario, pg_advisory_xact_lock(hashtext('velunor:resgatar'), hashtext($1))
+       FROM contas WHERE firebase_uid = $1`,
+      [uid],
     );
-    if (rows[0]!.n >= LIMITE_FALHAS_RESGATE) {
-      throw new ErroDominio('resource-exhausted', 'Limite de tentativas atingido.');
-    }
+    exigirAtiva(rows[0], 'terapeuta');
   }
 
-  async function resgatarNaTransacao(client: PoolClient, terapeutaUid: string, codigo: unknown) {
-    const { pacienteUid, token } = lerCodigo(codigo);
+  /**
+   * Under the caller's lock: refuses a caller already at the limit and reads (and locks) the
+   * invitation the code names, in one statement. It comes
+   * after the lock's own statement, so its count sees every failure a previous holder of the
+   * lock committed. The code's own refusals are given only after the count, as a caller at
+   * the limit is told so whatever it sends.
+   */
+  async function tentativaDisponivel(
+    client: PoolClient,
+    uid: string,
+    codigo: unknown,
+  ): Promise<{ lido: CodigoLido | ErroDominio; convite: LinhaConvite | undefined }> {
+    let lido: CodigoLido | ErroDominio;
+    try {
+      lido = lerCodigo(codigo);
+    } catch (error) {
+      if (!(error instanceof ErroDominio)) throw error;
+      lido = error;
+    }
+    // The caller's own code is refused without its row being read or locked.
+    const alvo = lido instanceof ErroDominio || lido.pacienteUid === uid ? undefined : lido;
+    const desde = new Date(deps.agora().getTime() - JANELA_FALHAS_MS);
+    const { rows } = await client.query<{ n: number } & Partial<LinhaConvite>>(
+      `WITH falhas AS (
+         SELECT count(*)::int AS n FROM tentativas_falhas
+         WHERE firebase_uid = $1 AND operacao = 'resgatar' AND instante > $2)
+       SELECT falhas.n, convite.expira_em, convite.usado_em, convite.usado_por
+       FROM falhas LEFT JOIN (
+         SELECT expira_em, usado_em, usado_por FROM convites
+         WHERE paciente_uid = $3 AND token_sha256 = $4 FOR UPDATE) convite ON true`,
+      [uid, desde, alvo?.pacienteUid ?? null, alvo ? sha256(alvo.token) : null],
+    );
+    const { n, expira_em, usado_em, usado_por } = rows[0]!;
+    if (n >= LIMITE_FALHAS_RESGATE) {
+      throw new ErroDominio('resource-exhausted', 'Limite de tentativas atingido.');
+    }
+    const convite =
+      expira_em === undefined || expira_em === null
+        ? undefined
+        : { expira_em, usado_em: usado_em ?? null, usado_por: usado_por ?? null };
+    return { lido, convite };
+  }
+
+  async function resgatarNaTransacao(
+    client: PoolClient,
+    terapeutaUid: string,
+    { lido, convite }: Awaited<ReturnType<typeof tentativaDisponivel>>,
+  ) {
+    if (lido instanceof ErroDominio) throw lido;
+    const { pacienteUid, token } = lido;
     if (pacienteUid === terapeutaUid)
       throw new ErroDominio('failed-precondition', 'Convite da própria conta.');
     const agora = deps.agora();
-    const { rows } = await client.query<{
-      expira_em: Date;
-      usado_em: Date | null;
-      usado_por: string | null;
-    }>(
-      'SELECT expira_em, usado_em, usado_por FROM convites WHERE paciente_uid = $1 AND token_sha256 = $2 FOR UPDATE',
-      [pacienteUid, sha256(token)],
-    );
-    const convite = rows[0];
     if (!convite) throw new ErroDominio('not-found', 'Convite não encontrado.');
     if (convite.usado_em !== null && convite.usado_por === terapeutaUid) {
       // The pair's request is locked until this transaction ends, so a patient's decision cannot
@@ -183,17 +218,25 @@ export function criarCallablesVinculo(deps: Dependencias) {
       const { uid } = exigirChamador(request);
       const dados = exigirMapa(request.data);
       const desfecho = await deps.banco.transacao(async (client) => {
-        await exigirContaAtiva(client, uid, 'terapeuta');
-        await exigirTentativaDisponivel(client, uid);
+        await travarTerapeutaAtivo(client, uid);
+        const tentativa = await tentativaDisponivel(client, uid, dados['codigo']);
         // Every refusal comes before anything of the attempt is written (see the spending
         // above), so none needs a savepoint: the failure is recorded, still under the lock.
         try {
-          return { resposta: await resgatarNaTransacao(client, uid, dados['codigo']) };
+          return { resposta: await resgatarNaTransacao(client, uid, tentativa) };
         } catch (error) {
           if (!(error instanceof ErroDominio)) throw error;
+          // Only failures add records, so each one sweeps expired records too (whoever made
+          // them): the table holds little beyond the window, and a redemption that succeeds
+          // deletes nothing. SKIP LOCKED: rows another caller's transaction is sweeping are
+          // left to it, so two sweeps never wait on each other.
+          const agora = deps.agora();
           await client.query(
-            "INSERT INTO tentativas_falhas (firebase_uid, operacao, instante) VALUES ($1, 'resgatar', $2)",
-            [uid, deps.agora()],
+            `WITH varridas AS (
+               DELETE FROM tentativas_falhas WHERE ctid IN (
+                 SELECT ctid FROM tentativas_falhas WHERE instante <= $3 LIMIT $4 FOR UPDATE SKIP LOCKED))
+             INSERT INTO tentativas_falhas (firebase_uid, operacao, instante) VALUES ($1, 'resgatar', $2)`,
+            [uid, agora, new Date(agora.getTime() - JANELA_FALHAS_MS), VARRIDOS_POR_FALHA],
           );
           return { recusa: error };
         }
