@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { telaMostrada } from './core/navigation/apos_inicio';
+import { useOnTop } from './core/navigation/navigator';
 import { LimiteFalhaTela } from './core/widgets/limite_falha_tela';
 import type { RouteTable } from './core/navigation/navigator_controller';
 import { SplashScreenTela } from './features/auth/screens/splash_screen_tela';
@@ -54,9 +55,15 @@ function carregada(
   );
 }
 
-/** Mounts with the screen beside it, once that screen's code has arrived (see `aposInicio`). */
+/**
+ * Mounts with the screen beside it, once that screen's code has arrived, and tells start-up so
+ * once the screen is shown (see `aposInicio`): a screen prepared under the splash is not.
+ */
 function TelaMostrada() {
-  useEffect(telaMostrada, []);
+  const noTopo = useOnTop();
+  useEffect(() => {
+    if (noTopo) telaMostrada();
+  }, [noTopo]);
   return null;
 }
 

@@ -107,7 +107,8 @@ function serve(dir) {
 }
 
 // Runs in the page before any of its scripts: notes when the root mounts and when the login
-// screen can take input (its "Entrar" button rendered and enabled, then painted).
+// screen can take input (its "Entrar" button rendered, shown and enabled, then painted; a login
+// rendered ahead under the splash is hidden and inert until it is shown).
 function observar() {
   const marcas = {};
   window.__benchMarcas = marcas;
@@ -119,7 +120,11 @@ function observar() {
     }
     if (marcas.loginVisto === undefined) {
       const entrar = [...document.querySelectorAll('button')].find(
-        (b) => b.textContent.trim() === 'Entrar' && !b.disabled,
+        (b) =>
+          b.textContent.trim() === 'Entrar' &&
+          !b.disabled &&
+          b.checkVisibility() &&
+          !b.closest('[inert]'),
       );
       if (entrar) {
         marcas.loginVisto = performance.now();

@@ -2,7 +2,14 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppNavigator, useMounted, useNavigation, usePopGuard, useRouteArgs } from './navigator';
+import {
+  AppNavigator,
+  useMounted,
+  useNavigation,
+  useOnTop,
+  usePopGuard,
+  useRouteArgs,
+} from './navigator';
 import { NavigatorController } from './navigator_controller';
 import { renderStrict } from '../../testing/render_strict';
 
@@ -31,6 +38,14 @@ function Sonda() {
   return <span>sonda</span>;
 }
 
+let montagens = 0;
+function Preparada() {
+  const noTopo = useOnTop();
+  // Counted once per mount (StrictMode's second pass included), never per render.
+  useState(() => ++montagens);
+  return <span>preparada {noTopo ? 'no topo' : 'escondida'}</span>;
+}
+
 function setup() {
   const controller = new NavigatorController();
   renderStrict(
@@ -41,6 +56,7 @@ function setup() {
         '/inicio': () => <Contador />,
         '/detalhe': () => <Detalhe />,
         '/sonda': () => <Sonda />,
+        '/preparada': () => <Preparada />,
       }}
       unknownRoute={(name) => <span>sem rota {name}</span>}
     />,
@@ -95,6 +111,41 @@ describe('AppNavigator', () => {
     act(() => void controller.pushNamedAndRemoveUntil('/login'));
     expect(controller.stack.map((e) => e.name)).toEqual(['/login']);
     expect(screen.getByText('sem rota /login')).toBeTruthy();
+  });
+
+  it('opens a prepared page as it was mounted hidden, and drops one the stack moved past', () => {
+    const controller = setup();
+    act(() => controller.prepareNamed('/preparada'));
+    const pagina = () => screen.getByText(/^preparada/).closest('.velunor-page')!;
+    expect(pagina().hasAttribute('hidden')).toBe(true);
+    expect(pagina().hasAttribute('inert')).toBe(true);
+    expect(screen.getByText('preparada escondida')).toBeTruthy();
+    // Not on the stack: the system back has nothing to pop, the top is the same.
+    expect(controller.stack.map((e) => e.name)).toEqual(['/inicio']);
+    expect(controller.maybePop()).toBe(false);
+    const antes = montagens;
+    const elemento = pagina();
+    act(() => void controller.pushReplacementNamed('/preparada'));
+    expect(controller.stack.map((e) => e.name)).toEqual(['/preparada']);
+    expect(pagina()).toBe(elemento);
+    expect(pagina().hasAttribute('hidden')).toBe(false);
+    expect(screen.getByText('preparada no topo')).toBeTruthy();
+    expect(montagens).toBe(antes);
+
+    // Prepared, then another opening: the prepared page goes, and an opening with arguments
+    // is a page of its own.
+    act(() => controller.prepareNamed('/sonda'));
+    expect(mountedProbe!()).toBe(true);
+    const preparadaSonda = mountedProbe!;
+    act(() => void controller.pushNamed('/detalhe', { id: 3 }));
+    expect(screen.queryByText('sonda')).toBeNull();
+    expect(preparadaSonda()).toBe(false);
+    act(() => controller.prepareNamed('/detalhe'));
+    act(() => void controller.pushNamed('/detalhe', { id: 4 }));
+    expect(screen.getAllByText(/^detalhe \d/).map((e) => e.textContent)).toEqual([
+      'detalhe 3',
+      'detalhe 4',
+    ]);
   });
 
   it('reports a page as no longer shown once it leaves the stack', () => {

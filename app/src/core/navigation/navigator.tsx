@@ -25,6 +25,9 @@ interface RouteContextValue {
 }
 
 const RouteContext = createContext<RouteContextValue | null>(null);
+// Apart from the page's own context: a page shown or hidden re-renders only what reads this.
+// Outside a navigator, what renders is what is shown.
+const OnTopContext = createContext(true);
 
 function useRouteContext(): RouteContextValue {
   const value = useContext(RouteContext);
@@ -61,6 +64,16 @@ export function AppNavigator({
     controller.reset(initialRoute);
   }
   const entries = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const rendered = useSyncExternalStore(controller.subscribe, controller.getRendered);
+  // One context value per page for its whole life: a page that is shown again, or a prepared
+  // page being opened, is not rendered again for it.
+  const values = useRef(new WeakMap<PageEntry, RouteContextValue>());
+  const valueOf = (entry: PageEntry) => {
+    let value = values.current.get(entry);
+    if (!value) values.current.set(entry, (value = { entry, controller }));
+    return value;
+  };
+  const top = entries[entries.length - 1];
 
   const systemBack = useCallback(() => {
     if (dismissTopOverlay()) return true;
@@ -79,10 +92,10 @@ export function AppNavigator({
 
   return (
     <>
-      {entries.map((entry, index) => {
-        const isTop = index === entries.length - 1;
+      {rendered.map((entry) => {
+        const isTop = entry === top;
         return (
-          <RouteContext.Provider key={entry.key} value={{ entry, controller }}>
+          <RouteContext.Provider key={entry.key} value={valueOf(entry)}>
             {/* Each page is the main landmark while it is on top; the hidden ones are out of the
                 accessibility tree, so there is only ever one. */}
             <main
@@ -92,7 +105,7 @@ export function AppNavigator({
               inert={!isTop}
               style={{ minHeight: '100dvh' }}
             >
-              {entry.element}
+              <OnTopContext.Provider value={isTop}>{entry.element}</OnTopContext.Provider>
             </main>
           </RouteContext.Provider>
         );
@@ -165,6 +178,8 @@ export interface Navigation {
   ): Promise<T | undefined>;
   pushNamedAndRemoveUntil<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
   push<T = unknown>(page: ReactNode): Promise<T | undefined>;
+  /** Mounts `name` hidden for its coming opening (see `NavigatorController.prepareNamed`). */
+  prepareNamed(name: string): void;
   /** Closes this page (when it is on top) with `result`. */
   pop(result?: unknown): void;
   maybePop(): boolean;
@@ -182,12 +197,20 @@ export function useNavigation(): Navigation {
           : Promise.resolve(undefined),
       pushNamedAndRemoveUntil: (name, args) => controller.pushNamedAndRemoveUntil(name, args),
       push: (page) => controller.push(page),
+      prepareNamed: (name) => {
+        if (entry === controller.top) controller.prepareNamed(name);
+      },
       pop: (result) => controller.popEntry(entry, result),
       maybePop: () => controller.top === entry && controller.maybePop(),
       canPop: () => controller.canPop(),
     }),
     [controller, entry],
   );
+}
+
+/** Whether the page is the one shown: false below the top and while prepared. */
+export function useOnTop(): boolean {
+  return useContext(OnTopContext);
 }
 
 /** The argument object the page was opened with, unchanged. */

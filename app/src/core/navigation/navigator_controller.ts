@@ -9,7 +9,7 @@ export interface PageEntry {
   readonly name: string | undefined;
   readonly args: unknown;
   readonly element: ReactNode;
-  /** False once the page has left the stack. */
+  /** False once the page has left the stack (or, prepared, was dropped before reaching it). */
   onStack: boolean;
   readonly popGuards: Set<symbol>;
   resolve(result: unknown): void;
@@ -22,6 +22,9 @@ export interface PageEntry {
  */
 export class NavigatorController {
   private entries: PageEntry[] = [];
+  /** A page mounted hidden ahead of its opening (see `prepareNamed`), with its promise. */
+  private prepared: { entry: PageEntry; result: Promise<unknown> } | undefined;
+  private rendered: readonly PageEntry[] = [];
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
   private routes: RouteTable = {};
@@ -46,6 +49,21 @@ export class NavigatorController {
   };
 
   getSnapshot = (): readonly PageEntry[] => this.entries;
+
+  /** What the navigator renders: the stack, then the prepared page (never on top). */
+  getRendered = (): readonly PageEntry[] => this.rendered;
+
+  /**
+   * Mounts `name`'s page hidden and inert, ahead of its opening: the next named opening of
+   * `name` without arguments shows that very page, already rendered, so showing it costs only
+   * its paint. Any other change to the stack drops it. Nothing counts it as on the stack.
+   */
+  prepareNamed(name: string): void {
+    if (this.prepared?.entry.name === name || !this.routes[name]) return;
+    this.drop(this.prepared?.entry);
+    this.prepared = this.namedEntry(name, undefined);
+    this.notify();
+  }
 
   /** Starts (or restarts) the stack on `name`. */
   reset(name: string, args?: unknown): void {
@@ -112,7 +130,15 @@ export class NavigatorController {
     if (this.top === entry) this.pop(result);
   }
 
-  private namedEntry<T>(name: string, args: unknown) {
+  private namedEntry<T>(
+    name: string,
+    args: unknown,
+  ): { entry: PageEntry; result: Promise<T | undefined> } {
+    const prepared = this.prepared;
+    if (prepared && prepared.entry.name === name && args === undefined) {
+      this.prepared = undefined;
+      return prepared as { entry: PageEntry; result: Promise<T | undefined> };
+    }
     const builder = this.routes[name];
     return this.makeEntry<T>(name, args, builder ? builder() : this.unknownRoute(name));
   }
@@ -143,6 +169,18 @@ export class NavigatorController {
     const next = added ? [...base, added] : [...base];
     for (const old of this.entries) if (!next.includes(old)) old.onStack = false;
     this.entries = next;
+    // A prepared page not taken by this change was prepared for a stack that is gone.
+    this.drop(this.prepared?.entry);
+    this.prepared = undefined;
+    this.notify();
+  }
+
+  private drop(entry: PageEntry | undefined): void {
+    if (entry) entry.onStack = false;
+  }
+
+  private notify(): void {
+    this.rendered = this.prepared ? [...this.entries, this.prepared.entry] : this.entries;
     for (const listener of [...this.listeners]) listener();
   }
 }

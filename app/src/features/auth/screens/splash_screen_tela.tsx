@@ -3,6 +3,7 @@ import SelfImprovementIcon from '@mui/icons-material/SelfImprovement';
 import { Box, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { depoisDaPintura } from '../../../core/navigation/apos_inicio';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
 import { decorridoDoSplash, TEMPO_SPLASH_MS } from '../../../core/navigation/relogio_splash';
 
@@ -97,8 +98,11 @@ export function SplashScreenTela() {
   }, []);
 
   useEffect(() => {
-    // Fetch the login's code now, so it is ready when the timer fires.
-    void import('./login_tela');
+    // Fetch the login's code now and, once the splash's own frame is on screen, render the
+    // login hidden under it: as the four seconds end, showing it costs only its paint.
+    void import('./login_tela').then(depoisDaPintura).then(() => {
+      if (mounted()) navigation.prepareNamed('/login');
+    });
     const timer = window.setTimeout(
       () => {
         if (mounted()) void navigation.pushReplacementNamed('/login');
