@@ -1,4 +1,4 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline } from '@mui/material';
 import { useEffect } from 'react';
 import { OverlayHost } from './core/messages/overlays';
 import { AppNavigator } from './core/navigation/navigator';
@@ -8,6 +8,7 @@ import { TelaBancoIndisponivel } from './core/widgets/tela_banco_indisponivel';
 import { platform } from './platform/platform';
 import { bancoIndisponivel } from './platform/sqlite/availability';
 import { AppRoutes } from './routes';
+import { TemaProvider } from './services/tema_provider';
 import { ThemeService } from './services/theme_service';
 import { darkTheme, lightTheme } from './services/themes';
 
@@ -28,7 +29,7 @@ export function VelunorApp() {
   }, []);
 
   return (
-    <ThemeProvider theme={mode === 'dark' ? darkTheme : lightTheme}>
+    <TemaProvider theme={mode === 'dark' ? darkTheme : lightTheme}>
       <CssBaseline />
       <div data-testid="velunor-app" data-tema={mode}>
         {/* Under the failure page the screens are out of reach, for the keyboard and for
@@ -45,6 +46,6 @@ export function VelunorApp() {
         <OverlayHost />
         {falhaBanco && <TelaBancoIndisponivel falha={falhaBanco} salvarCopia={salvarCopia} />}
       </div>
-    </ThemeProvider>
+    </TemaProvider>
   );
 }

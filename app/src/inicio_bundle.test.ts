@@ -70,6 +70,15 @@ describe('start-up bundle', () => {
           (/\/src\/(features|widgets|rota_local_protegida)/.test(id) && !id.endsWith(SPLASH)),
       ),
     ).toEqual([]);
+    // The themes have no CSS variables: the library's variables provider and its colour-scheme
+    // script are no part of start-up.
+    expect(
+      principal.filter((id) =>
+        /@mui\/(material\/(esm\/)?styles\/ThemeProviderWithVars|system\/(esm\/)?(cssVars\/createCssVarsProvider|cssVars\/useCurrentColorScheme|InitColorSchemeScript))/.test(
+          id,
+        ),
+      ),
+    ).toEqual([]);
     // What the page fetches up front may add the history preload (the session check and the
     // store it opens), never the colour library, the SQLite engine, the offline worker's
     // registration, the reminders and their notification plugin, or another screen.
@@ -84,9 +93,13 @@ describe('start-up bundle', () => {
     ).toEqual([]);
   }, 60_000);
 
-  it("keeps the select and the overlays it opens out of the login's chunk", async () => {
+  it("keeps the select, the overlays it opens and the recovery screen out of the login's chunk", async () => {
     const { login } = await inicializacao();
     expect(login.some((id) => id.endsWith(LOGIN))).toBe(true);
+    // The recovery screen loads when it is opened.
+    expect(
+      login.filter((id) => id.endsWith('/features/auth/screens/recuperar_senha_tela.tsx')),
+    ).toEqual([]);
     // The library's text field brings its select, and the select its menu, popover and modal:
     // the access screens' fields are built without it, so none of these is fetched to log in
     // (a name map of their CSS classes, which other components' styles use, is not their code).

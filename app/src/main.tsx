@@ -1,4 +1,4 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline } from '@mui/material';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { salvarCopia, VelunorApp } from './app';
@@ -16,6 +16,7 @@ import { platform, registerPlatform } from './platform/platform';
 import { bancoIndisponivel } from './platform/sqlite/availability';
 import { devicePlatform } from './platform/web_platform';
 import { AppRoutes, precarregarLogin } from './routes';
+import { TemaProvider } from './services/tema_provider';
 import { ThemeService } from './services/theme_service';
 import { lightTheme } from './services/themes';
 
@@ -61,7 +62,7 @@ export async function main(container: HTMLElement): Promise<void> {
     // whether or not a session is stored; the connection is no suspect there.
     const falhaBanco = bancoIndisponivel.value;
     root.render(
-      <ThemeProvider theme={lightTheme}>
+      <TemaProvider theme={lightTheme}>
         <CssBaseline />
         {falhaBanco ? (
           <TelaBancoIndisponivel falha={falhaBanco} salvarCopia={salvarCopia} />
@@ -71,7 +72,7 @@ export async function main(container: HTMLElement): Promise<void> {
             mensagem="Verifique a conexão e o armazenamento do aparelho e tente novamente."
           />
         )}
-      </ThemeProvider>,
+      </TemaProvider>,
     );
     return;
   }

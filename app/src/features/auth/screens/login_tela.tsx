@@ -1,9 +1,10 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import PhoneInTalkOutlinedIcon from '@mui/icons-material/PhoneInTalkOutlined';
 import { Box, Button, Card, CircularProgress, Divider, Typography } from '@mui/material';
-import { useRef, useState, type FormEvent } from 'react';
+import { lazy, Suspense, useRef, useState, type FormEvent } from 'react';
 import { useAcao } from '../../../core/acao';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
+import { LimiteFalhaTela } from '../../../core/widgets/limite_falha_tela';
 import { CampoSenha, CampoTexto } from '../../../core/widgets/campo_texto';
 import { DatabaseService, type Row } from '../../../services/database/database_service';
 import { carregarHistoricoAoEntrar } from '../../checkin/domain/historico_global';
@@ -11,13 +12,18 @@ import { IdentityError, type AuthIdentity } from '../services/auth_identity';
 import { FirebaseIdentityProvider } from '../services/firebase_identity_provider';
 import { PasswordRecoveryService } from '../services/password_recovery_service';
 import { SessionService } from '../services/session_service';
-import { RecuperarSenhaTela } from './recuperar_senha_tela';
 import { TelaAcesso } from './tela_acesso';
 
 // "/ajuda" loads its screen from here, so that it comes in the login's chunk.
 export { AjudaAgoraTela } from './ajuda_agora_tela';
 
 const EMAIL_LOGIN = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
+
+// Its code loads when it is opened: it has no part in logging in, so it stays out of what the
+// login needs before it can be used.
+const RecuperarSenhaTela = lazy(() =>
+  import('./recuperar_senha_tela').then((m) => ({ default: m.RecuperarSenhaTela })),
+);
 
 const MSG_CREDENCIAIS = 'E-mail ou senha incorretos.';
 // Shown under every wrong-credentials message alike, so it tells nothing about which
@@ -192,7 +198,14 @@ export function LoginTela() {
 
   const abrirRecuperacao = () => {
     const servico = new PasswordRecoveryService(new FirebaseIdentityProvider());
-    void navigation.push(<RecuperarSenhaTela servico={servico} />);
+    // A load that fails (the code cannot be fetched) shows the failure page.
+    void navigation.push(
+      <LimiteFalhaTela>
+        <Suspense fallback={null}>
+          <RecuperarSenhaTela servico={servico} />
+        </Suspense>
+      </LimiteFalhaTela>,
+    );
   };
 
   return (
