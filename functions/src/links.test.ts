@@ -117,6 +117,8 @@ describe('invitations', () => {
     for (let i = 0; i < LIMITE_FALHAS_RESGATE; i++)
       expect(await codigo(resgatar(terapeuta, falso))).toBe('not-found');
     expect(await codigo(resgatar(terapeuta, 'lixo'))).toBe('resource-exhausted');
+    // Refused at the limit, an attempt is not a failure of its own.
+    expect(await falhasDe(terapeuta)).toBe(LIMITE_FALHAS_RESGATE);
     const paciente = await conta('paciente');
     const { codigo: bom } = await convidar(paciente);
     expect(await codigo(resgatar(terapeuta, bom))).toBe('resource-exhausted');

@@ -95,17 +95,16 @@ export function criarCallablesVinculo(deps: Dependencias) {
   }
 
   /**
-   * Under the caller's lock: refuses a caller already at the limit and reads (and locks) the
-   * invitation the code names, in one statement. It comes
-   * after the lock's own statement, so its count sees every failure a previous holder of the
-   * lock committed. The code's own refusals are given only after the count, as a caller at
-   * the limit is told so whatever it sends.
+   * The redemption itself, under the caller's lock, in one statement: the caller's failure
+   * count, the invitation's read (its row locked until the transaction ends), and — only for a
+   * caller under the limit and a code that is unspent and live — the pair's request and the
+   * spending of the code. It comes after the lock's own statement, so its count sees every
+   * failure a previous holder of the lock committed. Every refusal is decided from what the
+   * statement read, with nothing written, so none needs anything undone before its failure is
+   * recorded. The code's own refusals come only after the count: a caller at the limit is told
+   * so whatever it sends.
    */
-  async function tentativaDisponivel(
-    client: PoolClient,
-    uid: string,
-    codigo: unknown,
-  ): Promise<{ lido: CodigoLido | ErroDominio; convite: LinhaConvite | undefined }> {
+  async function resgatarSobTrava(client: PoolClient, terapeutaUid: string, codigo: unknown) {
     let lido: CodigoLido | ErroDominio;
     try {
       lido = lerCodigo(codigo);
@@ -113,42 +112,66 @@ export function criarCallablesVinculo(deps: Dependencias) {
       if (!(error instanceof ErroDominio)) throw error;
       lido = error;
     }
-    // The caller's own code is refused without its row being read or locked.
-    const alvo = lido instanceof ErroDominio || lido.pacienteUid === uid ? undefined : lido;
-    const desde = new Date(deps.agora().getTime() - JANELA_FALHAS_MS);
-    const { rows } = await client.query<{ n: number } & Partial<LinhaConvite>>(
+    // A malformed code, or the caller's own, reads (and locks) no invitation.
+    const alvo =
+      lido instanceof ErroDominio || lido.pacienteUid === terapeutaUid ? undefined : lido;
+    const agora = deps.agora();
+    const desde = new Date(agora.getTime() - JANELA_FALHAS_MS);
+    // Single use: the invitation's row is locked by the statement's first read, which waits for
+    // a concurrent redemption of the same code and then reads the row as that one left it; the
+    // spending re-checks it unspent and live against the same instant, and happens only if the
+    // request was made.
+    const { rows } = await client.query<
+      { n: number; id: string | null; gastos: number } & Partial<LinhaConvite>
+    >(
       `WITH falhas AS (
          SELECT count(*)::int AS n FROM tentativas_falhas
-         WHERE firebase_uid = $1 AND operacao = 'resgatar' AND instante > $2)
-       SELECT falhas.n, convite.expira_em, convite.usado_em, convite.usado_por
-       FROM falhas LEFT JOIN (
+         WHERE firebase_uid = $3 AND operacao = 'resgatar' AND instante > $6),
+       convite AS (
          SELECT expira_em, usado_em, usado_por FROM convites
-         WHERE paciente_uid = $3 AND token_sha256 = $4 FOR UPDATE) convite ON true`,
-      [uid, desde, alvo?.pacienteUid ?? null, alvo ? sha256(alvo.token) : null],
+         WHERE paciente_uid = $2 AND token_sha256 = $5 FOR UPDATE),
+       criada AS (
+         INSERT INTO solicitacoes (id, paciente_uid, terapeuta_uid, estado, criada_em, atualizada_em)
+         SELECT $1, $2, $3, 'pendente', $4, $4 FROM convite, falhas
+         WHERE convite.usado_em IS NULL AND convite.expira_em > $4 AND falhas.n < $7
+         ON CONFLICT (paciente_uid, terapeuta_uid) DO UPDATE SET estado = 'pendente', atualizada_em = EXCLUDED.atualizada_em
+           WHERE solicitacoes.estado IN ('recusado', 'revogado')
+         RETURNING id),
+       gasto AS (
+         UPDATE convites SET usado_em = $4, usado_por = $3
+         WHERE paciente_uid = $2 AND token_sha256 = $5 AND usado_em IS NULL AND expira_em > $4
+           AND EXISTS (SELECT 1 FROM criada)
+         RETURNING 1)
+       SELECT falhas.n, convite.expira_em, convite.usado_em, convite.usado_por,
+              (SELECT id FROM criada) AS id, (SELECT count(*)::int FROM gasto) AS gastos
+       FROM falhas LEFT JOIN convite ON true`,
+      [
+        deps.bytesAleatorios(32).toString('hex'),
+        alvo?.pacienteUid ?? null,
+        terapeutaUid,
+        agora,
+        alvo ? sha256(alvo.token) : null,
+        desde,
+        LIMITE_FALHAS_RESGATE,
+      ],
     );
-    const { n, expira_em, usado_em, usado_por } = rows[0]!;
+    const { n, expira_em, usado_em, usado_por, id, gastos } = rows[0]!;
     if (n >= LIMITE_FALHAS_RESGATE) {
       throw new ErroDominio('resource-exhausted', 'Limite de tentativas atingido.');
     }
-    const convite =
-      expira_em === undefined || expira_em === null
-        ? undefined
-        : { expira_em, usado_em: usado_em ?? null, usado_por: usado_por ?? null };
-    return { lido, convite };
-  }
-
-  async function resgatarNaTransacao(
-    client: PoolClient,
-    terapeutaUid: string,
-    { lido, convite }: Awaited<ReturnType<typeof tentativaDisponivel>>,
-  ) {
     if (lido instanceof ErroDominio) throw lido;
-    const { pacienteUid, token } = lido;
+    const { pacienteUid } = lido;
     if (pacienteUid === terapeutaUid)
       throw new ErroDominio('failed-precondition', 'Convite da própria conta.');
-    const agora = deps.agora();
-    if (!convite) throw new ErroDominio('not-found', 'Convite não encontrado.');
-    if (convite.usado_em !== null && convite.usado_por === terapeutaUid) {
+    if (expira_em === undefined || expira_em === null)
+      throw new ErroDominio('not-found', 'Convite não encontrado.');
+    if (id !== null) {
+      // A request made with the code left unspent would break single use: not a refusal of
+      // the caller but a fault, so the whole transaction rolls back and nothing is recorded.
+      if (gastos !== 1) throw new Error('Convite travado mudou durante o resgate.');
+      return { autorizado: false, estado: 'pendente', solicitacao_id: id };
+    }
+    if (usado_em && usado_por === terapeutaUid) {
       // The pair's request is locked until this transaction ends, so a patient's decision cannot
       // slip in between this read and the reply.
       const { rows: pendentes } = await client.query<{ id: string }>(
@@ -158,36 +181,11 @@ export function criarCallablesVinculo(deps: Dependencias) {
       if (pendentes.length === 1)
         return { autorizado: false, estado: 'pendente', solicitacao_id: pendentes[0]!.id };
     }
-    if (convite.usado_em !== null || convite.expira_em.getTime() <= agora.getTime()) {
+    if (usado_em || expira_em.getTime() <= agora.getTime()) {
       throw new ErroDominio('failed-precondition', 'Convite expirado ou já utilizado.');
     }
-    // The pair's request and the spending of the code in one statement, the code spent only
-    // if the request was made: a refused pair leaves the code unspent with nothing written, so
-    // a refusal needs nothing undone before its failure is recorded. Single use: the
-    // invitation's row is locked since the read above, so the conditional update finds it
-    // unspent and live (checked there against the same instant).
-    const novoId = deps.bytesAleatorios(32).toString('hex');
-    const { rows: feitos } = await client.query<{ id: string | null; gastos: number }>(
-      `WITH criada AS (
-         INSERT INTO solicitacoes (id, paciente_uid, terapeuta_uid, estado, criada_em, atualizada_em)
-         VALUES ($1, $2, $3, 'pendente', $4, $4)
-         ON CONFLICT (paciente_uid, terapeuta_uid) DO UPDATE SET estado = 'pendente', atualizada_em = EXCLUDED.atualizada_em
-           WHERE solicitacoes.estado IN ('recusado', 'revogado')
-         RETURNING id),
-       gasto AS (
-         UPDATE convites SET usado_em = $4, usado_por = $3
-         WHERE paciente_uid = $2 AND token_sha256 = $5 AND usado_em IS NULL AND expira_em > $4
-           AND EXISTS (SELECT 1 FROM criada)
-         RETURNING 1)
-       SELECT (SELECT id FROM criada) AS id, (SELECT count(*)::int FROM gasto) AS gastos`,
-      [novoId, pacienteUid, terapeutaUid, agora, sha256(token)],
-    );
-    const { id, gastos } = feitos[0]!;
-    if (id === null) throw new ErroDominio('failed-precondition', 'Vínculo já existente.');
-    // A request made with the code left unspent would break single use: not a refusal of
-    // the caller but a fault, so the whole transaction rolls back and nothing is recorded.
-    if (gastos !== 1) throw new Error('Convite travado mudou durante o resgate.');
-    return { autorizado: false, estado: 'pendente', solicitacao_id: id };
+    // Unspent and live, and still no request: the pair's request is pending or accepted.
+    throw new ErroDominio('failed-precondition', 'Vínculo já existente.');
   }
 
   return {
@@ -219,13 +217,14 @@ export function criarCallablesVinculo(deps: Dependencias) {
       const dados = exigirMapa(request.data);
       const desfecho = await deps.banco.transacao(async (client) => {
         await travarTerapeutaAtivo(client, uid);
-        const tentativa = await tentativaDisponivel(client, uid, dados['codigo']);
-        // Every refusal comes before anything of the attempt is written (see the spending
-        // above), so none needs a savepoint: the failure is recorded, still under the lock.
+        // Every refusal comes with nothing of the attempt written (see above), so none needs a
+        // savepoint: the failure is recorded, still under the lock.
         try {
-          return { resposta: await resgatarNaTransacao(client, uid, tentativa) };
+          return { resposta: await resgatarSobTrava(client, uid, dados['codigo']) };
         } catch (error) {
-          if (!(error instanceof ErroDominio)) throw error;
+          // A caller at the limit had no attempt evaluated: refused without a record, or its
+          // own refusals would keep its window from ever passing.
+          if (!(error instanceof ErroDominio) || error.code === 'resource-exhausted') throw error;
           // Only failures add records, so each one sweeps expired records too (whoever made
           // them): the table holds little beyond the window, and a redemption that succeeds
           // deletes nothing. SKIP LOCKED: rows another caller's transaction is sweeping are
