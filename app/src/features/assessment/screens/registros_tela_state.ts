@@ -1,0 +1,107 @@
+import { useTheme } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { useAcao } from '../../../core/acao';
+import { showSnackBar } from '../../../core/messages/overlays';
+import { useMounted, useNavigation, useRouteArgs } from '../../../core/navigation/navigator';
+import { PdfService } from '../../../services/pdf_service';
+import { SessionService, type LocalSession } from '../../auth/services/session_service';
+import { listarEntradasCheckin } from '../../checkin/data/checkin_repository';
+import type { EntradaCheckin } from '../../checkin/models/entrada_checkin';
+import {
+  derivarRegistro,
+  idDoArgumento,
+  rotulosParaCompartilhar,
+  texto,
+} from './registros_valores';
+
+const ePaciente = (s: LocalSession | null): s is LocalSession => s?.tipoUsuario === 'paciente';
+
+/** The logged-in patient's own entry with that id, loaded again from the store; nothing otherwise. */
+async function _consultarRegistroAutorizado(checkinId: number): Promise<EntradaCheckin | null> {
+  const sessao = await SessionService.validar();
+  if (!ePaciente(sessao)) return null;
+  const entradas = await listarEntradasCheckin(sessao.usuarioId);
+  const depois = await SessionService.validar();
+  if (!ePaciente(depois) || depois.usuarioId !== sessao.usuarioId) return null;
+  return entradas.find((e) => e['checkinId'] === checkinId) ?? null;
+}
+
+export type Carga = { estado: 'carregando' } | { estado: 'pronto'; entrada: EntradaCheckin | null };
+
+/**
+ * The record's state and actions: the entry loaded again from the store for the patient of the
+ * session, and its report handed to the share sheet.
+ */
+export function useRegistrosTelaState() {
+  const theme = useTheme();
+  const argumento = useRouteArgs<unknown>();
+  const navigation = useNavigation();
+  const mounted = useMounted();
+  const [carga, setCarga] = useState<Carga>({ estado: 'carregando' });
+  const compartilhamento = useAcao(mounted);
+  const compartilhando = compartilhamento.emAndamento;
+  const iniciado = useRef(false);
+
+  useEffect(() => {
+    if (iniciado.current) return;
+    iniciado.current = true;
+    const id = idDoArgumento(argumento);
+    void (async () => {
+      let entrada: EntradaCheckin | null = null;
+      try {
+        entrada = id === null ? null : await _consultarRegistroAutorizado(id);
+      } catch {
+        entrada = null;
+      }
+      if (mounted()) setCarga({ estado: 'pronto', entrada });
+    })();
+  }, [argumento, mounted]);
+
+  const _compartilhar = async (checkinId: number) => {
+    const sucesso = await compartilhamento.executar(() => _gerarECompartilhar(checkinId));
+    if (sucesso === undefined || !mounted()) return;
+    if (sucesso) void showSnackBar('Compartilhamento do PDF disponibilizado.');
+    else
+      void showSnackBar('Não foi possível preparar ou compartilhar o PDF.', {
+        cor: theme.palette.error.main,
+      });
+  };
+
+  /** Builds the record's report and hands it to the share sheet; false when anything failed. */
+  const _gerarECompartilhar = async (checkinId: number): Promise<boolean> => {
+    try {
+      const sessao = await SessionService.validar();
+      if (!ePaciente(sessao)) throw new Error('sessão');
+      const registro = await _consultarRegistroAutorizado(checkinId);
+      if (!registro) throw new Error('registro');
+      const derivado = derivarRegistro(registro);
+      const { rotulos, valores } = rotulosParaCompartilhar(derivado);
+      const nome = (await SessionService.copiasExibicao()).nome ?? '';
+      const data = (texto(registro['data']) ?? '').trim();
+      const documento = await PdfService.construirRelatorioCheckin(
+        derivado.bemEstar,
+        data,
+        rotulos,
+        valores,
+        derivado.alternativas,
+        nome,
+      );
+      // The session may have ended or changed while the document was built: share nothing then.
+      if (!mounted()) throw new Error('fechada');
+      const depois = await SessionService.validar();
+      if (!ePaciente(depois) || depois.usuarioId !== sessao.usuarioId) throw new Error('sessão');
+      if (!(await _consultarRegistroAutorizado(checkinId))) throw new Error('registro');
+      if (!mounted()) throw new Error('fechada');
+      return await PdfService.share(documento, PdfService.gerarNomeArquivo());
+    } catch {
+      return false;
+    }
+  };
+
+  return {
+    carga,
+    compartilhando,
+    compartilhar: (checkinId: number) => void _compartilhar(checkinId),
+    voltar: () => void navigation.maybePop(),
+  };
+}
