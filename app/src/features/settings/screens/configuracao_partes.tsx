@@ -1,0 +1,222 @@
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import {
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Switch,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useState, type ChangeEvent, type MouseEvent } from 'react';
+import { config } from '../../../config';
+import { HORARIO_VALIDO } from './configuracao_valores';
+
+export function _DialogoConfirmarExclusao({ responder }: { responder: (sim: boolean) => void }) {
+  return (
+    <>
+      <DialogTitle>Excluir dados locais?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          Sua conta e seus históricos salvos neste dispositivo serão excluídos permanentemente. Esta
+          ação não exclui contas ou dados do Firebase.
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => responder(false)}>Cancelar</Button>
+        <Button color="error" onClick={() => responder(true)}>
+          Continuar
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+export function DialogoSenha({
+  responder,
+  contaNuvem,
+}: {
+  responder: (senha?: string) => void;
+  contaNuvem: boolean;
+}) {
+  const [senha, setSenha] = useState('');
+  return (
+    <Box
+      component="form"
+      onSubmit={(e) => {
+        e.preventDefault();
+        responder(senha);
+      }}
+    >
+      <DialogTitle>Confirmar identidade</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          {contaNuvem
+            ? 'Digite a senha da sua conta para confirmar a exclusão dos dados deste dispositivo. A conta na nuvem continua existindo.'
+            : 'Digite sua senha local para confirmar a exclusão dos dados deste dispositivo.'}
+        </DialogContentText>
+        <TextField
+          label="Senha"
+          type="password"
+          autoFocus
+          fullWidth
+          margin="dense"
+          value={senha}
+          onChange={(e) => setSenha(e.target.value)}
+          slotProps={{ htmlInput: { 'data-testid': 'exclusao-senha' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => responder(undefined)}>Cancelar</Button>
+        <Button type="submit">Confirmar</Button>
+      </DialogActions>
+    </Box>
+  );
+}
+
+export function _DialogoPrivacidade({ fechar }: { fechar: (copiar: boolean) => void }) {
+  return (
+    <>
+      <DialogTitle>Solicitação de privacidade</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
+          {`A exclusão automática pode ser impedida por vínculos Firebase, históricos identificados ou registros de migração. Nenhuma exclusão desses registros foi confirmada.\n\nPara solicitar a análise de exclusão ou acesso aos dados, escreva para ${config.legal.contatoPrivacidade}. Informe apenas o necessário para localizar a conta; não envie sua senha nem registros emocionais.`}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => fechar(true)}>Copiar e-mail</Button>
+        <Button onClick={() => fechar(false)}>Fechar</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+export function _Secao({ titulo, linha }: { titulo: string; linha: string }) {
+  return (
+    <Box sx={{ mt: 3, mb: 1.25 }}>
+      <Typography variant="subtitle1" component="h2" sx={{ fontSize: 17 }}>
+        {titulo}
+      </Typography>
+      <Typography variant="body2">{linha}</Typography>
+    </Box>
+  );
+}
+
+export function _Preferencia({
+  titulo,
+  subtitulo,
+  ligado,
+  mudar,
+  testId,
+  desabilitado,
+}: {
+  titulo: string;
+  subtitulo: string;
+  ligado: boolean;
+  mudar: (v: boolean) => void;
+  testId: string;
+  desabilitado?: boolean;
+}) {
+  // The whole row is the switch's label, so a tap on its text toggles it too.
+  return (
+    <Box
+      component="label"
+      sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1.25, cursor: 'pointer' }}
+    >
+      {/* A label holds phrasing content only, so its lines are spans drawn as blocks. */}
+      <Box component="span" sx={{ flex: 1 }}>
+        <Typography variant="subtitle1" component="span" sx={{ display: 'block', fontWeight: 600 }}>
+          {titulo}
+        </Typography>
+        <Typography variant="body2" component="span" sx={{ display: 'block' }}>
+          {subtitulo}
+        </Typography>
+      </Box>
+      <Switch
+        checked={ligado}
+        disabled={desabilitado}
+        onChange={(e) => mudar(e.target.checked)}
+        slotProps={{ input: { 'aria-label': titulo, 'data-testid': testId } as object }}
+      />
+    </Box>
+  );
+}
+
+/** "Horário do lembrete": the chosen time, and the system's time picker on a tap. */
+export function HorarioLembrete({
+  horario,
+  mudar,
+}: {
+  horario: string;
+  mudar: (horario: string) => void;
+}) {
+  // What the field shows while the person types; saved only once it is a whole time of day.
+  const [texto, setTexto] = useState(horario);
+  // The stored time read after the row appeared replaces what it showed.
+  const [recebido, setRecebido] = useState(horario);
+  if (recebido !== horario) {
+    setRecebido(horario);
+    setTexto(horario);
+  }
+  return (
+    <Box
+      component="label"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, cursor: 'pointer' }}
+    >
+      <ScheduleIcon aria-hidden sx={{ color: 'primary.main' }} />
+      <Typography variant="subtitle1" component="span" sx={{ flex: 1, fontWeight: 600 }}>
+        Horário do lembrete
+      </Typography>
+      {/* The time as this app writes times (24 hours), whatever the system's own format; the
+          transparent field over it is what a tap reaches, and opens the system's time picker. */}
+      <Box
+        sx={{
+          position: 'relative',
+          borderRadius: '10px',
+          px: 1,
+          '&:focus-within': { outline: '2px solid', outlineColor: 'primary.main' },
+        }}
+      >
+        <Typography
+          aria-hidden
+          data-testid="configuracao-horario-texto"
+          sx={{ fontWeight: 700, fontSize: 17, fontVariantNumeric: 'tabular-nums' }}
+        >
+          {HORARIO_VALIDO.test(texto) ? texto : horario}
+        </Typography>
+        <Box
+          component="input"
+          type="time"
+          step={60}
+          value={texto}
+          aria-label="Horário do lembrete"
+          data-testid="configuracao-horario-lembrete"
+          onClick={(e: MouseEvent<HTMLInputElement>) => {
+            try {
+              e.currentTarget.showPicker();
+            } catch {
+              // Not allowed here (an older WebView): the field still opens its own picker.
+            }
+          }}
+          onChange={(e: ChangeEvent<HTMLInputElement>) => {
+            setTexto(e.target.value);
+            if (HORARIO_VALIDO.test(e.target.value)) mudar(e.target.value);
+          }}
+          onBlur={() => setTexto(horario)}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            opacity: 0,
+            cursor: 'pointer',
+            border: 0,
+            p: 0,
+          }}
+        />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,181 @@
+import { createElement, useEffect, useState } from 'react';
+import { config } from '../../../config';
+import { useAcao } from '../../../core/acao';
+import { StateError } from '../../../core/errors';
+import { showDialog, showSnackBar } from '../../../core/messages/overlays';
+import { useMounted, useNavigation } from '../../../core/navigation/navigator';
+import { copiarTexto } from '../../../services/area_transferencia';
+import { DatabaseService } from '../../../services/database/database_service';
+import { ThemeService } from '../../../services/theme_service';
+import { SessionService } from '../../auth/services/session_service';
+import { LembreteService } from '../../lembretes/lembrete_service';
+import { lerHorarioLembrete } from '../../lembretes/planejamento_lembretes';
+import { FotoPerfilService } from '../../profile/services/foto_perfil_service';
+import {
+  ExclusaoLocalCoordinator,
+  RepositorioExclusaoLocalAdapter,
+  ResultadoExclusaoLocal,
+  SenhaLocalAdapter,
+  SessaoLocalAdapter,
+} from '../services/exclusao_local_coordinator';
+import {
+  _DialogoConfirmarExclusao,
+  _DialogoPrivacidade,
+  DialogoSenha,
+} from './configuracao_partes';
+import { MENSAGEM, textoFalhaExclusao } from './configuracao_valores';
+
+/**
+ * The settings' state and actions: the account summary and the preferences as stored, and the
+ * sensitive actions — deleting this device's local data after the password proves ownership,
+ * and asking for a privacy review.
+ */
+export function useConfiguracaoTelaState() {
+  const navigation = useNavigation();
+  const mounted = useMounted();
+  const [nome, setNome] = useState('Usuário');
+  const [email, setEmail] = useState('');
+  const [notificacao, setNotificacao] = useState(false);
+  const [horarioLembrete, setHorarioLembrete] = useState(() => lerHorarioLembrete(null));
+  // While the system's permission prompt is up the switch waits for its answer.
+  const [pedindoPermissao, setPedindoPermissao] = useState(false);
+  // The theme on show is the stored one: a switch pressed before the load ends must not write
+  // a stale "temaEscuro".
+  const [temaEscuro, setTemaEscuro] = useState(() => ThemeService.mode.value === 'dark');
+  const exclusao = useAcao(mounted);
+  const excluindo = exclusao.emAndamento;
+
+  useEffect(() => {
+    void (async () => {
+      const copias = await SessionService.copiasExibicao();
+      const lembrete = await LembreteService.lerPreferencias();
+      const lidos = {
+        nome: copias.nome ?? 'Usuário',
+        email: copias.email ?? '',
+        notificacao: lembrete.ligado,
+        temaEscuro: await ThemeService.escuroGravado(),
+        horario: lembrete.horario,
+      };
+      if (!mounted()) return;
+      setNome(lidos.nome);
+      setEmail(lidos.email);
+      setNotificacao(lidos.notificacao);
+      setTemaEscuro(lidos.temaEscuro);
+      setHorarioLembrete(lidos.horario);
+    })().catch(() => undefined);
+  }, [mounted]);
+
+  const mudarNotificacao = async (valor: boolean) => {
+    if (pedindoPermissao) return;
+    setNotificacao(valor);
+    if (valor) {
+      setPedindoPermissao(true);
+      const permitido = await LembreteService.pedirPermissao().catch(() => false);
+      if (!mounted()) return;
+      setPedindoPermissao(false);
+      if (!permitido) {
+        setNotificacao(false);
+        void showSnackBar(
+          'Permita as notificações do Velunor nas configurações do aparelho para receber lembretes.',
+        );
+        return;
+      }
+    }
+    void LembreteService.salvarInterruptor(valor, temaEscuro).catch(() => undefined);
+  };
+
+  const mudarHorario = (valor: string) => {
+    setHorarioLembrete(valor);
+    void LembreteService.salvarHorario(valor).catch(() => undefined);
+  };
+
+  const mudarTema = (valor: boolean) => {
+    setTemaEscuro(valor);
+    void ThemeService.setDark(valor).catch(() => undefined);
+  };
+
+  const abrirPrivacidade = async () => {
+    const copiar = await showDialog<boolean>((fechar) =>
+      createElement(_DialogoPrivacidade, { fechar }),
+    );
+    if (!copiar) return;
+    try {
+      await copiarTexto(config.legal.contatoPrivacidade);
+      if (mounted()) void showSnackBar('E-mail de privacidade copiado.');
+    } catch {
+      // The address is on screen in the dialog; nothing else to do.
+    }
+  };
+
+  const excluirDadosLocais = () => exclusao.executar(_excluirDadosLocais);
+
+  const _excluirDadosLocais = async () => {
+    let excluido = false;
+    try {
+      const sim = await showDialog<boolean>(
+        (fechar) => createElement(_DialogoConfirmarExclusao, { responder: fechar }),
+        { barrierDismissible: false },
+      );
+      if (sim !== true || !mounted()) return;
+      const sessao = await SessionService.validar();
+      if (!sessao || !mounted()) return;
+      const contaNuvem =
+        (await DatabaseService.instance.buscarVinculoFirebase(sessao.usuarioId)) !== null;
+      if (!mounted()) return;
+      const senha = await showDialog<string>(
+        (fechar) => createElement(DialogoSenha, { responder: fechar, contaNuvem }),
+        { barrierDismissible: false },
+      );
+      if (!senha || !mounted()) return;
+      const linhas = await DatabaseService.instance.buscarFotoPerfil(sessao.usuarioId);
+      if (linhas.length !== 1 || !mounted()) return;
+      const foto = linhas[0]!['foto_path'];
+      const db = DatabaseService.instance;
+      const resultado = await new ExclusaoLocalCoordinator(
+        new SessaoLocalAdapter(),
+        new SenhaLocalAdapter(db),
+        new RepositorioExclusaoLocalAdapter(db),
+      ).executar(senha, sessao.usuarioId);
+      if (
+        resultado === ResultadoExclusaoLocal.excluido ||
+        resultado === ResultadoExclusaoLocal.excluidoComFalhaNaSessao
+      ) {
+        excluido = true;
+        await FotoPerfilService.removerFotoAntiga(typeof foto === 'string' ? foto : null);
+        if (resultado === ResultadoExclusaoLocal.excluidoComFalhaNaSessao) {
+          void showSnackBar(
+            'Conta excluída, mas a limpeza da sessão foi incompleta. Reinicie o aplicativo antes de entrar novamente.',
+          );
+        }
+        void navigation.pushNamedAndRemoveUntil('/login');
+        return;
+      }
+      if (!mounted()) return;
+      if (resultado === ResultadoExclusaoLocal.vinculoOuOperacaoBloqueada) {
+        await abrirPrivacidade();
+        return;
+      }
+      void showSnackBar(MENSAGEM[resultado]!);
+    } catch (error) {
+      const texto = textoFalhaExclusao(excluido, error instanceof StateError);
+      if (excluido || mounted()) void showSnackBar(texto);
+    }
+  };
+
+  return {
+    nome,
+    email,
+    notificacao,
+    horarioLembrete,
+    pedindoPermissao,
+    temaEscuro,
+    excluindo,
+    mudarNotificacao: (valor: boolean) => void mudarNotificacao(valor),
+    mudarHorario,
+    mudarTema,
+    abrirPrivacidade: () => void abrirPrivacidade(),
+    excluirDadosLocais: () => void excluirDadosLocais(),
+    voltar: () => void navigation.maybePop(),
+    editarPerfil: () => void navigation.pushNamed('/perfil'),
+  };
+}
