@@ -34,6 +34,35 @@ const TESTE = ['\\.test\\.tsx?$', CAMADA.testes];
  */
 const TELA = `${SRC}features/([^/]+)/(?:screens/|widgets/|[^/]+_(?:tela|tela_state|valores|partes)\\.tsx?$)`;
 
+/** The services a feature keeps in its own `services/` folder, beside the app's shared ones. */
+const SERVICOS_DE_FEATURE = `${SRC}features/[^/]+/services/`;
+
+/**
+ * The views of the screens split into a view and a state hook: every `*_tela.tsx` that has a
+ * `*_tela_state.ts` beside it, found on disk so that a screen is held to the rule the moment it
+ * gains its state file. Each as an exact path.
+ */
+const VISTAS_COM_ESTADO = (() => {
+  const fs = require('node:fs');
+  const path = require('node:path');
+  const achadas = [];
+  const visitar = (pasta) => {
+    for (const item of fs.readdirSync(pasta, { withFileTypes: true })) {
+      const caminho = path.join(pasta, item.name);
+      if (item.isDirectory()) visitar(caminho);
+      else if (item.name.endsWith('_tela_state.ts')) {
+        const vista = caminho.slice(0, -'_state.ts'.length) + '.tsx';
+        if (fs.existsSync(vista))
+          achadas.push(path.relative(__dirname, vista).split(path.sep).join('/'));
+      }
+    }
+  };
+  visitar(path.join(__dirname, 'app', 'src'));
+  // With none found the rule must match nothing, not every file.
+  if (achadas.length === 0) return ['^$'];
+  return achadas.map((p) => `^${p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+})();
+
 /** What the platform may use of the app: errors, the observable value and the configuration. */
 const PERMITIDO_A_PLATAFORMA = [
   CAMADA.plataforma,
@@ -83,6 +112,14 @@ module.exports = {
       severity: 'error',
       from: { path: [TELA, CAMADA.widgets], pathNot: TESTE },
       to: { path: CAMADA.plataforma },
+    },
+    {
+      name: 'vista-sem-servicos',
+      comment:
+        'a screen split into a view and a state hook keeps its view to drawing: the services and the platform are reached through the hook beside it',
+      severity: 'error',
+      from: { path: VISTAS_COM_ESTADO },
+      to: { path: [CAMADA.servicos, SERVICOS_DE_FEATURE, CAMADA.plataforma] },
     },
     {
       name: 'widgets-sem-raiz',
