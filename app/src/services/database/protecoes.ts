@@ -99,20 +99,44 @@ export async function _instalarProtecoesV14(txn: DatabaseExecutor): Promise<void
   await run(txn, ...GATILHOS_V14);
 }
 
+/** The ownership triggers that later versions replace with full immutability. */
+const GATILHOS_PROPRIEDADE_V14 = ['v14_checkin_owner', 'v14_avaliacao_owner'];
+
+const GATILHOS_V15 = [
+  `CREATE TRIGGER v15_checkin_immutable BEFORE UPDATE ON checkins
+WHEN ${temIdentidade('checkin')}
+BEGIN ${raise('v15: checkin identificado imutavel')} END`,
+  `CREATE TRIGGER v15_avaliacao_immutable BEFORE UPDATE ON avaliacoes
+WHEN ${temIdentidade('avaliacao')}
+BEGIN ${raise('v15: avaliacao identificada imutavel')} END`,
+];
+
 export async function _instalarProtecoesV15(txn: DatabaseExecutor): Promise<void> {
   const encontrados = await txn.rawQuery(
     "SELECT name FROM sqlite_master WHERE type = 'trigger' AND name IN ('v14_checkin_owner', 'v14_avaliacao_owner')",
   );
   if (encontrados.length !== 2)
     throw new StateError('SQLite v15: gatilhos de propriedade v14 ausentes');
-  await txn.defer('DROP TRIGGER v14_checkin_owner');
-  await txn.defer('DROP TRIGGER v14_avaliacao_owner');
-  await txn.defer(`CREATE TRIGGER v15_checkin_immutable BEFORE UPDATE ON checkins
-WHEN ${temIdentidade('checkin')}
-BEGIN ${raise('v15: checkin identificado imutavel')} END`);
-  await txn.defer(`CREATE TRIGGER v15_avaliacao_immutable BEFORE UPDATE ON avaliacoes
-WHEN ${temIdentidade('avaliacao')}
-BEGIN ${raise('v15: avaliacao identificada imutavel')} END`);
+  await run(
+    txn,
+    ...GATILHOS_PROPRIEDADE_V14.map((nome) => `DROP TRIGGER ${nome}`),
+    ...GATILHOS_V15,
+  );
+}
+
+/**
+ * The protections of a new file, as the upgrades leave them. Its tables were created empty in
+ * this same transaction, so the proofs that must precede the triggers on an existing file could
+ * find nothing, and the triggers the later versions replace are never installed to be dropped.
+ */
+export async function _instalarProtecoesArquivoNovo(txn: DatabaseExecutor): Promise<void> {
+  await run(
+    txn,
+    ...GATILHOS_V14.filter(
+      (sql) => !GATILHOS_PROPRIEDADE_V14.some((nome) => sql.startsWith(`CREATE TRIGGER ${nome} `)),
+    ),
+    ...GATILHOS_V15,
+  );
 }
 
 export async function _instalarEstruturaV16(txn: DatabaseExecutor): Promise<void> {

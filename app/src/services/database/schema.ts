@@ -2,6 +2,7 @@ import type { DatabaseExecutor } from '../../platform/sqlite/database';
 import {
   _instalarEstruturaV16,
   _instalarEstruturaV17,
+  _instalarProtecoesArquivoNovo,
   _instalarProtecoesV14,
   _instalarProtecoesV15,
   _protegerContaUuidV17,
@@ -38,8 +39,7 @@ export async function onCreate(txn: DatabaseExecutor): Promise<void> {
   await _criarIndicesOperacao(txn);
   await _criarTabelaVinculosFirebase(txn);
   await _criarTabelasMigracaoV13(txn);
-  await _instalarProtecoesV14(txn);
-  await _instalarProtecoesV15(txn);
+  await _instalarProtecoesArquivoNovo(txn);
   await _instalarEstruturaV16(txn);
   await _protegerContaUuidV17(txn);
 }
