@@ -4,7 +4,7 @@
 //   fourteen INSERTs sent to the worker as one transaction in one message (goal ≤ 1.5x);
 // - the history reload of 3,650 check-ins (ten years, daily, twelve answers each) as the app
 //   makes it (the shared cache's load with its session checks) with every history calculation,
-//   beside SQLite reading the same rows inside the worker without sending them (goal ≤ 3x).
+//   beside SQLite reading the same rows inside the worker without sending them (goal ≤ 2x).
 // Median, min and max of interleaved runs.
 /* global window */
 import { dirname, join } from 'node:path';
@@ -97,7 +97,7 @@ console.log(`  as 14 INSERTs numa transação, uma mensagem          ${fmt(salva
 console.log(`    razão ${razao(salvar, salvarBase)} (meta ≤ 1,5)`);
 console.log(`  recarregar o histórico (${DIAS} check-ins) e calcular  ${fmt(listar)}`);
 console.log(`  o mesmo SELECT lido dentro do worker                 ${fmt(listarBase)}`);
-console.log(`    razão ${razao(listar, listarBase)} (meta ≤ 3)`);
+console.log(`    razão ${razao(listar, listarBase)} (meta ≤ 2)`);
 console.log('  só as duas leituras da listagem:');
 console.log(`    JSON do SQLite, respostas do catálogo por índice     ${fmt(lerJson)}`);
 console.log(`    JSON do SQLite, textos em cada resposta              ${fmt(lerJsonComTextos)}`);

@@ -290,6 +290,19 @@ describe("the answers of a user's questionnaires", () => {
       'Versao de questionario nao suportada: ',
     ],
     [
+      'a version stored as text',
+      async () => {
+        const id = await salvar();
+        await t.conexao.execute('DROP TRIGGER v16_questionario_immutable');
+        await t.conexao.execute(
+          "UPDATE checkin_questionarios SET versao_questionario = 'v1' WHERE checkin_id = ?",
+          [id],
+        );
+        return id;
+      },
+      'Versao de questionario nao suportada: ',
+    ],
+    [
       'an answer off the scale',
       async () => {
         const id = await salvar();

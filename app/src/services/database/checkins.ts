@@ -145,10 +145,10 @@ export function checkinsDoJson(texto: string): Row[] {
 /**
  * Every check-in row of the user, all columns, oldest first. SQLite writes the rows as one
  * JSON text of objects, which the page parses natively into the row maps: row by row, every
- * value would cross from the worker on its own, and building the maps in script costs more
- * than the parse. REAL values keep their exact digits. The rows come in `id` order from the
- * index (an ORDER BY inside the aggregate would sort them again); a plan that does not is
- * sorted here.
+ * value would cross from the worker on its own, and building the maps in script (from arrays
+ * of values, say) costs more than the parse. REAL values keep their exact digits. The rows
+ * come in `id` order from the index (an ORDER BY inside the aggregate would sort them again);
+ * a plan that does not is sorted here.
  */
 export async function listarCheckins(db: DatabaseExecutor, usuarioId: number): Promise<Row[]> {
   // Known names are used without an await, so this read reaches the worker ahead of one
@@ -200,35 +200,37 @@ export function expressaoForma(formas: readonly FormaResposta[]): [string, SqlVa
   return [`CASE r.ordem ${ramos.join(' ')} END`, params];
 }
 
-/** One answer as it arrived: a form's index, the row's own values, or nothing (no answers). */
-type RespostaRecebida = number | SqlValue[] | null;
-export type QuestionarioRecebido = {
-  checkin_id: number;
-  versao_questionario: SqlValue;
-  respostas: RespostaRecebida[];
-};
+/**
+ * One questionnaire as it arrived: its check-in, its version, then each answer as a form's
+ * index or as the row's own values (none at all for a questionnaire without answers).
+ */
+export type QuestionarioRecebido = [number, SqlValue, ...(number | SqlValue[])[]];
 
 /**
- * The listing's read of the answers: one object per questionnaire with its answers, in the
- * order the primary keys yield them (ordered on this side, so SQLite sorts nothing). `forma`
- * is `expressaoForma`'s expression and parameters.
+ * The listing's read of the answers: one JSON array per questionnaire, in the order the
+ * primary keys yield them (ordered on this side, so SQLite sorts nothing). SQLite only joins
+ * texts here: the version goes through `json_quote` (a text stays a JSON string), an answer
+ * that is no form through `json_array`; building a JSON value per questionnaire and parsing it
+ * again into the outer array would cost the worker more than the answers' own reading. The
+ * grouping is on the check-in's own id, whose index the rows are read in, so SQLite groups
+ * them as they come instead of sorting them first. `forma` is `expressaoForma`'s expression
+ * and parameters.
  */
 export function consultaRespostas(
   usuarioId: number,
   [forma, paramsForma]: [string, SqlValue[]],
 ): [string, SqlValue[]] {
   return [
-    `SELECT json_group_array(json_object('checkin_id', checkin_id,
-       'versao_questionario', versao_questionario, 'respostas', json(respostas))) AS linhas
-     FROM (SELECT q.checkin_id, q.versao_questionario, json_group_array(CASE
-         WHEN r.pergunta_id IS NULL THEN NULL
-         ELSE coalesce(${forma}, json_array(r.pergunta_id, r.ordem, r.pergunta_texto,
-           r.valor_original, r.rotulo_resposta)) END) AS respostas
+    `SELECT '[' || coalesce(group_concat(questionario, ','), '') || ']' AS linhas
+     FROM (SELECT '[' || c.id || ',' || json_quote(q.versao_questionario)
+         || coalesce(',' || group_concat(CASE WHEN r.pergunta_id IS NULL THEN NULL
+           ELSE coalesce(${forma}, json_array(r.pergunta_id, r.ordem, r.pergunta_texto,
+             r.valor_original, r.rotulo_resposta)) END, ','), '') || ']' AS questionario
        FROM checkin_questionarios q
        INNER JOIN checkins c ON c.id = q.checkin_id AND c.usuario_id = q.usuario_id
        LEFT JOIN checkin_respostas r ON r.checkin_id = q.checkin_id
        WHERE q.usuario_id = ?
-       GROUP BY q.checkin_id)`,
+       GROUP BY c.id)`,
     [...paramsForma, usuarioId],
   ];
 }
@@ -236,7 +238,12 @@ export function consultaRespostas(
 /** The questionnaires of `consultaRespostas`' JSON text, in check-in order. */
 export function questionariosDoJson(texto: string): QuestionarioRecebido[] {
   const questionarios = JSON.parse(texto) as QuestionarioRecebido[];
-  if (!emOrdemCrescente(questionarios, 'checkin_id')) questionarios.sort(porChave('checkin_id'));
+  for (let i = 1; i < questionarios.length; i++) {
+    if (!(questionarios[i]![0] > questionarios[i - 1]![0])) {
+      questionarios.sort((a, b) => a[0] - b[0]);
+      break;
+    }
+  }
   return questionarios;
 }
 
@@ -281,15 +288,17 @@ export function respostasPorCheckin(
   );
   const porCheckin = new Map<number, Row[]>();
   const jaConferidos = new Set<number>();
-  for (const { checkin_id: id, versao_questionario: versao, respostas } of questionarios) {
+  for (const questionario of questionarios) {
+    const id = questionario[0];
+    const versao = questionario[1];
     if (versao !== 1) throw new StateError(`Versao de questionario nao suportada: ${id}`);
     const lista: Row[] = [];
     // The answers in order, each one a form consistent at its position: nothing left to check.
     let soFormasEmOrdem = true;
-    for (const r of respostas) {
-      if (r === null) continue;
+    for (let k = 2; k < questionario.length; k++) {
+      const r = questionario[k] as number | SqlValue[];
       if (typeof r === 'number') {
-        if (formaNaPosicao[r] !== lista.length) soFormasEmOrdem = false;
+        if (formaNaPosicao[r] !== k - 2) soFormasEmOrdem = false;
         lista.push(linhaDaForma(id, versao, formas[r]!));
       } else {
         soFormasEmOrdem = false;

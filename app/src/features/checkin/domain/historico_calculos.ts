@@ -65,10 +65,13 @@ export function calcularSequenciaAtual(entradas: readonly EntradaCheckin[]): num
 
 /** How many of the four frequency answers are "Frequentemente" or "Quase sempre". */
 export function contarSinaisElevados(entrada: EntradaCheckin): number {
-  return CHAVES_FREQUENCIA.filter((chave) => {
+  // A loop rather than a filtered list: the history counts every entry it shows.
+  let sinais = 0;
+  for (const chave of CHAVES_FREQUENCIA) {
     const valor = entrada[chave];
-    return valor !== null && valor !== undefined && SINAIS_ELEVADOS.has(String(valor));
-  }).length;
+    if (valor !== null && valor !== undefined && SINAIS_ELEVADOS.has(String(valor))) sinais += 1;
+  }
+  return sinais;
 }
 
 /** Two or more of the three newest entries (the list comes newest first) carry a signal. */
