@@ -9,6 +9,11 @@ const raise = (mensagem: string) => `SELECT RAISE(ABORT, '${mensagem}');`;
 const temIdentidade = (tipo: 'checkin' | 'avaliacao') =>
   `EXISTS (SELECT 1 FROM identidades_registros i WHERE i.tipo = '${tipo}' AND i.registro_local_id = OLD.id)`;
 
+/**
+ * The version 14 triggers that still stand. Version 14 also had ownership triggers on check-ins
+ * and assessments, which 15 replaced: a file at 14 still has them until its upgrade drops them,
+ * and nothing installs them any more.
+ */
 const GATILHOS_V14 = [
   `CREATE TRIGGER v14_identidade_insert BEFORE INSERT ON identidades_registros
 WHEN NOT (
@@ -20,15 +25,9 @@ BEGIN ${raise('v14: identidade sem historico do proprietario')} END`,
 BEGIN ${raise('v14: identidade imutavel')} END`,
   `CREATE TRIGGER v14_identidade_delete BEFORE DELETE ON identidades_registros
 BEGIN ${raise('v14: identidade protegida')} END`,
-  `CREATE TRIGGER v14_checkin_owner BEFORE UPDATE OF usuario_id, id ON checkins
-WHEN ${temIdentidade('checkin')}
-BEGIN ${raise('v14: proprietario de checkin protegido')} END`,
   `CREATE TRIGGER v14_checkin_delete BEFORE DELETE ON checkins
 WHEN ${temIdentidade('checkin')}
 BEGIN ${raise('v14: checkin com identidade protegida')} END`,
-  `CREATE TRIGGER v14_avaliacao_owner BEFORE UPDATE OF usuario_id, id ON avaliacoes
-WHEN ${temIdentidade('avaliacao')}
-BEGIN ${raise('v14: proprietario de avaliacao protegido')} END`,
   `CREATE TRIGGER v14_avaliacao_delete BEFORE DELETE ON avaliacoes
 WHEN ${temIdentidade('avaliacao')}
 BEGIN ${raise('v14: avaliacao com identidade protegida')} END`,
@@ -91,15 +90,15 @@ const PROVAS_V14: ReadonlyArray<readonly [string, string]> = [
 /** Every proof in one read (one message to the worker): one column per proof, 1 if it found something. */
 const PROVAS_V14_JUNTAS = `SELECT ${PROVAS_V14.map(([consulta], i) => `EXISTS (${consulta}) AS p${i}`).join(',\n')}`;
 
-export async function _instalarProtecoesV14(txn: DatabaseExecutor): Promise<void> {
+/** What the version 14 triggers would forbid must not be in the file already. */
+export async function _provarV14(txn: DatabaseExecutor): Promise<void> {
   const [achados] = await txn.rawQuery(PROVAS_V14_JUNTAS);
   PROVAS_V14.forEach(([, mensagem], i) => {
     if (achados?.[`p${i}`] !== 0) throw new StateError(`SQLite v14: ${mensagem}`);
   });
-  await run(txn, ...GATILHOS_V14);
 }
 
-/** The ownership triggers that later versions replace with full immutability. */
+/** The ownership triggers of a file at 14, which 15 replaces with full immutability. */
 const GATILHOS_PROPRIEDADE_V14 = ['v14_checkin_owner', 'v14_avaliacao_owner'];
 
 const GATILHOS_V15 = [
@@ -125,18 +124,13 @@ export async function _instalarProtecoesV15(txn: DatabaseExecutor): Promise<void
 }
 
 /**
- * The protections of a new file, as the upgrades leave them. Its tables were created empty in
- * this same transaction, so the proofs that must precede the triggers on an existing file could
- * find nothing, and the triggers the later versions replace are never installed to be dropped.
+ * The version 14 and 15 protections as a file at 15 has them, without first installing the
+ * triggers that 15 drops: for a new file (its tables were created empty in this same
+ * transaction, so no proof could find anything) and for an upgrade that proved the file and
+ * goes on past 15 in the same transaction.
  */
-export async function _instalarProtecoesArquivoNovo(txn: DatabaseExecutor): Promise<void> {
-  await run(
-    txn,
-    ...GATILHOS_V14.filter(
-      (sql) => !GATILHOS_PROPRIEDADE_V14.some((nome) => sql.startsWith(`CREATE TRIGGER ${nome} `)),
-    ),
-    ...GATILHOS_V15,
-  );
+export async function _instalarProtecoesV14eV15(txn: DatabaseExecutor): Promise<void> {
+  await run(txn, ...GATILHOS_V14, ...GATILHOS_V15);
 }
 
 export async function _instalarEstruturaV16(txn: DatabaseExecutor): Promise<void> {

@@ -2,9 +2,9 @@ import type { DatabaseExecutor } from '../../platform/sqlite/database';
 import {
   _instalarEstruturaV16,
   _instalarEstruturaV17,
-  _instalarProtecoesArquivoNovo,
-  _instalarProtecoesV14,
+  _instalarProtecoesV14eV15,
   _instalarProtecoesV15,
+  _provarV14,
   _protegerContaUuidV17,
 } from './protecoes';
 import {
@@ -39,7 +39,7 @@ export async function onCreate(txn: DatabaseExecutor): Promise<void> {
   await _criarIndicesOperacao(txn);
   await _criarTabelaVinculosFirebase(txn);
   await _criarTabelasMigracaoV13(txn);
-  await _instalarProtecoesArquivoNovo(txn);
+  await _instalarProtecoesV14eV15(txn);
   await _instalarEstruturaV16(txn);
   await _protegerContaUuidV17(txn);
 }
@@ -51,7 +51,9 @@ const COLUNAS_CHECKINS_COPIADAS =
   'distanciamento_burnout, criado_em, operacao_id';
 
 /** Each step runs when the file is below its number, in order, inside the one upgrade transaction. */
-const DEGRAUS: ReadonlyArray<readonly [number, (txn: DatabaseExecutor) => Promise<void>]> = [
+const DEGRAUS: ReadonlyArray<
+  readonly [number, (txn: DatabaseExecutor, versaoAntiga: number) => Promise<void>]
+> = [
   [2, (t) => run(t, 'ALTER TABLE usuarios ADD COLUMN foto_path TEXT')],
   [3, (t) => run(t, 'ALTER TABLE usuarios ADD COLUMN salt TEXT')],
   [4, _criarTabelaCheckins],
@@ -118,14 +120,22 @@ const DEGRAUS: ReadonlyArray<readonly [number, (txn: DatabaseExecutor) => Promis
     },
   ],
   [13, _criarTabelasMigracaoV13],
-  [14, _instalarProtecoesV14],
-  [15, _instalarProtecoesV15],
+  // Below 14 the file is proved, then given the protections of 15 at once: this upgrade runs
+  // both steps together, and 15 would only drop two of the triggers 14 installs.
+  [
+    14,
+    async (t) => {
+      await _provarV14(t);
+      await _instalarProtecoesV14eV15(t);
+    },
+  ],
+  [15, (t, versaoAntiga) => (versaoAntiga < 14 ? Promise.resolve() : _instalarProtecoesV15(t))],
   [16, _instalarEstruturaV16],
   [17, _instalarEstruturaV17],
 ];
 
 export async function onUpgrade(txn: DatabaseExecutor, versaoAntiga: number): Promise<void> {
   for (const [numero, degrau] of DEGRAUS) {
-    if (versaoAntiga < numero) await degrau(txn);
+    if (versaoAntiga < numero) await degrau(txn, versaoAntiga);
   }
 }
