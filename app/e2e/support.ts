@@ -76,6 +76,14 @@ async function vigiarAcessibilidade(contexto: BrowserContext, achados: string[])
   );
   await contexto.addInitScript(() => {
     const w = window as unknown as Record<string, unknown>;
+    // axe-core refuses a run while another is going ("Axe is already running"): the audit of
+    // each new screen and a test's own audit take turns.
+    let fila: Promise<unknown> = Promise.resolve();
+    w['__velunorAxeSozinho'] = <T>(f: () => Promise<T>): Promise<T> => {
+      const vez = fila.then(f);
+      fila = vez.catch(() => undefined);
+      return vez;
+    };
     let mudancas = 0;
     let topo: Element | null = null;
     let dialogos = 0;
@@ -121,12 +129,18 @@ async function auditarQuandoParada(
         const w = window as unknown as Record<string, unknown>;
         const parada = () => document.getAnimations().every((a) => a.playState !== 'running');
         for (let i = 0; i < 100 && !parada(); i++) await new Promise((r) => setTimeout(r, 50));
-        if (w['__velunorTopo'] !== n) return 'substituida';
-        const antes = w['__velunorMudancas'];
-        const motor = w['axe'] as typeof axe;
-        const { violations } = await motor.run(document, { resultTypes: ['violations'] });
-        if (w['__velunorMudancas'] !== antes || w['__velunorTopo'] !== n) return 'mexida';
-        return violations
+        const sozinho = w['__velunorAxeSozinho'] as <T>(f: () => Promise<T>) => Promise<T>;
+        const lido = await sozinho(async () => {
+          if (w['__velunorTopo'] !== n) return 'substituida' as const;
+          const antes = w['__velunorMudancas'];
+          const motor = w['axe'] as typeof axe;
+          const { violations } = await motor.run(document, { resultTypes: ['violations'] });
+          if (w['__velunorMudancas'] !== antes || w['__velunorTopo'] !== n)
+            return 'mexida' as const;
+          return violations;
+        });
+        if (typeof lido === 'string') return lido;
+        return lido
           .filter((v) => v.impact === 'serious' || v.impact === 'critical')
           .flatMap((v) =>
             v.nodes.map((no) => {
@@ -319,10 +333,15 @@ export interface ViolacaoAcessibilidade {
 export async function violacoesGraves(page: Page): Promise<ViolacaoAcessibilidade[]> {
   // Evaluated through the debugging protocol: a script element would be an inline script, which
   // the page's policy refuses.
-  await page.evaluate(axe.source);
+  // Injected once: evaluated again, it would replace the engine under a run in progress.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
   return page.evaluate(async () => {
-    const motor = (window as unknown as { axe: typeof axe }).axe;
-    const { violations } = await motor.run(document, { resultTypes: ['violations'] });
+    const w = window as unknown as Record<string, unknown>;
+    const motor = w['axe'] as typeof axe;
+    const sozinho = w['__velunorAxeSozinho'] as <T>(f: () => Promise<T>) => Promise<T>;
+    const { violations } = await sozinho(() =>
+      motor.run(document, { resultTypes: ['violations'] }),
+    );
     return violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({

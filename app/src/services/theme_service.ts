@@ -26,6 +26,11 @@ export class ThemeService {
   /** Switches at once, then persists; two quick calls end on the last value requested. */
   static async setDark(dark: boolean): Promise<void> {
     ThemeService.mode.value = dark ? 'dark' : 'light';
+    await ThemeService.gravar(dark);
+  }
+
+  /** Stores the choice without switching, in turn with every other write of it. */
+  static async gravar(dark: boolean): Promise<void> {
     const write = ThemeService.writes.then(() => platform().preferences.setBool(CHAVE, dark));
     ThemeService.writes = write.catch(() => undefined);
     await write;

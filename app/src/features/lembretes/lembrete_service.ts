@@ -2,6 +2,7 @@ import { appNavigator } from '../../core/navigation/navigator_controller';
 import { relogio } from '../../core/utils/relogio';
 import { ValueNotifier } from '../../core/value_notifier';
 import { platform } from '../../platform/platform';
+import { ThemeService } from '../../services/theme_service';
 import { SessionService } from '../auth/services/session_service';
 import { SessionNotifier } from '../auth/services/session_notifier';
 import { listarDiasComCheckin } from '../checkin/data/checkin_repository';
@@ -53,7 +54,7 @@ export class LembreteService {
     const prefs = platform().preferences;
     try {
       await prefs.setBool(CHAVE_NOTIFICACAO, ligado);
-      await prefs.setBool('temaEscuro', temaEscuro);
+      await ThemeService.gravar(temaEscuro);
     } finally {
       LembreteService.revisao.value += 1;
       void replanejarLembretes();
