@@ -22,12 +22,17 @@ async function linhasDoServidor(uid: string) {
   const cliente = new pg.Client({ connectionString: process.env['E2E_DATABASE_URL'] });
   await cliente.connect();
   try {
+    // Inside a transaction: the local stack's PGlite socket keeps a connection's messages
+    // together only there, and out of one this query's parse and bind could be split by the
+    // functions' own statements on the one shared session.
+    await cliente.query('BEGIN READ ONLY');
     const { rows } = await cliente.query<{ contas: number; convites: number; pedidos: number }>(
       `SELECT (SELECT count(*) FROM contas WHERE firebase_uid = $1)::int AS contas,
               (SELECT count(*) FROM convites WHERE paciente_uid = $1)::int AS convites,
               (SELECT count(*) FROM solicitacoes WHERE paciente_uid = $1 OR terapeuta_uid = $1)::int AS pedidos`,
       [uid],
     );
+    await cliente.query('COMMIT');
     return rows[0]!;
   } finally {
     await cliente.end();

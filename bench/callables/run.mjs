@@ -39,6 +39,8 @@ const medir =
     // redemptions, patients with known live codes.
     const db = new pg.Client({ connectionString: databaseUrl });
     await db.connect();
+    // One transaction: PGlite's socket keeps a connection's parse and bind together only there.
+    await db.query('BEGIN');
     await db.query(
       `INSERT INTO contas (firebase_uid, conta_uuid, tipo_usuario, status, reservada_em, confirmacao_solicitada_em, ativada_em)
      SELECT 'bench-t-' || i, gen_random_uuid()::text, 'terapeuta', 'active', now(), now(), now() FROM generate_series(1, $1) i`,
@@ -65,6 +67,7 @@ const medir =
       );
       codigos.push(`${uid}.${token}`);
     }
+    await db.query('COMMIT');
     await db.end();
 
     // One SDK call, as the app makes it, without the token refresh the test helper adds.
