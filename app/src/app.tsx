@@ -7,7 +7,7 @@ import { useValueListenable } from './core/value_notifier';
 import { TelaBancoIndisponivel } from './core/widgets/tela_banco_indisponivel';
 import { platform } from './platform/platform';
 import { bancoIndisponivel } from './platform/sqlite/availability';
-import { AppRoutes } from './routes';
+import { AppRoutes, telaInicial } from './routes';
 import { TemaProvider } from './services/tema_provider';
 import { ThemeService } from './services/theme_service';
 import { darkTheme, lightTheme } from './services/themes';
@@ -37,7 +37,7 @@ export function VelunorApp() {
         <div inert={!!falhaBanco} aria-hidden={falhaBanco ? true : undefined}>
           <AppNavigator
             routes={AppRoutes.routes}
-            initialRoute="/splashscreen"
+            initialRoute={telaInicial()}
             unknownRoute={unknownRoute}
             onBackButton={onBackButton}
             onExit={onExit}

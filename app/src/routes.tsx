@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { telaMostrada } from './core/navigation/apos_inicio';
 import { useOnTop } from './core/navigation/navigator';
+import { decorridoDoSplash, TEMPO_SPLASH_MS } from './core/navigation/relogio_splash';
 import { LimiteFalhaTela } from './core/widgets/limite_falha_tela';
 import type { RouteTable } from './core/navigation/navigator_controller';
 import { SplashScreenTela } from './features/auth/screens/splash_screen_tela';
@@ -13,7 +14,7 @@ import { SplashScreenTela } from './features/auth/screens/splash_screen_tela';
  */
 function carregada(
   load: () => Promise<{ default: ComponentType }>,
-): (() => ReactNode) & { precarregar: () => Promise<unknown> } {
+): (() => ReactNode) & { precarregar: () => Promise<unknown>; pronta: () => boolean } {
   let Pronta: ComponentType | undefined;
   let carregando: Promise<{ default: ComponentType }> | undefined;
   const carregar = () =>
@@ -51,7 +52,7 @@ function carregada(
         <Rota />
       </LimiteFalhaTela>
     ),
-    { precarregar: carregar },
+    { precarregar: carregar, pronta: () => Pronta !== undefined },
   );
 }
 
@@ -85,6 +86,14 @@ const AjudaAgoraTela = carregada(() =>
 /** Fetches the login's code (the help screen's too: the same chunk) ahead of its opening. */
 export const precarregarLogin = () =>
   Promise.all([LoginTela, AjudaAgoraTela].map((t) => t.precarregar()));
+
+/**
+ * The root's first screen: the splash, or the login where start-up has outlasted the splash's
+ * four seconds and the login's code is here. The splash would then give way to it at once, the
+ * wordmark never shown, at the price of drawing the splash and a frame more before the login.
+ */
+export const telaInicial = (): string =>
+  decorridoDoSplash() >= TEMPO_SPLASH_MS && LoginTela.pronta() ? '/login' : '/splashscreen';
 
 const InicialTela = carregada(() =>
   import('./features/home/inicial_tela').then((m) => ({ default: m.InicialTela })),
