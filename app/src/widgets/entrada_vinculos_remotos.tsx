@@ -1,8 +1,9 @@
 import LinkIcon from '@mui/icons-material/Link';
 import { IconButton, Tooltip } from '@mui/material';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { SessionNotifier } from '../features/auth/services/session_notifier';
 import { SessaoVinculoRemoto } from '../features/therapist/services/vinculo_remoto';
+import { useAcao } from '../core/acao';
 import { useNavigation } from '../core/navigation/navigator';
 import { useValueListenable } from '../core/value_notifier';
 import { ItemMenuLateral } from './item_menu_lateral';
@@ -34,7 +35,7 @@ export function EntradaVinculosRemotos({
   const revisao = useValueListenable(SessionNotifier.revisao);
   const [disponivel, setDisponivel] = useState(false);
   const navigation = useNavigation();
-  const abrindo = useRef(false);
+  const abertura = useAcao();
 
   useEffect(() => {
     let vigente = true;
@@ -51,17 +52,13 @@ export function EntradaVinculosRemotos({
   if (!disponivel) return null;
 
   const abrir = () => {
-    if (abrindo.current) return;
-    abrindo.current = true;
-    void navigation
-      .push(
+    void abertura.executar(() =>
+      navigation.push(
         <Suspense fallback={null}>
           <VinculosRemotosTela />
         </Suspense>,
-      )
-      .finally(() => {
-        abrindo.current = false;
-      });
+      ),
+    );
   };
 
   if (compact)

@@ -1,5 +1,6 @@
 import { Button, Typography } from '@mui/material';
 import { useState } from 'react';
+import { useAcao } from '../acao';
 import type { DatabaseUnavailableError } from '../../platform/sqlite/sqlite_error';
 import { TelaFalha } from './tela_falha';
 
@@ -15,30 +16,28 @@ export function TelaBancoIndisponivel({
   falha: DatabaseUnavailableError;
   salvarCopia: () => Promise<void>;
 }) {
-  const [salvando, setSalvando] = useState(false);
+  const copia = useAcao();
   const [erro, setErro] = useState(false);
   if (falha.reason !== 'ilegivel') {
     return <TelaFalha titulo="Não foi possível abrir seus dados" mensagem={falha.message} />;
   }
   const salvar = async () => {
-    if (salvando) return;
-    setSalvando(true);
-    setErro(false);
-    try {
-      await salvarCopia();
-    } catch (error) {
-      // Closing the share sheet is no failure.
-      if ((error as Error)?.name !== 'AbortError') setErro(true);
-    } finally {
-      setSalvando(false);
-    }
+    await copia.executar(async () => {
+      setErro(false);
+      try {
+        await salvarCopia();
+      } catch (error) {
+        // Closing the share sheet is no failure.
+        if ((error as Error)?.name !== 'AbortError') setErro(true);
+      }
+    });
   };
   return (
     <TelaFalha titulo="Não foi possível ler os dados do Velunor" mensagem={falha.message}>
       <Typography variant="body2" sx={{ maxWidth: 420, mt: 2 }}>
         A cópia não é protegida por senha: quem tiver o arquivo poderá ler seus registros.
       </Typography>
-      <Button variant="outlined" disabled={salvando} onClick={() => void salvar()}>
+      <Button variant="outlined" disabled={copia.emAndamento} onClick={() => void salvar()}>
         Salvar uma cópia dos dados
       </Button>
       {erro && (

@@ -1,4 +1,5 @@
-import { createElement, useRef } from 'react';
+import { createElement } from 'react';
+import { useAcao } from '../../../core/acao';
 import { useConsulta } from '../../../core/consulta';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
 import { AvaliacaoService, type Instrumento } from '../services/avaliacao_service';
@@ -12,20 +13,16 @@ export function useAvaliacoesTelaState() {
   const [avaliacoes, atualizar] = useConsulta(() =>
     AvaliacaoService.instance.listarMinhasAvaliacoes(),
   );
-  const abrindo = useRef(false);
+  const abertura = useAcao(mounted);
 
   /** Opens a form; a saved one refreshes the listing. A second press while it opens does nothing. */
   async function abrir(instrumento: Instrumento) {
-    if (abrindo.current) return;
-    abrindo.current = true;
-    try {
+    await abertura.executar(async () => {
       const resultado = await navigation.push(
         createElement(QuestionarioRastreioTela, { instrumento }),
       );
       if (mounted() && resultado === true) atualizar();
-    } finally {
-      abrindo.current = false;
-    }
+    });
   }
 
   return { avaliacoes, atualizar, abrir };

@@ -17,7 +17,8 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
+import { useAcao } from '../../../core/acao';
 import { useConsulta } from '../../../core/consulta';
 import { textoDoErro } from '../../../core/errors';
 import { showDialog, showSnackBar } from '../../../core/messages/overlays';
@@ -131,25 +132,19 @@ export function ConsentimentosTela() {
   const mounted = useMounted();
   const ler = useCallback(() => VinculoService.instance.listarParaPaciente(), []);
   const [_dados, _recarregar] = useConsulta(ler);
-  const [ocupado, setOcupado] = useState(false);
-  const decidindo = useRef(false);
+  const decisao = useAcao(mounted);
 
-  async function _decidir(vinculoId: number, decisao: DecisaoVinculo) {
-    // The ref, not the state: a second press before the repaint must already find it set.
-    if (decidindo.current) return;
-    decidindo.current = true;
-    setOcupado(true);
-    try {
-      await VinculoService.instance.decidir(vinculoId, decisao);
-      if (!mounted()) return;
-      _recarregar();
-      void showSnackBar(`Solicitação atualizada: ${decisao}`);
-    } catch (error) {
-      if (mounted()) void showSnackBar(textoDoErro(error));
-    } finally {
-      decidindo.current = false;
-      if (mounted()) setOcupado(false);
-    }
+  async function _decidir(vinculoId: number, escolha: DecisaoVinculo) {
+    await decisao.executar(async () => {
+      try {
+        await VinculoService.instance.decidir(vinculoId, escolha);
+        if (!mounted()) return;
+        _recarregar();
+        void showSnackBar(`Solicitação atualizada: ${escolha}`);
+      } catch (error) {
+        if (mounted()) void showSnackBar(textoDoErro(error));
+      }
+    });
   }
 
   async function _confirmarRevogacao(vinculoId: number) {
@@ -206,7 +201,7 @@ export function ConsentimentosTela() {
           <CartaoVinculo
             key={String(v.id)}
             vinculo={v}
-            ocupado={ocupado}
+            ocupado={decisao.emAndamento}
             onDecidir={(decisao) => void _decidir(Number(v.id), decisao)}
             onRevogar={() => void _confirmarRevogacao(Number(v.id))}
           />

@@ -7,7 +7,8 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { useAcao } from '../../../core/acao';
 import { useStillShown } from '../../../core/still_shown';
 import { CampoSenha } from '../../../core/widgets/campo_texto';
 import {
@@ -75,16 +76,15 @@ export function FormularioEdicaoPerfil({
   const [novaSenha, setNovaSenha] = useState('');
   const [confirmacao, setConfirmacao] = useState('');
   const [tentou, setTentou] = useState(false);
-  const [salvando, setSalvando] = useState(false);
   const [erro, setErro] = useState<string | null>(null);
   const aberto = useStillShown();
-  const emVoo = useRef(false);
+  const envio = useAcao(aberto);
 
   const erroNome = tentou ? validarNome(nome) : null;
   const erroEmail = tentou ? validarEmail(email) : null;
 
   const salvar = async () => {
-    if (emVoo.current) return;
+    if (envio.ocupada()) return;
     setTentou(true);
     if (validarNome(nome) || validarEmail(email)) return;
     const recusa = conferirCamposSenha(senhaAtual, novaSenha, confirmacao);
@@ -93,34 +93,31 @@ export function FormularioEdicaoPerfil({
       return;
     }
     const comSenha = senhaAtual !== '';
-    emVoo.current = true;
-    setErro(null);
-    setSalvando(true);
-    let senhaAlterada = false;
-    try {
-      if (comSenha) {
-        const resultado = await new AlteracaoSenhaService().executar(novaSenha, senhaAtual);
-        if (!aberto()) return;
-        if (resultado !== ResultadoAlteracaoSenha.sucesso) {
-          setErro(MENSAGEM_RESULTADO[resultado]);
-          return;
+    await envio.executar(async () => {
+      setErro(null);
+      let senhaAlterada = false;
+      try {
+        if (comSenha) {
+          const resultado = await new AlteracaoSenhaService().executar(novaSenha, senhaAtual);
+          if (!aberto()) return;
+          if (resultado !== ResultadoAlteracaoSenha.sucesso) {
+            setErro(MENSAGEM_RESULTADO[resultado]);
+            return;
+          }
+          senhaAlterada = true;
         }
-        senhaAlterada = true;
+        const salvo = await salvarPerfil(perfil.usuarioId, nome, email);
+        if (!aberto()) return;
+        aoSalvar(salvo, senhaAlterada);
+      } catch {
+        if (!aberto()) return;
+        setErro(
+          senhaAlterada
+            ? 'A senha foi alterada, mas não foi possível salvar os dados do perfil. Confira os dados e tente novamente.'
+            : 'Não foi possível salvar o perfil. Verifique sua sessão, o e-mail informado e tente novamente.',
+        );
       }
-      const salvo = await salvarPerfil(perfil.usuarioId, nome, email);
-      if (!aberto()) return;
-      aoSalvar(salvo, senhaAlterada);
-    } catch {
-      if (!aberto()) return;
-      setErro(
-        senhaAlterada
-          ? 'A senha foi alterada, mas não foi possível salvar os dados do perfil. Confira os dados e tente novamente.'
-          : 'Não foi possível salvar o perfil. Verifique sua sessão, o e-mail informado e tente novamente.',
-      );
-    } finally {
-      emVoo.current = false;
-      if (aberto()) setSalvando(false);
-    }
+    });
   };
 
   return (
@@ -208,10 +205,10 @@ export function FormularioEdicaoPerfil({
         variant="contained"
         fullWidth
         disableElevation
-        aria-busy={salvando}
+        aria-busy={envio.emAndamento}
         sx={{ mt: 2.5, minHeight: 52, borderRadius: '16px' }}
       >
-        {salvando ? (
+        {envio.emAndamento ? (
           <CircularProgress size={24} color="inherit" aria-label="Salvando" />
         ) : (
           'Salvar alterações'

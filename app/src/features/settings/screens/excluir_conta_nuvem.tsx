@@ -10,7 +10,8 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useAcao } from '../../../core/acao';
 import { showDialog, showSnackBar } from '../../../core/messages/overlays';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
 import { useStillShown } from '../../../core/still_shown';
@@ -50,22 +51,16 @@ function DialogoExcluirContaNuvem({
   const mounted = useStillShown();
   const [senha, setSenha] = useState('');
   const [erro, setErro] = useState<string | null>(null);
-  const [ocupado, setOcupado] = useState(false);
-  const emCurso = useRef(false);
+  const exclusao = useAcao(mounted);
+  const ocupado = exclusao.emAndamento;
 
   const confirmar = async () => {
-    if (emCurso.current) return;
-    emCurso.current = true;
-    setOcupado(true);
-    setErro(null);
-    try {
+    await exclusao.executar(async () => {
+      setErro(null);
       const falha = await executar(senha);
       if (falha === null) return fechar(true);
       if (mounted()) setErro(falha);
-    } finally {
-      emCurso.current = false;
-      if (mounted()) setOcupado(false);
-    }
+    });
   };
 
   return (
@@ -138,8 +133,7 @@ export function ExcluirContaNuvemEntrada({
   const mounted = useMounted();
   // The signed-in account, when it is bound to a cloud identity; the entry shows only then.
   const [usuarioId, setUsuarioId] = useState<number | null>(null);
-  const [emCurso, setEmCurso] = useState(false);
-  const aberto = useRef(false);
+  const abertura = useAcao(mounted);
 
   useEffect(() => {
     void (async () => {
@@ -153,10 +147,7 @@ export function ExcluirContaNuvemEntrada({
   if (usuarioId === null) return null;
 
   const abrir = async () => {
-    if (aberto.current) return;
-    aberto.current = true;
-    setEmCurso(true);
-    try {
+    await abertura.executar(async () => {
       // The session itself is checked again by the erasure, which runs only inside the dialog.
       const [linha] = await DatabaseService.instance.buscarFotoPerfil(usuarioId);
       if (!mounted()) return;
@@ -183,10 +174,7 @@ export function ExcluirContaNuvemEntrada({
           ? 'Sua conta foi excluída. Reinicie o aplicativo antes de entrar novamente.'
           : 'Sua conta foi excluída.',
       );
-    } finally {
-      aberto.current = false;
-      if (mounted()) setEmCurso(false);
-    }
+    });
   };
 
   return (
@@ -195,7 +183,7 @@ export function ExcluirContaNuvemEntrada({
       subtitulo="Apaga a conta, os vínculos online e os dados deste aparelho"
       icone={<CloudOffOutlinedIcon />}
       cor={cor}
-      desabilitada={desabilitada || emCurso}
+      desabilitada={desabilitada || abertura.emAndamento}
       onClick={() => void abrir()}
     />
   );

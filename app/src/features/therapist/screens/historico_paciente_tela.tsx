@@ -1,7 +1,8 @@
 import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import { Box, Button, Card, CircularProgress, LinearProgress, Typography } from '@mui/material';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
+import { useAcao } from '../../../core/acao';
 import { useConsulta } from '../../../core/consulta';
 import { showSnackBar } from '../../../core/messages/overlays';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
@@ -168,42 +169,34 @@ export function HistoricoPacienteTela({ pacienteId, nome }: PacienteVisto) {
   );
   const [_consulta, _atualizar] = useConsulta(ler);
   const { oculto, setOculto, setCoberta } = useOcultoForaDoPrimeiroPlano(_atualizar);
-  const abrindo = useRef(false);
-  const gerando = useRef(false);
-  const [gerandoRelatorio, setGerandoRelatorio] = useState(false);
+  const abertura = useAcao(mounted);
+  const relatorio = useAcao(mounted);
 
   async function _gerarRelatorio() {
-    if (gerando.current) return;
-    gerando.current = true;
-    setGerandoRelatorio(true);
-    let aviso = 'Não foi possível gerar o PDF. Tente novamente.';
-    try {
-      if (await compartilharRelatorioPeriodoTerapeuta(pacienteId, nome, relogio.agora()))
-        aviso = 'Relatório gerado com sucesso!';
-    } catch (error) {
-      if (error instanceof AcessoAoPacienteRecusado) aviso = MSG_RECUSA;
-    } finally {
-      gerando.current = false;
-      if (mounted()) setGerandoRelatorio(false);
-    }
-    if (!mounted()) return;
+    const aviso = await relatorio.executar(async () => {
+      try {
+        if (await compartilharRelatorioPeriodoTerapeuta(pacienteId, nome, relogio.agora()))
+          return 'Relatório gerado com sucesso!';
+      } catch (error) {
+        if (error instanceof AcessoAoPacienteRecusado) return MSG_RECUSA;
+      }
+      return 'Não foi possível gerar o PDF. Tente novamente.';
+    });
+    if (aviso === undefined || !mounted()) return;
     void showSnackBar(aviso, aviso.startsWith('Relatório') ? {} : { cor: '#C0392B' });
     // A refusal means the consent or the session changed: read again, so the view shows it.
     if (aviso === MSG_RECUSA) _atualizar();
   }
 
   async function _abrirAvaliacoes() {
-    if (abrindo.current) return;
-    abrindo.current = true;
-    // Nothing of the history stays on the page while the assessments are on top of it.
-    setOculto(true);
-    setCoberta(true);
-    try {
+    const voltou = await abertura.executar(async () => {
+      // Nothing of the history stays on the page while the assessments are on top of it.
+      setOculto(true);
+      setCoberta(true);
       await navigation.push(<AvaliacoesPacienteTela pacienteId={pacienteId} nome={nome} />);
-    } finally {
-      abrindo.current = false;
-    }
-    if (!mounted()) return;
+      return true;
+    });
+    if (!voltou || !mounted()) return;
     setCoberta(false);
     setOculto(false);
     _atualizar();
@@ -239,7 +232,7 @@ export function HistoricoPacienteTela({ pacienteId, nome }: PacienteVisto) {
               registros={registros}
               onAvaliacoes={() => void _abrirAvaliacoes()}
               onRelatorio={() => void _gerarRelatorio()}
-              gerandoRelatorio={gerandoRelatorio}
+              gerandoRelatorio={relatorio.emAndamento}
             />
           )
         }

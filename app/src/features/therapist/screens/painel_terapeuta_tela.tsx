@@ -25,7 +25,8 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useAcao } from '../../../core/acao';
 import { useConsulta, type Consulta } from '../../../core/consulta';
 import { textoDoErro } from '../../../core/errors';
 import { showSnackBar } from '../../../core/messages/overlays';
@@ -188,9 +189,8 @@ export function PainelTerapeutaTela() {
   const ler = useCallback(() => VinculoService.instance.listarParaTerapeuta(), []);
   const [_vinculos, _recarregar] = useConsulta(ler, { iniciar: false });
   const [email, setEmail] = useState('');
-  const [enviando, setEnviando] = useState(false);
-  const solicitando = useRef(false);
-  const abrindo = useRef(false);
+  const solicitacao = useAcao(mounted);
+  const abertura = useAcao(mounted);
 
   useEffect(() => {
     // A failed read cannot confirm a therapist: the panel then shows the restricted page.
@@ -208,38 +208,31 @@ export function PainelTerapeutaTela() {
   }, [_recarregar, mounted]);
 
   async function _solicitar() {
-    // The ref, not the state: a second press before the repaint must already find it set.
-    if (solicitando.current) return;
-    solicitando.current = true;
-    setEnviando(true);
-    try {
-      await VinculoService.instance.solicitar(email);
-      if (!mounted()) return;
-      _recarregar();
-      setEmail('');
-      void showSnackBar('Solicitação enviada neste dispositivo.', { durationMs: 4000 });
-    } catch (error) {
-      if (mounted()) void showSnackBar(textoDoErro(error));
-    } finally {
-      solicitando.current = false;
-      if (mounted()) setEnviando(false);
-    }
+    await solicitacao.executar(async () => {
+      try {
+        await VinculoService.instance.solicitar(email);
+        if (!mounted()) return;
+        _recarregar();
+        setEmail('');
+        void showSnackBar('Solicitação enviada neste dispositivo.', { durationMs: 4000 });
+      } catch (error) {
+        if (mounted()) void showSnackBar(textoDoErro(error));
+      }
+    });
   }
 
   async function _abrir(v: VinculoDoTerapeuta) {
-    if (abrindo.current) return;
-    abrindo.current = true;
-    try {
+    // A refused press (one already opening) reads nothing again: the first one will.
+    const voltou = await abertura.executar(async () => {
       await navigation.push(
         <HistoricoPacienteTela
           pacienteId={Number(v.paciente_id)}
           nome={typeof v.nome === 'string' ? v.nome : 'Paciente'}
         />,
       );
-    } finally {
-      abrindo.current = false;
-    }
-    if (mounted()) _recarregar();
+      return true;
+    });
+    if (voltou && mounted()) _recarregar();
   }
 
   const _sair = () => LogoutNavigation.sair(mounted);
@@ -308,7 +301,7 @@ export function PainelTerapeutaTela() {
           <Button
             variant="contained"
             startIcon={<PersonAddAlt1OutlinedIcon />}
-            disabled={enviando}
+            disabled={solicitacao.emAndamento}
             onClick={() => void _solicitar()}
           >
             Solicitar vínculo
