@@ -1,15 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clearSnackBars, OverlayHost } from '../../../core/messages/overlays';
-import { AppNavigator } from '../../../core/navigation/navigator';
+import { clearSnackBars } from '../../../core/messages/overlays';
 import { appNavigator } from '../../../core/navigation/navigator_controller';
-import { lightTheme } from '../../../services/themes';
 import { ANA, CAIO, prepararPacientes } from '../../../testing/pacientes';
 import { PainelTerapeutaTela } from '../../therapist/screens/painel_terapeuta_tela';
 import { ConsentimentosTela } from './consentimentos_tela';
-import { renderStrict } from '../../../testing/render_strict';
+import { abrirTela } from '../../../testing/abrir_tela';
 
 let t: Awaited<ReturnType<typeof prepararPacientes>>;
 
@@ -19,16 +16,7 @@ const ROTAS = {
   '/login': () => <p>login</p>,
 };
 
-function abrir(rota: keyof typeof ROTAS) {
-  appNavigator.configure(ROTAS, () => null);
-  appNavigator.reset(rota);
-  renderStrict(
-    <ThemeProvider theme={lightTheme}>
-      <AppNavigator routes={ROTAS} initialRoute={rota} unknownRoute={() => null} />
-      <OverlayHost />
-    </ThemeProvider>,
-  );
-}
+const abrir = (rota: keyof typeof ROTAS) => abrirTela(ROTAS, rota);
 
 beforeEach(async () => {
   t = await prepararPacientes();

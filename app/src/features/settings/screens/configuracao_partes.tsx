@@ -7,12 +7,13 @@ import {
   DialogContentText,
   DialogTitle,
   Switch,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useState, type ChangeEvent, type MouseEvent } from 'react';
 import { config } from '../../../config';
 import { HORARIO_VALIDO } from './configuracao_valores';
+import { CampoSenhaDialogo, DialogoFormulario } from './dialogo_formulario';
+import { TextosLinha } from './linha_configuracao';
 
 export function _DialogoConfirmarExclusao({ responder }: { responder: (sim: boolean) => void }) {
   return (
@@ -43,36 +44,25 @@ export function DialogoSenha({
 }) {
   const [senha, setSenha] = useState('');
   return (
-    <Box
-      component="form"
-      onSubmit={(e) => {
-        e.preventDefault();
-        responder(senha);
-      }}
+    <DialogoFormulario
+      titulo="Confirmar identidade"
+      aoEnviar={() => responder(senha)}
+      cancelar={() => responder(undefined)}
+      acoes={<Button type="submit">Confirmar</Button>}
     >
-      <DialogTitle>Confirmar identidade</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          {contaNuvem
-            ? 'Digite a senha da sua conta para confirmar a exclusão dos dados deste dispositivo. A conta na nuvem continua existindo.'
-            : 'Digite sua senha local para confirmar a exclusão dos dados deste dispositivo.'}
-        </DialogContentText>
-        <TextField
-          label="Senha"
-          type="password"
-          autoFocus
-          fullWidth
-          margin="dense"
-          value={senha}
-          onChange={(e) => setSenha(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'exclusao-senha' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => responder(undefined)}>Cancelar</Button>
-        <Button type="submit">Confirmar</Button>
-      </DialogActions>
-    </Box>
+      <DialogContentText>
+        {contaNuvem
+          ? 'Digite a senha da sua conta para confirmar a exclusão dos dados deste dispositivo. A conta na nuvem continua existindo.'
+          : 'Digite sua senha local para confirmar a exclusão dos dados deste dispositivo.'}
+      </DialogContentText>
+      <CampoSenhaDialogo
+        label="Senha"
+        autoFocus
+        valor={senha}
+        aoMudar={setSenha}
+        testId="exclusao-senha"
+      />
+    </DialogoFormulario>
   );
 }
 
@@ -125,15 +115,7 @@ export function _Preferencia({
       component="label"
       sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1.25, cursor: 'pointer' }}
     >
-      {/* A label holds phrasing content only, so its lines are spans drawn as blocks. */}
-      <Box component="span" sx={{ flex: 1 }}>
-        <Typography variant="subtitle1" component="span" sx={{ display: 'block', fontWeight: 600 }}>
-          {titulo}
-        </Typography>
-        <Typography variant="body2" component="span" sx={{ display: 'block' }}>
-          {subtitulo}
-        </Typography>
-      </Box>
+      <TextosLinha titulo={titulo} subtitulo={subtitulo} />
       <Switch
         checked={ligado}
         disabled={desabilitado}

@@ -1,16 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearSnackBars, OverlayHost } from '../../../core/messages/overlays';
-import { AppNavigator } from '../../../core/navigation/navigator';
+import { clearSnackBars } from '../../../core/messages/overlays';
 import { appNavigator } from '../../../core/navigation/navigator_controller';
 import { relogio } from '../../../core/utils/relogio';
 import { ThemeService } from '../../../services/theme_service';
-import { lightTheme } from '../../../services/themes';
 import { ANA, definirSenha, prepararPacientes } from '../../../testing/pacientes';
 import { ConfiguracaoTela } from './configuracao_tela';
-import { renderStrict } from '../../../testing/render_strict';
+import { abrirTela } from '../../../testing/abrir_tela';
 
 const SENHA = 'senha-certa-1';
 const ROTAS = {
@@ -20,16 +17,7 @@ const ROTAS = {
 
 let t: Awaited<ReturnType<typeof prepararPacientes>>;
 
-function abrir() {
-  appNavigator.configure(ROTAS, () => null);
-  appNavigator.reset('/configuracao');
-  renderStrict(
-    <ThemeProvider theme={lightTheme}>
-      <AppNavigator routes={ROTAS} initialRoute="/configuracao" unknownRoute={() => null} />
-      <OverlayHost />
-    </ThemeProvider>,
-  );
-}
+const abrir = () => abrirTela(ROTAS, '/configuracao');
 
 const entradaExcluir = () => screen.getByText('Excluir dados locais').closest('button')!;
 const botaoDoDialogo = (nome: string) => screen.getByRole('button', { name: nome });

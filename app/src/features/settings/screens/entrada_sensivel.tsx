@@ -1,5 +1,6 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { BotaoLinha } from './linha_configuracao';
 
 /** One action of the settings' sensitive zone: an icon, its title and, when given, a line under it. */
 export function EntradaSensivel({
@@ -18,19 +19,10 @@ export function EntradaSensivel({
   onClick: () => void;
 }) {
   return (
-    <ButtonBase
-      disabled={desabilitada}
+    <BotaoLinha
+      desabilitada={desabilitada}
       onClick={onClick}
-      sx={{
-        width: '100%',
-        justifyContent: 'flex-start',
-        gap: 1.5,
-        px: 2,
-        py: 1.5,
-        borderRadius: '14px',
-        color: cor,
-        opacity: desabilitada ? 0.45 : 1,
-      }}
+      sx={{ gap: 1.5, py: 1.5, borderRadius: '14px', color: cor }}
     >
       {icone}
       <Box sx={{ textAlign: 'left' }}>
@@ -41,6 +33,6 @@ export function EntradaSensivel({
           </Typography>
         )}
       </Box>
-    </ButtonBase>
+    </BotaoLinha>
   );
 }

@@ -1,15 +1,5 @@
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Button, CircularProgress, DialogContentText, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useAcao } from '../../../core/acao';
 import { showDialog, showSnackBar } from '../../../core/messages/overlays';
@@ -22,6 +12,7 @@ import {
   ExclusaoContaNuvemCoordinator,
   ResultadoExclusaoNuvem,
 } from '../services/exclusao_conta_nuvem';
+import { CampoSenhaDialogo, DialogoFormulario } from './dialogo_formulario';
 import { EntradaSensivel } from './entrada_sensivel';
 
 const FALHA =
@@ -64,45 +55,13 @@ function DialogoExcluirContaNuvem({
   };
 
   return (
-    <Box
-      component="form"
-      data-testid="dialogo-excluir-conta-nuvem"
-      onSubmit={(e) => {
-        e.preventDefault();
-        void confirmar();
-      }}
-    >
-      <DialogTitle>Excluir minha conta na nuvem?</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          A conta, a reserva do seu identificador, os vínculos e convites online e os dados deste
-          aparelho serão apagados. Isso não pode ser desfeito.
-        </DialogContentText>
-        <TextField
-          label="Senha da conta"
-          type="password"
-          autoFocus
-          fullWidth
-          margin="dense"
-          value={senha}
-          disabled={ocupado}
-          onChange={(e) => setSenha(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'exclusao-nuvem-senha' } }}
-        />
-        {erro && (
-          <Typography
-            role="alert"
-            data-testid="exclusao-nuvem-erro"
-            sx={{ mt: 1, color: 'error.main' }}
-          >
-            {erro}
-          </Typography>
-        )}
-      </DialogContent>
-      <DialogActions>
-        <Button disabled={ocupado} onClick={() => fechar(false)}>
-          Cancelar
-        </Button>
+    <DialogoFormulario
+      titulo="Excluir minha conta na nuvem?"
+      testId="dialogo-excluir-conta-nuvem"
+      aoEnviar={() => void confirmar()}
+      cancelar={() => fechar(false)}
+      ocupado={ocupado}
+      acoes={
         <Button
           type="submit"
           color="error"
@@ -112,8 +71,30 @@ function DialogoExcluirContaNuvem({
         >
           Excluir conta
         </Button>
-      </DialogActions>
-    </Box>
+      }
+    >
+      <DialogContentText>
+        A conta, a reserva do seu identificador, os vínculos e convites online e os dados deste
+        aparelho serão apagados. Isso não pode ser desfeito.
+      </DialogContentText>
+      <CampoSenhaDialogo
+        label="Senha da conta"
+        autoFocus
+        valor={senha}
+        desabilitado={ocupado}
+        aoMudar={setSenha}
+        testId="exclusao-nuvem-senha"
+      />
+      {erro && (
+        <Typography
+          role="alert"
+          data-testid="exclusao-nuvem-erro"
+          sx={{ mt: 1, color: 'error.main' }}
+        >
+          {erro}
+        </Typography>
+      )}
+    </DialogoFormulario>
   );
 }
 

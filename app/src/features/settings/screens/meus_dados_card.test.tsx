@@ -1,32 +1,19 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearSnackBars, OverlayHost } from '../../../core/messages/overlays';
-import { AppNavigator } from '../../../core/navigation/navigator';
+import { clearSnackBars } from '../../../core/messages/overlays';
 import { CryptoUtils } from '../../../core/utils/crypto_utils';
-import { appNavigator } from '../../../core/navigation/navigator_controller';
 import type { ArquivoEscolhido } from '../../../platform/file_picker/file_picker';
-import { lightTheme } from '../../../services/themes';
 import { salvarCheckinV1 } from '../../../testing/checkins_v1';
 import { ANA, CAIO, prepararPacientes } from '../../../testing/pacientes';
-import { renderStrict } from '../../../testing/render_strict';
+import { abrirTela } from '../../../testing/abrir_tela';
 import { ConfiguracaoTela } from './configuracao_tela';
 
 const ROTAS = { '/configuracao': () => <ConfiguracaoTela /> };
 let t: Awaited<ReturnType<typeof prepararPacientes>>;
 let escolhido: ArquivoEscolhido | null = null;
 
-function abrir() {
-  appNavigator.configure(ROTAS, () => null);
-  appNavigator.reset('/configuracao');
-  renderStrict(
-    <ThemeProvider theme={lightTheme}>
-      <AppNavigator routes={ROTAS} initialRoute="/configuracao" unknownRoute={() => null} />
-      <OverlayHost />
-    </ThemeProvider>,
-  );
-}
+const abrir = () => abrirTela(ROTAS, '/configuracao');
 
 const entrada = (titulo: string) => screen.getByText(titulo).closest('button')!;
 const botao = (nome: string) => screen.getByRole('button', { name: nome });

@@ -5,14 +5,9 @@ import {
   Alert,
   Box,
   Button,
-  ButtonBase,
   Card,
-  DialogActions,
-  DialogContent,
   DialogContentText,
-  DialogTitle,
   LinearProgress,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -22,6 +17,8 @@ import { useStillShown } from '../../../core/still_shown';
 import { TAMANHO_MINIMO_SENHA_NOVA } from '../../../services/database/credenciais';
 import { MENSAGEM_RECUSA } from '../services/copia_seguranca';
 import { MeusDadosService, type CopiaAberta } from '../services/meus_dados_service';
+import { CampoSenhaDialogo, DialogoFormulario } from './dialogo_formulario';
+import { BotaoLinha, TextosLinha } from './linha_configuracao';
 
 function _Entrada({
   titulo,
@@ -37,29 +34,14 @@ function _Entrada({
   onClick: () => void;
 }) {
   return (
-    <ButtonBase
-      disabled={desabilitada}
+    <BotaoLinha
+      desabilitada={desabilitada}
       onClick={onClick}
-      sx={{
-        width: '100%',
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        gap: 1.75,
-        px: 2,
-        py: 1.25,
-        opacity: desabilitada ? 0.45 : 1,
-      }}
+      sx={{ textAlign: 'left', gap: 1.75, py: 1.25 }}
     >
       <Box sx={{ color: 'primary.main', display: 'flex' }}>{icone}</Box>
-      <Box component="span" sx={{ flex: 1 }}>
-        <Typography variant="subtitle1" component="span" sx={{ display: 'block', fontWeight: 600 }}>
-          {titulo}
-        </Typography>
-        <Typography variant="body2" component="span" sx={{ display: 'block' }}>
-          {subtitulo}
-        </Typography>
-      </Box>
-    </ButtonBase>
+      <TextosLinha titulo={titulo} subtitulo={subtitulo} />
+    </BotaoLinha>
   );
 }
 
@@ -75,8 +57,8 @@ function Progresso({ texto }: { texto: string }) {
   );
 }
 
-/** Asks the backup's password twice and creates the file; answers true once it was shared. */
-function DialogoCriarCopia({ fechar }: { fechar: (criada?: boolean) => void }) {
+/** Asks the backup's password twice and creates the file; closes with its message once shared. */
+function DialogoCriarCopia({ fechar }: { fechar: (mensagem?: string) => void }) {
   const [senha, setSenha] = useState('');
   const [confirmacao, setConfirmacao] = useState('');
   const [tentou, setTentou] = useState(false);
@@ -93,7 +75,7 @@ function DialogoCriarCopia({ fechar }: { fechar: (criada?: boolean) => void }) {
     setFalhou(false);
     try {
       await MeusDadosService.criarCopia(senha);
-      if (aberto()) fechar(true);
+      if (aberto()) fechar('Cópia de segurança criada.');
     } catch {
       if (!aberto()) return;
       setFalhou(true);
@@ -101,61 +83,45 @@ function DialogoCriarCopia({ fechar }: { fechar: (criada?: boolean) => void }) {
     }
   };
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void criar();
-      }}
-    >
-      <DialogTitle>Criar cópia de segurança</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          A cópia guarda seus check-ins e avaliações, protegidos por esta senha. Sem ela, a cópia
-          não pode ser aberta: anote-a em lugar seguro.
-        </DialogContentText>
-        <TextField
-          label="Senha da cópia"
-          type="password"
-          autoFocus
-          fullWidth
-          margin="dense"
-          disabled={criando}
-          value={senha}
-          onChange={(e) => setSenha(e.target.value)}
-          error={tentou && erroSenha !== ''}
-          helperText={tentou ? erroSenha : ''}
-          slotProps={{ htmlInput: { 'data-testid': 'copia-senha' } }}
-        />
-        <TextField
-          label="Confirmar senha da cópia"
-          type="password"
-          fullWidth
-          margin="dense"
-          disabled={criando}
-          value={confirmacao}
-          onChange={(e) => setConfirmacao(e.target.value)}
-          error={tentou && erroConfirmacao !== ''}
-          helperText={tentou ? erroConfirmacao : ''}
-          slotProps={{ htmlInput: { 'data-testid': 'copia-confirmacao' } }}
-        />
-        {criando && <Progresso texto="Criando a cópia…" />}
-        {falhou && (
-          <Alert severity="error" sx={{ mt: 2 }}>
-            Não foi possível criar a cópia de segurança.
-          </Alert>
-        )}
-      </DialogContent>
-      <DialogActions>
-        <Button disabled={criando} onClick={() => fechar(false)}>
-          Cancelar
-        </Button>
+    <DialogoFormulario
+      titulo="Criar cópia de segurança"
+      aoEnviar={() => void criar()}
+      cancelar={() => fechar(undefined)}
+      ocupado={criando}
+      acoes={
         <Button type="submit" disabled={criando}>
           Criar cópia
         </Button>
-      </DialogActions>
-    </Box>
+      }
+    >
+      <DialogContentText>
+        A cópia guarda seus check-ins e avaliações, protegidos por esta senha. Sem ela, a cópia não
+        pode ser aberta: anote-a em lugar seguro.
+      </DialogContentText>
+      <CampoSenhaDialogo
+        label="Senha da cópia"
+        autoFocus
+        desabilitado={criando}
+        valor={senha}
+        aoMudar={setSenha}
+        erro={tentou ? erroSenha : ''}
+        testId="copia-senha"
+      />
+      <CampoSenhaDialogo
+        label="Confirmar senha da cópia"
+        desabilitado={criando}
+        valor={confirmacao}
+        aoMudar={setConfirmacao}
+        erro={tentou ? erroConfirmacao : ''}
+        testId="copia-confirmacao"
+      />
+      {criando && <Progresso texto="Criando a cópia…" />}
+      {falhou && (
+        <Alert severity="error" sx={{ mt: 2 }}>
+          Não foi possível criar a cópia de segurança.
+        </Alert>
+      )}
+    </DialogoFormulario>
   );
 }
 
@@ -209,47 +175,13 @@ function DialogoRestaurar({
     }
   };
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void (etapa === 'aberta' ? restaurar() : abrir());
-      }}
-    >
-      <DialogTitle>Restaurar cópia de segurança</DialogTitle>
-      <DialogContent>
-        {aberta === null ? (
-          <>
-            <DialogContentText>Digite a senha usada ao criar a cópia.</DialogContentText>
-            <TextField
-              label="Senha da cópia"
-              type="password"
-              autoFocus
-              fullWidth
-              margin="dense"
-              disabled={ocupado}
-              value={senha}
-              onChange={(e) => setSenha(e.target.value)}
-              slotProps={{ htmlInput: { 'data-testid': 'restaurar-senha' } }}
-            />
-          </>
-        ) : (
-          <DialogContentText data-testid="restaurar-resumo">{aberta.resumo}</DialogContentText>
-        )}
-        {etapa === 'abrindo' && <Progresso texto="Abrindo a cópia…" />}
-        {etapa === 'restaurando' && <Progresso texto="Restaurando…" />}
-        {erro !== '' && (
-          <Alert severity="error" sx={{ mt: 2 }} data-testid="restaurar-erro">
-            {erro}
-          </Alert>
-        )}
-      </DialogContent>
-      <DialogActions>
-        <Button disabled={ocupado} onClick={() => fechar(undefined)}>
-          Cancelar
-        </Button>
-        {aberta === null ? (
+    <DialogoFormulario
+      titulo="Restaurar cópia de segurança"
+      aoEnviar={() => void (etapa === 'aberta' ? restaurar() : abrir())}
+      cancelar={() => fechar(undefined)}
+      ocupado={ocupado}
+      acoes={
+        aberta === null ? (
           <Button type="submit" disabled={ocupado || senha === ''}>
             Abrir cópia
           </Button>
@@ -257,9 +189,32 @@ function DialogoRestaurar({
           <Button type="submit" disabled={ocupado}>
             Restaurar
           </Button>
-        )}
-      </DialogActions>
-    </Box>
+        )
+      }
+    >
+      {aberta === null ? (
+        <>
+          <DialogContentText>Digite a senha usada ao criar a cópia.</DialogContentText>
+          <CampoSenhaDialogo
+            label="Senha da cópia"
+            autoFocus
+            desabilitado={ocupado}
+            valor={senha}
+            aoMudar={setSenha}
+            testId="restaurar-senha"
+          />
+        </>
+      ) : (
+        <DialogContentText data-testid="restaurar-resumo">{aberta.resumo}</DialogContentText>
+      )}
+      {etapa === 'abrindo' && <Progresso texto="Abrindo a cópia…" />}
+      {etapa === 'restaurando' && <Progresso texto="Restaurando…" />}
+      {erro !== '' && (
+        <Alert severity="error" sx={{ mt: 2 }} data-testid="restaurar-erro">
+          {erro}
+        </Alert>
+      )}
+    </DialogoFormulario>
   );
 }
 
@@ -302,12 +257,16 @@ export function MeusDadosCard() {
     }
   });
 
-  const criarCopia = uma(async () => {
-    const criada = await showDialog<boolean>((fechar) => <DialogoCriarCopia fechar={fechar} />, {
-      barrierDismissible: false,
-    });
-    if (criada && mounted()) void showSnackBar('Cópia de segurança criada.');
-  });
+  /**
+   * The card's dialogs hold their own work, so a tap outside never closes one mid-way; the
+   * message one closes with is the outcome, said once the dialog is gone.
+   */
+  const dialogo = async (abrir: (fechar: (mensagem?: string) => void) => ReactNode) => {
+    const mensagem = await showDialog<string>(abrir, { barrierDismissible: false });
+    if (mensagem && mounted()) void showSnackBar(mensagem);
+  };
+
+  const criarCopia = uma(() => dialogo((fechar) => <DialogoCriarCopia fechar={fechar} />));
 
   const restaurar = uma(async () => {
     let bytes: Uint8Array;
@@ -325,11 +284,7 @@ export function MeusDadosCard() {
       if (mounted()) void showSnackBar('Não foi possível abrir a cópia.');
       return;
     }
-    const mensagem = await showDialog<string>(
-      (fechar) => <DialogoRestaurar bytes={bytes} fechar={fechar} />,
-      { barrierDismissible: false },
-    );
-    if (mensagem && mounted()) void showSnackBar(mensagem);
+    await dialogo((fechar) => <DialogoRestaurar bytes={bytes} fechar={fechar} />);
   });
 
   if (!paciente) return null;
@@ -345,27 +300,33 @@ export function MeusDadosCard() {
           a sua cópia de segurança.
         </Typography>
       </Box>
-      <_Entrada
-        titulo="Exportar meus dados"
-        subtitulo="Planilha e arquivo completo dos seus registros"
-        icone={<FileDownloadOutlinedIcon />}
-        desabilitada={ocupado}
-        onClick={() => void exportar()}
-      />
-      <_Entrada
-        titulo="Criar cópia de segurança"
-        subtitulo="Arquivo protegido por senha, para restaurar em outro aparelho"
-        icone={<BackupOutlinedIcon />}
-        desabilitada={ocupado}
-        onClick={() => void criarCopia()}
-      />
-      <_Entrada
-        titulo="Restaurar cópia de segurança"
-        subtitulo="Abrir uma cópia criada neste ou em outro aparelho"
-        icone={<RestoreOutlinedIcon />}
-        desabilitada={ocupado}
-        onClick={() => void restaurar()}
-      />
+      {[
+        {
+          titulo: 'Exportar meus dados',
+          subtitulo: 'Planilha e arquivo completo dos seus registros',
+          icone: <FileDownloadOutlinedIcon />,
+          acao: exportar,
+        },
+        {
+          titulo: 'Criar cópia de segurança',
+          subtitulo: 'Arquivo protegido por senha, para restaurar em outro aparelho',
+          icone: <BackupOutlinedIcon />,
+          acao: criarCopia,
+        },
+        {
+          titulo: 'Restaurar cópia de segurança',
+          subtitulo: 'Abrir uma cópia criada neste ou em outro aparelho',
+          icone: <RestoreOutlinedIcon />,
+          acao: restaurar,
+        },
+      ].map(({ acao, ...entrada }) => (
+        <_Entrada
+          key={entrada.titulo}
+          {...entrada}
+          desabilitada={ocupado}
+          onClick={() => void acao()}
+        />
+      ))}
     </Card>
   );
 }
