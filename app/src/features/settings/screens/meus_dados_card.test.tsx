@@ -8,6 +8,7 @@ import { salvarCheckinV1 } from '../../../testing/checkins_v1';
 import { ANA, CAIO, prepararPacientes } from '../../../testing/pacientes';
 import { abrirTela } from '../../../testing/abrir_tela';
 import { ConfiguracaoTela } from './configuracao_tela';
+import { MeusDadosService } from '../services/meus_dados_service';
 
 const ROTAS = { '/configuracao': () => <ConfiguracaoTela /> };
 let t: Awaited<ReturnType<typeof prepararPacientes>>;
@@ -38,6 +39,25 @@ beforeEach(async () => {
 afterEach(cleanup);
 
 describe('the "Meus dados" card', () => {
+  it('runs one action at a time: two presses in one frame export once, then the entries come back', async () => {
+    let terminar!: () => void;
+    const exportar = vi
+      .spyOn(MeusDadosService, 'exportar')
+      .mockImplementation(() => new Promise<void>((r) => (terminar = r)));
+    abrir();
+    await screen.findByTestId('meus-dados');
+    const exportacao = entrada('Exportar meus dados');
+    // Both presses land before React repaints the entries as disabled.
+    act(() => {
+      exportacao.click();
+      exportacao.click();
+    });
+    expect(exportar).toHaveBeenCalledTimes(1);
+    expect(entrada('Restaurar cópia de segurança').hasAttribute('disabled')).toBe(true);
+    await act(async () => terminar());
+    expect(entrada('Restaurar cópia de segurança').hasAttribute('disabled')).toBe(false);
+  });
+
   it('is drawn for a patient only', async () => {
     await t.entrarComo(CAIO);
     abrir();

@@ -10,7 +10,8 @@ import {
   LinearProgress,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useAcao } from '../../../core/acao';
 import { showDialog, showSnackBar } from '../../../core/messages/overlays';
 import { useMounted } from '../../../core/navigation/navigator';
 import { useStillShown } from '../../../core/still_shown';
@@ -225,8 +226,8 @@ function DialogoRestaurar({
 export function MeusDadosCard() {
   const mounted = useMounted();
   const [paciente, setPaciente] = useState(false);
-  const [ocupado, setOcupado] = useState(false);
-  const emAndamento = useRef(false);
+  const acao = useAcao(mounted);
+  const ocupado = acao.emAndamento;
 
   useEffect(() => {
     void MeusDadosService.disponivel()
@@ -237,16 +238,8 @@ export function MeusDadosCard() {
   }, [mounted]);
 
   /** One action at a time: a second press while one runs does nothing. */
-  const uma = (acao: () => Promise<void>) => async () => {
-    if (emAndamento.current) return;
-    emAndamento.current = true;
-    setOcupado(true);
-    try {
-      await acao();
-    } finally {
-      emAndamento.current = false;
-      if (mounted()) setOcupado(false);
-    }
+  const uma = (corpo: () => Promise<void>) => async () => {
+    await acao.executar(corpo);
   };
 
   const exportar = uma(async () => {
