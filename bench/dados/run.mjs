@@ -8,46 +8,15 @@
 //   the restored rows there).
 // Median, min and max of per-run ratios; the key derivation alone is shown too.
 /* global window */
-import { dirname, join } from 'node:path';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { findChromium } from '../../scripts/lib/chromium.mjs';
 import { spread } from '../lib/app-modules.mjs';
+import { abrirBancada } from '../lib/navegador.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, '..', '..');
-const out = join(root, '.local', 'bench', 'dados');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const DIAS = 3650;
 
-await build({
-  root: join(here, 'pagina'),
-  configFile: join(root, 'app', 'vite.config.ts'),
-  logLevel: 'warn',
-  build: { outDir: out, emptyOutDir: true },
-});
-const servidor = await preview({
-  root: join(here, 'pagina'),
-  configFile: join(root, 'app', 'vite.config.ts'),
-  logLevel: 'warn',
-  build: { outDir: out },
-  preview: { port: 0, host: '127.0.0.1', strictPort: false },
-});
-const url = servidor.resolvedUrls.local[0];
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-
-/** A fresh context (so an empty OPFS) with the CPU 4x slower and a patient ready. */
-async function pagina() {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(url);
-  await page.waitForFunction(() => window.bench !== undefined);
-  await page.evaluate(() => window.bench.preparar());
-  return { page, fechar: () => context.close() };
-}
+const { pagina, encerrar } = await abrirBancada(dirname(fileURLToPath(import.meta.url)), 'dados');
 
 const m = {
   recarga: [],
@@ -97,8 +66,7 @@ for (let r = 0; r < RUNS; r++) {
   razoes.copia.push(copia / recarga);
   razoes.restauracao.push(ms / recargaRestaurada);
 }
-await browser.close();
-await new Promise((resolve) => servidor.httpServer.close(resolve));
+await encerrar();
 
 const fmt = (xs, casas = 1, unidade = ' ms') => {
   const s = spread(xs);
