@@ -7,51 +7,19 @@
 //   beside SQLite reading the same rows inside the worker without sending them (goal ≤ 2x).
 // Median, min and max of interleaved runs.
 /* global window */
-import { dirname, join } from 'node:path';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { findChromium } from '../../scripts/lib/chromium.mjs';
+import { median as mediana } from '../lib/app-modules.mjs';
+import { abrirBancada } from '../lib/navegador.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, '..', '..');
-const out = join(root, '.local', 'bench', 'checkin');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const SALVAMENTOS = 20;
 const DIAS = 3650;
 
-await build({
-  root: join(here, 'pagina'),
-  configFile: join(root, 'app', 'vite.config.ts'),
-  logLevel: 'warn',
-  build: { outDir: out, emptyOutDir: true },
-});
-const servidor = await preview({
-  root: join(here, 'pagina'),
-  configFile: join(root, 'app', 'vite.config.ts'),
-  logLevel: 'warn',
-  build: { outDir: out },
-  preview: { port: 0, host: '127.0.0.1', strictPort: false },
-});
-const url = servidor.resolvedUrls.local[0];
-
-const mediana = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const fmt = (xs) =>
   `${mediana(xs).toFixed(1)} ms (${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)})`;
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-
-/** A fresh context (so an empty OPFS) with the CPU 4x slower and the bench page ready. */
-async function pagina() {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(url);
-  await page.waitForFunction(() => window.bench !== undefined);
-  await page.evaluate(() => window.bench.preparar());
-  return { page, fechar: () => context.close() };
-}
+const { pagina, encerrar } = await abrirBancada(dirname(fileURLToPath(import.meta.url)), 'checkin');
 
 const salvar = [];
 const salvarBase = [];
@@ -87,8 +55,7 @@ for (let r = 0; r < RUNS; r++) {
   lerLinhaALinha.push(await page.evaluate(() => window.bench.lerLinhaALinha()));
   await fechar();
 }
-await browser.close();
-await new Promise((resolve) => servidor.httpServer.close(resolve));
+await encerrar();
 
 const razao = (x, y) => (mediana(x) / mediana(y)).toFixed(2);
 console.log(`checkin: worker em OPFS no Chromium, CPU 4x mais lenta; mediana de ${RUNS} (mín–máx)`);

@@ -21,56 +21,19 @@ import {
 } from '../../../app/src/features/checkin/domain/historico_global';
 import { montarEntradaQuestionarioV1 } from '../../../app/src/features/checkin/domain/entrada_questionario_v1';
 import * as calculos from '../../../app/src/features/checkin/domain/historico_calculos';
-import {
-  CatalogoQuestionarioV1,
-  IDS_PERGUNTAS_V1,
-} from '../../../app/src/features/checkin/models/questionario_v1';
-import { QuestionarioV1Adapter } from '../../../app/src/features/checkin/data/questionario_v1_adapter';
-import { CheckinV16Mapper } from '../../../app/src/features/checkin/data/checkin_v16_mapper';
-import { registerPlatform } from '../../../app/src/platform/platform';
-import { MemoryBackend } from '../../../app/src/platform/preferences/memory_backend';
-import { Preferences } from '../../../app/src/platform/preferences/preferences';
-import { OpfsWorkerConnection } from '../../../app/src/platform/sqlite/opfs_worker_connection';
 import { DatabaseService } from '../../../app/src/services/database/database_service';
+import {
+  insertsDoCheckin,
+  medir,
+  PACIENTE,
+  perguntas,
+  prepararPaciente,
+  respostasDe,
+  transacao,
+} from '../../lib/paciente_opfs';
 
-const PACIENTE = 1;
-const perguntas = CatalogoQuestionarioV1.criarPerguntas();
-/** The answers of the `k`-th check-in: every option of every question turns up. */
-const respostasDe = (k) =>
-  Object.fromEntries(IDS_PERGUNTAS_V1.map((id, i) => [id, ((i + k) % 5) * 25]));
 const respostas = respostasDe(0);
 let conexao;
-
-const medir = async (fn) => {
-  const t0 = performance.now();
-  await fn();
-  return performance.now() - t0;
-};
-const literal = (v) =>
-  v === null ? 'NULL' : typeof v === 'number' ? String(v) : `'${String(v).replaceAll("'", "''")}'`;
-
-/** The fourteen INSERTs of one save, the check-in's id taken by SQLite itself. */
-function insertsDoSalvamento(operacaoId, valores = respostas) {
-  const entrada = montarEntradaQuestionarioV1(perguntas, valores, operacaoId);
-  const linha = {
-    ...CheckinV16Mapper.prepararDadosCheckin(entrada),
-    usuario_id: PACIENTE,
-    operacao_id: operacaoId,
-    criado_em: entrada.dataIso,
-  };
-  const id = `(SELECT id FROM checkins WHERE usuario_id = ${PACIENTE} AND operacao_id = ${literal(operacaoId)})`;
-  const colunas = Object.keys(linha);
-  return [
-    `INSERT INTO checkins (${colunas.join(', ')}) VALUES (${colunas.map((c) => literal(linha[c])).join(', ')})`,
-    `INSERT INTO checkin_questionarios (checkin_id, usuario_id, versao_questionario, versao_pontuacao, criado_em) VALUES (${id}, ${PACIENTE}, 1, 1, ${literal(entrada.dataIso)})`,
-    ...QuestionarioV1Adapter.prepararRespostas(perguntas, valores).map(
-      (r) =>
-        `INSERT INTO checkin_respostas (checkin_id, pergunta_id, ordem, pergunta_texto, valor_original, rotulo_resposta) VALUES (${id}, ${literal(r.pergunta_id)}, ${r.ordem}, ${literal(r.pergunta_texto)}, ${r.valor_original}, ${literal(r.rotulo_resposta)})`,
-    ),
-  ];
-}
-
-const transacao = (inserts) => ['BEGIN IMMEDIATE', ...inserts, 'COMMIT'].join(';\n');
 
 /** Every calculation the history shows, over the whole list. */
 function calcularTudo(entradas) {
@@ -107,15 +70,7 @@ const BASE_RESPOSTAS = `SELECT count(*), sum(length(q.checkin_id || q.versao_que
 window.bench = {
   /** A patient with a session, through the app's worker on OPFS. */
   async preparar() {
-    const preferences = new Preferences(new MemoryBackend());
-    registerPlatform({ preferences, openSqlite: () => OpfsWorkerConnection.open('velunor.db') });
-    conexao = await OpfsWorkerConnection.open('velunor.db');
-    DatabaseService.substituirInstancia(new DatabaseService(async () => conexao));
-    const db = await DatabaseService.instance.database;
-    await db.execute(
-      "INSERT INTO usuarios (id, nome, email, senha, criado_em, conta_uuid) VALUES (1, 'Ana', 'ana@example.com', 'h', 'x', '1b4e28ba-2fa1-41d2-883f-0016d3cca427')",
-    );
-    await preferences.setInt('usuarioId', PACIENTE);
+    conexao = await prepararPaciente();
   },
   /** One save as the screen makes it: the controller, the session check, the store. */
   salvar: () =>
@@ -132,14 +87,14 @@ window.bench = {
     }),
   /** The same fourteen rows in one transaction, one message to the worker. */
   salvarBase: () => {
-    const script = transacao(insertsDoSalvamento(novaOperacaoId()));
+    const script = transacao(insertsDoCheckin(novaOperacaoId(), respostas));
     return medir(() => conexao.execute(script));
   },
   /** `dias` check-ins with their twelve answers, written in one transaction (not timed). */
   async semear(dias) {
     const inserts = [];
     for (let i = 0; i < dias; i++)
-      inserts.push(...insertsDoSalvamento(novaOperacaoId(), respostasDe(i)));
+      inserts.push(...insertsDoCheckin(novaOperacaoId(), respostasDe(i)));
     await conexao.execute(transacao(inserts));
     window.bench.total = (await conexao.query('SELECT count(*) AS n FROM checkins'))[0].n;
     return window.bench.total;
