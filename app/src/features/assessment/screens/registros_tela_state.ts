@@ -4,7 +4,7 @@ import { useAcao } from '../../../core/acao';
 import { showSnackBar } from '../../../core/messages/overlays';
 import { useMounted, useNavigation, useRouteArgs } from '../../../core/navigation/navigator';
 import { PdfService } from '../../../services/pdf_service';
-import { SessionService, type LocalSession } from '../../auth/services/session_service';
+import { mesmoPaciente, SessionService } from '../../auth/services/session_service';
 import { listarEntradasCheckin } from '../../checkin/data/checkin_repository';
 import type { EntradaCheckin } from '../../checkin/models/entrada_checkin';
 import {
@@ -14,15 +14,13 @@ import {
   texto,
 } from './registros_valores';
 
-const ePaciente = (s: LocalSession | null): s is LocalSession => s?.tipoUsuario === 'paciente';
-
 /** The logged-in patient's own entry with that id, loaded again from the store; nothing otherwise. */
 async function _consultarRegistroAutorizado(checkinId: number): Promise<EntradaCheckin | null> {
   const sessao = await SessionService.validar();
-  if (!ePaciente(sessao)) return null;
+  if (!mesmoPaciente(sessao)) return null;
   const entradas = await listarEntradasCheckin(sessao.usuarioId);
   const depois = await SessionService.validar();
-  if (!ePaciente(depois) || depois.usuarioId !== sessao.usuarioId) return null;
+  if (!mesmoPaciente(depois, sessao.usuarioId)) return null;
   return entradas.find((e) => e['checkinId'] === checkinId) ?? null;
 }
 
@@ -71,7 +69,7 @@ export function useRegistrosTelaState() {
   const _gerarECompartilhar = async (checkinId: number): Promise<boolean> => {
     try {
       const sessao = await SessionService.validar();
-      if (!ePaciente(sessao)) throw new Error('sessão');
+      if (!mesmoPaciente(sessao)) throw new Error('sessão');
       const registro = await _consultarRegistroAutorizado(checkinId);
       if (!registro) throw new Error('registro');
       const derivado = derivarRegistro(registro);
@@ -89,7 +87,7 @@ export function useRegistrosTelaState() {
       // The session may have ended or changed while the document was built: share nothing then.
       if (!mounted()) throw new Error('fechada');
       const depois = await SessionService.validar();
-      if (!ePaciente(depois) || depois.usuarioId !== sessao.usuarioId) throw new Error('sessão');
+      if (!mesmoPaciente(depois, sessao.usuarioId)) throw new Error('sessão');
       if (!(await _consultarRegistroAutorizado(checkinId))) throw new Error('registro');
       if (!mounted()) throw new Error('fechada');
       return await PdfService.share(documento, PdfService.gerarNomeArquivo());

@@ -15,6 +15,13 @@ export interface LocalSession {
   readonly tipoUsuario: TipoUsuario;
 }
 
+/**
+ * Whether `s` is a patient's session and, given `usuarioId`, that same patient's: what a report
+ * asks of the session before it reads and again before its file leaves.
+ */
+export const mesmoPaciente = (s: LocalSession | null, usuarioId?: number): s is LocalSession =>
+  s?.tipoUsuario === 'paciente' && (usuarioId === undefined || s.usuarioId === usuarioId);
+
 export const CHAVES = {
   usuarioId: 'usuarioId',
   firebaseSessionUid: 'firebaseSessionUid',

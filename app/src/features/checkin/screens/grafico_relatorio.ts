@@ -1,20 +1,22 @@
 import { StateError } from '../../../core/errors';
 import { DatabaseService } from '../../../services/database/database_service';
 import { PdfService, type RespostaRelatorio } from '../../../services/pdf_service';
-import { SessionService, type LocalSession } from '../../auth/services/session_service';
+import {
+  mesmoPaciente,
+  SessionService,
+  type LocalSession,
+} from '../../auth/services/session_service';
 import { ResultadoQuestionarioV1 } from '../models/resultado_questionario_v1';
 import { linhasRelatorio, textoOuNada, valoresResultado, type Argumentos } from './grafico_valores';
 
 const SESSAO_INVALIDA_RELATORIO = 'Sessao invalida para gerar o relatorio.';
-
-const ePaciente = (s: LocalSession | null): s is LocalSession => s?.tipoUsuario === 'paciente';
 
 /** The twelve stored answers of a saved check-in, read for the patient of the session. */
 async function _recuperarRespostasParaPdf(argumentos: Argumentos): Promise<RespostaRelatorio[]> {
   if (!ResultadoQuestionarioV1.jaPersistido(argumentos)) return [];
   const checkinId = argumentos['checkinId'] as number;
   const sessao = await SessionService.validar();
-  if (!ePaciente(sessao)) throw new StateError('Sessao do paciente invalida.');
+  if (!mesmoPaciente(sessao)) throw new StateError('Sessao do paciente invalida.');
   const porCheckin = await DatabaseService.instance.listarRespostasQuestionariosUsuario(
     sessao.usuarioId,
   );
@@ -22,7 +24,7 @@ async function _recuperarRespostasParaPdf(argumentos: Argumentos): Promise<Respo
   if (!respostas || respostas.length !== 12)
     throw new StateError('As 12 respostas deste check-in nao estao disponiveis.');
   const depois = await SessionService.validar();
-  if (!ePaciente(depois) || depois.usuarioId !== sessao.usuarioId)
+  if (!mesmoPaciente(depois, sessao.usuarioId))
     throw new StateError('A sessao foi alterada durante a consulta.');
   return respostas;
 }
@@ -45,7 +47,7 @@ export async function compartilharRelatorioResultado(
   let primeira: LocalSession | null = null;
   if (salvo) {
     primeira = await SessionService.validar();
-    if (!ePaciente(primeira)) throw new StateError(SESSAO_INVALIDA_RELATORIO);
+    if (!mesmoPaciente(primeira)) throw new StateError(SESSAO_INVALIDA_RELATORIO);
   }
   const respostas = await _recuperarRespostasParaPdf(argumentos);
   if (!ainda()) return undefined;
@@ -53,7 +55,7 @@ export async function compartilharRelatorioResultado(
   if (salvo) {
     segunda = await SessionService.validar();
     if (!ainda()) return undefined;
-    if (!ePaciente(segunda) || segunda.usuarioId !== primeira?.usuarioId)
+    if (!mesmoPaciente(segunda) || segunda.usuarioId !== primeira?.usuarioId)
       throw new StateError(SESSAO_INVALIDA_RELATORIO);
   }
   const { rotulos, valores } = linhasRelatorio(v);
@@ -69,7 +71,7 @@ export async function compartilharRelatorioResultado(
   if (salvo) {
     const terceira = await SessionService.validar();
     if (!ainda()) return undefined;
-    if (!ePaciente(terceira) || terceira.usuarioId !== segunda?.usuarioId)
+    if (!mesmoPaciente(terceira) || terceira.usuarioId !== segunda?.usuarioId)
       throw new StateError('Sessao invalida antes do compartilhamento.');
   }
   return PdfService.share(documento, PdfService.gerarNomeArquivo());

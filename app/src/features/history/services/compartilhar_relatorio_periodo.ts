@@ -1,7 +1,7 @@
 import { StateError } from '../../../core/errors';
 import { PdfService } from '../../../services/pdf_service';
 import { AvaliacaoService } from '../../assessment/services/avaliacao_service';
-import { SessionService, type LocalSession } from '../../auth/services/session_service';
+import { mesmoPaciente, SessionService } from '../../auth/services/session_service';
 import { obterBemEstarInformado } from '../../checkin/domain/historico_calculos';
 import { eMapa, type EntradaCheckin } from '../../checkin/models/entrada_checkin';
 import { VinculoService, type CheckinAutorizado } from '../../therapist/services/vinculo_service';
@@ -36,9 +36,6 @@ export function checkinAutorizado(registro: CheckinAutorizado): CheckinRelatorio
     indicadores: { cansaco: registro.cansaco, ansiedade: registro.ansiedade, sono: registro.sono },
   };
 }
-
-const mesmoPaciente = (s: LocalSession | null, usuarioId?: number): s is LocalSession =>
-  s?.tipoUsuario === 'paciente' && (usuarioId === undefined || s.usuarioId === usuarioId);
 
 /**
  * The patient's report of the period chosen on the history screen (`noPeriodo`, its entries),
