@@ -58,6 +58,54 @@ describe('the "Meus dados" card', () => {
     expect(entrada('Restaurar cópia de segurança').hasAttribute('disabled')).toBe(false);
   });
 
+  it('creates one backup for two presses in one frame, and lets a failed one be tried again', async () => {
+    const criar = vi
+      .spyOn(MeusDadosService, 'criarCopia')
+      .mockRejectedValueOnce(new Error('sem espaço'))
+      .mockResolvedValue(undefined);
+    abrir();
+    fireEvent.click(await screen.findByText('Criar cópia de segurança'));
+    await screen.findByLabelText('Senha da cópia');
+    digitar('copia-senha', 'senha-longa-1');
+    digitar('copia-confirmacao', 'senha-longa-1');
+    act(() => {
+      botao('Criar cópia').click();
+      botao('Criar cópia').click();
+    });
+    await screen.findByText('Não foi possível criar a cópia de segurança.');
+    expect(criar).toHaveBeenCalledTimes(1);
+    fireEvent.click(botao('Criar cópia'));
+    await screen.findByText('Cópia de segurança criada.');
+    expect(criar).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens and restores a backup once for two presses in one frame', async () => {
+    vi.spyOn(MeusDadosService, 'conferir').mockResolvedValue(null);
+    const abrirCopia = vi
+      .spyOn(MeusDadosService, 'abrir')
+      .mockResolvedValue({ dados: {} as never, resumo: 'resumo da cópia' });
+    const restaurar = vi
+      .spyOn(MeusDadosService, 'restaurar')
+      .mockResolvedValue({ checkins: 1, avaliacoes: 0, jaPresentes: 0 });
+    escolhido = { nome: 'copia.velunor', bytes: new Uint8Array([1]) };
+    abrir();
+    await screen.findByText('Restaurar cópia de segurança');
+    fireEvent.click(entrada('Restaurar cópia de segurança'));
+    await screen.findByTestId('restaurar-senha');
+    digitar('restaurar-senha', 'senha-longa-1');
+    act(() => {
+      botao('Abrir cópia').click();
+      botao('Abrir cópia').click();
+    });
+    await screen.findByTestId('restaurar-resumo');
+    act(() => {
+      botao('Restaurar').click();
+      botao('Restaurar').click();
+    });
+    await screen.findByText(/^Restauração concluída/);
+    expect([abrirCopia.mock.calls.length, restaurar.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('is drawn for a patient only', async () => {
     await t.entrarComo(CAIO);
     abrir();

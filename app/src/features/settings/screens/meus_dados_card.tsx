@@ -10,7 +10,7 @@ import {
   LinearProgress,
   Typography,
 } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAcao } from '../../../core/acao';
 import { showDialog, showSnackBar } from '../../../core/messages/overlays';
 import { useMounted } from '../../../core/navigation/navigator';
@@ -64,20 +64,25 @@ function DialogoCriarCopia({ fechar }: { fechar: (mensagem?: string) => void }) 
   const [confirmacao, setConfirmacao] = useState('');
   const [tentou, setTentou] = useState(false);
   const [criando, setCriando] = useState(false);
+  // Two presses in one frame both see the painted flag down: the ref refuses the second. Both
+  // stay up after a success, while the dialog closes.
+  const emCurso = useRef(false);
   const [falhou, setFalhou] = useState(false);
   const aberto = useStillShown();
   const erroSenha = senha.length < TAMANHO_MINIMO_SENHA_NOVA ? 'Use pelo menos 8 caracteres' : '';
   const erroConfirmacao = confirmacao !== senha ? 'As senhas não coincidem' : '';
   const criar = async () => {
-    if (criando) return;
+    if (emCurso.current) return;
     setTentou(true);
     if (erroSenha || erroConfirmacao) return;
+    emCurso.current = true;
     setCriando(true);
     setFalhou(false);
     try {
       await MeusDadosService.criarCopia(senha);
       if (aberto()) fechar('Cópia de segurança criada.');
     } catch {
+      emCurso.current = false;
       if (!aberto()) return;
       setFalhou(true);
       setCriando(false);
@@ -143,8 +148,13 @@ function DialogoRestaurar({
   const [erro, setErro] = useState('');
   const aberto = useStillShown();
   const ocupado = etapa === 'abrindo' || etapa === 'restaurando';
+  // The step a press sees is the one last painted: a second press in the same frame would open
+  // or restore again. Held from a step's start until it settles (kept after a restore, while
+  // the dialog closes).
+  const emCurso = useRef(false);
   const abrir = async () => {
-    if (etapa !== 'senha' || senha === '') return;
+    if (emCurso.current || etapa !== 'senha' || senha === '') return;
+    emCurso.current = true;
     setEtapa('abrindo');
     setErro('');
     let resultado: Awaited<ReturnType<typeof MeusDadosService.abrir>> | null = null;
@@ -153,6 +163,7 @@ function DialogoRestaurar({
     } catch {
       resultado = null;
     }
+    emCurso.current = false;
     if (!aberto()) return;
     if (resultado === null || typeof resultado === 'string') {
       setErro(resultado === null ? 'Não foi possível abrir a cópia.' : MENSAGEM_RECUSA[resultado]);
@@ -163,13 +174,15 @@ function DialogoRestaurar({
     setEtapa('aberta');
   };
   const restaurar = async () => {
-    if (etapa !== 'aberta' || !aberta) return;
+    if (emCurso.current || etapa !== 'aberta' || !aberta) return;
+    emCurso.current = true;
     setEtapa('restaurando');
     setErro('');
     try {
       const resultado = await MeusDadosService.restaurar(aberta.dados);
       if (aberto()) fechar(MeusDadosService.textoConclusao(resultado));
     } catch {
+      emCurso.current = false;
       if (!aberto()) return;
       setErro('Não foi possível restaurar a cópia. Nenhum registro foi gravado.');
       setEtapa('aberta');
