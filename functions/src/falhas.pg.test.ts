@@ -153,8 +153,10 @@ describe('a database that fails under the server', () => {
     const uuid = new Map(uuids.map((r) => [r.firebase_uid, r.conta_uuid]));
     const confirmadas = new Set<string>();
     let ativo = true;
+    // Kills go on for as long as erasures run, not for a fixed number of rounds: on a loaded
+    // machine the erasures can outlast any fixed window and never meet a kill.
     const assassino = (async () => {
-      for (let i = 0; i < 10 && ativo; i++) {
+      while (ativo) {
         await espera(30);
         await banco.encerrarSessoes();
       }
