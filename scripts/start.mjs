@@ -29,7 +29,12 @@ try {
     web: () => [
       process.execPath,
       [join(root, 'node_modules/vite/bin/vite.js'), '--port', String(ports.web)],
-      {},
+      // Variables already in the environment win over app/.env.development: the app must name
+      // the ports this stack really uses (they move with VELUNOR_PORT_OFFSET).
+      {
+        VITE_AUTH_EMULATOR_URL: `http://127.0.0.1:${ports.auth}`,
+        VITE_FUNCTIONS_EMULATOR: `127.0.0.1:${ports.functions}`,
+      },
       join(root, 'app'),
     ],
     log: (name, line) => /error|erro/i.test(line) && console.log(`[${name}] ${line}`),

@@ -9,9 +9,8 @@ import { portFree, startProcess, waitForPort } from './proc.mjs';
 export const PROJECT_ID = 'demo-velunor';
 export const PGLITE_CONNECTIONS = 200;
 
-export const START_PORTS = { postgres: 54329, auth: 9099, functions: 5001, hub: 4400, logging: 4500, web: 5173 };
-// VELUNOR_PORT_OFFSET moves the test and bench stacks, so several checkouts on one machine can
-// run their suites at the same time without fighting over ports.
+// VELUNOR_PORT_OFFSET moves every stack (npm start, the tests, the benches), so several checkouts
+// on one machine can run side by side without fighting over ports.
 const offset = (() => {
   const raw = process.env.VELUNOR_PORT_OFFSET ?? '0';
   const value = Number(raw);
@@ -21,6 +20,9 @@ const offset = (() => {
   return value;
 })();
 const shifted = (ports) => Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, v + offset]));
+
+// The log port ends in 20 for the same reason as the test stack's below.
+export const START_PORTS = shifted({ postgres: 54329, auth: 9099, functions: 5001, hub: 4400, logging: 4520, web: 5173 });
 
 // The emulators' log port ends in 20: at 14500 it would be the hub of the checkout whose offset
 // is 100 higher, and the hub also holds its own port + 50.
