@@ -1,3 +1,4 @@
+import { Client } from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chamadas } from './testing/chamadas';
 import { postgresReal } from './testing/postgres';
@@ -152,10 +153,19 @@ describe('a database that fails under the server', () => {
     );
     const uuid = new Map(uuids.map((r) => [r.firebase_uid, r.conta_uuid]));
     const confirmadas = new Set<string>();
+    // On a quick machine forty erasures can all slip between the kills. So the first one is held
+    // inside its transaction, on a lock another session keeps on its invitation, until a kill
+    // ends both: one erasure certainly dies half-way, whatever the machine's speed.
+    const trava = new Client({ connectionString: banco.url });
+    trava.on('error', () => {});
+    await trava.connect();
+    await trava.query('BEGIN');
+    await trava.query('SELECT 1 FROM convites WHERE paciente_uid = $1 FOR UPDATE', [pacientes[0]]);
     let ativo = true;
     // Kills go on for as long as erasures run, not for a fixed number of rounds: on a loaded
     // machine the erasures can outlast any fixed window and never meet a kill.
     const assassino = (async () => {
+      await banco.esperarBloqueio();
       while (ativo) {
         await espera(30);
         await banco.encerrarSessoes();
@@ -171,6 +181,8 @@ describe('a database that fails under the server', () => {
     );
     ativo = false;
     await assassino;
+    await trava.end().catch(() => {});
+    expect(vistos[0]).toBe('unavailable');
     // The sessions really died under erasures, and each casualty was a clean "unavailable".
     expect(vistos).toContain('unavailable');
     expect(vistos.filter((r) => r !== 'ok' && r !== 'unavailable')).toEqual([]);

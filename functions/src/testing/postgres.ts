@@ -71,6 +71,18 @@ export async function postgresReal() {
         );
         return rows[0]!.n;
       }),
+    /** Resolves once a session of this database waits on a lock another one holds. */
+    esperarBloqueio: () =>
+      admin(async (c) => {
+        for (;;) {
+          const { rows } = await c.query<{ n: number }>(
+            "SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = $1 AND wait_event_type = 'Lock'",
+            [nome],
+          );
+          if (rows[0]!.n > 0) return;
+          await new Promise((r) => setTimeout(r, 5));
+        }
+      }),
     /** Stops every process of the server, the postmaster first so none is added: a frozen database. */
     congelar: () => processos(pid).forEach((p) => sinalizar(p, 'SIGSTOP')),
     descongelar: () =>
