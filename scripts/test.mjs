@@ -103,6 +103,8 @@ if (!e2eOnly) {
     '--output-type',
     'err',
   ]);
+  // Every file the READMEs and docs/ name exists.
+  await check('docs', process.execPath, ['scripts/check-docs.mjs']);
   await check('format', process.execPath, [
     bin('prettier', 'bin/prettier.cjs'),
     '--check',

@@ -1,6 +1,6 @@
 /**
  * Compiled-in configuration. Deployment values come from VITE_* variables at build time
- * (see README); the defaults are those of the offline demo project.
+ * (see docs/configuracao.md); the defaults are those of the offline demo project.
  *
  * Each variable is read by its full name: Vite puts into the bundle only the values so named,
  * whereas `import.meta.env` as a whole would carry every VITE_* variable of the build's
