@@ -8,7 +8,7 @@ import {
   desenharIconeNotificacao,
   exportarPng,
   type FormaIcone,
-} from './imagens_plugin';
+} from './imagens_plugin.ts';
 
 const DENSIDADES = [
   ['mdpi', 1],

@@ -1,11 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
-import { iconesAndroid } from './icones_android';
+import { iconesAndroid } from './icones_android.ts';
 import { VitePWA } from 'vite-plugin-pwa';
-import { imagensPng } from './imagens_plugin';
-import { politicaSeguranca } from './politica_seguranca';
-import { preloadInicial } from './preload_inicial';
+import { imagensPng } from './imagens_plugin.ts';
+import { politicaSeguranca } from './politica_seguranca.ts';
+import { preloadInicial } from './preload_inicial.ts';
 
 export default defineConfig(({ mode }) => {
   // Variables set in the environment win over the .env files (loadEnv gives them first).
@@ -52,8 +52,10 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
     // The first screen needs React, MUI and the Firebase app core (about 170 KiB gzip, measured
-    // by bench/startup); everything else is split off and loaded on use.
-    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 700 },
+    // by bench/startup); everything else is split off and loaded on use. The largest chunk is
+    // pdfmake's (832 kB minified), which loads only when a report is made; the limit sits just
+    // above it, so any other chunk that grows past it still warns.
+    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 850 },
     server: { host: '127.0.0.1', strictPort: true },
     preview: { host: '127.0.0.1', strictPort: true },
   };
