@@ -4,6 +4,7 @@ import {
   nivelAtencao,
   type NivelAtencao,
 } from '../core/utils/niveis_atencao';
+import { relogio } from '../core/utils/relogio';
 import { platform } from '../platform/platform';
 import {
   gerarPdf,
@@ -154,7 +155,7 @@ export class PdfService {
   }
 
   static gerarNomeArquivo(): string {
-    return `relatorio_velunor_${Date.now()}.pdf`;
+    return `relatorio_velunor_${relogio.agora().getTime()}.pdf`;
   }
 
   /** A whole percentage 0 … 100 from a number or a text such as "37,5%"; nothing otherwise. */

@@ -6,6 +6,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { relogio } from '../core/utils/relogio';
 import { ResponsiveCenter, type EdgeInsets } from '../core/widgets/responsive_center';
 import { appNavigator } from '../core/navigation/navigator_controller';
 import { limpezaDoInicio } from '../core/compartilhados_no_inicio';
@@ -109,11 +110,11 @@ export function instalarSeamE2e(): void {
         senha: u.senha,
         salt: u.salt,
         tipo_usuario: u.tipo,
-        criado_em: new Date().toISOString(),
+        criado_em: relogio.agora().toISOString(),
         conta_uuid: u.contaUuid ?? _gerarContaUuidV4(),
       }),
     semearVinculoFirebase: async (usuarioId, uid, estado) => {
-      const agora = new Date().toISOString();
+      const agora = relogio.agora().toISOString();
       await (
         await banco()
       ).insert('vinculos_contas_firebase', {

@@ -1,5 +1,6 @@
 import { ArgumentError, StateError } from '../../core/errors';
 import { hex, randomBytes } from '../../core/utils/crypto_utils';
+import { relogio } from '../../core/utils/relogio';
 import type { Database } from '../../platform/sqlite/database';
 import type { Row } from '../../platform/sqlite/types';
 import { _credenciaisNovas } from './credenciais';
@@ -55,7 +56,7 @@ export async function criarUsuarioFirebasePendente(
   }
   // Derived before the transaction: the store stays free while PBKDF2 runs.
   const credenciais = await _credenciaisNovas(hex(randomBytes(32)));
-  const agora = new Date().toISOString();
+  const agora = relogio.agora().toISOString();
 
   return (await db()).transaction(async (txn) => {
     const linhas = await txn.rawQuery(

@@ -1,4 +1,5 @@
 import { ArgumentError, StateError } from '../../../core/errors';
+import { relogio } from '../../../core/utils/relogio';
 import type { Row, SqlValue } from '../../../platform/sqlite/types';
 import { DatabaseService } from '../../../services/database/database_service';
 import { SessionOperationCoordinator } from '../../auth/services/session_operation_coordinator';
@@ -99,7 +100,7 @@ export class AvaliacaoService {
       versao: VERSAO_FORMULARIO,
       pontuacao,
       // Milliseconds and "Z": the engine's clock has no finer part to add.
-      criado_em: new Date().toISOString(),
+      criado_em: relogio.agora().toISOString(),
       operacao_id: operacaoId,
     };
     return db.transaction(async (txn) => {

@@ -1,4 +1,5 @@
 import { StateError } from '../../../core/errors';
+import { relogio } from '../../../core/utils/relogio';
 import type { Nuvem } from '../../../platform/cloud/nuvem';
 import { platform } from '../../../platform/platform';
 import { DatabaseService } from '../../../services/database/database_service';
@@ -72,7 +73,7 @@ export class FirebaseFirstActivationService {
           await exigir();
           const alteradas = await txn.update(
             'vinculos_contas_firebase',
-            { estado: 'confirmado', confirmado_em: new Date().toISOString() },
+            { estado: 'confirmado', confirmado_em: relogio.agora().toISOString() },
             {
               where:
                 "usuario_id = ? AND firebase_uid = ? AND estado = 'pendente' AND confirmado_em IS NULL AND revogado_em IS NULL",

@@ -1,4 +1,5 @@
 import { diaCivil, lerIso } from '../../../core/utils/data_iso';
+import { relogio } from '../../../core/utils/relogio';
 import type { Content, TDocumentDefinitions } from '../../../platform/pdf/pdf_builder';
 import { PdfService, type DocumentoPdf } from '../../../services/pdf_service';
 import { ROTULO_CODIGO, NOME_CURTO } from '../../assessment/models/rotulos_instrumento';
@@ -471,7 +472,7 @@ export function definicaoRelatorioPeriodo(resumo: ResumoPeriodo): TDocumentDefin
 }
 
 export function nomeArquivoRelatorioPeriodo(): string {
-  return `relatorio_periodo_velunor_${Date.now()}.pdf`;
+  return `relatorio_periodo_velunor_${relogio.agora().getTime()}.pdf`;
 }
 
 /** Lays out and serialises the period report. */

@@ -1,3 +1,4 @@
+import { relogio } from '../../../core/utils/relogio';
 import { platform } from '../../../platform/platform';
 
 const PASTA = 'fotos_perfil';
@@ -58,7 +59,7 @@ export class FotoPerfilService {
     const ext = extensao(caminhoTemporario);
     // Two saves in the same millisecond must not share a name: the second would overwrite the
     // first, and undoing it after a failure would delete the photo the account still uses.
-    let instante = Date.now();
+    let instante = relogio.agora().getTime();
     while (await arquivos.exists(`${pasta}/foto_${instante}${ext}`)) instante += 1;
     const destino = `${pasta}/foto_${instante}${ext}`;
     await arquivos.copy(caminhoTemporario, destino);

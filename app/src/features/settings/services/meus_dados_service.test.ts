@@ -35,6 +35,12 @@ const contaUuid = async (t: Fixture, id: number) =>
     (await t.conexao.query('SELECT conta_uuid FROM usuarios WHERE id = ?', [id]))[0]!['conta_uuid'],
   );
 
+/** When Ana's screening is saved: late in the evening, so in Brazil it is already the next day in UTC. */
+const AVALIADA_EM = new Date(2026, 4, 3, 23, 30, 0, 0);
+/** A moment as a person in Brazil reads it, by another formatter than the app's. */
+const dataBr = (d: Date) => d.toLocaleDateString('pt-BR');
+const horaBr = (d: Date) => d.toLocaleTimeString('pt-BR', { hour: '2-digit', minute: '2-digit' });
+
 /** Ana's device: two questionnaire check-ins, one older plain one, one screening result; Bia's too. */
 async function aparelhoDaAna(): Promise<Fixture> {
   const t = await prepararPacientes();
@@ -69,6 +75,7 @@ async function aparelhoDaAna(): Promise<Fixture> {
     ANA,
   );
   await salvarCheckinV1(BIA, { sentimento: 'de outra pessoa' });
+  vi.spyOn(relogio, 'agora').mockReturnValue(AVALIADA_EM);
   await t.entrarComo(ANA);
   await AvaliacaoService.instance.registrar('PHQ9', 'op-phq', [1, 2, 3, 0, 1, 2, 3, 0, 1]);
   await t.entrarComo(BIA);
@@ -147,7 +154,7 @@ describe('exporting my data', () => {
     const avaliacoes = decodificar(arquivos['avaliacoes.csv']!);
     expect(avaliacoes.slice(1).trimEnd().split('\r\n')).toEqual([
       'Data e hora;Instrumento;Pontuação;Máximo',
-      expect.stringMatching(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2};PHQ-9;13;27$/),
+      `${dataBr(AVALIADA_EM)} ${horaBr(AVALIADA_EM)};PHQ-9;13;27`,
     ]);
 
     const json = decodificar(arquivos['dados.json']!);
@@ -207,8 +214,9 @@ describe('backup and restore', () => {
     await salvarCheckinV1(9, { sentimento: 'já deste aparelho' });
     expect(await MeusDadosService.conferir(copia)).toBeNull();
     const aberta = (await MeusDadosService.abrir(copia, SENHA)) as CopiaAberta;
-    expect(aberta.resumo).toMatch(
-      /^3 check-ins e 1 avaliações, de 24\/12\/2025 a \d{2}\/\d{2}\/2026$/,
+    // The screening is the newest record: the range ends on the day the clock gave it.
+    expect(aberta.resumo).toBe(
+      `3 check-ins e 1 avaliações, de 24/12/2025 a ${dataBr(AVALIADA_EM)}`,
     );
 
     const r = await MeusDadosService.restaurar(aberta.dados);
