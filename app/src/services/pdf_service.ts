@@ -1,9 +1,4 @@
-import {
-  maioresAtencao,
-  NAO_INFORMADO,
-  nivelAtencao,
-  type NivelAtencao,
-} from '../core/utils/niveis_atencao';
+import { percentual } from '../core/utils/percentual';
 import { relogio } from '../core/utils/relogio';
 import { platform } from '../platform/platform';
 import {
@@ -13,8 +8,7 @@ import {
   type TFontDictionary,
 } from '../platform/pdf/pdf_builder';
 
-/** One answer of the questionnaire as the report lists it ("pergunta_id", "pergunta_texto", "rotulo_resposta"). */
-export type RespostaRelatorio = Readonly<Record<string, unknown>>;
+export type { Content, TDocumentDefinitions };
 
 /**
  * A report, complete as soon as it exists: its whole definition with the fonts it is set in.
@@ -25,6 +19,9 @@ export interface DocumentoPdf {
   readonly definicao: TDocumentDefinitions;
   readonly fontes: TFontDictionary;
 }
+
+/** The drawing commands of a canvas block. */
+export type Canvas = Extract<Content, { canvas: unknown }>['canvas'];
 
 const FONTE_REGULAR = 'assets/fonts/NotoSans-Regular.ttf';
 const FONTE_NEGRITO = 'assets/fonts/NotoSans-Bold.ttf';
@@ -42,19 +39,12 @@ const ESPACO_APOS_CABECALHO = 14;
 const ALTURA_RODAPE = 1 + 12 + linha(9);
 const ESPACO_ANTES_RODAPE = 10;
 
-/** Columns of the answers table: fixed "ID", then 3 : 2 of what the paddings and rules leave. */
-const PADDING_CELULA = 7;
-const LARGURA_ID = 36;
-const LARGURA_RESTANTE = LARGURA_UTIL - LARGURA_ID - 3 * 2 * PADDING_CELULA - 4;
-
-const IDS_V1 = Array.from({ length: 12 }, (_, i) => `Q${String(i + 1).padStart(2, '0')}`);
-const NUMERO = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
-type Canvas = Extract<Content, { canvas: unknown }>['canvas'];
-
 /**
- * The informative PDF report of one check-in, and handing it to the share sheet. Keeps no state:
- * every report reads its fonts again and builds a new document.
+ * What every report of the app shares: the page (A4, margins, running header and footer), the
+ * fonts, the colours and the boxes, bars and notes the reports are drawn with, and handing the
+ * file to the share sheet. Each report's content lives beside what it reports (the check-in's in
+ * `features/checkin/report/`, the period's in `features/history/`). Keeps no state: every
+ * report reads its fonts again and builds a new document.
  */
 export class PdfService {
   private constructor() {}
@@ -66,19 +56,6 @@ export class PdfService {
   private static readonly _marrom = '#40352F';
   private static readonly _cinza = '#80675C';
   private static readonly _fundo = '#F8F5F2';
-
-  static async construirRelatorioCheckin(
-    bemEstar: number | null,
-    data: string | null,
-    rotulos: readonly string[],
-    valores: readonly string[],
-    respostas: readonly RespostaRelatorio[],
-    nome: string,
-  ): Promise<DocumentoPdf> {
-    return PdfService.construirDocumento(
-      PdfService.definicaoRelatorio(bemEstar, data, rotulos, valores, respostas, nome),
-    );
-  }
 
   /** Lays the document out and serialises it. */
   static bytes(documento: DocumentoPdf): Promise<Uint8Array> {
@@ -99,10 +76,7 @@ export class PdfService {
     }
   }
 
-  /**
-   * Any report built on `paginaBase`, with the reports' fonts read again; `share` serialises
-   * it. The period report shares this with the check-in report.
-   */
+  /** Any report built on `paginaBase`, with the reports' fonts read again; `share` serialises it. */
   static async construirDocumento(definicao: TDocumentDefinitions): Promise<DocumentoPdf> {
     const assets = platform().assets;
     const [normal, bold] = await Promise.all([
@@ -144,6 +118,9 @@ export class PdfService {
   /** The width the content of a page has between its margins. */
   static readonly larguraUtil = LARGURA_UTIL;
 
+  /** The height of one line of text at a font size, for boxes whose height is set before layout. */
+  static readonly alturaLinha = linha;
+
   /** The privacy line every report ends with. */
   static privacidade(): Content {
     return {
@@ -160,157 +137,15 @@ export class PdfService {
 
   /** A whole percentage 0 … 100 from a number or a text such as "37,5%"; nothing otherwise. */
   static percentual(valor: unknown): number | null {
-    if (valor === null || valor === undefined) return null;
-    const texto = String(valor).trim().replaceAll('%', '').replaceAll(',', '.').trim();
-    if (!NUMERO.test(texto)) return null;
-    const numero = Number(texto);
-    if (!Number.isFinite(numero)) return null;
-    const arredondado = Math.sign(numero) * Math.round(Math.abs(numero));
-    return Math.min(100, Math.max(0, arredondado));
-  }
-
-  /**
-   * The points of attention of a report and the note that goes with them: the names at the
-   * largest value when it reaches the attention threshold (in the order given), among the values
-   * present.
-   */
-  static pontosDeAtencao(valores: ReadonlyArray<readonly [string, number | null]>): {
-    destacados: Array<readonly [string, number]>;
-    nota: string;
-  } {
-    const presentes = valores.flatMap(([nome, valor]) => (valor === null ? [] : [{ nome, valor }]));
-    const destacados = maioresAtencao(presentes).map(({ nome, valor }) => [nome, valor] as const);
-    const nota =
-      presentes.length === 0
-        ? 'Dados insuficientes.'
-        : destacados.length === 1
-          ? 'Indicador com a maior pontuação de atenção.'
-          : destacados.length > 1
-            ? 'Os indicadores destacados apresentaram a mesma pontuação de atenção.'
-            : presentes.length === 3
-              ? 'Nenhum indicador atingiu o limite de atenção.'
-              : 'Dados parciais.';
-    return { destacados, nota };
+    return percentual(valor);
   }
 
   static cabecalho(texto: string, tamanho: number): Content {
     return { text: texto, bold: true, fontSize: tamanho, color: PdfService._marrom };
   }
 
-  /**
-   * The whole document as the layout library takes it. Kept apart from the build so the page's
-   * structure (colours, shapes, repeated rows) can be checked without rendering.
-   */
-  static definicaoRelatorio(
-    bemEstar: number | null,
-    data: string | null,
-    rotulos: readonly string[],
-    valores: readonly string[],
-    respostas: readonly RespostaRelatorio[],
-    nome: string,
-  ): TDocumentDefinitions {
-    const n = Math.min(rotulos.length, valores.length);
-    const pares = Array.from({ length: n }, (_, i) => [rotulos[i]!, valores[i]!] as const);
-    const questionarioV1 =
-      respostas.length === 12 &&
-      IDS_V1.every((id) => respostas.some((r) => r['pergunta_id'] === id));
-    const blocos = pares.filter(
-      ([rotulo, valor]) =>
-        !(
-          questionarioV1 &&
-          rotulo.toLowerCase() === 'produtividade' &&
-          valor.toLowerCase() === 'não informado'
-        ),
-    );
-    const linhaIdentificacao = [nome, data ?? ''].filter((t) => t !== '').join('  •  ');
-
-    const corpo: Content[] = [
-      { ...(PdfService.cabecalho('Relatório de bem-estar', 23) as object), margin: [0, 0, 0, 8] },
-      ...(linhaIdentificacao === ''
-        ? []
-        : [
-            {
-              text: linhaIdentificacao,
-              fontSize: 10,
-              color: PdfService._cinza,
-              margin: [0, 0, 0, 16],
-            },
-          ]),
-      PdfService._caixaBemEstar(bemEstar),
-      // The boxes above each heading carry the 10 of space below them; the headings add none.
-      { ...(PdfService.cabecalho('Pontos de atenção', 15) as object), margin: [0, 0, 0, 6] },
-      PdfService._caixaAtencao(pares),
-      {
-        text: 'Seus indicadores',
-        bold: true,
-        fontSize: 15,
-        color: PdfService._marrom,
-        margin: [0, 0, 0, 8],
-      },
-      ...blocos.map(([rotulo, valor]) => PdfService._indicador(rotulo, valor)),
-      ...(respostas.length === 0
-        ? []
-        : [PdfService._tituloRespostas(respostas), PdfService._tabela(respostas)]),
-      PdfService._nota(),
-      PdfService.privacidade(),
-    ] as Content[];
-
-    return PdfService.paginaBase('Relatório de bem-estar', corpo);
-  }
-
-  /** One label with its value and, for a percentage, a bar in the colour of its level. */
-  static _indicador(rotulo: string, valor: string): Content {
-    const p = valor.trim().endsWith('%') ? PdfService.percentual(valor) : null;
-    const cor = PdfService._corIndicador(p);
-    const conteudo = (largura: number): Content =>
-      ({
-        stack: [
-          {
-            columns: [
-              { text: rotulo, bold: true, fontSize: 11, width: '*' },
-              { text: valor, bold: true, fontSize: 11, width: 'auto' },
-            ],
-            columnGap: 12,
-          },
-          ...(p === null
-            ? []
-            : [{ canvas: PdfService._barra(largura, p, cor), margin: [0, 9, 0, 0] }]),
-        ],
-      }) as Content;
-    const altura = 9 + linha(11) + (p === null ? 0 : 9 + 7) + 9;
-    // A rounded box needs its height before layout: only a one-line row has a known one. A longer
-    // text (a free activity answer) gets a plain bordered box that grows with it.
-    const cabeNumaLinha = rotulo.length + valor.length <= 56;
-    const bloco = cabeNumaLinha
-      ? PdfService._caixaArredondada(altura, conteudo(LARGURA_UTIL - 24), {
-          cor: 'white',
-          borda: PdfService._bege,
-          raio: 12,
-          x: 12,
-          y: 9,
-        })
-      : PdfService._caixa(conteudo(LARGURA_UTIL - 26), {
-          cor: 'white',
-          borda: PdfService._bege,
-          x: 12,
-          y: 9,
-        });
-    return { stack: [bloco], margin: [0, 0, 0, 7], unbreakable: true } as Content;
-  }
-
-  /** The bar colour of each attention level: the check-in's levels, drawn in the report's tones. */
-  private static readonly _corPorNivel: Readonly<Record<NivelAtencao, string>> = {
-    [NAO_INFORMADO]: PdfService._bege,
-    Normal: PdfService._verde,
-    Atenção: PdfService._dourado,
-    Prioridade: PdfService._rosa,
-  };
-
-  static _corIndicador(valor: number | null): string {
-    return PdfService._corPorNivel[nivelAtencao(valor)];
-  }
-
-  static _barra(largura: number, p: number, cor: string): Canvas {
+  /** A bar 7 high across `largura`, filled to `p` / 100 in `cor` on the beige track. */
+  static barra(largura: number, p: number, cor: string): Canvas {
     const preenchido = (largura * p) / 100;
     return [
       { type: 'rect', x: 0, y: 0, w: largura, h: 7, r: 4, color: PdfService._bege },
@@ -330,11 +165,87 @@ export class PdfService {
     ];
   }
 
+  /** The boxed note on what a report is and is not, which every report ends with. */
+  static nota(): Content {
+    // Fixed text at a fixed width: the paragraph always takes two lines, so the box's height is
+    // known and its corners can be rounded like the others.
+    const altura = 10 + linha(11) + 4 + 2 * linha(10) + 10;
+    return {
+      margin: [0, 12, 0, 0],
+      stack: [
+        PdfService.caixaArredondada(
+          altura,
+          {
+            stack: [
+              { text: 'Sobre este relatório', bold: true, fontSize: 11, color: PdfService._marrom },
+              {
+                text: 'Os indicadores refletem respostas autorrelatadas e estimativas simples. Este resultado possui caráter informativo e não representa diagnóstico nem substitui avaliação por profissional especializado.',
+                fontSize: 10,
+                color: PdfService._cinza,
+                margin: [0, 4, 0, 0],
+              },
+            ],
+          },
+          { cor: PdfService._fundo, raio: 10, x: 10, y: 10 },
+        ),
+      ],
+    } as Content;
+  }
+
+  /** A full-width box of known height with rounded corners, drawn behind its content. */
+  static caixaArredondada(
+    altura: number,
+    conteudo: Content,
+    estilo: { cor: string; borda?: string; raio: number; x: number; y: number },
+  ): Content {
+    return {
+      unbreakable: true,
+      stack: [
+        {
+          canvas: [
+            {
+              type: 'rect',
+              x: 0,
+              y: 0,
+              w: LARGURA_UTIL,
+              h: altura,
+              r: estilo.raio,
+              color: estilo.cor,
+              ...(estilo.borda ? { lineColor: estilo.borda, lineWidth: 1 } : {}),
+            },
+          ],
+        },
+        { stack: [conteudo], margin: [estilo.x, -altura + estilo.y, estilo.x, estilo.y] },
+      ],
+    } as Content;
+  }
+
+  /** A full-width box that grows with its content (square corners). */
+  static caixa(
+    conteudo: Content,
+    estilo: { cor: string; borda?: string; x: number; y: number },
+  ): Content {
+    const borda = estilo.borda;
+    return {
+      table: { widths: ['*'], body: [[conteudo]] },
+      layout: {
+        fillColor: () => estilo.cor,
+        hLineWidth: () => (borda ? 1 : 0),
+        vLineWidth: () => (borda ? 1 : 0),
+        hLineColor: () => borda ?? estilo.cor,
+        vLineColor: () => borda ?? estilo.cor,
+        paddingLeft: () => estilo.x,
+        paddingRight: () => estilo.x,
+        paddingTop: () => estilo.y,
+        paddingBottom: () => estilo.y,
+      },
+    } as Content;
+  }
   private static _cabecalhoPagina(): Content {
     return {
       margin: [MARGEM_X, MARGEM_Y, MARGEM_X, 0],
       stack: [
-        PdfService._caixaArredondada(
+        PdfService.caixaArredondada(
           ALTURA_CABECALHO,
           {
             stack: [
@@ -384,268 +295,5 @@ export class PdfService {
         },
       ],
     };
-  }
-
-  private static _caixaBemEstar(bemEstar: number | null): Content {
-    const textos: Content[] = [
-      PdfService.cabecalho('Seu bem-estar', 16),
-      ...(bemEstar === null ? [{ text: NAO_INFORMADO, fontSize: 12 }] : []),
-      {
-        text: 'Estimativa baseada nas suas respostas ao questionário.',
-        fontSize: 10,
-        color: PdfService._cinza,
-        margin: [0, 6, 0, 0],
-      },
-    ] as Content[];
-    if (bemEstar === null) {
-      const altura = 32 + linha(16) + linha(12) + 6 + linha(10);
-      return {
-        stack: [
-          PdfService._caixaArredondada(
-            altura,
-            { stack: textos },
-            { cor: PdfService._fundo, raio: 12, x: 16, y: 16 },
-          ),
-        ],
-        margin: [0, 0, 0, 10],
-      };
-    }
-    const alturaTextos = linha(16) + 6 + linha(10);
-    const anel: Content = {
-      width: 110,
-      stack: [
-        // The layout measures a ring by its radius, not its 10-wide stroke: the stroke's outer
-        // 5 points below are added as margin, so the ring takes its whole 110 and the box holding
-        // it ends where it is drawn.
-        { canvas: PdfService._anel(bemEstar / 100), margin: [0, 0, 0, 5] },
-        {
-          ...(PdfService.cabecalho(`${bemEstar}%`, 30) as object),
-          alignment: 'center',
-          relativePosition: { x: 0, y: -55 - linha(30) / 2 },
-        },
-      ],
-    } as Content;
-    return {
-      stack: [
-        PdfService._caixaArredondada(
-          32 + 110,
-          {
-            columns: [
-              anel,
-              { width: '*', stack: textos, margin: [0, (110 - alturaTextos) / 2, 0, 0] },
-            ],
-            columnGap: 16,
-          },
-          { cor: PdfService._fundo, raio: 12, x: 16, y: 16 },
-        ),
-      ],
-      margin: [0, 0, 0, 10],
-    };
-  }
-
-  /** A 110-point ring, 10 wide: the beige track and, from the top clockwise, the filled share. */
-  private static _anel(fracao: number): Canvas {
-    const f = Math.min(1, Math.max(0, fracao));
-    const raio = 50;
-    const centro = 55;
-    const trilho = {
-      type: 'ellipse' as const,
-      x: centro,
-      y: centro,
-      r1: raio,
-      r2: raio,
-      lineWidth: 10,
-      lineColor: PdfService._bege,
-    };
-    if (f === 0) return [trilho];
-    if (f === 1) return [trilho, { ...trilho, lineColor: PdfService._rosa }];
-    // A polyline (2° steps) rather than an arc path: the library moves points with the canvas,
-    // but not the coordinates inside a path.
-    const passos = Math.max(2, Math.ceil(f * 180));
-    const points = Array.from({ length: passos + 1 }, (_, i) => {
-      const angulo = -Math.PI / 2 + (i / passos) * f * 2 * Math.PI;
-      return { x: centro + raio * Math.cos(angulo), y: centro + raio * Math.sin(angulo) };
-    });
-    return [
-      trilho,
-      {
-        type: 'polyline',
-        points,
-        lineWidth: 10,
-        lineColor: PdfService._rosa,
-        lineCap: 'round',
-        lineJoin: 'round',
-      },
-    ];
-  }
-
-  private static _caixaAtencao(pares: ReadonlyArray<readonly [string, string]>): Content {
-    const valores = new Map<string, number | null>();
-    for (const [rotulo, valor] of pares) {
-      const r = rotulo.toLowerCase();
-      const v = valor.trim();
-      if (!v.endsWith('%')) continue;
-      const p = PdfService.percentual(v);
-      if (r.startsWith('cansaço')) valores.set('Cansaço estimado', p);
-      else if (r.startsWith('ansiedade')) valores.set('Ansiedade percebida', p);
-      else if (r === 'falta de sono' || (r.startsWith('dificuldade') && r.includes('sono')))
-        valores.set('Dificuldade percebida com o sono', p);
-    }
-    const { destacados, nota } = PdfService.pontosDeAtencao([...valores]);
-    return {
-      margin: [0, 0, 0, 10],
-      table: {
-        widths: ['*'],
-        body: [
-          [
-            {
-              stack: [
-                ...destacados.map(([nome, v]) => ({
-                  columns: [
-                    { text: nome, bold: true, fontSize: 11, width: 'auto' },
-                    { text: `${v}%`, bold: true, fontSize: 12, width: 'auto' },
-                  ],
-                  columnGap: 12,
-                  margin: [0, 0, 0, 5],
-                })),
-                { text: nota, fontSize: 10, color: PdfService._cinza },
-              ],
-            },
-          ],
-        ],
-      },
-      layout: {
-        fillColor: () => PdfService._fundo,
-        hLineWidth: () => 0,
-        vLineWidth: (i: number) => (i === 0 ? 3 : 0),
-        vLineColor: () => PdfService._rosa,
-        paddingLeft: () => 12,
-        paddingRight: () => 12,
-        paddingTop: () => 12,
-        paddingBottom: () => 12,
-      },
-    } as Content;
-  }
-
-  private static _tituloRespostas(respostas: readonly RespostaRelatorio[]): Content {
-    return {
-      text: `Suas ${respostas.length} respostas`,
-      bold: true,
-      fontSize: 15,
-      color: PdfService._marrom,
-      margin: [0, 0, 0, 8],
-      pageBreak: 'before',
-    };
-  }
-
-  private static _tabela(respostas: readonly RespostaRelatorio[]): Content {
-    const celula = (valor: unknown) =>
-      valor === null || valor === undefined || String(valor).trim() === ''
-        ? NAO_INFORMADO
-        : String(valor);
-    return {
-      table: {
-        headerRows: 1,
-        widths: [LARGURA_ID, (LARGURA_RESTANTE * 3) / 5, (LARGURA_RESTANTE * 2) / 5],
-        body: [
-          ['ID', 'Pergunta', 'Resposta original'].map((t) => ({
-            text: t,
-            bold: true,
-            fontSize: 10,
-          })),
-          ...respostas.map((r) =>
-            [r['pergunta_id'], r['pergunta_texto'], r['rotulo_resposta']].map((v) => ({
-              text: celula(v),
-              fontSize: 10,
-            })),
-          ),
-        ],
-      },
-      layout: {
-        fillColor: (linhaTabela: number) => (linhaTabela === 0 ? PdfService._bege : null),
-        hLineColor: () => PdfService._bege,
-        vLineColor: () => PdfService._bege,
-        paddingLeft: () => PADDING_CELULA,
-        paddingRight: () => PADDING_CELULA,
-        paddingTop: () => PADDING_CELULA,
-        paddingBottom: () => PADDING_CELULA,
-      },
-    } as Content;
-  }
-
-  static _nota(): Content {
-    // Fixed text at a fixed width: the paragraph always takes two lines, so the box's height is
-    // known and its corners can be rounded like the others.
-    const altura = 10 + linha(11) + 4 + 2 * linha(10) + 10;
-    return {
-      margin: [0, 12, 0, 0],
-      stack: [
-        PdfService._caixaArredondada(
-          altura,
-          {
-            stack: [
-              { text: 'Sobre este relatório', bold: true, fontSize: 11, color: PdfService._marrom },
-              {
-                text: 'Os indicadores refletem respostas autorrelatadas e estimativas simples. Este resultado possui caráter informativo e não representa diagnóstico nem substitui avaliação por profissional especializado.',
-                fontSize: 10,
-                color: PdfService._cinza,
-                margin: [0, 4, 0, 0],
-              },
-            ],
-          },
-          { cor: PdfService._fundo, raio: 10, x: 10, y: 10 },
-        ),
-      ],
-    } as Content;
-  }
-
-  /** A full-width box of known height with rounded corners, drawn behind its content. */
-  static _caixaArredondada(
-    altura: number,
-    conteudo: Content,
-    estilo: { cor: string; borda?: string; raio: number; x: number; y: number },
-  ): Content {
-    return {
-      unbreakable: true,
-      stack: [
-        {
-          canvas: [
-            {
-              type: 'rect',
-              x: 0,
-              y: 0,
-              w: LARGURA_UTIL,
-              h: altura,
-              r: estilo.raio,
-              color: estilo.cor,
-              ...(estilo.borda ? { lineColor: estilo.borda, lineWidth: 1 } : {}),
-            },
-          ],
-        },
-        { stack: [conteudo], margin: [estilo.x, -altura + estilo.y, estilo.x, estilo.y] },
-      ],
-    } as Content;
-  }
-
-  /** A full-width box that grows with its content (square corners). */
-  private static _caixa(
-    conteudo: Content,
-    estilo: { cor: string; borda?: string; x: number; y: number },
-  ): Content {
-    const borda = estilo.borda;
-    return {
-      table: { widths: ['*'], body: [[conteudo]] },
-      layout: {
-        fillColor: () => estilo.cor,
-        hLineWidth: () => (borda ? 1 : 0),
-        vLineWidth: () => (borda ? 1 : 0),
-        hLineColor: () => borda ?? estilo.cor,
-        vLineColor: () => borda ?? estilo.cor,
-        paddingLeft: () => estilo.x,
-        paddingRight: () => estilo.x,
-        paddingTop: () => estilo.y,
-        paddingBottom: () => estilo.y,
-      },
-    } as Content;
   }
 }

@@ -3,6 +3,7 @@
 import { FetchAssetReader } from '../../../app/src/platform/assets/assets';
 import { carregarPdfmake, gerarPdf } from '../../../app/src/platform/pdf/pdf_builder';
 import { registerPlatform, type Platform } from '../../../app/src/platform/platform';
+import { RelatorioCheckin } from '../../../app/src/features/checkin/report/relatorio_checkin';
 import { PdfService } from '../../../app/src/services/pdf_service';
 import {
   construirRelatorioPeriodo,
@@ -64,7 +65,7 @@ window.bancada = {
   relatorioV1: () =>
     medir(async () =>
       PdfService.bytes(
-        await PdfService.construirRelatorioCheckin(
+        await RelatorioCheckin.construirRelatorioCheckin(
           54,
           '20 dez. 2026',
           ROTULOS,

@@ -8,7 +8,7 @@ import {
   NavigatorController,
   type RouteTable,
 } from '../../../core/navigation/navigator_controller';
-import { PdfService } from '../../../services/pdf_service';
+import { RelatorioCheckin } from '../../checkin/report/relatorio_checkin';
 import { lightTheme } from '../../../services/themes';
 import { salvarCheckinV1 } from '../../../testing/checkins_v1';
 import { ANA, BIA, CAIO, prepararPacientes } from '../../../testing/pacientes';
@@ -279,8 +279,8 @@ describe('RegistrosTela sharing', () => {
 
   it('shares nothing when the patient logs out while the PDF is prepared', async () => {
     await abrirCheckinDaAna();
-    const construir = PdfService.construirRelatorioCheckin.bind(PdfService);
-    vi.spyOn(PdfService, 'construirRelatorioCheckin').mockImplementation(async (...a) => {
+    const construir = RelatorioCheckin.construirRelatorioCheckin.bind(RelatorioCheckin);
+    vi.spyOn(RelatorioCheckin, 'construirRelatorioCheckin').mockImplementation(async (...a) => {
       const documento = await construir(...a);
       await t.sair();
       return documento;
@@ -293,7 +293,7 @@ describe('RegistrosTela sharing', () => {
   it('builds the PDF from the record as stored at the tap, not as the page loaded it', async () => {
     const checkinId = await abrirCheckinDaAna({ bem_estar: 61 });
     listagem.substituta = async () => [{ checkinId, bemEstar: 20, data: '2 mar. 2026' }];
-    const construir = vi.spyOn(PdfService, 'construirRelatorioCheckin');
+    const construir = vi.spyOn(RelatorioCheckin, 'construirRelatorioCheckin');
     fireEvent.click(screen.getByTestId('registros-compartilhar'));
     await screen.findByText('Compartilhamento do PDF disponibilizado.', {}, { timeout: 15_000 });
     expect(construir.mock.calls[0]!.slice(0, 2)).toEqual([20, '2 mar. 2026']);
@@ -301,8 +301,8 @@ describe('RegistrosTela sharing', () => {
 
   it('shares nothing when the record is gone once the PDF is built', async () => {
     await abrirCheckinDaAna();
-    const construir = PdfService.construirRelatorioCheckin.bind(PdfService);
-    vi.spyOn(PdfService, 'construirRelatorioCheckin').mockImplementation(async (...a) => {
+    const construir = RelatorioCheckin.construirRelatorioCheckin.bind(RelatorioCheckin);
+    vi.spyOn(RelatorioCheckin, 'construirRelatorioCheckin').mockImplementation(async (...a) => {
       const documento = await construir(...a);
       listagem.substituta = async () => [];
       return documento;
@@ -314,7 +314,7 @@ describe('RegistrosTela sharing', () => {
 
   it('ignores a second tap while preparing', async () => {
     await abrirCheckinDaAna();
-    const construir = vi.spyOn(PdfService, 'construirRelatorioCheckin');
+    const construir = vi.spyOn(RelatorioCheckin, 'construirRelatorioCheckin');
     const botao = screen.getByTestId('registros-compartilhar');
     fireEvent.click(botao);
     fireEvent.click(botao);

@@ -4,6 +4,7 @@ import { useAcao } from '../../../core/acao';
 import { showSnackBar } from '../../../core/messages/overlays';
 import { useMounted, useNavigation, useRouteArgs } from '../../../core/navigation/navigator';
 import { PdfService } from '../../../services/pdf_service';
+import { RelatorioCheckin } from '../../checkin/report/relatorio_checkin';
 import { mesmoPaciente, SessionService } from '../../auth/services/session_service';
 import { listarEntradasCheckin } from '../../checkin/data/checkin_repository';
 import type { EntradaCheckin } from '../../checkin/models/entrada_checkin';
@@ -76,7 +77,7 @@ export function useRegistrosTelaState() {
       const { rotulos, valores } = rotulosParaCompartilhar(derivado);
       const nome = (await SessionService.copiasExibicao()).nome ?? '';
       const data = (texto(registro['data']) ?? '').trim();
-      const documento = await PdfService.construirRelatorioCheckin(
+      const documento = await RelatorioCheckin.construirRelatorioCheckin(
         derivado.bemEstar,
         data,
         rotulos,

@@ -1,4 +1,6 @@
-import { PdfService, type RespostaRelatorio } from '../../../services/pdf_service';
+import { percentual } from '../../../core/utils/percentual';
+import { pontosDeAtencao } from '../../checkin/domain/niveis_atencao';
+import type { RespostaRelatorio } from '../../checkin/report/relatorio_checkin';
 import {
   LIMIAR_ATENCAO,
   LIMIAR_PRIORIDADE,
@@ -71,7 +73,7 @@ export function derivarRegistro(entrada: EntradaCheckin) {
     : [];
   const grafico = eMapa(entrada['dadosGrafico']) ? entrada['dadosGrafico'] : {};
   const primeiro = (...fontes: unknown[]) =>
-    PdfService.percentual(fontes.find((f) => f !== null && f !== undefined) ?? null);
+    percentual(fontes.find((f) => f !== null && f !== undefined) ?? null);
   const bemEstar = primeiro(
     entrada['bemEstar'],
     entrada['bem_estar'],
@@ -90,7 +92,7 @@ export function derivarRegistro(entrada: EntradaCheckin) {
     _resposta(pares, 'dificuldade com o sono'),
   );
   // The screen and the shared report highlight the same points with the same note.
-  const { destacados, nota: resumo } = PdfService.pontosDeAtencao(
+  const { destacados, nota: resumo } = pontosDeAtencao(
     [cansaco, ansiedade, sono].map((v, i) => [NOMES_ATENCAO[i]!, v] as const),
   );
   return {

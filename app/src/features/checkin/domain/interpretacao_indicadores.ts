@@ -1,4 +1,4 @@
-import { maioresAtencao, NAO_INFORMADO, valorIndicador } from '../../../core/utils/niveis_atencao';
+import { maioresAtencao, NAO_INFORMADO, valorIndicador } from './niveis_atencao';
 import { arredondarMeioParaLonge } from './arredondamento';
 
 export type ChaveIndicador = 'cansaco' | 'ansiedade' | 'sono';
@@ -22,7 +22,7 @@ export {
   nivelAtencao,
   valorIndicador,
   type NivelAtencao,
-} from '../../../core/utils/niveis_atencao';
+} from './niveis_atencao';
 
 /** The indicators' values, as the result arguments or an entry's chart map hold them. */
 export type ValoresIndicadores = Readonly<Partial<Record<ChaveIndicador, unknown>>>;

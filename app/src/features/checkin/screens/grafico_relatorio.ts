@@ -1,6 +1,7 @@
 import { StateError } from '../../../core/errors';
 import { DatabaseService } from '../../../services/database/database_service';
-import { PdfService, type RespostaRelatorio } from '../../../services/pdf_service';
+import { PdfService } from '../../../services/pdf_service';
+import { RelatorioCheckin, type RespostaRelatorio } from '../report/relatorio_checkin';
 import {
   mesmoPaciente,
   SessionService,
@@ -59,7 +60,7 @@ export async function compartilharRelatorioResultado(
       throw new StateError(SESSAO_INVALIDA_RELATORIO);
   }
   const { rotulos, valores } = linhasRelatorio(v);
-  const documento = await PdfService.construirRelatorioCheckin(
+  const documento = await RelatorioCheckin.construirRelatorioCheckin(
     v.bemEstar,
     textoOuNada(argumentos['data']),
     rotulos,

@@ -9,7 +9,7 @@ import {
   type RouteTable,
 } from '../../../core/navigation/navigator_controller';
 import { relogio } from '../../../core/utils/relogio';
-import { PdfService } from '../../../services/pdf_service';
+import { RelatorioCheckin } from '../report/relatorio_checkin';
 import { lightTheme } from '../../../services/themes';
 import { salvarCheckinV1 } from '../../../testing/checkins_v1';
 import { ANA, BIA, prepararPacientes } from '../../../testing/pacientes';
@@ -233,8 +233,8 @@ describe('the report button', () => {
 
   it('shares nothing when the session ends while the document is built', async () => {
     montar(await argumentosSalvos());
-    const construir = PdfService.construirRelatorioCheckin.bind(PdfService);
-    vi.spyOn(PdfService, 'construirRelatorioCheckin').mockImplementation(async (...a) => {
+    const construir = RelatorioCheckin.construirRelatorioCheckin.bind(RelatorioCheckin);
+    vi.spyOn(RelatorioCheckin, 'construirRelatorioCheckin').mockImplementation(async (...a) => {
       const documento = await construir(...a);
       await t.sair();
       return documento;

@@ -346,7 +346,7 @@ function estatistica(rotulo: string, valor: string): Content {
 
 function blocoIndicador(indicador: IndicadorPeriodo): Content {
   const largura = PdfService.larguraUtil - 24;
-  return PdfService._caixaArredondada(
+  return PdfService.caixaArredondada(
     9 + 15 + 9 + 7 + 9 + 2,
     {
       stack: [
@@ -363,7 +363,7 @@ function blocoIndicador(indicador: IndicadorPeriodo): Content {
           columnGap: 12,
         },
         {
-          canvas: PdfService._barra(largura, indicador.media ?? 0, COR_NIVEL[indicador.nivel]),
+          canvas: PdfService.barra(largura, indicador.media ?? 0, COR_NIVEL[indicador.nivel]),
           margin: [0, 9, 0, 0],
         },
       ],
@@ -459,7 +459,7 @@ export function definicaoRelatorioPeriodo(resumo: ResumoPeriodo): TDocumentDefin
           [64, '*', 70],
           resumo.avaliacoes.map((a) => [a.data, a.instrumento, a.pontuacao]),
         ),
-    PdfService._nota(),
+    PdfService.nota(),
     {
       text: 'Este relatório resume registros do próprio paciente; não é um diagnóstico.',
       fontSize: 10,
