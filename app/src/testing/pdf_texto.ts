@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -30,12 +30,15 @@ const RESULTADOS = join(
 /**
  * Renders page 1 to a PNG with poppler's pdftoppm (Debian's poppler-utils, which `npm test`
  * installs) and keeps it among the test results for a person to look at. Gives its path.
+ *
+ * The date projects run the same test at once in separate processes: each writes and renders
+ * under a name of its own and then renames the picture into place, so none reads a file another
+ * is still writing.
  */
 export async function renderizarPrimeiraPagina(bytes: Uint8Array, nome: string): Promise<string> {
   mkdirSync(RESULTADOS, { recursive: true });
-  const pdf = join(RESULTADOS, `${nome}.pdf`);
-  writeFileSync(pdf, bytes);
-  const saida = join(RESULTADOS, nome);
+  const proprio = join(RESULTADOS, `.${nome}.${process.pid}`);
+  writeFileSync(`${proprio}.pdf`, bytes);
   await promisify(execFile)('pdftoppm', [
     '-png',
     '-r',
@@ -45,9 +48,12 @@ export async function renderizarPrimeiraPagina(bytes: Uint8Array, nome: string):
     '-l',
     '1',
     '-singlefile',
-    pdf,
-    saida,
+    `${proprio}.pdf`,
+    proprio,
   ]);
+  const saida = join(RESULTADOS, nome);
+  renameSync(`${proprio}.pdf`, `${saida}.pdf`);
+  renameSync(`${proprio}.png`, `${saida}.png`);
   return `${saida}.png`;
 }
 
