@@ -89,7 +89,7 @@ export async function main(container: HTMLElement): Promise<void> {
   // on. Their code (and the notification plugin's) loads after start-up, never before the login.
   if (platform().notificacoes.agendaveis)
     void aposInicio()
-      .then(() => import('./features/lembretes/lembrete_service'))
+      .then(() => import('./features/reminders/services/lembrete_service'))
       .then((m) => m.instalarLembretes(AppRoutes.publicas));
 }
 

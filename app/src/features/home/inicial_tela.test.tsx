@@ -10,7 +10,7 @@ import { registerPlatform } from '../../platform/platform';
 import { NotificacoesGravadas } from '../../testing/notificacoes_gravadas';
 import { testPlatform } from '../../testing/test_platform';
 import { carregarHistorico, historicoGlobal } from '../checkin/domain/historico_global';
-import { LembreteService } from '../lembretes/lembrete_service';
+import { LembreteService } from '../reminders/services/lembrete_service';
 import { InicialTela } from './inicial_tela';
 import { renderStrict } from '../../testing/render_strict';
 

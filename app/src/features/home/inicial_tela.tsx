@@ -33,8 +33,8 @@ import {
   historicoGlobal,
   tomarFalhaAoEntrar,
 } from '../checkin/domain/historico_global';
-import { LembreteService } from '../lembretes/lembrete_service';
-import { diaDoCheckin, lembreteDeHojeDevido } from '../lembretes/planejamento_lembretes';
+import { LembreteService } from '../reminders/services/lembrete_service';
+import { diaDoCheckin, lembreteDeHojeDevido } from '../reminders/services/planejamento_lembretes';
 import {
   obterSaudacao,
   obterSugestao,

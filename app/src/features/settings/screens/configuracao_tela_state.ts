@@ -8,8 +8,8 @@ import { copiarTexto } from '../../../services/area_transferencia';
 import { DatabaseService } from '../../../services/database/database_service';
 import { ThemeService } from '../../../services/theme_service';
 import { SessionService } from '../../auth/services/session_service';
-import { LembreteService } from '../../lembretes/lembrete_service';
-import { lerHorarioLembrete } from '../../lembretes/planejamento_lembretes';
+import { LembreteService } from '../../reminders/services/lembrete_service';
+import { lerHorarioLembrete } from '../../reminders/services/planejamento_lembretes';
 import { FotoPerfilService } from '../../profile/services/foto_perfil_service';
 import {
   ExclusaoLocalCoordinator,

@@ -1,5 +1,5 @@
-import { lerIso } from '../../core/utils/data_iso';
-import type { NotificacaoAgendada } from '../../platform/notifications/notificacoes';
+import { lerIso } from '../../../core/utils/data_iso';
+import type { NotificacaoAgendada } from '../../../platform/notifications/notificacoes';
 
 export const HORARIO_LEMBRETE_PADRAO = '20:00';
 export const TITULO_LEMBRETE = 'Velunor';

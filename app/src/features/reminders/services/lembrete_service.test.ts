@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator } from '../../core/navigation/navigator_controller';
-import { relogio } from '../../core/utils/relogio';
-import { DatabaseService } from '../../services/database/database_service';
-import { LINHA_CHECKIN_V1 } from '../../testing/checkins_v1';
-import { NotificacoesGravadas } from '../../testing/notificacoes_gravadas';
-import { ANA, CAIO, prepararPacientes } from '../../testing/pacientes';
-import { SessionService } from '../auth/services/session_service';
-import { carregarHistorico } from '../checkin/domain/historico_global';
+import { appNavigator } from '../../../core/navigation/navigator_controller';
+import { relogio } from '../../../core/utils/relogio';
+import { DatabaseService } from '../../../services/database/database_service';
+import { LINHA_CHECKIN_V1 } from '../../../testing/checkins_v1';
+import { NotificacoesGravadas } from '../../../testing/notificacoes_gravadas';
+import { ANA, CAIO, prepararPacientes } from '../../../testing/pacientes';
+import { SessionService } from '../../auth/services/session_service';
+import { carregarHistorico } from '../../checkin/domain/historico_global';
 import {
   CHAVE_HORARIO_LEMBRETE,
   CHAVE_NOTIFICACAO,

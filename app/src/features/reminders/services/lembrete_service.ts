@@ -1,12 +1,12 @@
-import { appNavigator } from '../../core/navigation/navigator_controller';
-import { relogio } from '../../core/utils/relogio';
-import { ValueNotifier } from '../../core/value_notifier';
-import { platform } from '../../platform/platform';
-import { ThemeService } from '../../services/theme_service';
-import { SessionService } from '../auth/services/session_service';
-import { SessionNotifier } from '../auth/services/session_notifier';
-import { listarDiasComCheckin } from '../checkin/data/checkin_repository';
-import { historicoGlobal } from '../checkin/domain/historico_global';
+import { appNavigator } from '../../../core/navigation/navigator_controller';
+import { relogio } from '../../../core/utils/relogio';
+import { ValueNotifier } from '../../../core/value_notifier';
+import { platform } from '../../../platform/platform';
+import { ThemeService } from '../../../services/theme_service';
+import { SessionService } from '../../auth/services/session_service';
+import { SessionNotifier } from '../../auth/services/session_notifier';
+import { listarDiasComCheckin } from '../../checkin/data/checkin_repository';
+import { historicoGlobal } from '../../checkin/domain/historico_global';
 import { diaLocal, lerHorarioLembrete, planejarLembretes } from './planejamento_lembretes';
 
 export const CHAVE_NOTIFICACAO = 'notificacao';
