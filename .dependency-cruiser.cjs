@@ -38,30 +38,29 @@ const TELA = `${SRC}features/([^/]+)/(?:screens/|widgets/|[^/]+_(?:tela|tela_sta
 const SERVICOS_DE_FEATURE = `${SRC}features/[^/]+/services/`;
 
 /**
- * The views of the screens split into a view and a state hook: every `*_tela.tsx` that has a
- * `*_tela_state.ts` beside it, found on disk so that a screen is held to the rule the moment it
- * gains its state file. Each as an exact path.
+ * Every screen's view: a `*_tela.tsx` draws what its state hook (`*_tela_state.ts`) gives it and
+ * reaches no service or platform facility itself.
  */
-const VISTAS_COM_ESTADO = (() => {
-  const fs = require('node:fs');
-  const path = require('node:path');
-  const achadas = [];
-  const visitar = (pasta) => {
-    for (const item of fs.readdirSync(pasta, { withFileTypes: true })) {
-      const caminho = path.join(pasta, item.name);
-      if (item.isDirectory()) visitar(caminho);
-      else if (item.name.endsWith('_tela_state.ts')) {
-        const vista = caminho.slice(0, -'_state.ts'.length) + '.tsx';
-        if (fs.existsSync(vista))
-          achadas.push(path.relative(__dirname, vista).split(path.sep).join('/'));
-      }
-    }
-  };
-  visitar(path.join(__dirname, 'app', 'src'));
-  // With none found the rule must match nothing, not every file.
-  if (achadas.length === 0) return ['^$'];
-  return achadas.map((p) => `^${p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
-})();
+const VISTAS = `${SRC}.*_tela\\.tsx$`;
+
+/**
+ * The views that still reach services themselves, from before every screen had a state hook.
+ * The list may only shrink: a screen leaves it when its state moves into a hook beside it.
+ */
+const VISTAS_AINDA_COM_SERVICOS = [
+  `${SRC}features/assessment/screens/questionario_rastreio_tela\\.tsx$`,
+  `${SRC}features/assessment/screens/resultado_avaliacao_tela\\.tsx$`,
+  `${SRC}features/auth/screens/login_tela\\.tsx$`,
+  `${SRC}features/auth/screens/recuperar_senha_tela\\.tsx$`,
+  `${SRC}features/checkin/screens/questionario_v1_tela\\.tsx$`,
+  `${SRC}features/history/screens/historico_tela\\.tsx$`,
+  `${SRC}features/home/inicial_tela\\.tsx$`,
+  `${SRC}features/patient/screens/consentimentos_tela\\.tsx$`,
+  `${SRC}features/profile/screens/perfil_tela\\.tsx$`,
+  `${SRC}features/therapist/screens/avaliacoes_paciente_tela\\.tsx$`,
+  `${SRC}features/therapist/screens/historico_paciente_tela\\.tsx$`,
+  `${SRC}features/therapist/screens/painel_terapeuta_tela\\.tsx$`,
+];
 
 /** What the platform may use of the app: errors, the observable value and the configuration. */
 const PERMITIDO_A_PLATAFORMA = [
@@ -116,9 +115,9 @@ module.exports = {
     {
       name: 'vista-sem-servicos',
       comment:
-        'a screen split into a view and a state hook keeps its view to drawing: the services and the platform are reached through the hook beside it',
+        "a screen's view only draws: the services and the platform are reached through the state hook beside it",
       severity: 'error',
-      from: { path: VISTAS_COM_ESTADO },
+      from: { path: VISTAS, pathNot: [...VISTAS_AINDA_COM_SERVICOS, ...TESTE] },
       to: { path: [CAMADA.servicos, SERVICOS_DE_FEATURE, CAMADA.plataforma] },
     },
     {
