@@ -57,8 +57,6 @@ const VISTAS_AINDA_COM_SERVICOS = [
   `${SRC}features/home/inicial_tela\\.tsx$`,
   `${SRC}features/patient/screens/consentimentos_tela\\.tsx$`,
   `${SRC}features/profile/screens/perfil_tela\\.tsx$`,
-  `${SRC}features/therapist/screens/avaliacoes_paciente_tela\\.tsx$`,
-  `${SRC}features/therapist/screens/historico_paciente_tela\\.tsx$`,
   `${SRC}features/therapist/screens/painel_terapeuta_tela\\.tsx$`,
 ];
 

@@ -9,7 +9,8 @@ import type { Database } from '../../../platform/sqlite/database';
 import { ANA, CAIO, prepararPacientes } from '../../../testing/pacientes';
 import { _data as dataAvaliacao, AvaliacoesPacienteTela } from './avaliacoes_paciente_tela';
 import { _data as dataCheckin, HistoricoPacienteTela } from './historico_paciente_tela';
-import { _valor, GraficoLinha, inteiro } from './visao_paciente';
+import { GraficoLinha } from './visao_paciente_partes';
+import { _valor, inteiro } from './visao_paciente_valores';
 import { DATAS_ISO, naZona, ZONAS_TESTADAS } from '../../../testing/datas_iso';
 import { renderStrict } from '../../../testing/render_strict';
 

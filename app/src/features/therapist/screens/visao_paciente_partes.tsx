@@ -3,48 +3,11 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { LineChart, lineClasses } from '@mui/x-charts/LineChart';
-import { useCallback, useState, type ReactNode } from 'react';
-import { useCicloDeVida } from '../../../core/ciclo_de_vida';
+import type { ReactNode } from 'react';
 import type { Consulta } from '../../../core/consulta';
 import { BarraVoltar } from '../../../core/widgets/barra_voltar';
-import { arredondarMeioParaLonge } from '../../checkin/domain/arredondamento';
 
-/** What a therapist's view of one patient is made with. */
-export interface PacienteVisto {
-  pacienteId: number;
-  nome: string;
-}
-
-/** A score of a record: a number held to 0–100; anything else counts as 0. */
-export function _valor(valor: unknown): number {
-  if (typeof valor !== 'number' || Number.isNaN(valor)) return 0;
-  return Math.min(100, Math.max(0, valor));
-}
-
-/** A score as the views print it: a whole number, halves away from zero. */
-export const inteiro = (valor: unknown) => String(arredondarMeioParaLonge(_valor(valor)));
-
-/**
- * The hidden flag of a view of patient data: set on every life-cycle change other than the
- * return to the foreground, which clears it and reads again (unless the view is covered by
- * another of these views, which hides it on purpose and reads again when it closes).
- */
-export function useOcultoForaDoPrimeiroPlano(reler: () => void) {
-  const [oculto, setOculto] = useState(false);
-  const [coberta, setCoberta] = useState(false);
-  useCicloDeVida(
-    useCallback(
-      (estado) => {
-        if (estado !== 'foreground') return setOculto(true);
-        if (coberta) return;
-        setOculto(false);
-        reler();
-      },
-      [coberta, reler],
-    ),
-  );
-  return { oculto, setOculto, setCoberta };
-}
+// The pieces the therapist's two views of a patient (history and assessments) are drawn with.
 
 /** The bar of a patient view: back, title, and the one refresh action. */
 export function BarraVisao({
