@@ -55,7 +55,6 @@ const VISTAS_AINDA_COM_SERVICOS = [
   `${SRC}features/checkin/screens/questionario_v1_tela\\.tsx$`,
   `${SRC}features/history/screens/historico_tela\\.tsx$`,
   `${SRC}features/home/inicial_tela\\.tsx$`,
-  `${SRC}features/patient/screens/consentimentos_tela\\.tsx$`,
   `${SRC}features/profile/screens/perfil_tela\\.tsx$`,
   `${SRC}features/therapist/screens/painel_terapeuta_tela\\.tsx$`,
 ];
