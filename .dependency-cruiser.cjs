@@ -51,7 +51,6 @@ const VISTAS_AINDA_COM_SERVICOS = [
   `${SRC}features/assessment/screens/questionario_rastreio_tela\\.tsx$`,
   `${SRC}features/assessment/screens/resultado_avaliacao_tela\\.tsx$`,
   `${SRC}features/auth/screens/login_tela\\.tsx$`,
-  `${SRC}features/auth/screens/recuperar_senha_tela\\.tsx$`,
   `${SRC}features/checkin/screens/questionario_v1_tela\\.tsx$`,
   `${SRC}features/history/screens/historico_tela\\.tsx$`,
   `${SRC}features/home/inicial_tela\\.tsx$`,

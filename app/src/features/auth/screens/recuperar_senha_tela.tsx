@@ -2,58 +2,19 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircleOutlined';
 import DraftsIcon from '@mui/icons-material/DraftsOutlined';
 import InfoIcon from '@mui/icons-material/InfoOutlined';
 import { Box, Button, Card, Typography } from '@mui/material';
-import { useRef, useState, type FormEvent } from 'react';
-import { useAcao } from '../../../core/acao';
-import { useMounted, useNavigation } from '../../../core/navigation/navigator';
+import { useNavigation } from '../../../core/navigation/navigator';
 import { CampoTexto } from '../../../core/widgets/campo_texto';
-import { PasswordRecoveryPublicResult } from '../services/auth_identity';
-import { EMAIL_SIMPLES, type PasswordRecoveryService } from '../services/password_recovery_service';
+import {
+  useRecuperarSenhaTelaState,
+  type PasswordRecoveryService,
+} from './recuperar_senha_tela_state';
 import { TelaAcesso } from './tela_acesso';
-
-function validarEmail(email: string): string | null {
-  const limpo = email.trim();
-  if (limpo === '') return 'Informe seu e-mail.';
-  if (!EMAIL_SIMPLES.test(limpo)) return 'Informe um e-mail válido.';
-  return null;
-}
 
 /** Requests a password-reset e-mail without ever revealing whether the account exists. */
 export function RecuperarSenhaTela({ servico }: { servico: PasswordRecoveryService }) {
   const navigation = useNavigation();
-  const mounted = useMounted();
-  const [email, setEmail] = useState('');
-  const [erroCampo, setErroCampo] = useState<string | null>(null);
-  const envio = useAcao(mounted);
-  const enviando = envio.emAndamento;
-  const [recebida, setRecebida] = useState(false);
-  const [indisponivel, setIndisponivel] = useState(false);
-  const campo = useRef<HTMLInputElement>(null);
-
-  async function enviar(e?: FormEvent) {
-    e?.preventDefault();
-    if (envio.ocupada()) return;
-    const erro = validarEmail(email);
-    setErroCampo(erro);
-    if (erro) {
-      setRecebida(false);
-      setIndisponivel(false);
-      return;
-    }
-    campo.current?.blur();
-    setRecebida(false);
-    setIndisponivel(false);
-    const resultado = await envio.executar(async () => {
-      try {
-        return await servico.request(email);
-      } catch {
-        // Any failure reads as "try again later".
-        return PasswordRecoveryPublicResult.temporarilyUnavailable;
-      }
-    });
-    if (resultado === undefined || !mounted()) return;
-    setRecebida(resultado === PasswordRecoveryPublicResult.requestReceived);
-    setIndisponivel(resultado === PasswordRecoveryPublicResult.temporarilyUnavailable);
-  }
+  const { email, alterarEmail, erroCampo, enviando, recebida, indisponivel, campo, enviar } =
+    useRecuperarSenhaTelaState(servico);
 
   return (
     <TelaAcesso testId="recuperar-senha" dispensarTecladoAoArrastar>
@@ -91,13 +52,7 @@ export function RecuperarSenhaTela({ servico }: { servico: PasswordRecoveryServi
           inputRef={campo}
           error={!!erroCampo}
           helperText={erroCampo}
-          onChange={(e) => {
-            setEmail(e.target.value);
-            if (recebida) {
-              setRecebida(false);
-              setIndisponivel(false);
-            }
-          }}
+          onChange={(e) => alterarEmail(e.target.value)}
           htmlInput={{
             inputMode: 'email',
             enterKeyHint: 'done',
