@@ -42,7 +42,14 @@ export function criarCallableExclusao(deps: Dependencias) {
         if (conta && conta.conta_uuid !== accountUuid) {
           throw new ErroDominio('permission-denied', 'Conta de outro identificador.');
         }
-        // Rows that point at the account first; the failure records are the caller's too.
+        // Rows that point at the account first; the failure records are the caller's too. The
+        // summaries of the caller's links (with their openings and tombstones) go with the links,
+        // and its public key with the account; said here as well, so no cascade is relied on.
+        await client.query('DELETE FROM resumos WHERE paciente_uid = $1 OR terapeuta_uid = $1', [
+          uid,
+        ]);
+        await client.query('DELETE FROM chaves_resumo WHERE firebase_uid = $1', [uid]);
+        await client.query('DELETE FROM chamadas_limitadas WHERE firebase_uid = $1', [uid]);
         await client.query(
           'DELETE FROM solicitacoes WHERE paciente_uid = $1 OR terapeuta_uid = $1',
           [uid],

@@ -4,11 +4,13 @@ import { callableOptions } from './options';
 import { dependenciasPadrao } from './dependencias';
 import { criarCallableExclusao } from './exclusao';
 import { criarCallablesVinculo } from './links';
+import { criarCallablesResumo } from './resumos';
 
 const deps = dependenciasPadrao();
 const contas = criarCallablesConta(deps);
 const vinculos = criarCallablesVinculo(deps);
 const exclusao = criarCallableExclusao(deps);
+const resumos = criarCallablesResumo(deps);
 
 export const reservarNovaContaFirebase = callable(contas.reservarNovaContaFirebase);
 export const prevalidarNovaContaFirebase = callable(contas.prevalidarNovaContaFirebase);
@@ -31,6 +33,13 @@ export const decidirVinculoTerapeuticoFirebase = callable(
   vinculos.decidirVinculoTerapeuticoFirebase,
 );
 export const excluirContaNuvemFirebase = callable(exclusao.excluirContaNuvemFirebase);
+export const registrarChaveResumoFirebase = callable(resumos.registrarChaveResumoFirebase);
+export const obterChaveParticipanteFirebase = callable(resumos.obterChaveParticipanteFirebase);
+export const enviarResumoFirebase = callable(resumos.enviarResumoFirebase);
+export const listarResumosFirebase = callable(resumos.listarResumosFirebase);
+export const abrirResumoFirebase = callable(resumos.abrirResumoFirebase);
+export const cancelarResumoFirebase = callable(resumos.cancelarResumoFirebase);
+export const listarAcessosResumoFirebase = callable(resumos.listarAcessosResumoFirebase);
 
 /**
  * A callable that does nothing, served only by the emulator: the benchmarks' baseline for the

@@ -5,6 +5,7 @@ import { exigirAtiva, exigirContaAtiva } from './accounts';
 import { exigirChamador, exigirMapa } from './chamador';
 import type { Dependencias } from './dependencias';
 import { ErroDominio } from './erros';
+import { apagarResumosDoVinculo } from './resumos';
 
 /*
  * Remote therapeutic links. They never grant access to any data: every reply and item says
@@ -287,6 +288,8 @@ export function criarCallablesVinculo(deps: Dependencias) {
           'UPDATE solicitacoes SET estado = $3, atualizada_em = $5 WHERE id = $1 AND paciente_uid = $2 AND estado = $4',
           [id, uid, decisao.para, decisao.de, deps.agora()],
         );
+        // A revoked link keeps nothing of what was sent through it.
+        if (rowCount === 1 && decisao.para === 'revogado') await apagarResumosDoVinculo(client, id);
         if (rowCount !== 1) {
           const { rows } = await client.query(
             'SELECT 1 FROM solicitacoes WHERE id = $1 AND paciente_uid = $2',

@@ -14,18 +14,25 @@ describe('callableOptions', () => {
     });
   });
 
-  it('is what each of the eleven exported callables carries', async () => {
+  it('is what each of the eighteen exported callables carries', async () => {
     const exported = Object.entries(await import('./index.js')).filter(
       ([, v]) => typeof v === 'function',
     );
     expect(exported.map(([name]) => name).sort()).toEqual([
+      'abrirResumoFirebase',
       'ativarNovaContaFirebase',
+      'cancelarResumoFirebase',
       'consultarIntencaoConfirmacaoNovaContaFirebase',
       'criarConviteTerapeuticoFirebase',
       'decidirVinculoTerapeuticoFirebase',
+      'enviarResumoFirebase',
       'excluirContaNuvemFirebase',
+      'listarAcessosResumoFirebase',
+      'listarResumosFirebase',
       'listarVinculosTerapeuticosFirebase',
+      'obterChaveParticipanteFirebase',
       'prevalidarNovaContaFirebase',
+      'registrarChaveResumoFirebase',
       'reservarNovaContaFirebase',
       'resgatarConviteTerapeuticoFirebase',
       'solicitarConfirmacaoNovaContaFirebase',

@@ -53,6 +53,54 @@ export const MIGRACOES: ReadonlyArray<readonly [number, string]> = [
   // Who spent an invitation, so that caller's retry after a lost reply is told the outcome it
   // already had instead of a refusal. Codes spent before this step have no spender.
   [3, 'ALTER TABLE convites ADD COLUMN usado_por text'],
+  // Summaries a patient seals for a therapist's phone. The server holds the two registered
+  // public keys, ciphertext it cannot read and the times of sending, expiry and each opening;
+  // no period, score or name. A summary lives only while its link exists (revoking deletes it
+  // explicitly; an erasure deletes the link, and the cascade takes its summaries). A cancelled
+  // summary leaves only its id and expiry, so an opening can say it was cancelled.
+  [
+    4,
+    `CREATE TABLE chaves_resumo (
+       firebase_uid text PRIMARY KEY REFERENCES contas (firebase_uid) ON DELETE CASCADE,
+       chave bytea NOT NULL CHECK (length(chave) = 65 AND get_byte(chave, 0) = 4),
+       registrada_em timestamptz NOT NULL
+     );
+     CREATE TABLE resumos (
+       id text PRIMARY KEY CHECK (id ~ '^[a-f0-9]{32}$'),
+       solicitacao_id text NOT NULL REFERENCES solicitacoes (id) ON DELETE CASCADE,
+       paciente_uid text NOT NULL,
+       terapeuta_uid text NOT NULL,
+       versao integer NOT NULL CHECK (versao = 1),
+       suite text NOT NULL,
+       enc bytea NOT NULL CHECK (length(enc) = 65),
+       cifrado bytea NOT NULL CHECK (length(cifrado) BETWEEN 1 AND 524288),
+       enc_paciente bytea NOT NULL CHECK (length(enc_paciente) = 65),
+       cifrado_paciente bytea NOT NULL CHECK (length(cifrado_paciente) BETWEEN 1 AND 16384),
+       enviado_em timestamptz NOT NULL,
+       expira_em timestamptz NOT NULL,
+       CHECK (expira_em > enviado_em)
+     );
+     CREATE INDEX resumos_solicitacao ON resumos (solicitacao_id, enviado_em);
+     CREATE INDEX resumos_expira ON resumos (expira_em);
+     CREATE TABLE acessos_resumo (
+       resumo_id text NOT NULL REFERENCES resumos (id) ON DELETE CASCADE,
+       instante timestamptz NOT NULL
+     );
+     CREATE INDEX acessos_resumo_resumo ON acessos_resumo (resumo_id, instante);
+     CREATE TABLE resumos_cancelados (
+       id text PRIMARY KEY,
+       solicitacao_id text NOT NULL REFERENCES solicitacoes (id) ON DELETE CASCADE,
+       expira_em timestamptz NOT NULL
+     );
+     CREATE INDEX resumos_cancelados_expira ON resumos_cancelados (expira_em);
+     CREATE TABLE chamadas_limitadas (
+       firebase_uid text NOT NULL,
+       operacao text NOT NULL,
+       instante timestamptz NOT NULL
+     );
+     CREATE INDEX chamadas_limitadas_chamador ON chamadas_limitadas (firebase_uid, operacao, instante);
+     CREATE INDEX chamadas_limitadas_instante ON chamadas_limitadas (instante);`,
+  ],
 ];
 
 /** Applies pending steps under an advisory lock, so concurrent cold starts apply each once. */

@@ -6,6 +6,7 @@ import { criarBanco } from '../store/banco';
 import { criarPool, type LimitesBanco } from '../store/pool';
 import { criarCallablesVinculo } from '../links';
 import { criarCallableExclusao } from '../exclusao';
+import { criarCallablesResumo } from '../resumos';
 import { startTestPostgres } from './pglite';
 
 export type Auth = { uid: string; token: Record<string, unknown> } | undefined;
@@ -41,6 +42,7 @@ export async function servidorDeTeste({
     ...criarCallablesConta(deps),
     ...criarCallablesVinculo(deps),
     ...criarCallableExclusao(deps),
+    ...criarCallablesResumo(deps),
   };
   const t = functionsTest();
   const wrapped = new Map(Object.entries(handlers).map(([nome, h]) => [nome, t.wrap(callable(h))]));
