@@ -117,6 +117,14 @@ module.exports = {
       to: { path: [CAMADA.servicos, SERVICOS_DE_FEATURE, CAMADA.plataforma] },
     },
     {
+      name: 'telas-sem-raiz',
+      comment:
+        'a screen is opened by the route table and never reaches back into the composition root (entry, root, route table, route guard)',
+      severity: 'error',
+      from: { path: TELA, pathNot: TESTE },
+      to: { path: RAIZ },
+    },
+    {
       name: 'widgets-sem-raiz',
       comment: "the shell's widgets serve the screens: they import no composition root",
       severity: 'error',
