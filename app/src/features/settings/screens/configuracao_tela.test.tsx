@@ -81,7 +81,7 @@ describe('ConfiguracaoTela', () => {
     fireEvent.click(botaoDoDialogo('Confirmar'));
   }
 
-  it('deletes the photo file with the account', async () => {
+  it('deletes the photo file with the account and says so on the login', async () => {
     const foto = '/documentos/fotos_perfil/foto_1.jpg';
     t.env.files.set(foto, 'bytes');
     await t.db.execute('UPDATE usuarios SET foto_path = ? WHERE id = ?', [foto, ANA]);
@@ -91,6 +91,8 @@ describe('ConfiguracaoTela', () => {
       timeout: 15_000,
     });
     expect(t.env.files.has(foto)).toBe(false);
+    await screen.findByText('tela de login');
+    expect(screen.getByText('Os dados deste aparelho foram excluídos.')).toBeTruthy();
   });
 
   it('opens the privacy dialog when the store refuses the deletion, deleting nothing', async () => {

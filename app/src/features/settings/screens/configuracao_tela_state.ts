@@ -142,12 +142,13 @@ export function useConfiguracaoTelaState() {
       ) {
         excluido = true;
         await FotoPerfilService.removerFotoAntiga(typeof foto === 'string' ? foto : null);
-        if (resultado === ResultadoExclusaoLocal.excluidoComFalhaNaSessao) {
-          void showSnackBar(
-            'Conta excluída, mas a limpeza da sessão foi incompleta. Reinicie o aplicativo antes de entrar novamente.',
-          );
-        }
         void navigation.pushNamedAndRemoveUntil('/login');
+        // Said on the login, which the app-wide message bar outlives the settings screen for.
+        void showSnackBar(
+          resultado === ResultadoExclusaoLocal.excluidoComFalhaNaSessao
+            ? 'Conta excluída, mas a limpeza da sessão foi incompleta. Reinicie o aplicativo antes de entrar novamente.'
+            : 'Os dados deste aparelho foram excluídos.',
+        );
         return;
       }
       if (!mounted()) return;
