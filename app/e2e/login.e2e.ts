@@ -118,9 +118,15 @@ describe('login', () => {
           expect(await resposta(page, email, 'senha-errada-1'), caso).toBe(CREDENCIAIS);
           // An address with no account anywhere answers alike.
           expect(await resposta(page, novoEmail('ninguem'), SENHA), caso).toBe(CREDENCIAIS);
-          // The right password on a phone where the account is not: alike, with the way on.
-          expect(await resposta(outro, email, SENHA), caso).toBe(CREDENCIAIS);
-          expect(await seam(outro, 'rotaAtual')).toBe('/login');
+          // On a phone where the account is not, a wrong password is told the same …
+          expect(await resposta(outro, email, 'senha-errada-1'), caso).toBe(CREDENCIAIS);
+          // … and the right one, proved by the cloud, opens the way to bring the account here.
+          await outro.getByTestId('login-senha').fill(SENHA);
+          await outro.getByRole('button', { name: 'Entrar' }).click();
+          await esperarRota(outro, '/cadastro');
+          await outro.getByTestId('cadastro-outro-aparelho').waitFor();
+          await outro.getByRole('button', { name: 'Voltar ao login' }).click();
+          await esperarRota(outro, '/login');
         }
       } finally {
         await privacidadeDeEmail(false);

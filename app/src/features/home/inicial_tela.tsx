@@ -35,6 +35,7 @@ import {
 } from '../checkin/domain/historico_global';
 import { LembreteService } from '../reminders/services/lembrete_service';
 import { diaDoCheckin, lembreteDeHojeDevido } from '../reminders/services/planejamento_lembretes';
+import { OfertaRestaurarCopia } from './widgets/oferta_restaurar_copia';
 import {
   obterSaudacao,
   obterSugestao,
@@ -291,6 +292,7 @@ export function InicialTela() {
         </Typography>
 
         {lembreteDevido && <LembreteCheckin abrir={() => abrir('/questionario')} />}
+        <OfertaRestaurarCopia />
 
         <Card sx={{ p: 2.5, mt: 2.5 }}>
           <_Cabecalho icone={<FavoriteIcon fontSize="small" />} texto="Seu momento de hoje" />

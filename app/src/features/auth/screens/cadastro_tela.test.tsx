@@ -9,6 +9,8 @@ import type { NuvemRoteirizada } from '../../../testing/nuvem_roteirizada';
 import type { Database } from '../../../platform/sqlite/database';
 import { FirebaseFirstDiagnosticOutcome } from '../services/firebase_first_confirmation_types';
 import { FirebaseFirstConfirmationUiController } from '../services/firebase_first_confirmation_ui_controller';
+import { OfertaRestauracao } from '../../settings/services/oferta_restauracao';
+import { argumentosContinuacao, type OrigemContinuacao } from '../services/continuacao_cadastro';
 import { CadastroTela } from './cadastro_tela';
 import { renderStrict } from '../../../testing/render_strict';
 
@@ -29,20 +31,24 @@ function tocar(alvo: HTMLElement) {
 let nuvem: NuvemRoteirizada;
 let controller: NavigatorController;
 
-function montar() {
+function montar(argumentos?: unknown) {
   controller = new NavigatorController();
   renderStrict(
     <>
       <AppNavigator
         controller={controller}
         initialRoute="/login"
-        routes={{ '/login': () => <p>tela de login</p>, '/cadastro': () => <CadastroTela /> }}
+        routes={{
+          '/login': () => <p>tela de login</p>,
+          '/cadastro': () => <CadastroTela />,
+          '/inicial': () => <p>início</p>,
+        }}
         unknownRoute={() => null}
       />
       <OverlayHost />
     </>,
   );
-  void act(() => void controller.pushNamed('/cadastro'));
+  void act(() => void controller.pushNamed('/cadastro', argumentos));
 }
 
 const principal = () => screen.getByTestId('cadastro-principal');
@@ -68,8 +74,9 @@ async function ativacaoRecusada() {
 }
 
 describe('CadastroTela with a pending registration signed in', () => {
+  let id: number;
   beforeEach(async () => {
-    ({ nuvem } = await cenarioCadastro(true));
+    ({ nuvem, id } = await cenarioCadastro(true));
   });
 
   it('restores the stored name and kind at the pending stage', async () => {
@@ -105,6 +112,19 @@ describe('CadastroTela with a pending registration signed in', () => {
     tocar(principal());
     await waitFor(() => expect(controller.top?.name).toBe('/inicial'), { timeout: 15_000 });
     expect(nuvem.chamadas.filter((c) => c.nome === 'ativarNovaContaFirebase')).toHaveLength(1);
+  });
+
+  it.each<[string, OrigemContinuacao | null, boolean, boolean]>([
+    ['from the login, says the account is not here and offers a restore', 'login', true, true],
+    ['from "Continuar cadastro", offers a restore', 'continuarCadastro', false, true],
+    ['opened on its own, does neither', null, false, false],
+  ])('an activation %s', async (_caso, origem, aviso, oferta) => {
+    montar(origem && argumentosContinuacao(origem));
+    await etapa('Ativar conta');
+    expect(screen.queryByTestId('cadastro-outro-aparelho') !== null).toBe(aviso);
+    tocar(principal());
+    await waitFor(() => expect(controller.top?.name).toBe('/inicial'), { timeout: 15_000 });
+    expect(await OfertaRestauracao.para(id, UID)).toBe(oferta);
   });
 
   it('closes the confirmation flow for good when the screen goes away', async () => {

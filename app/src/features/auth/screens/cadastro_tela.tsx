@@ -1,6 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MailOutlineIcon from '@mui/icons-material/EmailOutlined';
-import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
+import { Alert, Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import { useRef, type FormEvent, type ReactNode } from 'react';
 import { CampoSenha, CampoTexto } from '../../../core/widgets/campo_texto';
 import { useEscalaTexto, useLargura } from '../../../core/widgets/escala_texto';
@@ -37,6 +37,11 @@ export function CadastroTela() {
 
   return (
     <TelaAcesso testId="cadastro" dispensarTecladoAoArrastar>
+      {s.contaDeOutroAparelho && (
+        <Alert severity="info" data-testid="cadastro-outro-aparelho" sx={{ mb: 2 }}>
+          Esta conta ainda não está neste aparelho. Confira os dados para trazê-la.
+        </Alert>
+      )}
       <Card component="form" noValidate onSubmit={enviar} sx={{ p: 3 }}>
         <Typography variant="h6" component="h2">
           Criar minha conta

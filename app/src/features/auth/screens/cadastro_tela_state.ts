@@ -2,11 +2,18 @@ import { useEffect, useRef, useState } from 'react';
 import { useAcao } from '../../../core/acao';
 import { StateError } from '../../../core/errors';
 import { useAvisosDaTela } from '../../../core/messages/overlays';
-import { useMounted, useNavigation, usePopGuard } from '../../../core/navigation/navigator';
+import {
+  useMounted,
+  useNavigation,
+  usePopGuard,
+  useRouteArgs,
+} from '../../../core/navigation/navigator';
 import { DatabaseService } from '../../../services/database/database_service';
 import { carregarHistoricoAoEntrar } from '../../checkin/domain/historico_global';
+import { OfertaRestauracao } from '../../settings/services/oferta_restauracao';
 import { IdentityError, type AuthIdentity } from '../services/auth_identity';
 import { CadastroFormularioSalvo } from '../services/cadastro_formulario_salvo';
+import { origemContinuacao } from '../services/continuacao_cadastro';
 import { FirebaseFirstActivationService } from '../services/firebase_first_activation_service';
 import { FirebaseFirstCallableReservationProvider } from '../services/firebase_first_callable_reservation_provider';
 import { FirebaseFirstDiagnosticOutcome } from '../services/firebase_first_confirmation_types';
@@ -82,6 +89,10 @@ export function useCadastroTelaState() {
   const ultimoEnvio = useRef<number | null>(null);
   const recuperacoes = useRef(0);
   const ativada = useRef<{ uid: string; id: number } | null>(null);
+  // Opened by the login for an identity with no account on this phone: the account may have a
+  // history elsewhere, unless its cloud user was created here (its form was saved here).
+  const origem = origemContinuacao(useRouteArgs<unknown>());
+  const criadaAqui = useRef(false);
 
   const servicos = useRef<{
     _confirmacao?: FirebaseFirstConfirmationUiController;
@@ -162,6 +173,7 @@ export function useCadastroTelaState() {
         : await CadastroFormularioSalvo.restaurar(identidade.uid);
       if (!atual()) return;
       if (salvo) {
+        criadaAqui.current = true;
         setNome(salvo.nome);
         setTipo(salvo.tipo);
         setMaioridade(salvo.maioridade);
@@ -236,6 +248,7 @@ export function useCadastroTelaState() {
             maioridade,
             termos,
           }).catch(() => undefined);
+          criadaAqui.current = true;
           if (!mounted()) return;
           setUid(resultado.firebaseUid);
           setEmailConfirmado(false);
@@ -395,6 +408,8 @@ export function useCadastroTelaState() {
         }
         const sessao = await SessionService.iniciarFirebase(uid, id);
         await carregarHistoricoAoEntrar();
+        if (origem && !criadaAqui.current && sessao.tipoUsuario === 'paciente')
+          await OfertaRestauracao.oferecer(id, uid).catch(() => undefined);
         if (!mounted()) return;
         confirmacao().sair();
         void navigation.pushNamedAndRemoveUntil(
@@ -477,6 +492,8 @@ export function useCadastroTelaState() {
     },
     etapa,
     uid,
+    // The login proved the password of an account this phone does not hold yet.
+    contaDeOutroAparelho: origem === 'login',
     perfilPendente,
     status,
     nuvemConectada,

@@ -10,6 +10,7 @@ import { DatabaseService, type Row } from '../../../services/database/database_s
 import { carregarHistoricoAoEntrar } from '../../checkin/domain/historico_global';
 import { IdentityError, type AuthIdentity } from '../services/auth_identity';
 import { FirebaseIdentityProvider } from '../services/firebase_identity_provider';
+import { argumentosContinuacao } from '../services/continuacao_cadastro';
 import { PasswordRecoveryService } from '../services/password_recovery_service';
 import { SessionService } from '../services/session_service';
 import { TelaAcesso } from './tela_acesso';
@@ -158,19 +159,20 @@ export function LoginTela() {
 
   /**
    * No local account has the typed e-mail: the cloud identity may still be bound to an account
-   * here whose local e-mail drifted from it. Otherwise the account is not on this phone.
+   * here whose local e-mail drifted from it. Otherwise the cloud has just proved the password
+   * of an account that is not on this phone yet: it stays signed in, and the registration
+   * brings the account here from that identity.
    */
   async function loginSemContaLocal() {
-    const provider = new FirebaseIdentityProvider();
-    const identidade = await provider.signIn(email.trim(), senha);
+    const identidade = await new FirebaseIdentityProvider().signIn(email.trim(), senha);
     const conta = await DatabaseService.instance.buscarContaPorFirebaseUid(identidade.uid);
-    if (!conta) {
-      await provider.signOut();
-      if (mounted()) setErro(MSG_CREDENCIAIS);
+    if (!mounted()) return;
+    if (conta) {
+      await loginNuvem(conta, conta, identidade);
       return;
     }
-    if (!mounted()) return;
-    await loginNuvem(conta, conta, identidade);
+    setSenha('');
+    await navigation.pushNamed('/cadastro', argumentosContinuacao('login'));
   }
 
   async function sequenciaRetomar() {
@@ -185,7 +187,7 @@ export function LoginTela() {
       if (!identidade.uid) throw new Error('Identidade Firebase inválida.');
       if (!mounted()) return;
       setSenha('');
-      await navigation.pushNamed('/cadastro');
+      await navigation.pushNamed('/cadastro', argumentosContinuacao('continuarCadastro'));
     } catch (error) {
       if (mounted()) setErro(semConexao(error) ? MSG_FALHA : MSG_RETOMAR);
     }

@@ -18,6 +18,7 @@ import { useStillShown } from '../../../core/still_shown';
 import { TAMANHO_MINIMO_SENHA_NOVA } from '../../../services/database/credenciais';
 import { MENSAGEM_RECUSA } from '../services/copia_seguranca';
 import { MeusDadosService, type CopiaAberta } from '../services/meus_dados_service';
+import { MSG_ABRIR_COPIA, restaurarCopia } from '../../../widgets/restaurar_copia';
 import { CampoSenhaDialogo, DialogoFormulario } from './dialogo_formulario';
 import { BotaoLinha, TextosLinha } from './linha_configuracao';
 
@@ -178,15 +179,18 @@ function DialogoRestaurar({
     emCurso.current = true;
     setEtapa('restaurando');
     setErro('');
+    let resultado: Awaited<ReturnType<typeof MeusDadosService.restaurar>>;
     try {
-      const resultado = await MeusDadosService.restaurar(aberta.dados);
-      if (aberto()) fechar(MeusDadosService.textoConclusao(resultado));
+      resultado = await MeusDadosService.restaurar(aberta.dados);
     } catch {
       emCurso.current = false;
       if (!aberto()) return;
       setErro('Não foi possível restaurar a cópia. Nenhum registro foi gravado.');
       setEtapa('aberta');
+      return;
     }
+    // Written: whatever follows, the restore is told as done.
+    fechar(MeusDadosService.textoConclusao(resultado));
   };
   return (
     <DialogoFormulario
@@ -233,6 +237,36 @@ function DialogoRestaurar({
 }
 
 /**
+ * A backup the person picked, on its way in: refused by its header alone, or opened with its
+ * password and restored in the restore dialog. Resolves true once a restore finished, which it
+ * then says wherever the person is: a finished restore is never left unsaid. `aindaNaTela`
+ * quiets the refusals once the screen that asked has gone.
+ */
+export async function restaurarArquivo(
+  bytes: Uint8Array,
+  aindaNaTela: () => boolean,
+): Promise<boolean> {
+  try {
+    const recusa = await MeusDadosService.conferir(bytes);
+    if (!aindaNaTela()) return false;
+    if (recusa !== null) {
+      void showSnackBar(MENSAGEM_RECUSA[recusa]);
+      return false;
+    }
+  } catch {
+    if (aindaNaTela()) void showSnackBar(MSG_ABRIR_COPIA);
+    return false;
+  }
+  const mensagem = await showDialog<string>(
+    (fechar) => <DialogoRestaurar bytes={bytes} fechar={fechar} />,
+    { barrierDismissible: false },
+  );
+  if (!mensagem) return false;
+  void showSnackBar(mensagem);
+  return true;
+}
+
+/**
  * "Meus dados": the patient's records leaving the device, as an open export or a
  * password-protected backup, and a backup coming back. Drawn for patient sessions only.
  */
@@ -275,22 +309,7 @@ export function MeusDadosCard() {
   const criarCopia = uma(() => dialogo((fechar) => <DialogoCriarCopia fechar={fechar} />));
 
   const restaurar = uma(async () => {
-    let bytes: Uint8Array;
-    try {
-      const arquivo = await MeusDadosService.escolherArquivo();
-      if (!arquivo || !mounted()) return;
-      bytes = arquivo.bytes;
-      const recusa = await MeusDadosService.conferir(bytes);
-      if (!mounted()) return;
-      if (recusa !== null) {
-        void showSnackBar(MENSAGEM_RECUSA[recusa]);
-        return;
-      }
-    } catch {
-      if (mounted()) void showSnackBar('Não foi possível abrir a cópia.');
-      return;
-    }
-    await dialogo((fechar) => <DialogoRestaurar bytes={bytes} fechar={fechar} />);
+    await restaurarCopia(mounted);
   });
 
   if (!paciente) return null;

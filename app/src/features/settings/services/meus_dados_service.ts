@@ -1,6 +1,5 @@
 import { StateError } from '../../../core/errors';
 import { isoLocal, relogio } from '../../../core/utils/relogio';
-import type { ArquivoEscolhido } from '../../../platform/file_picker/file_picker';
 import { platform } from '../../../platform/platform';
 import { DatabaseService } from '../../../services/database/database_service';
 import type { DadosUsuario, ResultadoRestauracao } from '../../../services/database/dados_usuario';
@@ -12,6 +11,8 @@ import {
 import { carregarHistorico } from '../../checkin/domain/historico_global';
 import { abrirCopia, conferirCabecalho, RecusaCopia, selarCopia } from './copia_seguranca';
 import { diaArquivo, lerDadosUsuarioJson, resumoDados, zipExportacao } from './dados_formato';
+import { escolherArquivo, type ArquivoEscolhido } from './escolher_arquivo';
+import { OfertaRestauracao } from './oferta_restauracao';
 
 /** A backup opened with its password: what it holds, and the line that says so. */
 export interface CopiaAberta {
@@ -71,7 +72,7 @@ export class MeusDadosService {
 
   /** Any file the person picks (a backup carries an extension no chooser knows). */
   static escolherArquivo(): Promise<ArquivoEscolhido | null> {
-    return platform().filePicker.escolher();
+    return escolherArquivo();
   }
 
   /** `velunor_dados_AAAAMMDD.zip` with both spreadsheets and the complete JSON. */
@@ -120,12 +121,17 @@ export class MeusDadosService {
     return { dados, resumo: resumoDados(dados) };
   }
 
-  /** Writes the backup's records as the session patient's, then reloads the history. */
+  /**
+   * Writes the backup's records as the session patient's, then reloads the history. Once the
+   * write is done the restore has finished, whatever follows: home's offer of a restore goes,
+   * and neither that nor the reload can turn it into a failure.
+   */
   static async restaurar(dados: DadosUsuario): Promise<ResultadoRestauracao> {
     const usuarioId = await pacienteDaSessao();
     const resultado = await _executarCheckinAutorizado(usuarioId, () =>
       DatabaseService.instance.restaurarDadosUsuario(usuarioId, dados),
     );
+    await OfertaRestauracao.esquecer().catch(() => undefined);
     await carregarHistorico().catch(() => undefined);
     return resultado;
   }
