@@ -57,12 +57,12 @@ describe('the database file in OPFS', () => {
 describe('velunor.db in the browser', () => {
   const browser = useBrowser();
 
-  it('opens at version 17 with the full schema, the same as in Node', async () => {
+  it('opens at version 18 with the full schema, the same as in Node', async () => {
     const page = await browser.newPage();
     await openApp(page);
     expect(await sql(page, 'query', 'PRAGMA user_version')).toEqual({
       ok: true,
-      value: [{ user_version: 17 }],
+      value: [{ user_version: 18 }],
     });
     const counts = await sql(
       page,
@@ -74,8 +74,8 @@ describe('velunor.db in the browser', () => {
       ok: true,
       value: [
         { type: 'index', n: 11 },
-        { type: 'table', n: 11 },
-        { type: 'trigger', n: 19 },
+        { type: 'table', n: 12 },
+        { type: 'trigger', n: 20 },
       ],
     });
     const refusal = await sql(

@@ -69,7 +69,7 @@ const schema = (
   .join(';\n');
 const plainCreate = async () => {
   const conn = await MemoryConnection.open();
-  await conn.execute(`BEGIN; ${schema}; PRAGMA user_version = 17; COMMIT;`);
+  await conn.execute(`BEGIN; ${schema}; PRAGMA user_version = 18; COMMIT;`);
 };
 reportSpread(
   'credentials: new database (median, min–max)',
@@ -85,7 +85,7 @@ reportSpread(
 const v9 = readFileSync(join(root, 'app/src/services/database/fixtures/v9.sql'), 'utf8');
 reportSpread(
   'credentials: upgrade of the version-9 file (median, min–max; fixture load in both)',
-  'upgrade 9 → 17',
+  'upgrade 9 → 18',
   'plain CREATE of the schema',
   await ratioSideBySide(
     RUNS_ESQUEMA,

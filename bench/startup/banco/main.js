@@ -32,7 +32,7 @@ window.bench = {
   },
   /** The same final schema as one plain batch of CREATE statements through the same worker. */
   criarPuro: (esquema) =>
-    medir(() => conexao.execute(`BEGIN; ${esquema}; PRAGMA user_version = 17; COMMIT;`)),
+    medir(() => conexao.execute(`BEGIN; ${esquema}; PRAGMA user_version = 18; COMMIT;`)),
   /** `n` statements that do nothing, one round trip each: the cost of talking to the worker. */
   idasEVoltas: (n) =>
     medir(async () => {

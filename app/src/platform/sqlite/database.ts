@@ -1,5 +1,6 @@
 import { ArgumentError, StateError } from '../../core/errors';
 import { AsyncLock } from './async_lock';
+import { DatabaseUnavailableError, MENSAGENS_BANCO } from './sqlite_error';
 import type { ExecuteResult, Row, SqliteConnection, SqlValue } from './types';
 
 export type Values = Record<string, SqlValue | boolean>;
@@ -239,9 +240,12 @@ export async function openDatabase(
   await options.onConfigure?.(db);
   const current = await db.getVersion();
   if (current > version) {
-    throw new StateError(
+    // Nothing is touched: the newer release that wrote the file still reads it.
+    const error = new DatabaseUnavailableError(MENSAGENS_BANCO['versao-nova'], 'versao-nova');
+    error.cause = new StateError(
       `Banco de dados na versao ${current}, mais nova que a suportada (${version}).`,
     );
+    throw error;
   }
   if (current < version) {
     await db.transaction(

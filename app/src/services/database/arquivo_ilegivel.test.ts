@@ -111,3 +111,21 @@ describe('a database file SQLite cannot read', () => {
     expect(sql.includes('PRAGMA quick_check')).toBe(primeira.code !== 'SQLITE_BUSY');
   });
 });
+
+describe('a database file a newer release wrote', () => {
+  it('fails the open in words, tells the root, and leaves the file as it was', async () => {
+    const conexao = await MemoryConnection.open();
+    await new DatabaseService(async () => conexao).database;
+    await conexao.execute('PRAGMA user_version = 19');
+    const antes = await conexao.exportFile();
+
+    const falha = await new DatabaseService(async () => conexao).database.catch((e: unknown) => e);
+    expect(falha).toMatchObject({
+      name: 'DatabaseUnavailableError',
+      reason: 'versao-nova',
+      message: expect.stringContaining('versão mais nova do Velunor'),
+    });
+    expect(bancoIndisponivel.value).toBe(falha);
+    expect(await conexao.exportFile()).toEqual(antes);
+  });
+});

@@ -1,4 +1,5 @@
-import { conferirArquivoIlegivel } from '../../platform/sqlite/availability';
+import { bancoIndisponivel, conferirArquivoIlegivel } from '../../platform/sqlite/availability';
+import { DatabaseUnavailableError } from '../../platform/sqlite/sqlite_error';
 import { openDatabase, type Database } from '../../platform/sqlite/database';
 import type { Row, SqliteConnection } from '../../platform/sqlite/types';
 import { platform } from '../../platform/platform';
@@ -14,6 +15,7 @@ import {
   excluirDadosLocaisContaNuvemExcluida,
 } from './exclusao';
 import { repararEstruturaUuidV17 } from './protecoes';
+import * as planos from './planos_seguranca';
 import { onConfigure, onCreate, onUpgrade, VERSAO_BANCO } from './schema';
 import * as usuarios from './usuarios';
 
@@ -69,11 +71,14 @@ export class DatabaseService {
         onCreate,
         onUpgrade,
         // Only a file that was already at this version may lack the account UUID: one built or
-        // upgraded by this open has it by construction (the create's table, the last step).
+        // upgraded by this open has it by construction (the create's table, the steps that
+        // install or repair it). Past 17 the repair refuses such a file rather than guess.
         onOpen: (db, anterior) =>
           anterior === VERSAO_BANCO ? repararEstruturaUuidV17(db) : Promise.resolve(),
       });
     } catch (error) {
+      // A file a newer release wrote: its own page, in words, over whatever screen asked.
+      if (error instanceof DatabaseUnavailableError) bancoIndisponivel.value = error;
       // A file SQLite cannot read fails every open the same way: the root offers a copy of
       // it and nothing more (it is never repaired or replaced here).
       throw (await conferirArquivoIlegivel(conexao, error)) ?? error;
@@ -223,6 +228,19 @@ export class DatabaseService {
     dados: Pick<dadosUsuario.DadosUsuario, 'checkins' | 'avaliacoes'>,
   ): Promise<dadosUsuario.ResultadoRestauracao> {
     return dadosUsuario.restaurarDadosUsuario(await this.database, usuarioId, dados);
+  }
+
+  /** The user's safety plan as stored, or null when there is none. */
+  async lerPlanoSeguranca(usuarioId: number): Promise<planos.PlanoGravado | null> {
+    return planos.lerPlanoSeguranca(await this.database, usuarioId);
+  }
+
+  async existePlanoSeguranca(usuarioId: number): Promise<boolean> {
+    return planos.existePlanoSeguranca(await this.database, usuarioId);
+  }
+
+  async gravarPlanoSeguranca(usuarioId: number, plano: planos.PlanoGravado): Promise<void> {
+    return planos.gravarPlanoSeguranca(await this.database, usuarioId, plano);
   }
 
   criarUsuarioFirebasePendente(

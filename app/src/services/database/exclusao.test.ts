@@ -6,7 +6,10 @@ import { ProvaSenhaNuvem } from '../../platform/cloud/prova_senha_nuvem';
 import { DatabaseService } from './database_service';
 import { _gerarContaUuidV4 } from './identificadores';
 
-/** Patient 1 with a questionnaire check-in, an assessment and links both ways; therapist 2; patient 3. */
+/**
+ * Patient 1 with a questionnaire check-in, an assessment, a safety plan and links both ways;
+ * therapist 2; patient 3 with a check-in and a plan.
+ */
 async function bancoComContas() {
   const conn = await MemoryConnection.open();
   const service = await servicoSobre(conn);
@@ -44,6 +47,12 @@ async function bancoComContas() {
   await db.execute(
     "INSERT INTO vinculos_terapeuticos (terapeuta_id, paciente_id, status, criado_em) VALUES (2, 1, 'aceito', 'agora'), (2, 3, 'pendente', 'agora')",
   );
+  for (const id of [1, 3]) {
+    await service.gravarPlanoSeguranca(id, {
+      conteudo: `{"sinais":[{"id":"a","texto":"Plano de U${id}"}]}`,
+      atualizadoEm: 'agora',
+    });
+  }
   return { conn, service, db };
 }
 
@@ -64,6 +73,9 @@ describe('deletarUsuarioLocalSemVinculo', () => {
     expect(
       await db.rawQuery('SELECT terapeuta_id, paciente_id FROM vinculos_terapeuticos'),
     ).toEqual([{ terapeuta_id: 2, paciente_id: 3 }]);
+    expect(await db.rawQuery('SELECT usuario_id FROM planos_seguranca')).toEqual([
+      { usuario_id: 3 },
+    ]);
   });
 
   it('deletes a therapist together with the links on either side', async () => {
@@ -157,6 +169,9 @@ describe('excluirDadosLocaisContaNuvemComprovada', () => {
     for (const tabela of ['vinculos_contas_firebase', 'checkin_questionarios', 'avaliacoes'])
       expect(await contar(db, tabela), tabela).toBe(0);
     expect(await db.rawQuery('SELECT id FROM checkins')).toEqual([{ id: 11 }]);
+    expect(await db.rawQuery('SELECT usuario_id FROM planos_seguranca')).toEqual([
+      { usuario_id: 3 },
+    ]);
   });
 
   it.each<[string, () => unknown, string, string]>([
@@ -233,6 +248,9 @@ describe('excluirDadosLocaisContaNuvemExcluida', () => {
     for (const tabela of ['vinculos_contas_firebase', 'checkin_questionarios', 'avaliacoes'])
       expect(await contar(db, tabela), tabela).toBe(0);
     expect(await db.rawQuery('SELECT id FROM checkins')).toEqual([{ id: 11 }]);
+    expect(await db.rawQuery('SELECT usuario_id FROM planos_seguranca')).toEqual([
+      { usuario_id: 3 },
+    ]);
     // Another patient's link to the same therapist stays.
     expect(await contar(db, 'vinculos_terapeuticos')).toBe(1);
   });

@@ -188,7 +188,7 @@ describe('account-UUID repair', () => {
       },
     }));
 
-  it('repairs one account with history: the account gets a UUID and nothing else changes', async () => {
+  it('repairs one account with history on its way to 18: the account gets a UUID, the file gains the plan table, nothing else changes', async () => {
     const conn = await arquivoDeFixtures('v16.sql', 'v17_sem_uuid_oficiais.sql');
     const antes = await semUuid(conn);
     const db = await (await servicoSobre(conn)).database;
@@ -196,9 +196,34 @@ describe('account-UUID repair', () => {
     expect(String(usuario!['conta_uuid'])).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
-    expect(await semUuid(conn)).toEqual(antes);
+    const depois = await semUuid(conn);
+    expect(depois.versao).toBe(18);
+    const { planos_seguranca: planos, ...tabelas }: Record<string, unknown[]> = depois.tabelas;
+    expect(planos).toEqual([]);
+    expect({
+      ...depois,
+      versao: 17,
+      objetos: depois.objetos.filter((o) => o['tbl_name'] !== 'planos_seguranca'),
+      tabelas,
+    }).toEqual(antes);
     const gatilhos = await db.rawQuery("SELECT name FROM sqlite_master WHERE name LIKE 'v17_%'");
     expect(gatilhos).toHaveLength(2);
+    // The next open finds the UUID and repairs nothing.
+    const segunda = await dump(conn);
+    await (
+      await servicoSobre(conn)
+    ).database;
+    expect(await dump(conn)).toEqual(segunda);
+  });
+
+  it('refuses a file at 18 without the account UUID rather than repair a file it does not know', async () => {
+    const conn = await arquivoDeFixtures('v16.sql', 'v17_sem_uuid_oficiais.sql');
+    await conn.execute('PRAGMA user_version = 18');
+    const antes = await dump(conn);
+    await expect((await servicoSobre(conn)).database).rejects.toThrow(
+      'F65: versao inesperada; conciliacao necessaria.',
+    );
+    expect(await dump(conn)).toEqual(antes);
   });
 
   it('repairs two accounts without any history', async () => {

@@ -393,49 +393,53 @@ export async function repararEstruturaUuidV17(
   instalar: (txn: DatabaseExecutor) => Promise<void> = _instalarEstruturaV17,
 ): Promise<void> {
   if ((await nomesColunas(db, 'usuarios')).includes('conta_uuid')) return;
-  await db.transaction(
-    async (txn) => {
-      const colunasUsuarios = await nomesColunas(txn, 'usuarios');
-      if (colunasUsuarios.includes('conta_uuid')) return;
-      const versao = Number((await txn.rawQuery('PRAGMA user_version'))[0]?.['user_version']);
-      if (versao !== 17) throw new StateError('F65: versao inesperada; conciliacao necessaria.');
-      if (
-        colunasUsuarios.length !== COLUNAS_USUARIOS_SEM_UUID.length ||
-        !COLUNAS_USUARIOS_SEM_UUID.every((c) => colunasUsuarios.includes(c))
-      ) {
-        throw new StateError('F65: estrutura desconhecida; conciliacao necessaria.');
-      }
-      for (const tabela of TABELAS_DE_VINCULO) {
-        if ((await total(txn, tabela)) !== 0) {
-          throw new StateError('F65: vinculo ou migracao preexistente; conciliacao necessaria.');
-        }
-      }
-      const totais = new Map<string, number>();
-      for (const tabela of TABELAS_DE_HISTORICO) totais.set(tabela, await total(txn, tabela));
-      if ([...totais.values()].some((n) => n !== 0))
-        await provarPropriedadeDoHistorico(txn, totais);
+  await db.transaction((txn) => _repararUuidV17NaTransacao(txn, instalar), { exclusive: true });
+}
 
-      const parciais = await txn.rawQuery(
-        `SELECT name FROM sqlite_master WHERE name IN (${OBJETOS_V17.map(() => '?').join(', ')})`,
-        OBJETOS_V17,
-      );
-      if (parciais.length > 0)
-        throw new StateError('F65: protecoes parciais; conciliacao necessaria.');
-      await conferirIntegridade(txn);
+/**
+ * The repair inside a transaction the caller holds (the open's own, or the upgrade that
+ * leaves version 17): nothing when the account UUID is already there.
+ */
+export async function _repararUuidV17NaTransacao(
+  txn: DatabaseExecutor,
+  instalar: (txn: DatabaseExecutor) => Promise<void> = _instalarEstruturaV17,
+): Promise<void> {
+  const colunasUsuarios = await nomesColunas(txn, 'usuarios');
+  if (colunasUsuarios.includes('conta_uuid')) return;
+  const versao = Number((await txn.rawQuery('PRAGMA user_version'))[0]?.['user_version']);
+  if (versao !== 17) throw new StateError('F65: versao inesperada; conciliacao necessaria.');
+  if (
+    colunasUsuarios.length !== COLUNAS_USUARIOS_SEM_UUID.length ||
+    !COLUNAS_USUARIOS_SEM_UUID.every((c) => colunasUsuarios.includes(c))
+  ) {
+    throw new StateError('F65: estrutura desconhecida; conciliacao necessaria.');
+  }
+  for (const tabela of TABELAS_DE_VINCULO) {
+    if ((await total(txn, tabela)) !== 0) {
+      throw new StateError('F65: vinculo ou migracao preexistente; conciliacao necessaria.');
+    }
+  }
+  const totais = new Map<string, number>();
+  for (const tabela of TABELAS_DE_HISTORICO) totais.set(tabela, await total(txn, tabela));
+  if ([...totais.values()].some((n) => n !== 0)) await provarPropriedadeDoHistorico(txn, totais);
 
-      const tabelas = (
-        await txn.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'")
-      ).map((r) => String(r['name']));
-      if (!tabelas.every((t) => TABELAS_CONHECIDAS.has(t))) {
-        throw new StateError('F65: tabela desconhecida; conciliacao necessaria.');
-      }
-      const antes = await ler(txn);
-      await instalar(txn);
-      const depois = await ler(txn);
-      if (!mesmoRetrato(antes, depois))
-        throw new StateError('F65: conteudo local alterado; reparo revertido.');
-      await conferirIntegridade(txn);
-    },
-    { exclusive: true },
+  const parciais = await txn.rawQuery(
+    `SELECT name FROM sqlite_master WHERE name IN (${OBJETOS_V17.map(() => '?').join(', ')})`,
+    OBJETOS_V17,
   );
+  if (parciais.length > 0) throw new StateError('F65: protecoes parciais; conciliacao necessaria.');
+  await conferirIntegridade(txn);
+
+  const tabelas = (await txn.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'")).map(
+    (r) => String(r['name']),
+  );
+  if (!tabelas.every((t) => TABELAS_CONHECIDAS.has(t))) {
+    throw new StateError('F65: tabela desconhecida; conciliacao necessaria.');
+  }
+  const antes = await ler(txn);
+  await instalar(txn);
+  const depois = await ler(txn);
+  if (!mesmoRetrato(antes, depois))
+    throw new StateError('F65: conteudo local alterado; reparo revertido.');
+  await conferirIntegridade(txn);
 }

@@ -20,6 +20,7 @@ const TABELAS = [
   'identidades_registros',
   'itens_migracao',
   'lotes_migracao',
+  'planos_seguranca',
   'sqlite_sequence',
   'usuarios',
   'vinculos_contas_firebase',
@@ -58,6 +59,7 @@ const GATILHOS = [
   'v16_resposta_immutable',
   'v17_usuario_conta_uuid_immutable',
   'v17_usuario_conta_uuid_insert',
+  'v18_plano_proprietario_imutavel',
 ];
 const ESPERADOS = [
   ...INDICES.map((n) => `index:${n}`),
@@ -258,6 +260,12 @@ const ESQUEMA: Record<string, DefinicaoTabela> = {
     chaves: ['checkin_id → checkin_questionarios(checkin_id) ON DELETE CASCADE'],
     indices: ['UNIQUE (checkin_id, ordem)'],
   },
+  planos_seguranca: {
+    colunas: ['usuario_id INTEGER PK', 'conteudo TEXT NOT NULL', 'atualizado_em TEXT NOT NULL'],
+    checks: [],
+    chaves: ['usuario_id → usuarios(id) ON DELETE CASCADE'],
+    indices: [],
+  },
 };
 
 /**
@@ -291,10 +299,10 @@ function comoRelatado(esperado: Record<string, DefinicaoTabela>): Record<string,
 }
 
 describe('a new file', () => {
-  it('is created at version 17 with exactly the schema objects and table definitions', async () => {
+  it('is created at version 18 with exactly the schema objects and table definitions', async () => {
     const conn = await MemoryConnection.open();
     const db = await (await servicoSobre(conn)).database;
-    expect(await db.getVersion()).toBe(17);
+    expect(await db.getVersion()).toBe(18);
     expect(await objetosNomeados(conn)).toEqual(ESPERADOS);
     expect(await esquema(conn)).toEqual(comoRelatado(ESQUEMA));
     expect(await db.rawQuery('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
@@ -318,17 +326,18 @@ describe('the upgrade ladder', () => {
     ['v15', ['v13.sql', 'v14.sql', 'v15.sql']],
     ['v16', ['v16.sql']],
     ['v16 with two accounts', ['v16.sql', 'v16_dois_usuarios.sql']],
+    ['v17', ['v16.sql', 'v17.sql']],
   ];
 
   it.each(casos)(
-    'brings %s to 17 keeping every row and id, with the schema of a new file',
+    'brings %s to 18 keeping every row and id, with the schema of a new file',
     async (_, arquivos) => {
       const conn = await arquivoDeFixtures(...arquivos);
       const antes = await dump(conn);
       const db = await (await servicoSobre(conn)).database;
       const depois = await dump(conn);
 
-      expect(depois.versao).toBe(17);
+      expect(depois.versao).toBe(18);
       expect(await objetosNomeados(conn)).toEqual(ESPERADOS);
       expect(await esquema(conn)).toEqual(comoRelatado(ESQUEMA_ATUALIZADO));
       for (const [tabela, linhas] of Object.entries(antes.tabelas)) {

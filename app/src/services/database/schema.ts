@@ -6,6 +6,7 @@ import {
   _instalarProtecoesV15,
   _provarV14,
   _protegerContaUuidV17,
+  _repararUuidV17NaTransacao,
 } from './protecoes';
 import {
   adicionarColunaSeFaltar,
@@ -18,12 +19,13 @@ import {
   _criarIndicesOperacao,
   _criarTabelaAvaliacoes,
   _criarTabelaCheckins,
+  _criarTabelaPlanosSeguranca,
   _criarTabelasMigracaoV13,
   _criarTabelaVinculos,
   _criarTabelaVinculosFirebase,
 } from './tabelas';
 
-export const VERSAO_BANCO = 17;
+export const VERSAO_BANCO = 18;
 
 // The create, upgrade and configure hooks of the database file.
 export async function onConfigure(db: { execute(sql: string): Promise<unknown> }): Promise<void> {
@@ -42,6 +44,7 @@ export async function onCreate(txn: DatabaseExecutor): Promise<void> {
   await _instalarProtecoesV14eV15(txn);
   await _instalarEstruturaV16(txn);
   await _protegerContaUuidV17(txn);
+  await _criarTabelaPlanosSeguranca(txn);
 }
 
 const COLUNAS_AVALIACOES = 'id, usuario_id, instrumento, versao, pontuacao, criado_em, operacao_id';
@@ -132,6 +135,15 @@ const DEGRAUS: ReadonlyArray<
   [15, (t, versaoAntiga) => (versaoAntiga < 14 ? Promise.resolve() : _instalarProtecoesV15(t))],
   [16, _instalarEstruturaV16],
   [17, _instalarEstruturaV17],
+  [
+    18,
+    // A file left at 17 without the account UUID gets its repair first, under every proof of
+    // the repair: once the plan table exists it would no longer be the file the proofs know.
+    async (t, versaoAntiga) => {
+      if (versaoAntiga === 17) await _repararUuidV17NaTransacao(t);
+      await _criarTabelaPlanosSeguranca(t);
+    },
+  ],
 ];
 
 export async function onUpgrade(txn: DatabaseExecutor, versaoAntiga: number): Promise<void> {

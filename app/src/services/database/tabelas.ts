@@ -195,3 +195,21 @@ export async function _criarTabelasQuestionarioV16(txn: DatabaseExecutor): Promi
 )`,
   );
 }
+
+/**
+ * The person's safety plan: one per account, its text as a JSON document, gone with the
+ * account by cascade. The trigger keeps a plan from ever passing to another account.
+ */
+export async function _criarTabelaPlanosSeguranca(txn: DatabaseExecutor): Promise<void> {
+  await run(
+    txn,
+    `CREATE TABLE IF NOT EXISTS planos_seguranca (
+  usuario_id INTEGER PRIMARY KEY REFERENCES usuarios (id) ON DELETE CASCADE,
+  conteudo TEXT NOT NULL,
+  atualizado_em TEXT NOT NULL
+)`,
+    `CREATE TRIGGER IF NOT EXISTS v18_plano_proprietario_imutavel BEFORE UPDATE OF usuario_id ON planos_seguranca
+WHEN NEW.usuario_id IS NOT OLD.usuario_id
+BEGIN SELECT RAISE(ABORT, 'v18: proprietario do plano imutavel'); END`,
+  );
+}
