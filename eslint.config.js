@@ -3,6 +3,89 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+/**
+ * Names that the app's design spells with a leading underscore although other files use them
+ * (the route guard, the schema's steps, the screens' named pieces): they keep their spelling.
+ */
+const SUBLINHADO_DE_NOME_FIXO = [
+  'CabecalhoConfiguracoesPremium',
+  'RotaLocalProtegida',
+  'atividade',
+  'atividadeExibida',
+  'configurarEmuladoresFirebase',
+  'configurarFirebaseAppCheck',
+  'corBarra',
+  'corIndicador',
+  'credenciaisNovas',
+  'criarIndicesOperacao',
+  'criarTabelaAvaliacoes',
+  'criarTabelaCheckins',
+  'criarTabelaVinculos',
+  'criarTabelaVinculosFirebase',
+  'criarTabelasMigracaoV13',
+  'data',
+  'dataFormatada',
+  'emAndamento',
+  'erro',
+  'executarCheckinAutorizado',
+  'gerarContaUuidV4',
+  'getCor',
+  'indicador',
+  'indicadorNumerico',
+  'instalarEstruturaV16',
+  'instalarEstruturaV17',
+  'instalarProtecoesV15',
+  'limparSessao',
+  'migrarSenhaSeInalterada',
+  'normalizar',
+  'percentual',
+  'pontosAtencaoExibidos',
+  'principalAtencao',
+  'protegerContaUuidV17',
+  'resposta',
+  'validarExclusaoUsuario',
+  'valor',
+];
+
+/**
+ * Names from before the rule, still used outside their file: each loses its underscore when its
+ * file is next touched, and this list may only shrink.
+ */
+const SUBLINHADO_AINDA_A_RENOMEAR = [
+  'Caixa',
+  'CartaoTipo',
+  'CartaoVinculo',
+  'DialogoConfirmarExclusao',
+  'DialogoDecisao',
+  'DialogoPrivacidade',
+  'Identificador',
+  'Preferencia',
+  'Secao',
+  'Status',
+  'VinculosRemotosTelaState',
+  'criarTabelaPlanosSeguranca',
+  'criarTabelasQuestionarioV16',
+  'instalarProtecoesV14eV15',
+  'intencaoRemota',
+  'opcoes',
+  'provarV14',
+  'repararUuidV17NaTransacao',
+];
+
+const privado = `/^_(?!(?:${[...SUBLINHADO_DE_NOME_FIXO, ...SUBLINHADO_AINDA_A_RENOMEAR].join('|')})$)/`;
+const mensagem =
+  'A leading underscore means file-private: drop it from a name other files use (or keep the member private).';
+const sublinhadoSoNoArquivo = [
+  `ExportNamedDeclaration > FunctionDeclaration[id.name=${privado}]`,
+  `ExportNamedDeclaration > ClassDeclaration[id.name=${privado}]`,
+  `ExportNamedDeclaration > VariableDeclaration > VariableDeclarator[id.name=${privado}]`,
+  `ExportNamedDeclaration > TSTypeAliasDeclaration[id.name=${privado}]`,
+  `ExportNamedDeclaration > TSInterfaceDeclaration[id.name=${privado}]`,
+  `ExportSpecifier[exported.name=${privado}]`,
+  `MethodDefinition[static=true][accessibility!='private'][key.name=${privado}]`,
+  `PropertyDefinition[static=true][accessibility!='private'][key.name=${privado}]`,
+].map((selector) => ({ selector, message: mensagem }));
+
 export default tseslint.config(
   { ignores: ['**/node_modules', '**/dist', '**/dist-e2e', '**/lib', '.local', 'coverage'] },
   // The native project: Gradle sources and the web build Capacitor copies into it.
@@ -47,6 +130,13 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // A leading underscore means file-private: a name that others import or call does not
+    // start with one.
+    files: ['app/src/**/*.{ts,tsx}', 'functions/src/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...sublinhadoSoNoArquivo] },
   },
   {
     files: ['scripts/**', 'bench/**', 'functions/**', '**/*.config.{ts,js}', 'app/e2e/**', '*.cjs'],
