@@ -163,14 +163,14 @@ describe('my data: export, backup, and restore on a new phone', { timeout: LONGO
       await expect(
         b.getByTestId('restaurar-resumo').textContent({ timeout: 60_000 }),
       ).resolves.toMatch(
-        /^2 check-ins e 1 avaliações, de \d{2}\/\d{2}\/\d{4} a \d{2}\/\d{2}\/\d{4}$/,
+        /^2 check-ins e 1 avaliação, de \d{2}\/\d{2}\/\d{4} a \d{2}\/\d{2}\/\d{4}$/,
       );
       await screenshot(b, 'meus-dados-restaurar');
       await b.getByRole('button', { name: 'Restaurar' }).click();
     };
     await restaurar();
     await b
-      .getByText('Restauração concluída: 2 check-ins e 1 avaliações; 0 já estavam neste aparelho.')
+      .getByText('Restauração concluída: 2 check-ins e 1 avaliação; 0 já estavam neste aparelho.')
       .waitFor({ timeout: 60_000 });
     expect(await registros(b)).toEqual(deA);
     // The shared history cache was reloaded with the restored check-ins.

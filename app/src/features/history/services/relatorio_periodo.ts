@@ -1,4 +1,5 @@
 import { diaCivil, lerIso } from '../../../core/utils/data_iso';
+import { quantidade } from '../../../core/utils/plural';
 import { relogio } from '../../../core/utils/relogio';
 import type { Content, TDocumentDefinitions } from '../../../platform/pdf/pdf_builder';
 import { PdfService, type DocumentoPdf } from '../../../services/pdf_service';
@@ -372,8 +373,22 @@ function blocoIndicador(indicador: IndicadorPeriodo): Content {
   );
 }
 
+// A section title is a headline, so the page break rule below can keep it with what it heads.
 const secao = (texto: string): Content =>
-  ({ ...(PdfService.cabecalho(texto, 15) as object), margin: [0, 14, 0, 8] }) as Content;
+  ({
+    ...(PdfService.cabecalho(texto, 15) as object),
+    margin: [0, 14, 0, 8],
+    headlineLevel: 1,
+  }) as Content;
+
+/**
+ * A section title left as the last thing on its page moves to the next one, where its table
+ * starts (the table keeps its header with its first row, so it moves as a whole).
+ */
+const tituloSemConteudo: NonNullable<TDocumentDefinitions['pageBreakBefore']> = (
+  no,
+  { getFollowingNodesOnPage },
+) => no.headlineLevel === 1 && getFollowingNodesOnPage().length === 0;
 
 function tabela(
   cabecalho: readonly string[],
@@ -383,6 +398,8 @@ function tabela(
   return {
     table: {
       headerRows: 1,
+      // The header never ends a page: the first row comes with it.
+      keepWithHeaderRows: 1,
       // A row is never split across pages.
       dontBreakRows: true,
       widths: [...larguras],
@@ -408,8 +425,7 @@ function tabela(
  * period's chart, its indicators, the check-ins needing most attention and the screenings.
  */
 export function definicaoRelatorioPeriodo(resumo: ResumoPeriodo): TDocumentDefinitions {
-  const contagem =
-    resumo.quantidade === 1 ? '1 check-in no período' : `${resumo.quantidade} check-ins no período`;
+  const contagem = `${quantidade(resumo.quantidade, 'check-in', 'check-ins')} no período`;
   const identificacao = [resumo.nome, `${resumo.inicio} a ${resumo.fim}`, contagem]
     .filter((t) => t.trim() !== '')
     .join('  •  ');
@@ -428,7 +444,7 @@ export function definicaoRelatorioPeriodo(resumo: ResumoPeriodo): TDocumentDefin
             estatistica('Maior bem-estar', percentual(resumo.maior)),
             estatistica(
               'Maior sequência de dias',
-              resumo.maiorSequencia === 1 ? '1 dia' : `${resumo.maiorSequencia} dias`,
+              quantidade(resumo.maiorSequencia, 'dia', 'dias'),
             ),
           ],
         },
@@ -468,7 +484,10 @@ export function definicaoRelatorioPeriodo(resumo: ResumoPeriodo): TDocumentDefin
     },
     PdfService.privacidade(),
   ] as Content[];
-  return PdfService.paginaBase('Relatório do período', corpo);
+  return {
+    ...PdfService.paginaBase('Relatório do período', corpo),
+    pageBreakBefore: tituloSemConteudo,
+  };
 }
 
 export function nomeArquivoRelatorioPeriodo(): string {

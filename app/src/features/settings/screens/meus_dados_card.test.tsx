@@ -151,10 +151,10 @@ describe('the "Meus dados" card', () => {
     fireEvent.click(botao('Abrir cópia'));
     expect(
       (await screen.findByTestId('restaurar-resumo', {}, { timeout: 10_000 })).textContent,
-    ).toBe('1 check-ins e 0 avaliações, de 09/03/2026 a 09/03/2026');
+    ).toBe('1 check-in e 0 avaliações, de 09/03/2026 a 09/03/2026');
     fireEvent.click(botao('Restaurar'));
     await screen.findByText(
-      'Restauração concluída: 0 check-ins e 0 avaliações; 1 já estavam neste aparelho.',
+      'Restauração concluída: 0 check-ins e 0 avaliações; 1 já estava neste aparelho.',
       {},
       { timeout: 10_000 },
     );

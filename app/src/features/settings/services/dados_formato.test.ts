@@ -28,7 +28,13 @@ describe('dates and numbers as spreadsheets in Brazil read them', () => {
         // 01:30 UTC on the 1st of March is still February in São Paulo.
         avaliacoes: [avaliacao('2026-03-01T01:30:00.000Z')],
       }),
-    ).toBe('2 check-ins e 1 avaliações, de 03/11/2025 a 28/02/2026');
+    ).toBe('2 check-ins e 1 avaliação, de 03/11/2025 a 28/02/2026');
     expect(resumoDados({ checkins: [], avaliacoes: [] })).toBe('0 check-ins e 0 avaliações');
+    expect(
+      resumoDados({
+        checkins: [checkin('2026-02-10T09:00:00.000')],
+        avaliacoes: [avaliacao('2026-02-11T09:00:00.000'), avaliacao('2026-02-12T09:00:00.000')],
+      }),
+    ).toBe('1 check-in e 2 avaliações, de 10/02/2026 a 12/02/2026');
   });
 });

@@ -1,6 +1,7 @@
 import { FormatError } from '../../../core/errors';
 import { isoLocal } from '../../../core/utils/relogio';
 import { lerIso } from '../../../core/utils/data_iso';
+import { quantidade } from '../../../core/utils/plural';
 import {
   FORMATO_DADOS,
   type AvaliacaoExportada,
@@ -155,6 +156,11 @@ export async function zipExportacao(dados: DadosUsuario, agora: Date): Promise<U
   );
 }
 
+/** "N check-ins e M avaliações", each word agreeing with its count ("1 check-in e 1 avaliação"). */
+export function contagemRegistros(checkins: number, avaliacoes: number): string {
+  return `${quantidade(checkins, 'check-in', 'check-ins')} e ${quantidade(avaliacoes, 'avaliação', 'avaliações')}`;
+}
+
 /** "N check-ins e M avaliações, de DD/MM/AAAA a DD/MM/AAAA" (the range only when there is one). */
 export function resumoDados(dados: Pick<DadosUsuario, 'checkins' | 'avaliacoes'>): string {
   const datas = [
@@ -164,7 +170,7 @@ export function resumoDados(dados: Pick<DadosUsuario, 'checkins' | 'avaliacoes'>
     .map((d) => [momentoLocal(d), d] as const)
     .filter((par): par is readonly [string, string] => par[0] !== null)
     .sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
-  const contagem = `${dados.checkins.length} check-ins e ${dados.avaliacoes.length} avaliações`;
+  const contagem = contagemRegistros(dados.checkins.length, dados.avaliacoes.length);
   if (datas.length === 0) return contagem;
   return `${contagem}, de ${dataBrasileira(datas[0]![1])} a ${dataBrasileira(datas.at(-1)![1])}`;
 }

@@ -196,6 +196,13 @@ describe('backup and restore', () => {
     copia = a.env.shared[0]!.bytes;
   });
 
+  it.each([
+    [1, 1, 1, 'Restauração concluída: 1 check-in e 1 avaliação; 1 já estava neste aparelho.'],
+    [2, 0, 3, 'Restauração concluída: 2 check-ins e 0 avaliações; 3 já estavam neste aparelho.'],
+  ])('tells %i check-ins, %i screenings and %i already here in words that agree', (c, a, j, t) => {
+    expect(MeusDadosService.textoConclusao({ checkins: c, avaliacoes: a, jaPresentes: j })).toBe(t);
+  });
+
   it('seals the records: header in the clear, nothing of them readable', async () => {
     expect(decodificar(copia.subarray(0, 8))).toBe('VELUNORC');
     const vista = new DataView(copia.buffer, copia.byteOffset);
@@ -215,13 +222,11 @@ describe('backup and restore', () => {
     expect(await MeusDadosService.conferir(copia)).toBeNull();
     const aberta = (await MeusDadosService.abrir(copia, SENHA)) as CopiaAberta;
     // The screening is the newest record: the range ends on the day the clock gave it.
-    expect(aberta.resumo).toBe(
-      `3 check-ins e 1 avaliações, de 24/12/2025 a ${dataBr(AVALIADA_EM)}`,
-    );
+    expect(aberta.resumo).toBe(`3 check-ins e 1 avaliação, de 24/12/2025 a ${dataBr(AVALIADA_EM)}`);
 
     const r = await MeusDadosService.restaurar(aberta.dados);
     expect(MeusDadosService.textoConclusao(r)).toBe(
-      'Restauração concluída: 3 check-ins e 1 avaliações; 0 já estavam neste aparelho.',
+      'Restauração concluída: 3 check-ins e 1 avaliação; 0 já estavam neste aparelho.',
     );
     const restaurado = await registros(b, 9);
     expect(restaurado.checkins.filter((c) => c['sentimento'] !== 'já deste aparelho')).toEqual(

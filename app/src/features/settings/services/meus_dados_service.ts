@@ -10,7 +10,13 @@ import {
 } from '../../checkin/data/checkin_repository';
 import { carregarHistorico } from '../../checkin/domain/historico_global';
 import { abrirCopia, conferirCabecalho, RecusaCopia, selarCopia } from './copia_seguranca';
-import { diaArquivo, lerDadosUsuarioJson, resumoDados, zipExportacao } from './dados_formato';
+import {
+  contagemRegistros,
+  diaArquivo,
+  lerDadosUsuarioJson,
+  resumoDados,
+  zipExportacao,
+} from './dados_formato';
 import { escolherArquivo, type ArquivoEscolhido } from './escolher_arquivo';
 import { OfertaRestauracao } from './oferta_restauracao';
 
@@ -137,6 +143,6 @@ export class MeusDadosService {
   }
 
   static textoConclusao(r: ResultadoRestauracao): string {
-    return `Restauração concluída: ${r.checkins} check-ins e ${r.avaliacoes} avaliações; ${r.jaPresentes} já estavam neste aparelho.`;
+    return `Restauração concluída: ${contagemRegistros(r.checkins, r.avaliacoes)}; ${r.jaPresentes} ${r.jaPresentes === 1 ? 'já estava' : 'já estavam'} neste aparelho.`;
   }
 }
