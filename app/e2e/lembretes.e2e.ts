@@ -64,6 +64,11 @@ describe('the check-in reminder on the web', () => {
       await interruptor(page).click();
       // The browser asks for no permission: the time shows at once, the default one.
       await expect(horario(page).inputValue()).resolves.toBe('20:00');
+      await page
+        .getByText(
+          'No navegador, o lembrete aparece como um cartão na tela inicial depois do horário escolhido.',
+        )
+        .waitFor();
       await expect(page.getByTestId('configuracao-horario-texto').textContent()).resolves.toBe(
         '20:00',
       );

@@ -126,6 +126,19 @@ export function _Preferencia({
   );
 }
 
+/** Under the switch in a browser, where the reminder is home's card and not a notification. */
+export function AvisoLembreteWeb() {
+  return (
+    <Typography
+      variant="body2"
+      data-testid="configuracao-lembrete-web"
+      sx={{ px: 2, pb: 1.25, color: 'text.secondary' }}
+    >
+      No navegador, o lembrete aparece como um cartão na tela inicial depois do horário escolhido.
+    </Typography>
+  );
+}
+
 /** "Horário do lembrete": the chosen time, and the system's time picker on a tap. */
 export function HorarioLembrete({
   horario,

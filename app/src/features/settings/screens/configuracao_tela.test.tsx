@@ -5,11 +5,14 @@ import { clearSnackBars } from '../../../core/messages/overlays';
 import { appNavigator } from '../../../core/navigation/navigator_controller';
 import { relogio } from '../../../core/utils/relogio';
 import { ThemeService } from '../../../services/theme_service';
+import { NotificacoesGravadas } from '../../../testing/notificacoes_gravadas';
 import { ANA, definirSenha, prepararPacientes } from '../../../testing/pacientes';
 import { ConfiguracaoTela } from './configuracao_tela';
 import { abrirTela } from '../../../testing/abrir_tela';
 
 const SENHA = 'senha-certa-1';
+const AVISO_WEB =
+  'No navegador, o lembrete aparece como um cartão na tela inicial depois do horário escolhido.';
 const ROTAS = {
   '/configuracao': () => <ConfiguracaoTela />,
   '/login': () => <p>tela de login</p>,
@@ -177,6 +180,8 @@ describe('ConfiguracaoTela', () => {
     expect(notificacoes.pedidos).toBe(1);
     expect(await platform.preferences.getBool('notificacao')).toBe(true);
     expect(notificacoes.pendentes[0]!.em.getHours()).toBe(20);
+    // A notification will come: nothing to explain.
+    expect(screen.queryByText(AVISO_WEB)).toBeNull();
 
     fireEvent.change(horario, { target: { value: '07:30' } });
     await waitFor(async () =>
@@ -191,6 +196,20 @@ describe('ConfiguracaoTela', () => {
     expect(screen.queryByTestId('configuracao-horario-lembrete')).toBeNull();
     expect(await platform.preferences.getBool('notificacao')).toBe(false);
     expect(notificacoes.pedidos).toBe(1);
+  });
+
+  it('in a browser, says under the switch that the reminder is a card on home', async () => {
+    t.env.platform.notificacoes = new NotificacoesGravadas(false);
+    abrir();
+    const notificacao = () => screen.getByRole('switch', { name: 'Notificações' });
+    expect(screen.queryByText(AVISO_WEB)).toBeNull();
+    fireEvent.click(notificacao());
+    await screen.findByText(AVISO_WEB);
+    await waitFor(async () =>
+      expect(await t.env.platform.preferences.getBool('notificacao')).toBe(true),
+    );
+    fireEvent.click(notificacao());
+    await waitFor(() => expect(screen.queryByText(AVISO_WEB)).toBeNull());
   });
 
   it('refused: the switch goes back off with a message, and nothing is stored or planned', async () => {

@@ -10,7 +10,7 @@ import { FolhaIcon } from '../../../core/widgets/folha_icon';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
 import { AvatarPerfil } from '../../../widgets/avatar_perfil';
 import { _CabecalhoConfiguracoesPremium } from './cabecalho_configuracoes';
-import { _Preferencia, _Secao, HorarioLembrete } from './configuracao_partes';
+import { _Preferencia, _Secao, AvisoLembreteWeb, HorarioLembrete } from './configuracao_partes';
 import { useConfiguracaoTelaState } from './configuracao_tela_state';
 import { ROSA } from './configuracao_valores';
 import { EntradaSensivel } from './entrada_sensivel';
@@ -111,6 +111,7 @@ export function ConfiguracaoTela() {
             testId="configuracao-notificacao"
             desabilitado={s.pedindoPermissao}
           />
+          {s.notificacao && s.lembreteNaTelaInicial && <AvisoLembreteWeb />}
           {s.notificacao && <HorarioLembrete horario={s.horarioLembrete} mudar={s.mudarHorario} />}
           <_Preferencia
             titulo="Tema escuro"

@@ -169,6 +169,8 @@ export function useConfiguracaoTelaState() {
     notificacao,
     horarioLembrete,
     pedindoPermissao,
+    // In a browser no notification comes: the reminder is home's card, and the switch says so.
+    lembreteNaTelaInicial: !LembreteService.agendaveis,
     temaEscuro,
     excluindo,
     mudarNotificacao: (valor: boolean) => void mudarNotificacao(valor),
