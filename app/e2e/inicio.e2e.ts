@@ -125,7 +125,7 @@ describe('the patient hub', () => {
 
     await pushNamed(page, '/inicial');
     const nova = page.locator('.velunor-page:not([hidden])').getByTestId('inicial-tela');
-    await nova.getByText('Check-in registrado').waitFor();
+    await nova.getByText('Você se sentiu calmo').waitFor();
     await expect(nova.getByTestId('resumo-subtitulo').innerText()).resolves.toMatch(
       /^Último check-in\n\S.*$/,
     );

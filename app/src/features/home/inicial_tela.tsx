@@ -33,6 +33,11 @@ import {
   historicoGlobal,
   tomarFalhaAoEntrar,
 } from '../checkin/domain/historico_global';
+import {
+  HUMORES,
+  type ArgumentosQuestionario,
+  type SentimentoHumor,
+} from '../checkin/models/humor';
 import { LembreteService } from '../reminders/services/lembrete_service';
 import { diaDoCheckin, lembreteDeHojeDevido } from '../reminders/services/planejamento_lembretes';
 import { OfertaRestaurarCopia } from './widgets/oferta_restaurar_copia';
@@ -45,12 +50,12 @@ import {
   type UltimoCheckin,
 } from './inicial_resumo';
 
-const HUMORES = [
-  { legenda: 'Feliz', imagem: '/assets/img/7.png' },
-  { legenda: 'Calmo', imagem: '/assets/img/8.png' },
-  { legenda: 'Neutro', imagem: '/assets/img/9.png' },
-  { legenda: 'Cansado', imagem: '/assets/img/10.png' },
-] as const;
+const IMAGEM_HUMOR: Readonly<Record<SentimentoHumor, string>> = {
+  Feliz: '/assets/img/7.png',
+  Calmo: '/assets/img/8.png',
+  Neutro: '/assets/img/9.png',
+  Cansado: '/assets/img/10.png',
+};
 
 const EXPLORAR = [
   { titulo: 'Histórico', rota: '/historico', icone: <InsightsOutlinedIcon /> },
@@ -241,6 +246,8 @@ export function InicialTela() {
   }, [mounted]);
 
   const abrir = (rota: string) => void navigation.pushNamed(rota);
+  const abrirQuestionario = (argumentos: ArgumentosQuestionario) =>
+    void navigation.pushNamed('/questionario', argumentos);
   const sugestao = obterSugestao(ultimo.sentimento);
   const escuro = theme.palette.mode === 'dark';
 
@@ -310,10 +317,11 @@ export function InicialTela() {
               my: 2,
             }}
           >
-            {HUMORES.map((humor) => (
+            {HUMORES.map(({ sentimento }) => (
               <ButtonBase
-                key={humor.legenda}
-                onClick={() => abrir('/questionario')}
+                key={sentimento}
+                // The choice travels with the questionnaire and is saved as the feeling.
+                onClick={() => abrirQuestionario({ humor: sentimento })}
                 sx={{
                   flexDirection: 'column',
                   gap: 0.75,
@@ -324,12 +332,12 @@ export function InicialTela() {
               >
                 <Box
                   component="img"
-                  src={humor.imagem}
+                  src={IMAGEM_HUMOR[sentimento]}
                   alt=""
                   sx={{ width: 48, height: 48, display: 'block' }}
                 />
                 <Typography variant="caption" component="span" sx={{ fontWeight: 600 }}>
-                  {humor.legenda}
+                  {sentimento}
                 </Typography>
               </ButtonBase>
             ))}

@@ -1,6 +1,7 @@
 import { isoLocal, relogio } from '../../../core/utils/relogio';
 import { COR_CHECKIN_PADRAO } from '../models/cor';
 import type { EntradaCheckin } from '../models/entrada_checkin';
+import type { Humor } from '../models/humor';
 import {
   IDS_PERGUNTAS_V1,
   RegraQuestionarioV1,
@@ -18,12 +19,14 @@ export function dataFormatada(data: Date): string {
  * The version-1 entry for a complete set of answers: well-being is the mean of the twelve
  * normalised scores (kept unrounded), and each indicator is 100 minus the normalised score
  * of its question, so a higher indicator means more reason for attention. Both dates come
- * from one reading of the clock.
+ * from one reading of the clock. The mood chosen before the questions, if any, is the feeling;
+ * without one the feeling and its emoji stay empty.
  */
 export function montarEntradaQuestionarioV1(
   perguntas: readonly PerguntaCheckinV1[],
   respostas: Readonly<Record<string, number>>,
   operacaoId: string,
+  humor: Humor | null = null,
 ): EntradaCheckin {
   RegraQuestionarioV1.validarRespostas(respostas);
   const agora = relogio.agora();
@@ -37,8 +40,8 @@ export function montarEntradaQuestionarioV1(
     operacaoId,
     dataIso: isoLocal(agora),
     data: dataFormatada(agora),
-    sentimento: '',
-    emoji: '',
+    sentimento: humor?.sentimento ?? '',
+    emoji: humor?.emoji ?? '',
     cor: COR_CHECKIN_PADRAO,
     bemEstar: soma / 12,
     principalPonto: '',

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StateError } from '../../../core/errors';
 import { clearSnackBars, OverlayHost } from '../../../core/messages/overlays';
 import { AppNavigator } from '../../../core/navigation/navigator';
 import { NavigatorController } from '../../../core/navigation/navigator_controller';
+import { relogio } from '../../../core/utils/relogio';
+import { ANA as PACIENTE, prepararPacientes } from '../../../testing/pacientes';
 import { SessionService, type LocalSession } from '../../auth/services/session_service';
 import { CheckinQuestionarioV1Controller } from '../controllers/checkin_questionario_v1_controller';
 import { carregarHistorico } from '../domain/historico_global';
@@ -30,7 +32,7 @@ const ANA: LocalSession = { usuarioId: 1, tipoUsuario: 'paciente' };
 const MSG_FALHA =
   'Não foi possível concluir o check-in. Suas respostas foram mantidas. Tente novamente.';
 
-function montar() {
+function montar(argumentos?: unknown) {
   const controller = new NavigatorController();
   renderStrict(
     <>
@@ -47,7 +49,7 @@ function montar() {
       <OverlayHost />
     </>,
   );
-  act(() => void controller.pushNamed('/questionario'));
+  act(() => void controller.pushNamed('/questionario', argumentos));
   return controller;
 }
 
@@ -146,4 +148,32 @@ describe('QuestionarioV1Tela', () => {
       expect(operacoes.size).toBe(1);
     },
   );
+
+  it('saves the mood it was opened with, the same on a retry, so the retry finds the stored check-in', async () => {
+    const t = await prepararPacientes();
+    await t.entrarComo(PACIENTE);
+    // One instant for both attempts: only the mood could make the second differ from the first.
+    const agora = relogio.agora();
+    vi.spyOn(relogio, 'agora').mockReturnValue(agora);
+    const real = CheckinQuestionarioV1Controller.concluir.bind(CheckinQuestionarioV1Controller);
+    const concluir = vi
+      .spyOn(CheckinQuestionarioV1Controller, 'concluir')
+      .mockImplementationOnce(async (dados) => {
+        // Stored, but the answer never came back.
+        await real(dados);
+        throw new Error('resposta perdida');
+      })
+      .mockImplementation(real);
+    const nav = montar({ humor: 'Calmo' });
+    responderTudo();
+    fireEvent.click(botao());
+    expect(await screen.findByText(MSG_FALHA, {}, { timeout: 10_000 })).toBeTruthy();
+    fireEvent.click(botao());
+    await waitFor(() => expect(nav.top!.name).toBe('/grafico'), { timeout: 10_000 });
+    expect(concluir).toHaveBeenCalledTimes(2);
+    expect(concluir.mock.calls[1]![0].entrada).toMatchObject({ sentimento: 'Calmo', emoji: '😌' });
+    expect(await t.conexao.query('SELECT id, sentimento, emoji FROM checkins')).toEqual([
+      { id: (nav.top!.args as { checkinId: number }).checkinId, sentimento: 'Calmo', emoji: '😌' },
+    ]);
+  });
 });

@@ -17,7 +17,12 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { useSemRecarga } from '../../../core/messages/aviso_nova_versao';
 import { clearSnackBars, showSnackBar } from '../../../core/messages/overlays';
-import { useMounted, useNavigation, usePopGuard } from '../../../core/navigation/navigator';
+import {
+  useMounted,
+  useNavigation,
+  usePopGuard,
+  useRouteArgs,
+} from '../../../core/navigation/navigator';
 import { novaOperacaoId } from '../../../core/utils/operacao_id';
 import { SessionService } from '../../auth/services/session_service';
 import { CheckinQuestionarioV1Controller } from '../controllers/checkin_questionario_v1_controller';
@@ -29,6 +34,7 @@ import {
   type OpcaoCheckinV1,
   type PerguntaCheckinV1,
 } from '../models/questionario_v1';
+import { humorDosArgumentos } from '../models/humor';
 import { ResultadoQuestionarioV1 } from '../models/resultado_questionario_v1';
 import { carregarHistorico } from '../domain/historico_global';
 
@@ -99,11 +105,14 @@ function _OpcaoTile({
 export function QuestionarioV1Tela() {
   useSemRecarga();
   const navigation = useNavigation();
+  const argumentos = useRouteArgs();
   const mounted = useMounted();
   const modo = useTheme().palette.mode;
   const [perguntas] = useState(() => CatalogoQuestionarioV1.criarPerguntas());
-  // One identifier for every attempt from this screen, so a retried save stores nothing twice.
+  // One identifier for every attempt from this screen, so a retried save stores nothing twice;
+  // the mood is fixed with it, so every attempt writes the same feeling.
   const [operacaoId] = useState(() => novaOperacaoId());
+  const [humor] = useState(() => humorDosArgumentos(argumentos));
   const [respostas, setRespostas] = useState<Record<string, number>>({});
   const [indice, setIndice] = useState(0);
   const [salvando, setSalvando] = useState(false);
@@ -167,7 +176,7 @@ export function QuestionarioV1Tela() {
         mostrarMensagem(MSG_SESSAO);
         return;
       }
-      const entrada = montarEntradaQuestionarioV1(perguntas, respostas, operacaoId);
+      const entrada = montarEntradaQuestionarioV1(perguntas, respostas, operacaoId, humor);
       const checkinId = await CheckinQuestionarioV1Controller.concluir({
         entrada,
         operacaoId,
