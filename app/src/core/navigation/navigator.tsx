@@ -77,7 +77,7 @@ export function AppNavigator({
 
   const systemBack = useCallback(() => {
     if (dismissTopOverlay()) return true;
-    return controller.maybePop();
+    return controller.systemBack();
   }, [controller]);
 
   useBrowserBack(controller, systemBack);
@@ -231,6 +231,26 @@ export function useMounted(): () => boolean {
   const { entry } = useRouteContext();
   const shown = useStillShown();
   return useCallback(() => shown() && entry.onStack, [shown, entry]);
+}
+
+/**
+ * While `handler` is given, the system back on this page runs it instead of popping the page
+ * (a page with unsaved answers asks first). A pop guard still comes first: while the page is
+ * guarded the back does nothing at all.
+ */
+export function useBackHandler(handler: (() => void) | null): void {
+  const { entry } = useRouteContext();
+  const latest = useRef(handler);
+  latest.current = handler;
+  const active = handler !== null;
+  useEffect(() => {
+    if (!active) return;
+    const run = () => latest.current?.();
+    entry.backHandler = run;
+    return () => {
+      if (entry.backHandler === run) entry.backHandler = undefined;
+    };
+  }, [active, entry]);
 }
 
 /** While `blocked`, the system back does nothing on this page (a save in flight). */

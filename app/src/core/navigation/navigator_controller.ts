@@ -12,6 +12,8 @@ export interface PageEntry {
   /** False once the page has left the stack (or, prepared, was dropped before reaching it). */
   onStack: boolean;
   readonly popGuards: Set<symbol>;
+  /** What the system back does on this page instead of popping it (see `systemBack`). */
+  backHandler: (() => void) | undefined;
   resolve(result: unknown): void;
 }
 
@@ -125,6 +127,21 @@ export class NavigatorController {
     return true;
   }
 
+  /**
+   * The system back (browser or Android): refused while the top page is guarded; handed to the
+   * page when it takes the back itself (to ask before dropping unsaved work); otherwise a
+   * `maybePop`. Returns whether the back was used, so only an unused one may leave the app.
+   */
+  systemBack(): boolean {
+    const top = this.top;
+    if (!top || !this.canPop() || top.popGuards.size > 0) return false;
+    if (top.backHandler) {
+      top.backHandler();
+      return true;
+    }
+    return this.maybePop();
+  }
+
   /** Pops the given page if it is on top (a page closing itself). */
   popEntry(entry: PageEntry, result?: unknown): void {
     if (this.top === entry) this.pop(result);
@@ -157,6 +174,7 @@ export class NavigatorController {
       element,
       onStack: true,
       popGuards: new Set(),
+      backHandler: undefined,
       resolve: (value) => {
         entry.onStack = false;
         resolve(value as T | undefined);

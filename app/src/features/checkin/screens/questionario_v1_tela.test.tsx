@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StateError } from '../../../core/errors';
 import { clearSnackBars, OverlayHost } from '../../../core/messages/overlays';
@@ -175,5 +175,72 @@ describe('QuestionarioV1Tela', () => {
     expect(await t.conexao.query('SELECT id, sentimento, emoji FROM checkins')).toEqual([
       { id: (nav.top!.args as { checkinId: number }).checkinId, sentimento: 'Calmo', emoji: '😌' },
     ]);
+  });
+
+  describe('leaving', () => {
+    const seta = () => document.querySelector<HTMLButtonElement>('button[aria-label="Voltar"]')!;
+    const dialogo = () => screen.queryByRole('dialog', { name: 'Sair do check-in?' });
+    const maneiras: Array<[string, (nav: NavigatorController) => void]> = [
+      ['the back arrow', () => fireEvent.click(seta())],
+      ['the system back', (nav) => void nav.systemBack()],
+    ];
+
+    it.each(maneiras)('with no answer, %s leaves at once', (_, voltar) => {
+      const nav = montar();
+      act(() => voltar(nav));
+      expect(nav.stack.map((e) => e.name)).toEqual(['/inicial']);
+      expect(dialogo()).toBeNull();
+    });
+
+    it.each(maneiras)(
+      'with an answer, %s asks first: staying keeps the answers, "Sair" leaves',
+      async (_, voltar) => {
+        const nav = montar();
+        fireEvent.click(screen.getByTestId('alternativa_Q01_75'));
+        fireEvent.click(botao());
+        // Back to the first question inside the screen asks nothing.
+        fireEvent.click(screen.getByTestId('botao_voltar'));
+        expect(dialogo()).toBeNull();
+        act(() => voltar(nav));
+        const pergunta = within(
+          (await screen.findByRole('dialog', { name: 'Sair do check-in?' }))!,
+        );
+        expect(pergunta.getByText('Suas respostas não serão salvas.')).toBeTruthy();
+        fireEvent.click(pergunta.getByRole('button', { name: 'Continuar respondendo' }));
+        await waitFor(() => expect(dialogo()).toBeNull());
+        expect(nav.top!.name).toBe('/questionario');
+        expect(screen.getByTestId('alternativa_Q01_75').getAttribute('aria-checked')).toBe('true');
+
+        act(() => voltar(nav));
+        fireEvent.click(
+          within(await screen.findByRole('dialog', { name: 'Sair do check-in?' })).getByRole(
+            'button',
+            { name: 'Sair' },
+          ),
+        );
+        await waitFor(() => expect(nav.stack.map((e) => e.name)).toEqual(['/inicial']));
+      },
+    );
+
+    it('while saving, the system back neither leaves nor asks', async () => {
+      vi.spyOn(SessionService, 'validar').mockResolvedValue(ANA);
+      let concluir!: (id: number) => void;
+      vi.spyOn(CheckinQuestionarioV1Controller, 'concluir').mockReturnValue(
+        new Promise((resolve) => (concluir = resolve)),
+      );
+      const nav = montar();
+      responderTudo();
+      fireEvent.click(botao());
+      await act(async () => undefined);
+      let usado: boolean | undefined;
+      act(() => void (usado = nav.systemBack()));
+      expect(usado).toBe(false);
+      expect(seta()).toHaveProperty('disabled', true);
+      await act(async () => undefined);
+      expect(dialogo()).toBeNull();
+      expect(nav.stack.map((e) => e.name)).toEqual(['/inicial', '/questionario']);
+      await act(async () => concluir(4));
+      expect(nav.stack.map((e) => e.name)).toEqual(['/inicial', '/grafico']);
+    });
   });
 });

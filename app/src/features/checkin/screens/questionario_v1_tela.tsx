@@ -7,6 +7,10 @@ import {
   Button,
   ButtonBase,
   CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
   IconButton,
   LinearProgress,
   Toolbar,
@@ -16,8 +20,9 @@ import {
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { useSemRecarga } from '../../../core/messages/aviso_nova_versao';
-import { clearSnackBars, showSnackBar } from '../../../core/messages/overlays';
+import { clearSnackBars, showDialog, showSnackBar } from '../../../core/messages/overlays';
 import {
+  useBackHandler,
   useMounted,
   useNavigation,
   usePopGuard,
@@ -101,6 +106,24 @@ function _OpcaoTile({
   );
 }
 
+/** Asks before the answers are dropped; closes with true to leave. */
+function _DialogoSair({ fechar }: { fechar: (sair?: boolean) => void }) {
+  return (
+    <>
+      <DialogTitle>Sair do check-in?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>Suas respostas não serão salvas.</DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ flexWrap: 'wrap' }}>
+        <Button onClick={() => fechar(false)} sx={{ fontWeight: 700 }}>
+          Continuar respondendo
+        </Button>
+        <Button onClick={() => fechar(true)}>Sair</Button>
+      </DialogActions>
+    </>
+  );
+}
+
 /** The twelve questions of the check-in, one per page, saved together at the end. */
 export function QuestionarioV1Tela() {
   useSemRecarga();
@@ -125,6 +148,7 @@ export function QuestionarioV1Tela() {
   const travado = salvando || concluido;
   const pergunta = perguntas[indice]!;
   const respondeuAtual = Object.hasOwn(respostas, pergunta.id);
+  const temResposta = Object.keys(respostas).length > 0;
   const ultima = indice === perguntas.length - 1;
 
   useEffect(() => {
@@ -148,8 +172,25 @@ export function QuestionarioV1Tela() {
   function voltar() {
     if (travadoAgora.current) return;
     if (indice > 0) setIndice(indice - 1);
-    else navigation.maybePop();
+    else void sair();
   }
+
+  // Leaving drops the answers: with any given, the person is asked first. Help opened from here
+  // goes over the screen and is not a leaving.
+  const perguntandoSaida = useRef(false);
+  async function sair() {
+    if (travadoAgora.current || perguntandoSaida.current) return;
+    if (!temResposta) {
+      navigation.pop();
+      return;
+    }
+    perguntandoSaida.current = true;
+    const confirmou = await showDialog<boolean>((fechar) => (
+      <_DialogoSair fechar={fechar} />
+    )).finally(() => (perguntandoSaida.current = false));
+    if (confirmou === true && mounted() && !travadoAgora.current) navigation.pop();
+  }
+  useBackHandler(temResposta ? () => void sair() : null);
 
   function continuar() {
     if (travadoAgora.current) return;
