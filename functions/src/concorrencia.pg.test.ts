@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LIMITE_FALHAS_RESGATE } from './links';
 import { chamadas } from './testing/chamadas';
 import { postgresReal } from './testing/postgres';
-import { codigo, servidorDeTeste, type Servidor } from './testing/servidor';
+import { codigo, servidorDeTeste, verificado, type Servidor } from './testing/servidor';
 
 // Bursts on a real PostgreSQL server, which runs transactions truly in parallel: the pool is
 // larger than every burst, so all calls of a burst hold a connection at once.
@@ -109,5 +109,36 @@ describe('bursts on a real PostgreSQL server', () => {
       [pacientes],
     );
     expect(rows).toEqual([{ contas: 0, convites: 0, solicitacoes: 0 }]);
+  });
+
+  it('refuses parallel erasures whose sign-in was 6 minutes ago, and erases nothing', async () => {
+    const pacientes = await Promise.all(Array.from({ length: 10 }, () => c.conta('paciente')));
+    await Promise.all(pacientes.map((p) => c.convidar(p)));
+    const uuids = await s.pool.query<{ firebase_uid: string; conta_uuid: string }>(
+      'SELECT firebase_uid, conta_uuid FROM contas WHERE firebase_uid = ANY($1)',
+      [pacientes],
+    );
+    const entrouEm = new Date(s.relogio.agora.getTime() - 6 * 60_000);
+    const resultados = await Promise.all(
+      uuids.rows.flatMap(({ firebase_uid, conta_uuid }) =>
+        Array.from({ length: 5 }, () =>
+          codigo(
+            s.chamar(
+              'excluirContaNuvemFirebase',
+              { accountUuid: conta_uuid },
+              verificado(firebase_uid, entrouEm),
+            ),
+          ),
+        ),
+      ),
+    );
+    expect(contagem(resultados)).toEqual({ unauthenticated: 50 });
+    const { rows } = await s.pool.query(
+      `SELECT (SELECT count(*) FROM contas WHERE firebase_uid = ANY($1))::int AS contas,
+              (SELECT count(*) FROM convites WHERE paciente_uid = ANY($1))::int AS convites`,
+      [pacientes],
+    );
+    expect(rows).toEqual([{ contas: 10, convites: 10 }]);
+    expect(s.identidades.excluidas.filter((uid) => pacientes.includes(uid))).toEqual([]);
   });
 });

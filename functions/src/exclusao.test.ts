@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chamadas } from './testing/chamadas';
-import { codigo, servidorDeTeste, verificado, type Servidor } from './testing/servidor';
+import { codigo, servidorDeTeste, verificado, type Auth, type Servidor } from './testing/servidor';
 
 let s: Servidor;
 let c: ReturnType<typeof chamadas>;
@@ -73,29 +73,70 @@ describe('erasing the cloud account', () => {
     expect(await linhas(outroPaciente)).toMatchObject({ contas: 1, convites: 1, solicitacoes: 0 });
   });
 
-  it.each([
-    ['no auth', undefined, 'unauthenticated'],
-    ['an unverified e-mail', 'nao-verificado', 'permission-denied'],
-    ["another account's UUID", 'outro', 'permission-denied'],
-    ['a malformed UUID', 'malformado', 'invalid-argument'],
-  ])('refuses %s and erases nothing', async (_caso, variante, esperado) => {
+  const UM_MINUTO = 60_000;
+  /** The erasure request of `uid` for its own account, with `auth` and `app` as given. */
+  const pedirComo = (auth: Auth, app?: object) =>
+    s.chamar('excluirContaNuvemFirebase', { accountUuid: uuidDe.get(auth?.uid ?? '') }, auth, app);
+  const uuidDe = new Map<string, string>();
+
+  it.each<[string, (uid: string, outroUuid: string) => Promise<unknown>, string]>([
+    ['no auth', () => pedirComo(undefined), 'unauthenticated'],
+    ['an unverified e-mail', (uid) => pedirComo({ uid, token: {} }), 'permission-denied'],
+    [
+      'a sign-in 6 minutes ago (a token refreshed from an old session)',
+      (uid) => pedirComo(verificado(uid, new Date(s.relogio.agora.getTime() - 6 * UM_MINUTO))),
+      'unauthenticated',
+    ],
+    [
+      'a token without its sign-in time',
+      (uid) => pedirComo({ uid, token: { email_verified: true, auth_time: undefined } }),
+      'unauthenticated',
+    ],
+    [
+      'an App Check token already spent',
+      (uid) => pedirComo(verificado(uid), { appId: 'app', token: {}, alreadyConsumed: true }),
+      'unauthenticated',
+    ],
+    ["another account's UUID", (uid, outroUuid) => c.excluir(uid, outroUuid), 'permission-denied'],
+    ['a malformed UUID', (uid) => c.excluir(uid, 'x'), 'invalid-argument'],
+  ])('refuses %s and erases nothing', async (_caso, pedir, esperado) => {
     const { paciente } = await pacienteComVinculos();
     const outro = await c.conta('paciente');
-    const { rows } = await s.pool.query<{ conta_uuid: string }>(
-      'SELECT conta_uuid FROM contas WHERE firebase_uid = $1',
-      [outro],
-    );
+    const uuid = async (uid: string) =>
+      (
+        await s.pool.query<{ conta_uuid: string }>(
+          'SELECT conta_uuid FROM contas WHERE firebase_uid = $1',
+          [uid],
+        )
+      ).rows[0]!.conta_uuid;
+    uuidDe.set(paciente, await uuid(paciente));
     const antes = await linhas(paciente);
     const excluidas = s.identidades.excluidas.length;
-    const pedido =
-      variante === undefined
-        ? s.chamar('excluirContaNuvemFirebase', {}, undefined)
-        : variante === 'nao-verificado'
-          ? s.chamar('excluirContaNuvemFirebase', {}, { uid: paciente, token: {} })
-          : c.excluir(paciente, variante === 'outro' ? rows[0]!.conta_uuid : 'x');
-    expect(await codigo(pedido)).toBe(esperado);
+    expect(await codigo(pedir(paciente, await uuid(outro)) as Promise<unknown>)).toBe(esperado);
     expect(await linhas(paciente)).toEqual(antes);
     expect(s.identidades.excluidas.length).toBe(excluidas);
+  });
+
+  it.each([
+    ['4 minutes and 59 seconds', 5 * UM_MINUTO - 1000, 'ok'],
+    ['5 minutes and 1 second', 5 * UM_MINUTO + 1000, 'unauthenticated'],
+  ])('counts the sign-in by the server clock: %s ago', async (_caso, idade, esperado) => {
+    const paciente = await c.conta('paciente');
+    const entrouEm = new Date(s.relogio.agora.getTime() - idade);
+    const { rows } = await s.pool.query<{ conta_uuid: string }>(
+      'SELECT conta_uuid FROM contas WHERE firebase_uid = $1',
+      [paciente],
+    );
+    expect(
+      await codigo(
+        s.chamar(
+          'excluirContaNuvemFirebase',
+          { accountUuid: rows[0]!.conta_uuid },
+          verificado(paciente, entrouEm),
+        ),
+      ),
+    ).toBe(esperado);
+    expect((await linhas(paciente)).contas).toBe(esperado === 'ok' ? 0 : 1);
   });
 
   it('keeps the rows erased when the identity cannot be deleted, and finishes on the retry', async () => {

@@ -1,5 +1,5 @@
 import type { CallableRequest } from 'firebase-functions/v2/https';
-import { exigirChamador, exigirMapa } from './chamador';
+import { exigirChamador, exigirInicioRecente, exigirMapa } from './chamador';
 import type { Dependencias } from './dependencias';
 import { ErroDominio } from './erros';
 
@@ -17,11 +17,18 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
  * - Erasing is idempotent. A retry after a lost reply, or after the identity's deletion failed
  *   past the rows' commit, finds no rows and deletes the identity again (an identity already
  *   gone counts as deleted), so it answers success too.
+ * - Nothing here can be undone, so the caller must have signed in within the last minutes (the
+ *   app re-authenticates with the password just before), and where App Check is enforced its
+ *   token is spent on this call: a replayed one is refused.
  */
 export function criarCallableExclusao(deps: Dependencias) {
   return {
     async excluirContaNuvemFirebase(request: CallableRequest<unknown>) {
       const { uid } = exigirChamador(request);
+      exigirInicioRecente(request, deps.agora());
+      if (request.app?.alreadyConsumed === true) {
+        throw new ErroDominio('unauthenticated', 'Atestado do app já usado.');
+      }
       const accountUuid = exigirMapa(request.data)['accountUuid'];
       if (typeof accountUuid !== 'string' || !UUID_V4.test(accountUuid)) {
         throw new ErroDominio('invalid-argument', 'Identificador de conta inválido.');

@@ -32,7 +32,10 @@ export const listarVinculosTerapeuticosFirebase = callable(
 export const decidirVinculoTerapeuticoFirebase = callable(
   vinculos.decidirVinculoTerapeuticoFirebase,
 );
-export const excluirContaNuvemFirebase = callable(exclusao.excluirContaNuvemFirebase);
+export const excluirContaNuvemFirebase = callable(
+  exclusao.excluirContaNuvemFirebase,
+  callableOptions(process.env, { consumirAtestado: true }),
+);
 export const registrarChaveResumoFirebase = callable(resumos.registrarChaveResumoFirebase);
 export const obterChaveParticipanteFirebase = callable(resumos.obterChaveParticipanteFirebase);
 export const enviarResumoFirebase = callable(resumos.enviarResumoFirebase);

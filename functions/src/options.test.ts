@@ -11,6 +11,18 @@ describe('callableOptions', () => {
       region: 'southamerica-east1',
       timeoutSeconds: 60,
       enforceAppCheck: enforced,
+      consumeAppCheckToken: false,
+    });
+  });
+
+  it.each([
+    [{}, true],
+    [{ FUNCTIONS_EMULATOR: 'true' }, false],
+  ])('for a call that spends its App Check token, with %o consumes it: %s', (env, consumes) => {
+    // Under the emulator no token comes at all, so there is nothing to spend.
+    expect(callableOptions(env as NodeJS.ProcessEnv, { consumirAtestado: true })).toMatchObject({
+      enforceAppCheck: consumes,
+      consumeAppCheckToken: consumes,
     });
   });
 

@@ -10,7 +10,11 @@ export class NuvemRoteirizada implements Nuvem {
   private _usuario: UsuarioNuvem | null = null;
   private ouvintes = new Set<() => void>();
   respostas = new Map<string, (dados: Record<string, unknown>) => unknown>();
-  chamadas: Array<{ nome: string; dados: Record<string, unknown> }> = [];
+  chamadas: Array<{
+    nome: string;
+    dados: Record<string, unknown>;
+    opcoes?: { atestadoDeUsoUnico?: boolean };
+  }> = [];
   saidas = 0;
   private ganchos = new Map<Passo, Array<() => void>>();
 
@@ -82,8 +86,12 @@ export class NuvemRoteirizada implements Nuvem {
     this.saidas++;
     this.usuario = null;
   }
-  async chamar(nome: string, dados: Record<string, unknown>) {
-    this.chamadas.push({ nome, dados });
+  async chamar(
+    nome: string,
+    dados: Record<string, unknown>,
+    opcoes?: { atestadoDeUsoUnico?: boolean },
+  ) {
+    this.chamadas.push({ nome, dados, ...(opcoes ? { opcoes } : {}) });
     this.passo('chamar');
     const resposta = this.respostas.get(nome);
     if (!resposta)

@@ -11,7 +11,17 @@ import { startTestPostgres } from './pglite';
 
 export type Auth = { uid: string; token: Record<string, unknown> } | undefined;
 
-export const verificado = (uid: string): Auth => ({ uid, token: { email_verified: true } });
+/**
+ * A caller with a verified e-mail. Its token's `auth_time` is the sign-in's, in seconds: by
+ * default the server's test clock at the call (a sign-in just made), else `entrouEm`.
+ */
+export const verificado = (uid: string, entrouEm?: Date): Auth => ({
+  uid,
+  token: {
+    email_verified: true,
+    ...(entrouEm ? { auth_time: Math.floor(entrouEm.getTime() / 1000) } : {}),
+  },
+});
 
 /**
  * The real handlers behind the real `onCall` wrapper, called through firebase-functions-test,
@@ -51,10 +61,19 @@ export async function servidorDeTeste({
     pool,
     relogio,
     identidades,
-    chamar(nome: string, data: unknown, auth: Auth): Promise<unknown> {
+    /** `app`: the App Check side of the request, as the SDK would hand it to the handler. */
+    chamar(nome: string, data: unknown, auth: Auth, app?: object): Promise<unknown> {
       const fn = wrapped.get(nome);
       if (!fn) throw new Error(`callable desconhecida: ${nome}`);
-      return Promise.resolve(fn({ data, auth } as never));
+      // As the identity service stamps every token: the sign-in's time, here the test clock's now.
+      const comEntrada =
+        auth && !('auth_time' in auth.token)
+          ? {
+              ...auth,
+              token: { ...auth.token, auth_time: Math.floor(relogio.agora.getTime() / 1000) },
+            }
+          : auth;
+      return Promise.resolve(fn({ data, auth: comEntrada, ...(app ? { app } : {}) } as never));
     },
     /** An account already active, written straight into the store. */
     async contaAtiva(uid: string, papel: 'paciente' | 'terapeuta'): Promise<string> {

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { initializeApp, type FirebaseApp } from 'firebase/app';
+import type { AppCheck } from 'firebase/app-check';
 import type { Auth } from 'firebase/auth';
 import type { Functions } from 'firebase/functions';
 import { config } from '../../config';
@@ -67,8 +68,8 @@ export async function _configurarEmuladoresFirebase(): Promise<void> {
  * into the JS SDK through a custom provider) and reCAPTCHA Enterprise on the web. The
  * emulators cannot attest, so under them it does nothing.
  */
-export async function _configurarFirebaseAppCheck(): Promise<void> {
-  if (config.emulators.enabled) return;
+export async function _configurarFirebaseAppCheck(): Promise<AppCheck | undefined> {
+  if (config.emulators.enabled) return undefined;
   const { initializeAppCheck, CustomProvider, ReCaptchaEnterpriseProvider } =
     await import('firebase/app-check');
   let provider;
@@ -76,14 +77,32 @@ export async function _configurarFirebaseAppCheck(): Promise<void> {
     const { FirebaseAppCheck } = await import('@capacitor-firebase/app-check');
     // The native SDK's default provider on Android is Play Integrity ("playIntegrity").
     await FirebaseAppCheck.initialize({ isTokenAutoRefreshEnabled: true });
-    provider = new CustomProvider({
+    // The JS SDK asks its provider for a limited-use token (a callable that spends its token)
+    // through the provider's internal `getToken(isLimitedUse)`, which a custom provider
+    // ignores, and the plugin has no limited-use call: it would hand over its cached token,
+    // which the server may have spent already. So that request makes the plugin attest afresh.
+    let novo = false;
+    const nativo = new CustomProvider({
       getToken: async () => {
-        const { token, expireTimeMillis } = await FirebaseAppCheck.getToken();
+        const forceRefresh = novo;
+        const { token, expireTimeMillis } = await FirebaseAppCheck.getToken({ forceRefresh });
         return { token, expireTimeMillis: expireTimeMillis ?? Date.now() + 30 * 60 * 1000 };
       },
     });
+    const interno = nativo as unknown as { getToken(usoUnico?: boolean): Promise<unknown> };
+    const ler = interno.getToken.bind(nativo);
+    interno.getToken = (usoUnico = false) => {
+      // Read synchronously by the custom provider's first step, before anything can interleave.
+      novo = usoUnico;
+      try {
+        return ler();
+      } finally {
+        novo = false;
+      }
+    };
+    provider = nativo;
   } else {
     provider = new ReCaptchaEnterpriseProvider(config.appCheck.recaptchaEnterpriseSiteKey);
   }
-  initializeAppCheck(firebaseApp(), { provider, isTokenAutoRefreshEnabled: true });
+  return initializeAppCheck(firebaseApp(), { provider, isTokenAutoRefreshEnabled: true });
 }

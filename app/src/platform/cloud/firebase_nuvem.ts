@@ -113,9 +113,16 @@ export class FirebaseNuvem implements Nuvem {
     };
   }
 
-  async chamar(nome: string, dados: Record<string, unknown>): Promise<unknown> {
+  async chamar(
+    nome: string,
+    dados: Record<string, unknown>,
+    opcoes: { atestadoDeUsoUnico?: boolean } = {},
+  ): Promise<unknown> {
     const { httpsCallable } = await import('firebase/functions');
-    const callable = httpsCallable(await this.functions(), nome, { timeout: TEMPO_LIMITE_MS });
+    const callable = httpsCallable(await this.functions(), nome, {
+      timeout: TEMPO_LIMITE_MS,
+      limitedUseAppCheckTokens: opcoes.atestadoDeUsoUnico === true,
+    });
     return (await callable(dados)).data;
   }
 }

@@ -35,8 +35,15 @@ export interface Nuvem {
   /** Sets the signed-in user's cloud password; the service signs the user's other devices out. */
   atualizarSenha(novaSenha: string): Promise<void>;
   sair(): Promise<void>;
-  /** Calls a callable function with a 60 s time-out and gives its data. */
-  chamar(nome: string, dados: Record<string, unknown>): Promise<unknown>;
+  /**
+   * Calls a callable function with a 60 s time-out and gives its data. `atestadoDeUsoUnico`:
+   * the call carries a limited-use App Check token, for a callable that spends it.
+   */
+  chamar(
+    nome: string,
+    dados: Record<string, unknown>,
+    opcoes?: { atestadoDeUsoUnico?: boolean },
+  ): Promise<unknown>;
   /**
    * Calls `ouvinte` whenever the signed-in user changes (sign-in, sign-out, another uid);
    * never for the user already signed in when it subscribes. Gives the unsubscribe.

@@ -25,6 +25,8 @@ const MENSAGEM: Partial<Record<ResultadoExclusaoNuvem, string>> = {
     'Muitas tentativas. Aguarde alguns minutos e tente novamente.',
   [ResultadoExclusaoNuvem.sessaoAlterada]: 'A sessão mudou ou expirou. Nada foi apagado.',
   [ResultadoExclusaoNuvem.naoExcluida]: FALHA,
+  [ResultadoExclusaoNuvem.entrarNovamente]:
+    'Entre novamente para excluir a conta. Nada foi apagado.',
 };
 
 /**

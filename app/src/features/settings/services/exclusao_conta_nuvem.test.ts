@@ -2,8 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { StateError } from '../../../core/errors';
 import { ExclusaoNuvemConfirmada } from '../../../platform/cloud/exclusao_nuvem_confirmada';
 import { ProvaSenhaNuvem } from '../../../platform/cloud/prova_senha_nuvem';
+import { NuvemRoteirizada } from '../../../testing/nuvem_roteirizada';
 import { IdentityError } from '../../auth/services/auth_identity';
-import { ExclusaoContaNuvemCoordinator, ResultadoExclusaoNuvem as R } from './exclusao_conta_nuvem';
+import {
+  ExclusaoContaNuvemCoordinator,
+  ResultadoExclusaoNuvem as R,
+  ServidorExclusaoNuvemCallable,
+} from './exclusao_conta_nuvem';
 
 const UUID = '6f1c2d3e-4a5b-4c6d-8e7f-0a1b2c3d4e5f';
 
@@ -64,6 +69,7 @@ function montar(o: {
 }
 
 const falhaIdentidade = (code: string) => () => Promise.reject(new IdentityError(code, code));
+const falhaFuncao = (code: string) => Object.assign(new Error(code), { code });
 
 describe('ExclusaoContaNuvemCoordinator', () => {
   it('proves the password, has the server erase, then deletes the local copy with its confirmation, in that order', async () => {
@@ -111,9 +117,15 @@ describe('ExclusaoContaNuvemCoordinator', () => {
     ],
     [
       'the server unreachable',
-      { servidor: () => Promise.reject(new Error('unavailable')) },
+      { servidor: () => Promise.reject(falhaFuncao('functions/unavailable')) },
       's',
       R.naoExcluida,
+    ],
+    [
+      'the server finding the sign-in too old',
+      { servidor: () => Promise.reject(falhaFuncao('functions/unauthenticated')) },
+      's',
+      R.entrarNovamente,
     ],
     ['another login during the proof', { sessao: [7, 8] }, 's', R.sessaoAlterada],
     ['another user in the session', { sessao: [8] }, 's', R.sessaoAlterada],
@@ -144,5 +156,32 @@ describe('ExclusaoContaNuvemCoordinator', () => {
     expect(await coordinator.executar('s', 7)).toBe(R.excluidaComFalhaNaSessao);
     expect(chamadas).toContain('local:7');
     expect(chamadas).toContain('esvaziar');
+  });
+});
+
+describe('ServidorExclusaoNuvemCallable', () => {
+  it('forces a fresh ID token, then calls the erasure with a limited-use App Check token', async () => {
+    const nuvem = new NuvemRoteirizada();
+    const ordem: string[] = [];
+    nuvem.aoPasso('renovarToken', () => void ordem.push('token'));
+    nuvem.aoPasso('chamar', () => void ordem.push('chamar'));
+    nuvem.respostas.set('excluirContaNuvemFirebase', () => ({ status: 'deleted' }));
+    await new ServidorExclusaoNuvemCallable(() => nuvem).excluirConta(UUID);
+    expect(ordem).toEqual(['token', 'chamar']);
+    expect(nuvem.chamadas).toEqual([
+      {
+        nome: 'excluirContaNuvemFirebase',
+        dados: { accountUuid: UUID },
+        opcoes: { atestadoDeUsoUnico: true },
+      },
+    ]);
+  });
+
+  it('fails on any reply but the erasure', async () => {
+    const nuvem = new NuvemRoteirizada();
+    nuvem.respostas.set('excluirContaNuvemFirebase', () => ({ status: 'authorized' }));
+    await expect(new ServidorExclusaoNuvemCallable(() => nuvem).excluirConta(UUID)).rejects.toThrow(
+      'Resposta inesperada da exclusão na nuvem.',
+    );
   });
 });

@@ -1,5 +1,6 @@
 import { StateError } from '../../../core/errors';
 import { ExclusaoNuvemConfirmada } from '../../../platform/cloud/exclusao_nuvem_confirmada';
+import { codigoErroFuncao, type Nuvem } from '../../../platform/cloud/nuvem';
 import { platform } from '../../../platform/platform';
 import { DatabaseService } from '../../../services/database/database_service';
 import { CONTA_UUID_V4 } from '../../../services/database/identificadores';
@@ -20,6 +21,8 @@ export enum ResultadoExclusaoNuvem {
   muitasTentativas = 'muitasTentativas',
   /** Offline, the server refused or failed, or anything else before the erasure: nothing gone. */
   naoExcluida = 'naoExcluida',
+  /** The server found the sign-in too old (or the app's attestation spent): nothing gone. */
+  entrarNovamente = 'entrarNovamente',
   /** The cloud account is gone but this phone's copy could not be deleted. */
   excluidaNaNuvemApenas = 'excluidaNaNuvemApenas',
 }
@@ -35,12 +38,22 @@ export interface LocalExclusaoNuvem {
   excluirExcluida(confirmacao: ExclusaoNuvemConfirmada, usuarioId: number): Promise<number>;
 }
 
-/** The erasure callable; any reply but its success is a failure. */
+/**
+ * The erasure callable; any reply but its success is a failure. The server erases only for a
+ * sign-in of the last minutes, read from the ID token: the SDK's token may predate the
+ * re-authentication that just proved the password, so a fresh one is forced first. The call
+ * carries a limited-use App Check token, which the server spends.
+ */
 export class ServidorExclusaoNuvemCallable implements ServidorExclusaoNuvem {
+  constructor(private readonly nuvem: () => Nuvem = () => platform().nuvem) {}
+
   async excluirConta(accountUuid: string): Promise<void> {
-    const resposta = (await platform().nuvem.chamar('excluirContaNuvemFirebase', {
-      accountUuid,
-    })) as Record<string, unknown> | null;
+    await this.nuvem().renovarToken();
+    const resposta = (await this.nuvem().chamar(
+      'excluirContaNuvemFirebase',
+      { accountUuid },
+      { atestadoDeUsoUnico: true },
+    )) as Record<string, unknown> | null;
     if (typeof resposta !== 'object' || resposta === null || resposta['status'] !== 'deleted')
       throw new StateError('Resposta inesperada da exclusão na nuvem.');
   }
@@ -110,8 +123,10 @@ export class ExclusaoContaNuvemCoordinator {
         return ResultadoExclusaoNuvem.sessaoAlterada;
       try {
         await this.servidor.excluirConta(contaUuid);
-      } catch {
-        return ResultadoExclusaoNuvem.naoExcluida;
+      } catch (error) {
+        return codigoErroFuncao(error) === 'unauthenticated'
+          ? ResultadoExclusaoNuvem.entrarNovamente
+          : ResultadoExclusaoNuvem.naoExcluida;
       }
       const confirmacao = ExclusaoNuvemConfirmada.emitirAposRespostaDoServidor(uid);
       try {
