@@ -4,6 +4,12 @@
  */
 export const relogio = {
   agora: (): Date => new Date(),
+  /**
+   * Milliseconds since the page started, which no change of the device's clock moves: for
+   * measuring how long something has lasted while the app stays open (it may stand still
+   * while the device sleeps). Tests move it with `vi.spyOn(relogio, 'monotonico')`.
+   */
+  monotonico: (): number => performance.now(),
 };
 
 const dois = (n: number) => String(n).padStart(2, '0');

@@ -8,7 +8,9 @@ import { codigoErroFuncao, origemErroNuvem } from '../../../platform/cloud/nuvem
  * memory only (a restart checks online again), with the uid and user id it was made for, and
  * cleared with the session. Within 24 hours of it a check that failed only for the connection
  * lets the session read and write locally; past that, or with a clock that reads earlier than
- * it, the session ends.
+ * it, the session ends. The time elapsed is the larger of the wall clock's and the monotonic
+ * clock's: setting the device's clock back cannot stretch the grace, and a monotonic clock
+ * that stood still while the device slept cannot either.
  */
 const GRACA_MS = 24 * 60 * 60 * 1000;
 
@@ -33,14 +35,24 @@ export function falhaDeConexao(error: unknown): boolean {
   return false;
 }
 
-let ultimaVerificacao: { momento: number; uid: string; usuarioId: number } | null = null;
+let ultimaVerificacao: {
+  momento: number;
+  monotonico: number;
+  uid: string;
+  usuarioId: number;
+} | null = null;
 /** The notice already shown for the outage under way, so each shows once per outage. */
 let avisoDaQueda: 'nenhum' | 'graca' | 'expirada' = 'nenhum';
 
 export const GracaSemConexao = {
   /** A full online check of `uid` for `usuarioId` has just succeeded. */
   registrarVerificacaoCompleta(uid: string, usuarioId: number): void {
-    ultimaVerificacao = { momento: relogio.agora().getTime(), uid, usuarioId };
+    ultimaVerificacao = {
+      momento: relogio.agora().getTime(),
+      monotonico: relogio.monotonico(),
+      uid,
+      usuarioId,
+    };
     avisoDaQueda = 'nenhum';
   },
 
@@ -56,13 +68,14 @@ export const GracaSemConexao = {
    */
   permite(uid: string, usuarioId: number): boolean {
     const ultima = ultimaVerificacao;
-    const decorrido = ultima ? relogio.agora().getTime() - ultima.momento : NaN;
+    const parede = ultima ? relogio.agora().getTime() - ultima.momento : NaN;
+    const monotonico = ultima ? relogio.monotonico() - ultima.monotonico : NaN;
     const vale =
       !!ultima &&
       ultima.uid === uid &&
       ultima.usuarioId === usuarioId &&
-      decorrido >= 0 &&
-      decorrido <= GRACA_MS;
+      parede >= 0 &&
+      Math.max(parede, monotonico) <= GRACA_MS;
     if (vale && avisoDaQueda === 'nenhum') {
       avisoDaQueda = 'graca';
       void showSnackBar(MSG_SEM_CONEXAO_GRACA);

@@ -360,6 +360,38 @@ describe('an open cloud-bound session without a connection', () => {
     expect(await SessionService.validar()).toBeNull();
   });
 
+  it('counts real time, not the wall clock set back: 25 hours with the clock reading 3 ends it', async () => {
+    const HORA = 3600_000;
+    const t = Date.now();
+    const m = performance.now();
+    const momento = (parede: number, real: number) => {
+      vi.spyOn(relogio, 'agora').mockReturnValue(new Date(t + parede));
+      vi.spyOn(relogio, 'monotonico').mockReturnValue(m + real);
+    };
+    momento(0, 0);
+    expect(await SessionService.validar()).toEqual(BIA);
+    semResposta('functions/unavailable')();
+    momento(23 * HORA, 23 * HORA);
+    expect(await SessionService.validar()).toEqual(BIA);
+    // The person sets the clock back to an hour after the check; two more real hours pass.
+    momento(HORA, 23 * HORA);
+    expect(await SessionService.validar()).toEqual(BIA);
+    momento(3 * HORA, 25 * HORA);
+    expect(await SessionService.validar()).toBeNull();
+  });
+
+  it('counts the wall clock where the monotonic one stood still while the device slept', async () => {
+    const t = Date.now();
+    const m = performance.now();
+    vi.spyOn(relogio, 'agora').mockReturnValue(new Date(t));
+    vi.spyOn(relogio, 'monotonico').mockReturnValue(m);
+    expect(await SessionService.validar()).toEqual(BIA);
+    semResposta('functions/unavailable')();
+    vi.spyOn(relogio, 'agora').mockReturnValue(new Date(t + 25 * 3600_000));
+    vi.spyOn(relogio, 'monotonico').mockReturnValue(m + 60_000);
+    expect(await SessionService.validar()).toBeNull();
+  });
+
   it('the grace ends with the session: a new session needs a full check again', async () => {
     expect(await SessionService.validar()).toEqual(BIA);
     semResposta('functions/unavailable')();
