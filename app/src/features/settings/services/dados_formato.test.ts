@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dataHoraBrasileira, numeroBrasileiro, resumoDados } from './dados_formato';
+import { checkinsCsv, dataHoraBrasileira, numeroBrasileiro, resumoDados } from './dados_formato';
 
 // Screening results carry UTC instants ("Z"), check-ins local times: both print in Brazil's.
 process.env.TZ = 'America/Sao_Paulo';
@@ -36,5 +36,30 @@ describe('dates and numbers as spreadsheets in Brazil read them', () => {
         avaliacoes: [avaliacao('2026-02-11T09:00:00.000'), avaliacao('2026-02-12T09:00:00.000')],
       }),
     ).toBe('1 check-in e 2 avaliações, de 10/02/2026 a 12/02/2026');
+  });
+});
+
+describe('cells a spreadsheet cannot run', () => {
+  it('prefixes a text that starts like a formula, never a number the app wrote', () => {
+    const checkin = {
+      data_iso: '2026-03-09T07:05:03.042',
+      bem_estar: 54,
+      cansaco: -12.5,
+      ansiedade: 0,
+      sono: 100,
+      sentimento: '-12,5',
+      emoji: 'Bem',
+      questionario: null,
+    } as never;
+    const [, linha] = checkinsCsv([checkin]).split('\r\n');
+    expect(linha!.split(';').slice(0, 7)).toEqual([
+      '09/03/2026 07:05',
+      '54',
+      '-12,5',
+      '0',
+      '100',
+      "'-12,5",
+      'Bem',
+    ]);
   });
 });

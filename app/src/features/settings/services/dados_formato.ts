@@ -8,11 +8,13 @@ import {
   type CheckinExportado,
   type DadosUsuario,
   type QuestionarioExportado,
+  type RespostaExportada,
 } from '../../../services/database/dados_usuario';
 import {
   QUANTIDADE_ITENS,
   VALOR_MAXIMO_RESPOSTA,
 } from '../../assessment/services/avaliacao_service';
+import { QuestionarioV1Adapter } from '../../checkin/data/questionario_v1_adapter';
 import { CatalogoQuestionarioV1 } from '../../checkin/models/questionario_v1';
 
 // The export's files (two spreadsheets and the complete JSON) and the reading of a JSON back.
@@ -63,15 +65,34 @@ export function numeroBrasileiro(valor: number | null): string {
   return String(valor).replace('.', ',');
 }
 
-/** One cell: quoted when it holds the separator, a quote or a line break. */
-function celula(valor: string): string {
+/**
+ * A cell the app wrote itself as a number or a date, which a spreadsheet must read as one. Every
+ * other cell is text, whoever typed it.
+ */
+interface Literal {
+  readonly literal: string;
+}
+const literal = (texto: string): Literal => ({ literal: texto });
+type Celula = string | Literal;
+
+/**
+ * Text a spreadsheet would run as a formula, or as the start of one, begins with one of these
+ * (a tab or carriage return may hide a formula behind it): such a cell gets a leading
+ * apostrophe, which spreadsheets show as text. A note such as `=HYPERLINK(…)`, restored from a
+ * crafted backup, would otherwise open as a live formula.
+ */
+const INICIO_DE_FORMULA = /^[=+\-@\t\r]/;
+
+/** One cell: text defused, then quoted when it holds the separator, a quote or a line break. */
+function celula(c: Celula): string {
+  const valor = typeof c === 'string' ? (INICIO_DE_FORMULA.test(c) ? `'${c}` : c) : c.literal;
   return /[;"\r\n]/.test(valor) ? `"${valor.replaceAll('"', '""')}"` : valor;
 }
 
 const BOM = '\uFEFF';
 
 /** `;`-separated lines with a byte-order mark, so spreadsheets read the accents as UTF-8. */
-function csv(linhas: readonly (readonly string[])[]): string {
+function csv(linhas: readonly (readonly Celula[])[]): string {
   return BOM + linhas.map((l) => l.map(celula).join(';')).join('\r\n') + '\r\n';
 }
 
@@ -102,11 +123,11 @@ export function checkinsCsv(checkins: readonly CheckinExportado[]): string {
         (c.questionario?.respostas ?? []).map((r) => [r.ordem, r.rotulo_resposta]),
       );
       return [
-        dataHoraBrasileira(c.data_iso),
-        numeroBrasileiro(c.bem_estar),
-        numeroBrasileiro(c.cansaco),
-        numeroBrasileiro(c.ansiedade),
-        numeroBrasileiro(c.sono),
+        literal(dataHoraBrasileira(c.data_iso)),
+        literal(numeroBrasileiro(c.bem_estar)),
+        literal(numeroBrasileiro(c.cansaco)),
+        literal(numeroBrasileiro(c.ansiedade)),
+        literal(numeroBrasileiro(c.sono)),
         c.sentimento,
         c.emoji,
         ...dimensoesV1().map((_, i) => respostas.get(i + 1) ?? ''),
@@ -127,10 +148,10 @@ export function avaliacoesCsv(avaliacoes: readonly AvaliacaoExportada[]): string
   return csv([
     ['Data e hora', 'Instrumento', 'Pontuação', 'Máximo'],
     ...avaliacoes.map((a) => [
-      dataHoraBrasileira(a.criado_em),
+      literal(dataHoraBrasileira(a.criado_em)),
       NOME_INSTRUMENTO[a.instrumento] ?? a.instrumento,
-      numeroBrasileiro(a.pontuacao),
-      numeroBrasileiro(maximoInstrumento(a.instrumento)),
+      literal(numeroBrasileiro(a.pontuacao)),
+      literal(numeroBrasileiro(maximoInstrumento(a.instrumento))),
     ]),
   ]);
 }
@@ -208,23 +229,53 @@ function operacaoEm(o: Objeto, onde: string): string | null {
   return v;
 }
 
+/**
+ * Texts an earlier release wrote for a version-1 answer besides the catalogue's current ones,
+ * so that every genuine backup still restores after a wording changes. None so far: the
+ * catalogue's wording is the first release's.
+ */
+const TEXTOS_ANTERIORES_V1: readonly RespostaExportada[] = [];
+
+const formaDaResposta = (r: RespostaExportada) =>
+  JSON.stringify([r.pergunta_id, r.ordem, r.valor_original, r.pergunta_texto, r.rotulo_resposta]);
+
+let _formasV1: ReadonlySet<string> | undefined;
+/** Every answer a save of version 1 writes: each question's text with each value's label. */
+function formasV1(): ReadonlySet<string> {
+  return (_formasV1 ??= new Set(
+    [
+      ...QuestionarioV1Adapter.formasRespostas(CatalogoQuestionarioV1.criarPerguntas()),
+      ...TEXTOS_ANTERIORES_V1,
+    ].map(formaDaResposta),
+  ));
+}
+
+/**
+ * A questionnaire's answers must be ones the app writes: a question's and a label's text are
+ * the catalogue's for that question and value, never what a crafted file chose (they reach
+ * the history, the report and the spreadsheet).
+ */
 function lerQuestionario(v: unknown, onde: string): QuestionarioExportado | null {
   if (v === null) return null;
   if (!eObjeto(v) || !Array.isArray(v['respostas'])) falha(onde);
+  const versao = numeroEm(v, 'versao_questionario', onde, true);
+  if (versao !== 1) falha(`${onde}.versao_questionario`);
   return {
-    versao_questionario: numeroEm(v, 'versao_questionario', onde, true),
+    versao_questionario: versao,
     versao_pontuacao: numeroEm(v, 'versao_pontuacao', onde, true),
     criado_em: dataEm(v, 'criado_em', onde),
     respostas: (v['respostas'] as unknown[]).map((r, i) => {
       const aqui = `${onde}.respostas[${i}]`;
       if (!eObjeto(r)) falha(aqui);
-      return {
+      const resposta = {
         pergunta_id: textoEm(r, 'pergunta_id', aqui),
         ordem: numeroEm(r, 'ordem', aqui, true),
         pergunta_texto: textoEm(r, 'pergunta_texto', aqui),
         valor_original: numeroEm(r, 'valor_original', aqui, true),
         rotulo_resposta: textoEm(r, 'rotulo_resposta', aqui),
       };
+      if (!formasV1().has(formaDaResposta(resposta))) falha(aqui);
+      return resposta;
     }),
   };
 }
