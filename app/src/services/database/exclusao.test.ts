@@ -5,6 +5,7 @@ import { ExclusaoNuvemConfirmada } from '../../platform/cloud/exclusao_nuvem_con
 import { ProvaSenhaNuvem } from '../../platform/cloud/prova_senha_nuvem';
 import { DatabaseService } from './database_service';
 import { _gerarContaUuidV4 } from './identificadores';
+import { VERSAO_BANCO } from './schema';
 
 /**
  * Patient 1 with a questionnaire check-in, an assessment, a safety plan and links both ways;
@@ -297,5 +298,77 @@ describe('excluirDadosLocaisContaNuvemExcluida', () => {
       ),
     ).rejects.toMatchObject({ message: 'Exclusão recusada: a senha da conta não foi comprovada.' });
     expect(await dump(conn)).toEqual(antes);
+  });
+});
+
+describe('an erased account leaves nothing readable in the file', () => {
+  const NOME = 'Zuleica Apagável';
+  const EMAIL = 'zuleica.apagavel@example.com';
+  const OPERACOES = ['op-apagavel-0001', 'op-apagavel-0002'];
+  const MANTIDOS = ['U3', 'u3@example.com'];
+
+  /** Every page of the file, free ones included, as one text: what anyone holding it can read. */
+  const bytesDoArquivo = async (conn: MemoryConnection) =>
+    Buffer.concat(
+      (await conn.query('SELECT data FROM sqlite_dbpage ORDER BY pgno')).map((p) =>
+        Buffer.from(p['data'] as Uint8Array),
+      ),
+    ).toString('utf8');
+
+  async function comContaApagavel() {
+    const base = await bancoComContas();
+    await base.db.update('usuarios', { nome: NOME, email: EMAIL }, { where: 'id = 1' });
+    for (const operacao of OPERACOES)
+      await base.db.execute(
+        "INSERT INTO checkins (usuario_id, data_iso, data_formatada, cansaco, ansiedade, sono, bem_estar, cor_valor, criado_em, operacao_id) VALUES (1, 'x', 'x', 0, 0, 0, 50, 0, 'x', ?)",
+        [operacao],
+      );
+    await base.db.execute(
+      "INSERT INTO vinculos_contas_firebase (usuario_id, firebase_uid, estado, criado_em, confirmado_em) VALUES (1, 'uid-1', 'confirmado', 'agora', 'agora')",
+    );
+    const antes = await bytesDoArquivo(base.conn);
+    for (const texto of [NOME, EMAIL, ...OPERACOES, ...MANTIDOS]) expect(antes).toContain(texto);
+    return base;
+  }
+
+  it.each<
+    [
+      string,
+      (service: DatabaseService, db: Awaited<DatabaseService['database']>) => Promise<number>,
+    ]
+  >([
+    [
+      'the local deletion',
+      async (service, db) => {
+        // A local-only account: the link goes first, as if it never had one.
+        await db.execute('DELETE FROM vinculos_contas_firebase');
+        return service.deletarUsuarioLocalSemVinculo(1);
+      },
+    ],
+    [
+      'the local deletion of a cloud-bound copy',
+      (service) =>
+        service.excluirDadosLocaisContaNuvemComprovada(
+          ProvaSenhaNuvem.emitirAposReautenticacao('uid-1'),
+          1,
+        ),
+    ],
+    [
+      'the cloud erasure',
+      (service) =>
+        service.excluirDadosLocaisContaNuvemExcluida(
+          ExclusaoNuvemConfirmada.emitirAposRespostaDoServidor('uid-1'),
+          1,
+        ),
+    ],
+  ])('after %s', async (_caso, excluir) => {
+    const { conn, service, db } = await comContaApagavel();
+    expect(await excluir(service, db)).toBe(1);
+    const depois = await bytesDoArquivo(conn);
+    for (const texto of [NOME, EMAIL, ...OPERACOES]) expect(depois, texto).not.toContain(texto);
+    for (const texto of MANTIDOS) expect(depois).toContain(texto);
+    // Rebuilt without free pages, schema and version untouched.
+    expect(await conn.query('PRAGMA freelist_count')).toEqual([{ freelist_count: 0 }]);
+    expect(await conn.query('PRAGMA user_version')).toEqual([{ user_version: VERSAO_BANCO }]);
   });
 });

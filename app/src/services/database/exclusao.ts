@@ -3,6 +3,18 @@ import { ExclusaoNuvemConfirmada } from '../../platform/cloud/exclusao_nuvem_con
 import { ProvaSenhaNuvem } from '../../platform/cloud/prova_senha_nuvem';
 import type { Database, DatabaseExecutor } from '../../platform/sqlite/database';
 
+/**
+ * After an account's rows are deleted: the file rebuilt without its free pages, outside the
+ * transaction (SQLite runs VACUUM in none), before the caller reports the deletion. The deletion
+ * itself zeroed what it removed; this also clears what earlier writes left in free space before
+ * that setting existed, and shrinks the file. A failure here (a full disk: VACUUM needs room for
+ * a copy) leaves the deletion done and is not the deletion's failure.
+ */
+async function compactar(db: Database, excluidos: number): Promise<number> {
+  if (excluidos > 0) await db.execute('VACUUM').catch(() => undefined);
+  return excluidos;
+}
+
 async function existe(txn: DatabaseExecutor, sql: string, id: number): Promise<boolean> {
   return (await txn.rawQuery(sql, [id])).length > 0;
 }
@@ -33,7 +45,8 @@ export async function deletarUsuarioLocalSemVinculo(
   id: number,
 ): Promise<number> {
   if (!Number.isInteger(id) || id <= 0) throw new ArgumentError('ID de usuário inválido', 'id', id);
-  return (await abrir()).transaction(async (txn) => {
+  const db = await abrir();
+  const excluidos = await db.transaction(async (txn) => {
     if (
       await existe(txn, 'SELECT 1 FROM vinculos_contas_firebase WHERE usuario_id = ? LIMIT 1', id)
     ) {
@@ -49,6 +62,7 @@ export async function deletarUsuarioLocalSemVinculo(
     });
     return txn.delete('usuarios', { where: 'id = ?', whereArgs: [id] });
   });
+  return compactar(db, excluidos);
 }
 
 /**
@@ -94,7 +108,8 @@ async function excluirContaVinculada(
   autorizar: (uid: string) => void,
 ): Promise<number> {
   if (!Number.isInteger(id) || id <= 0) throw new ArgumentError('ID de usuário inválido', 'id', id);
-  return (await abrir()).transaction(async (txn) => {
+  const db = await abrir();
+  const excluidos = await db.transaction(async (txn) => {
     const [vinculo] = await txn.rawQuery(
       'SELECT firebase_uid FROM vinculos_contas_firebase WHERE usuario_id = ? LIMIT 1',
       [id],
@@ -111,4 +126,5 @@ async function excluirContaVinculada(
     await txn.delete('vinculos_contas_firebase', { where: 'usuario_id = ?', whereArgs: [id] });
     return txn.delete('usuarios', { where: 'id = ?', whereArgs: [id] });
   });
+  return compactar(db, excluidos);
 }

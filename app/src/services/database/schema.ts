@@ -30,6 +30,10 @@ export const VERSAO_BANCO = 18;
 // The create, upgrade and configure hooks of the database file.
 export async function onConfigure(db: { execute(sql: string): Promise<unknown> }): Promise<void> {
   await db.execute('PRAGMA foreign_keys = ON');
+  // Whatever a statement deletes or overwrites is zeroed in the file, not left in free space
+  // where anyone holding the file could read it. A setting of the connection: nothing of it is
+  // stored, so the file's format and version stay as they are.
+  await db.execute('PRAGMA secure_delete = ON');
 }
 
 /** A new file: every table in its current form, then every protection, in order. */
