@@ -48,6 +48,61 @@ async function uidDaConta(page: Page, email: string): Promise<string> {
   return r.value[0]!.firebase_uid;
 }
 
+/** One check-in through the questionnaire screen, every answer in the middle. */
+async function checkin(page: Page) {
+  await pushNamed(page, '/questionario');
+  for (let i = 1; i <= 12; i++) {
+    const id = `Q${String(i).padStart(2, '0')}`;
+    await page.getByTestId(`pergunta_${id}`).waitFor();
+    await page.getByTestId(`alternativa_${id}_50`).click();
+    await page.getByTestId('botao_continuar').click();
+  }
+  await esperarRota(page, '/grafico');
+}
+
+/**
+ * Every file of the origin's private file system (the database's pool: the file, its journal
+ * and the spare slots), as latin1 text, read from a page of the same origin that runs no app
+ * once `page` is closed (its worker holds every pool file open).
+ */
+async function arquivosOpfs(page: Page): Promise<Record<string, string>> {
+  const contexto = page.context();
+  const origem = new URL(page.url()).origin;
+  await page.close();
+  const leitor = await contexto.newPage();
+  await leitor.goto(`${origem}/manifest.webmanifest`);
+  const arquivos = await leitor.evaluate(async () => {
+    const lidos: Record<string, string> = {};
+    const percorrer = async (pasta: FileSystemDirectoryHandle, caminho: string) => {
+      for await (const [nome, item] of pasta as unknown as AsyncIterable<
+        [string, FileSystemHandle]
+      >) {
+        if (item.kind === 'directory')
+          await percorrer(item as FileSystemDirectoryHandle, `${caminho}${nome}/`);
+        else {
+          const bytes = new Uint8Array(
+            await (await (item as FileSystemFileHandle).getFile()).arrayBuffer(),
+          );
+          let texto = '';
+          for (let i = 0; i < bytes.length; i += 8192)
+            texto += String.fromCharCode(...bytes.subarray(i, i + 8192));
+          lidos[`${caminho}${nome}`] = texto;
+        }
+      }
+    };
+    await percorrer(await navigator.storage.getDirectory(), '/');
+    return lidos;
+  });
+  await leitor.close();
+  return arquivos;
+}
+
+/** The files of `arquivos` in which `texto` (as UTF-8) appears. */
+const ondeAparece = (arquivos: Record<string, string>, texto: string) => {
+  const procurado = Buffer.from(texto, 'utf8').toString('latin1');
+  return Object.keys(arquivos).filter((nome) => arquivos[nome]!.includes(procurado));
+};
+
 async function sair(page: Page) {
   await pushNamed(page, '/perfil');
   await page.getByTestId('perfil-tela').getByText('Sair da conta', { exact: true }).click();
@@ -68,6 +123,12 @@ describe('erasing the cloud account', () => {
       await sair(page);
       const email = await cadastrarPelaTela(page, 'Ana Souza', 'Paciente', 'ana');
       const uid = await uidDaConta(page, email);
+      await checkin(page);
+      const operacao = (
+        (await sql(page, 'SELECT operacao_id FROM checkins')) as {
+          value: Array<{ operacao_id: string }>;
+        }
+      ).value[0]!.operacao_id;
       await page.evaluate(() =>
         window.__velunor!.cloud.chamar('criarConviteTerapeuticoFirebase', {}),
       );
@@ -135,6 +196,14 @@ describe('erasing the cloud account', () => {
       await page.getByTestId('login-senha').fill(SENHA);
       await page.getByRole('button', { name: 'Entrar' }).click();
       await esperarRota(page, '/inicial');
+
+      // Nothing of the erased account can be read in any file the app keeps, journal included;
+      // the other account is there, so the reading does see the file.
+      const arquivos = await arquivosOpfs(page);
+      expect(Object.keys(arquivos).length).toBeGreaterThan(1);
+      expect(ondeAparece(arquivos, outra)).not.toEqual([]);
+      for (const apagado of ['Ana Souza', email, operacao])
+        expect(ondeAparece(arquivos, apagado), apagado).toEqual([]);
     },
   );
 });
