@@ -1,4 +1,5 @@
 import type { AssetReader } from './assets/assets';
+import type { CofreChaves } from './chaves/cofre_chaves';
 import type { Clipboard } from './clipboard/clipboard';
 import type { Nuvem } from './cloud/nuvem';
 import type { FilePicker } from './file_picker/file_picker';
@@ -28,6 +29,8 @@ export interface Platform {
   notificacoes: NotificacoesLocais;
   /** Cloud identity and callables. */
   nuvem: Nuvem;
+  /** This device's key pairs and pinned public keys for the summaries sent to therapists. */
+  cofre: CofreChaves;
 }
 
 let current: Platform | undefined;

@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { FetchAssetReader } from './assets/assets';
+import { cofreDoDispositivo } from './chaves/cofre_chaves';
 import { CapacitorClipboardAdapter } from './clipboard/clipboard';
 import { FirebaseNuvem } from './cloud/firebase_nuvem';
 import { InputFilePicker } from './file_picker/file_picker';
@@ -32,5 +33,6 @@ export function devicePlatform(): Platform {
     lifecycle: new CapacitorLifecycle(),
     notificacoes: notificacoesDoDispositivo(),
     nuvem: new FirebaseNuvem(),
+    cofre: cofreDoDispositivo(),
   };
 }

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CofreChavesMemoria } from '../platform/chaves/cofre_chaves';
 import type { Platform } from '../platform/platform';
 import { MemoryBackend } from '../platform/preferences/memory_backend';
 import { Preferences } from '../platform/preferences/preferences';
@@ -51,6 +52,7 @@ export function testPlatform(overrides: Partial<Platform> = {}) {
     lifecycle: { onChange: () => () => {}, onBackButton: () => () => {}, exit: async () => {} },
     notificacoes,
     nuvem,
+    cofre: new CofreChavesMemoria(),
     ...overrides,
   };
   return { platform, backend, shared, shareFolder, copied, files, folders, nuvem, notificacoes };

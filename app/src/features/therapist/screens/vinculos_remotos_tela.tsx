@@ -41,6 +41,10 @@ export function VinculosRemotosTela() {
               Esta área é separada dos vínculos demonstrativos. Nenhum histórico clínico é
               compartilhado. O papel da conta não comprova habilitação profissional.
             </Typography>
+            <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
+              Resumos só são enviados quando o paciente escolhe, cifrados para o aparelho do
+              terapeuta.
+            </Typography>
           </Box>
 
           {(ocupado || estado.preparando) && <LinearProgress aria-label="Aguarde" />}
@@ -178,6 +182,13 @@ export function VinculosRemotosTela() {
                   tipoUsuario={sessao.tipoUsuario}
                   ocupado={ocupado}
                   decidir={(decisao) => void acoes._decidir(vinculo, decisao)}
+                  extra={estado.extras.get(vinculo.solicitacaoId)}
+                  acoesResumo={{
+                    conferir: () => void acoes.conferir(vinculo),
+                    usarEsteAparelho: acoes.usarEsteAparelho,
+                    cancelar: (id) => acoes.cancelar(vinculo, id),
+                    abrir: (id) => void acoes.abrir(vinculo, id),
+                  }}
                 />
               ))}
               {estado.cursor !== null && (

@@ -1,17 +1,19 @@
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { FormatError } from '../../../core/errors';
 import { showDialog, showSnackBar } from '../../../core/messages/overlays';
-import { useMounted } from '../../../core/navigation/navigator';
+import { useMounted, useNavigation } from '../../../core/navigation/navigator';
 import { relogio } from '../../../core/utils/relogio';
 import { copiarTexto } from '../../../services/area_transferencia';
 import { SessionNotifier } from '../../auth/services/session_notifier';
+import { ResumosRemotos } from '../services/resumos_remotos';
 import {
   ConviteRemoto,
   SessaoVinculoRemoto,
   type DecisaoVinculoRemoto,
   type VinculoRemoto,
 } from '../services/vinculo_remoto';
-import { _DialogoDecisao } from './vinculos_remotos_partes';
+import { ResumoRecebidoTela } from './resumo_recebido_tela';
+import { DialogoCodigo, _DialogoDecisao, type ExtraVinculo } from './vinculos_remotos_partes';
 import { conviteVencido } from './vinculos_remotos_valores';
 
 const SEM_NUVEM = 'Vínculos online disponíveis apenas no Android configurado.';
@@ -32,6 +34,8 @@ export interface _VinculosRemotosTelaState {
   bloqueado: boolean;
   /** Until the user current at the opening is known, nothing can be offered yet. */
   preparando: boolean;
+  /** The summaries' side of each accepted link shown, by request identifier. */
+  extras: ReadonlyMap<string, ExtraVinculo>;
 }
 
 const INICIAL: _VinculosRemotosTelaState = {
@@ -44,7 +48,11 @@ const INICIAL: _VinculosRemotosTelaState = {
   ocupado: false,
   bloqueado: false,
   preparando: true,
+  extras: new Map(),
 };
+
+const CODIGOS_DIFERENTES =
+  'Os códigos são diferentes: não envie resumos por este vínculo e confira com o terapeuta o identificador de cada um.';
 
 /**
  * The screen's state and operations. The operations read the state from a ref, not from the
@@ -52,6 +60,7 @@ const INICIAL: _VinculosRemotosTelaState = {
  */
 export function useVinculosRemotosTelaState() {
   const mounted = useMounted();
+  const navigation = useNavigation();
   const [estado, setEstado] = useState(INICIAL);
   const atual = useRef(INICIAL);
   const usuarioInicial = useRef<string | null>(null);
@@ -84,9 +93,33 @@ export function useVinculosRemotosTelaState() {
       convite: null,
       vinculos: [],
       cursor: null,
+      extras: new Map(),
       mensagem: SESSAO_ALTERADA,
     });
   }, [mounted, mudar]);
+
+  /** The keys' state and the summaries of each accepted link among `vinculos`. */
+  const _carregarExtras = useCallback(
+    async (sessao: SessaoVinculoRemoto, vinculos: readonly VinculoRemoto[]) => {
+      const resumos = ResumosRemotos.de(sessao);
+      const lidos = await Promise.all(
+        vinculos
+          .filter((v) => v.estado === 'aceito')
+          .map(async (v): Promise<readonly [string, ExtraVinculo]> => {
+            try {
+              const [situacao, itens] = await Promise.all([resumos.situacao(v), resumos.listar(v)]);
+              return [v.solicitacaoId, { situacao, resumos: itens, falha: false }];
+            } catch {
+              // The link stays listed; only its summaries wait for the next refresh.
+              return [v.solicitacaoId, { situacao: null, resumos: [], falha: true }];
+            }
+          }),
+      );
+      if (!_podeMostrar(sessao)) return;
+      mudar({ extras: new Map([...atual.current.extras, ...lidos]) });
+    },
+    [_podeMostrar, mudar],
+  );
 
   const _carregar = useCallback(
     async (sessao: SessaoVinculoRemoto, mais = false) => {
@@ -99,12 +132,15 @@ export function useVinculosRemotosTelaState() {
       }
       const antes = mais ? atual.current.vinculos : [];
       const vistos = new Set(antes.map((v) => v.solicitacaoId));
+      const novos = pagina.vinculos.filter((v) => !vistos.has(v.solicitacaoId));
       mudar({
-        vinculos: [...antes, ...pagina.vinculos.filter((v) => !vistos.has(v.solicitacaoId))],
+        vinculos: [...antes, ...novos],
         cursor: pagina.proximoCursor,
+        ...(mais ? {} : { extras: new Map() }),
       });
+      await _carregarExtras(sessao, novos);
     },
-    [_podeMostrar, mudar],
+    [_carregarExtras, _podeMostrar, mudar],
   );
 
   const _iniciar = useCallback(async () => {
@@ -114,6 +150,12 @@ export function useVinculosRemotosTelaState() {
       const sessao = await SessaoVinculoRemoto.abrir();
       if (!_podeMostrar(sessao)) return;
       mudar({ sessao });
+      // This phone's key is registered the first time the account comes here; a failure only
+      // leaves the summaries unavailable, never the links.
+      await ResumosRemotos.de(sessao)
+        .preparar()
+        .catch(() => undefined);
+      if (!_podeMostrar(sessao)) return;
       await _carregar(sessao);
     } catch (erro) {
       if (mounted() && !atual.current.bloqueado)
@@ -133,7 +175,12 @@ export function useVinculosRemotosTelaState() {
       } catch (erro) {
         // What was listed may no longer hold; the person reloads it.
         if (_podeMostrar(sessao))
-          mudar({ vinculos: [], cursor: null, mensagem: SessaoVinculoRemoto._erro(erro) });
+          mudar({
+            vinculos: [],
+            cursor: null,
+            extras: new Map(),
+            mensagem: SessaoVinculoRemoto._erro(erro),
+          });
       } finally {
         mudar({ ocupado: false });
       }
@@ -220,6 +267,44 @@ export function useVinculosRemotosTelaState() {
         void showSnackBar('Código copiado. Não compartilhe publicamente.', { durationMs: 4000 });
     },
     mudarCodigo: (codigo: string) => mudar({ codigo }),
+    /** Shows the link's code and, only on "iguais", pins the keys it was made from. */
+    conferir: async (vinculo: VinculoRemoto) => {
+      const { ocupado, sessao } = atual.current;
+      const situacao = atual.current.extras.get(vinculo.solicitacaoId)?.situacao;
+      if (ocupado || !sessao || !situacao?.codigo || !_podeMostrar(sessao)) return;
+      const codigo = situacao.codigo;
+      const iguais = await showDialog<boolean>((fechar) =>
+        createElement(DialogoCodigo, { codigo, responder: fechar }),
+      );
+      if (iguais === undefined || !_podeMostrar(sessao)) return;
+      if (!iguais) {
+        mudar({ mensagem: CODIGOS_DIFERENTES });
+        return;
+      }
+      await _operar(async (s) => {
+        await ResumosRemotos.de(s).confirmarCodigo(vinculo, situacao);
+        await _carregarExtras(s, [vinculo]);
+      });
+    },
+    usarEsteAparelho: () =>
+      void _operar(async (s) => {
+        await ResumosRemotos.de(s).usarEsteAparelho();
+        await _carregarExtras(s, atual.current.vinculos);
+      }),
+    cancelar: (vinculo: VinculoRemoto, resumoId: string) =>
+      void _operar(async (s) => {
+        await ResumosRemotos.de(s).cancelar(resumoId);
+        if (!_podeMostrar(s)) return;
+        mudar({ mensagem: 'Envio cancelado. O resumo foi apagado do servidor.' });
+        await _carregarExtras(s, [vinculo]);
+      }),
+    /** Opens the summary's screen; every viewing there is a fetch the patient sees. */
+    abrir: async (vinculo: VinculoRemoto, resumoId: string) => {
+      const { ocupado, sessao } = atual.current;
+      if (ocupado || !sessao || !_podeMostrar(sessao)) return;
+      await navigation.push(createElement(ResumoRecebidoTela, { sessao, vinculo, resumoId }));
+      if (_podeMostrar(sessao)) void _operar((s) => _carregarExtras(s, [vinculo]));
+    },
   };
   return { estado, usavel: estado.sessao !== null && _podeMostrar(estado.sessao), acoes };
 }

@@ -11,3 +11,18 @@ export const horaLocal = (data: Date) =>
 /** Whether an invitation can no longer be redeemed, so its code is no longer worth copying. */
 export const conviteVencido = (convite: { readonly expiraEm: Date }, agora: Date) =>
   convite.expiraEm.getTime() <= agora.getTime();
+
+const dois = (n: number) => String(n).padStart(2, '0');
+
+/** "DD/MM/AAAA" in local time. */
+export const dataLocal = (d: Date) =>
+  `${dois(d.getDate())}/${dois(d.getMonth() + 1)}/${d.getFullYear()}`;
+
+/** "DD/MM/AAAA HH:MM" in local time. */
+export const dataHoraLocal = (d: Date) =>
+  `${dataLocal(d)} ${dois(d.getHours())}:${dois(d.getMinutes())}`;
+
+/** How many times a summary was opened, as the patient reads it. */
+export const textoAberturas = (n: number) => (n === 1 ? 'Aberto 1 vez' : `Aberto ${n} vezes`);
+
+export { CODIGO_MUDOU } from '../services/resumos_remotos';

@@ -281,8 +281,11 @@ export class SessaoVinculoRemoto {
     }
   }
 
-  /** The one path to the server: the session is checked before the call and after the answer. */
-  private _chamar(nome: string, dados: Record<string, unknown>): Promise<unknown> {
+  /**
+   * The one path to the server, for the links and the summaries sent through them: the session
+   * is checked before the call and after the answer.
+   */
+  _chamar(nome: string, dados: Record<string, unknown>): Promise<unknown> {
     return SessionOperationCoordinator.executar(async () => {
       await this._validar();
       const resposta = await platform().nuvem.chamar(nome, dados);
