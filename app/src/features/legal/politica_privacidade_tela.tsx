@@ -44,6 +44,7 @@ export const POLITICA_PRIVACIDADE: DocumentoLegal = {
       corpo:
         'O Velunor não vende dados pessoais.\n\n' +
         'Quando você aceita um vínculo com um terapeuta na tela de consentimentos, ele passa a ver, neste aparelho, os seus check-ins recentes (até 60, com sentimentos e indicadores) e as somas das suas avaliações, enquanto o vínculo estiver aceito; revogar encerra esse acesso.\n\n' +
+        'Com um vínculo online aceito, você pode enviar ao terapeuta um resumo do período que escolher, em "Enviar ao terapeuta". O resumo é cifrado no seu aparelho para o aparelho do terapeuta: o servidor guarda apenas o texto cifrado, que ele não consegue ler, os identificadores das duas contas e do vínculo, e os horários de envio, de expiração e de cada abertura, que você vê em "Vínculos online". O resumo expira em 30 dias e é apagado do servidor quando você cancela o envio, revoga o vínculo ou uma das contas é excluída; o que o terapeuta já abriu ou salvou em PDF fica com ele. As chaves de cifragem ficam só nos aparelhos e são apagadas com os dados locais da conta.\n\n' +
         'Prestadores de tecnologia, como o Firebase, podem tratar dados na medida exigida pelos recursos que você utiliza. Dados também podem ser revelados quando a lei assim determinar.',
     },
     {

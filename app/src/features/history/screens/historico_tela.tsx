@@ -43,6 +43,8 @@ import {
 import { HistoricoGraficoEvolucao } from '../widgets/historico_grafico_evolucao';
 import { HistoricoTema, useHistoricoTema } from '../widgets/historico_tema';
 import { compartilharRelatorioPeriodoPaciente } from '../services/compartilhar_relatorio_periodo';
+import { BotaoEnviarTerapeuta } from './envio_terapeuta_partes';
+import { useEnvioTerapeuta } from './envio_terapeuta_state';
 import { baseHistorico, PERIODOS, valoresPeriodo } from './historico_valores';
 
 /** The stripe colour of a record card (`_getCor`). */
@@ -94,6 +96,7 @@ export function HistoricoTela() {
     () => periodoCronologico.map(obterBemEstarInformado),
     [periodoCronologico],
   );
+  const envio = useEnvioTerapeuta(v.noPeriodo, periodoDias);
   const abrirRelatorio = (entrada: EntradaCheckin) =>
     void navigation.pushNamed('/relatorio', entrada);
 
@@ -250,6 +253,11 @@ export function HistoricoTela() {
                 >
                   Relatório do período
                 </Button>
+                <BotaoEnviarTerapeuta
+                  habilitado={envio.disponivel && v.noPeriodo.length > 0}
+                  enviando={envio.enviando}
+                  onEnviar={envio.enviar}
+                />
               </Box>
               <Typography
                 data-testid="historico-contagem"

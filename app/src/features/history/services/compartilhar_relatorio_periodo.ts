@@ -10,6 +10,7 @@ import {
   nomeArquivoRelatorioPeriodo,
   resumirPeriodo,
   type CheckinRelatorio,
+  type ResumoPeriodo,
 } from './relatorio_periodo';
 
 /** A history entry as the period report reads it. */
@@ -38,6 +39,34 @@ export function checkinAutorizado(registro: CheckinAutorizado): CheckinRelatorio
 }
 
 /**
+ * What the report of the period chosen on the history screen says, for the patient of the
+ * session, which is checked before the reads and after them.
+ */
+export async function resumoPeriodoPaciente(
+  noPeriodo: readonly EntradaCheckin[],
+  dias: number,
+  agora: Date,
+): Promise<{ resumo: ResumoPeriodo; usuarioId: number }> {
+  const primeira = await SessionService.validar();
+  if (!mesmoPaciente(primeira)) throw new StateError('Sessao invalida para gerar o relatorio.');
+  const [avaliacoes, { nome }] = await Promise.all([
+    AvaliacaoService.instance.listarMinhasAvaliacoes(),
+    SessionService.copiasExibicao(),
+  ]);
+  const segunda = await SessionService.validar();
+  if (!mesmoPaciente(segunda, primeira.usuarioId))
+    throw new StateError('A sessao foi alterada durante a consulta.');
+  const resumo = resumirPeriodo({
+    nome: nome ?? '',
+    checkins: noPeriodo.map(checkinDaEntrada),
+    avaliacoes,
+    dias,
+    agora,
+  });
+  return { resumo, usuarioId: primeira.usuarioId };
+}
+
+/**
  * The patient's report of the period chosen on the history screen (`noPeriodo`, its entries),
  * handed to the share sheet. The session is checked before the reads, after them and once more
  * before the file leaves, so a logout or another login in between shares nothing. True once
@@ -48,26 +77,10 @@ export async function compartilharRelatorioPeriodoPaciente(
   dias: number,
   agora: Date,
 ): Promise<boolean> {
-  const primeira = await SessionService.validar();
-  if (!mesmoPaciente(primeira)) throw new StateError('Sessao invalida para gerar o relatorio.');
-  const [avaliacoes, { nome }] = await Promise.all([
-    AvaliacaoService.instance.listarMinhasAvaliacoes(),
-    SessionService.copiasExibicao(),
-  ]);
-  const segunda = await SessionService.validar();
-  if (!mesmoPaciente(segunda, primeira.usuarioId))
-    throw new StateError('A sessao foi alterada durante a consulta.');
-  const documento = await construirRelatorioPeriodo(
-    resumirPeriodo({
-      nome: nome ?? '',
-      checkins: noPeriodo.map(checkinDaEntrada),
-      avaliacoes,
-      dias,
-      agora,
-    }),
-  );
+  const { resumo, usuarioId } = await resumoPeriodoPaciente(noPeriodo, dias, agora);
+  const documento = await construirRelatorioPeriodo(resumo);
   const terceira = await SessionService.validar();
-  if (!mesmoPaciente(terceira, primeira.usuarioId))
+  if (!mesmoPaciente(terceira, usuarioId))
     throw new StateError('Sessao invalida antes do compartilhamento.');
   return PdfService.share(documento, nomeArquivoRelatorioPeriodo());
 }

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { StateError } from '../../../core/errors';
 import { ExclusaoNuvemConfirmada } from '../../../platform/cloud/exclusao_nuvem_confirmada';
 import { ProvaSenhaNuvem } from '../../../platform/cloud/prova_senha_nuvem';
+import { registerPlatform } from '../../../platform/platform';
 import { NuvemRoteirizada } from '../../../testing/nuvem_roteirizada';
+import { testPlatform } from '../../../testing/test_platform';
 import { IdentityError } from '../../auth/services/auth_identity';
 import {
   ExclusaoContaNuvemCoordinator,
@@ -71,7 +73,36 @@ function montar(o: {
 const falhaIdentidade = (code: string) => () => Promise.reject(new IdentityError(code, code));
 const falhaFuncao = (code: string) => Object.assign(new Error(code), { code });
 
+/** This phone's keys for `uid-7`: a pair and one pinned link. */
+async function comChaves() {
+  const { platform } = testPlatform();
+  registerPlatform(platform);
+  const par = (await crypto.subtle.generateKey({ name: 'ECDH', namedCurve: 'P-256' }, false, [
+    'deriveBits',
+  ])) as CryptoKeyPair;
+  await platform.cofre.gravarParSeAusente('uid-7', par);
+  await platform.cofre.gravarFixacao('uid-7', 'a'.repeat(64), {
+    propria: Uint8Array.of(4),
+    participante: Uint8Array.of(4),
+  });
+  await platform.cofre.gravarParSeAusente('uid-8', par);
+  return platform.cofre;
+}
+
 describe('ExclusaoContaNuvemCoordinator', () => {
+  it('deletes this phone’s keys and pins of the erased account only, and only once it is erased', async () => {
+    const cofre = await comChaves();
+    await montar({ servidor: () => Promise.reject(new Error('unavailable')) }).coordinator.executar(
+      's',
+      7,
+    );
+    expect(await cofre.lerPar('uid-7')).not.toBeNull();
+    expect(await montar({}).coordinator.executar('s', 7)).toBe(R.excluida);
+    expect(await cofre.lerPar('uid-7')).toBeNull();
+    expect(await cofre.lerFixacao('uid-7', 'a'.repeat(64))).toBeNull();
+    expect(await cofre.lerPar('uid-8')).not.toBeNull();
+  });
+
   it('proves the password, has the server erase, then deletes the local copy with its confirmation, in that order', async () => {
     const { coordinator, chamadas, confirmacoes } = montar({});
     expect(await coordinator.executar('segredo123', 7)).toBe(R.excluida);

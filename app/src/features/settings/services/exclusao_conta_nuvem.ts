@@ -8,6 +8,7 @@ import { IdentityError } from '../../auth/services/auth_identity';
 import { SessionOperationCoordinator } from '../../auth/services/session_operation_coordinator';
 import { SessaoLocalAdapter, SessionService } from '../../auth/services/session_service';
 import {
+  apagarChavesDoAparelho,
   ContaNuvemExclusaoAdapter,
   type ContaNuvemExclusao,
   type SessaoExclusao,
@@ -135,6 +136,7 @@ export class ExclusaoContaNuvemCoordinator {
       } catch {
         return ResultadoExclusaoNuvem.excluidaNaNuvemApenas;
       }
+      await apagarChavesDoAparelho(uid);
       let saiu = true;
       try {
         // The identity no longer exists; this only drops what the SDK still holds of it.

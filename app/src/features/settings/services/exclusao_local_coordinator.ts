@@ -103,6 +103,20 @@ export class ContaNuvemExclusaoAdapter implements ContaNuvemExclusao {
 }
 
 /**
+ * This phone's key pair and pinned keys for the account's summaries. They live in IndexedDB,
+ * outside the database file, so the store's overwrite-on-erase does not reach them: they are
+ * deleted here, once the account's copy is gone. A failure leaves keys that open nothing new
+ * (the server forgets an erased account's key) and does not undo the deletion.
+ */
+export async function apagarChavesDoAparelho(uid: string): Promise<void> {
+  try {
+    await platform().cofre.apagarConta(uid);
+  } catch {
+    // Nothing to offer the person: the account is already gone from this phone.
+  }
+}
+
+/**
  * Deletes the signed-in user's local account after the password proves ownership, then
  * clears the session. A local account's password is checked here; a cloud-bound account's by
  * the identity service, and only its copy on this phone goes (the cloud account stays, and
@@ -190,6 +204,7 @@ export class ExclusaoLocalCoordinator {
       throw error;
     }
     if (excluidas !== 1) return ResultadoExclusaoLocal.contaNaoEncontrada;
+    await apagarChavesDoAparelho(uid);
     let saiu = true;
     try {
       await this.contaNuvem.sairDaNuvem();

@@ -1,0 +1,72 @@
+import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { useAcao } from '../../../core/acao';
+import { showDialog, showSnackBar } from '../../../core/messages/overlays';
+import { useMounted } from '../../../core/navigation/navigator';
+import { relogio } from '../../../core/utils/relogio';
+import type { EntradaCheckin } from '../../checkin/models/entrada_checkin';
+import { EnvioRecusado } from '../../therapist/services/resumos_remotos';
+import { SessaoVinculoRemoto } from '../../therapist/services/vinculo_remoto';
+import {
+  destinosConferidos,
+  enviarResumo,
+  resumoParaEnvio,
+  type DestinoResumo,
+} from '../services/enviar_resumo_terapeuta';
+import { DialogoEnvioTerapeuta } from './envio_terapeuta_partes';
+import { ENVIADO, RECUSAS_ENVIO, textoConfirmacaoEnvio } from './envio_terapeuta_valores';
+
+const COR_FALHA = '#C0392B';
+
+/**
+ * "Enviar ao terapeuta" on the history screen: on while the patient has an accepted online
+ * link whose code was compared on this phone. The period is the one chosen on the screen.
+ */
+export function useEnvioTerapeuta(noPeriodo: readonly EntradaCheckin[], dias: number) {
+  const mounted = useMounted();
+  const [destinos, setDestinos] = useState<readonly DestinoResumo[]>([]);
+  const envio = useAcao(mounted);
+  const periodo = useRef({ noPeriodo, dias });
+  periodo.current = { noPeriodo, dias };
+
+  const carregar = useCallback(async () => {
+    const lidos = await destinosConferidos().catch(() => []);
+    if (mounted()) setDestinos(lidos);
+  }, [mounted]);
+
+  useEffect(() => {
+    void carregar();
+  }, [carregar]);
+
+  const enviar = () =>
+    void envio.executar(async () => {
+      const agora = relogio.agora();
+      const { noPeriodo: entradas, dias: d } = periodo.current;
+      let falha: string | null = null;
+      try {
+        const resumo = await resumoParaEnvio(entradas, d, agora);
+        if (!mounted()) return;
+        const escolhido = await showDialog<DestinoResumo>((fechar) =>
+          createElement(DialogoEnvioTerapeuta, {
+            destinos,
+            texto: textoConfirmacaoEnvio(resumo),
+            responder: fechar,
+          }),
+        );
+        if (!escolhido || !mounted()) return;
+        await enviarResumo(escolhido, resumo, relogio.agora());
+        if (mounted()) void showSnackBar(ENVIADO);
+        return;
+      } catch (erro) {
+        falha =
+          erro instanceof EnvioRecusado
+            ? RECUSAS_ENVIO[erro.motivo]
+            : SessaoVinculoRemoto._erro(erro);
+      }
+      if (!mounted()) return;
+      void showSnackBar(falha, { cor: COR_FALHA });
+      // A key may have changed, or the link ended: ask again which links can take a summary.
+      await carregar();
+    });
+
+  return { disponivel: destinos.length > 0, enviando: envio.emAndamento, enviar };
+}
