@@ -35,14 +35,16 @@ export const MAXIMO_CIFRADO = 512 * 1024;
 export const MAXIMO_NOTA = 16 * 1024;
 export const JANELA_LIMITE_MS = 15 * 60 * 1000;
 /** Calls per caller per window, each operation on its own. */
+// The reads run once per accepted link at every refresh of the links screen, so a therapist
+// with many patients needs room for them; writes and openings stay tight.
 export const LIMITES: Readonly<Record<OperacaoResumo, number>> = {
   registrarChave: 10,
-  obterChave: 120,
+  obterChave: 600,
   enviar: 30,
-  listar: 120,
+  listar: 600,
   abrir: 120,
   cancelar: 60,
-  listarAcessos: 120,
+  listarAcessos: 600,
 };
 const VARRIDOS = 50;
 
