@@ -52,89 +52,21 @@ export class CofreChavesMemoria implements CofreChaves {
   }
 }
 
-const BANCO = 'velunor-chaves';
-const PARES = 'pares';
-const FIXACOES = 'fixacoes';
-
-const pedido = <T>(p: IDBRequest<T>) =>
-  new Promise<T>((resolve, reject) => {
-    p.onsuccess = () => resolve(p.result);
-    p.onerror = () => reject(p.error);
-  });
-
-const concluida = (t: IDBTransaction) =>
-  new Promise<void>((resolve, reject) => {
-    t.oncomplete = () => resolve();
-    t.onerror = () => reject(t.error);
-    t.onabort = () => reject(t.error ?? new Error('Transação abortada.'));
-  });
-
-export class CofreChavesIndexedDb implements CofreChaves {
-  private banco: Promise<IDBDatabase> | undefined;
-
-  private abrir(): Promise<IDBDatabase> {
-    this.banco ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const p = indexedDB.open(BANCO, 1);
-      p.onupgradeneeded = () => {
-        p.result.createObjectStore(PARES);
-        p.result.createObjectStore(FIXACOES);
-      };
-      p.onsuccess = () => resolve(p.result);
-      p.onerror = () => reject(p.error);
-    }).catch((error: unknown) => {
-      this.banco = undefined;
-      throw error;
-    });
-    return this.banco;
-  }
-
-  private async ler<T>(loja: string, chave: IDBValidKey): Promise<T | null> {
-    const t = (await this.abrir()).transaction(loja, 'readonly');
-    return ((await pedido(t.objectStore(loja).get(chave))) as T | undefined) ?? null;
-  }
-
-  private async escrever(lojas: string[], fn: (t: IDBTransaction) => void): Promise<void> {
-    const t = (await this.abrir()).transaction(lojas, 'readwrite');
-    fn(t);
-    await concluida(t);
-  }
-
-  lerPar(uid: string) {
-    return this.ler<CryptoKeyPair>(PARES, uid);
-  }
-
-  async gravarParSeAusente(uid: string, par: CryptoKeyPair) {
-    // `add` refuses an existing key: of two tabs making a first pair at once, one pair is kept.
-    try {
-      await this.escrever([PARES], (t) => t.objectStore(PARES).add(par, uid));
-    } catch (error) {
-      if ((error as DOMException | null)?.name !== 'ConstraintError') throw error;
-    }
-    return (await this.lerPar(uid))!;
-  }
-
-  substituirPar(uid: string, par: CryptoKeyPair) {
-    return this.escrever([PARES], (t) => t.objectStore(PARES).put(par, uid));
-  }
-
-  lerFixacao(uid: string, id: string) {
-    return this.ler<FixacaoChaves>(FIXACOES, [uid, id]);
-  }
-
-  gravarFixacao(uid: string, id: string, fixacao: FixacaoChaves) {
-    return this.escrever([FIXACOES], (t) => t.objectStore(FIXACOES).put({ ...fixacao }, [uid, id]));
-  }
-
-  apagarConta(uid: string) {
-    return this.escrever([PARES, FIXACOES], (t) => {
-      t.objectStore(PARES).delete(uid);
-      // Every [uid, id]: an array key sorts after every text, so [uid, []] bounds them all.
-      t.objectStore(FIXACOES).delete(IDBKeyRange.bound([uid], [uid, []]));
-    });
-  }
-}
-
-/** IndexedDB where the browser has it; otherwise keys live only as long as the page. */
+/**
+ * IndexedDB where the browser has it, loaded with the first use of a key (never at start-up);
+ * otherwise keys live only as long as the page.
+ */
 export function cofreDoDispositivo(): CofreChaves {
-  return typeof indexedDB === 'undefined' ? new CofreChavesMemoria() : new CofreChavesIndexedDb();
+  if (typeof indexedDB === 'undefined') return new CofreChavesMemoria();
+  let cofre: Promise<CofreChaves> | undefined;
+  const carregar = () =>
+    (cofre ??= import('./cofre_indexeddb').then((m) => new m.CofreChavesIndexedDb()));
+  return {
+    lerPar: async (uid) => (await carregar()).lerPar(uid),
+    gravarParSeAusente: async (uid, par) => (await carregar()).gravarParSeAusente(uid, par),
+    substituirPar: async (uid, par) => (await carregar()).substituirPar(uid, par),
+    lerFixacao: async (uid, id) => (await carregar()).lerFixacao(uid, id),
+    gravarFixacao: async (uid, id, f) => (await carregar()).gravarFixacao(uid, id, f),
+    apagarConta: async (uid) => (await carregar()).apagarConta(uid),
+  };
 }
