@@ -50,7 +50,6 @@ const VISTAS = `${SRC}.*_tela\\.tsx$`;
 const VISTAS_AINDA_COM_SERVICOS = [
   `${SRC}features/assessment/screens/questionario_rastreio_tela\\.tsx$`,
   `${SRC}features/assessment/screens/resultado_avaliacao_tela\\.tsx$`,
-  `${SRC}features/auth/screens/login_tela\\.tsx$`,
   `${SRC}features/checkin/screens/questionario_v1_tela\\.tsx$`,
   `${SRC}features/history/screens/historico_tela\\.tsx$`,
   `${SRC}features/home/inicial_tela\\.tsx$`,
@@ -123,6 +122,14 @@ module.exports = {
       severity: 'error',
       from: { path: TELA, pathNot: TESTE },
       to: { path: RAIZ },
+    },
+    {
+      name: 'sessao-sem-cache-do-historico',
+      comment:
+        'a session fills the history by announcing its start (SessaoIniciadaNotifier) and empties it by announcing its end: auth code never imports the cache',
+      severity: 'error',
+      from: { path: `${SRC}features/auth/`, pathNot: TESTE },
+      to: { path: `${SRC}features/checkin/domain/historico_global\\.ts$` },
     },
     {
       name: 'widgets-sem-raiz',

@@ -9,7 +9,6 @@ import {
   useRouteArgs,
 } from '../../../core/navigation/navigator';
 import { DatabaseService } from '../../../services/database/database_service';
-import { carregarHistoricoAoEntrar } from '../../checkin/domain/historico_global';
 import { OfertaRestauracao } from '../../settings/services/oferta_restauracao';
 import { IdentityError, type AuthIdentity } from '../services/auth_identity';
 import { CadastroFormularioSalvo } from '../services/cadastro_formulario_salvo';
@@ -25,6 +24,7 @@ import {
   FirebaseFirstRegistrationStatus,
 } from '../services/firebase_first_registration_service';
 import { FirebaseIdentityProvider } from '../services/firebase_identity_provider';
+import { SessaoIniciadaNotifier } from '../services/session_notifier';
 import { SessionService, type TipoUsuario } from '../services/session_service';
 import {
   COR_ERRO,
@@ -407,7 +407,7 @@ export function useCadastroTelaState() {
           ativada.current = { uid, id };
         }
         const sessao = await SessionService.iniciarFirebase(uid, id);
-        await carregarHistoricoAoEntrar();
+        await SessaoIniciadaNotifier.anunciar();
         if (origem && !criadaAqui.current && sessao.tipoUsuario === 'paciente')
           await OfertaRestauracao.oferecer(id, uid).catch(() => undefined);
         if (!mounted()) return;

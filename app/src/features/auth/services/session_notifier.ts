@@ -25,3 +25,24 @@ export class SessaoEncerradaNotifier {
     return SessaoEncerradaNotifier.encerramentos.subscribe(listener);
   }
 }
+
+/**
+ * Announces that a session has just started (a login, an activation), after it is stored. What
+ * a session fills on starting (the history cache) listens here, so the session never imports
+ * it; the login and the activation await every listener, so a listener's failure still reaches
+ * them.
+ */
+export class SessaoIniciadaNotifier {
+  private constructor() {}
+  private static readonly ouvintes = new Set<() => Promise<void> | void>();
+  /** Returns the unsubscribe function. */
+  static ouvir(listener: () => Promise<void> | void): () => void {
+    const proprio = () => listener();
+    SessaoIniciadaNotifier.ouvintes.add(proprio);
+    return () => void SessaoIniciadaNotifier.ouvintes.delete(proprio);
+  }
+  /** Runs every listener at once; settles when all have, with the first failure if any. */
+  static async anunciar(): Promise<void> {
+    await Promise.all([...SessaoIniciadaNotifier.ouvintes].map(async (ouvinte) => ouvinte()));
+  }
+}

@@ -1,7 +1,6 @@
-import { ArgumentError, StateError } from '../../../core/errors';
+import { ArgumentError } from '../../../core/errors';
 import { DatabaseService } from '../../../services/database/database_service';
-import { SessionOperationCoordinator } from '../../auth/services/session_operation_coordinator';
-import { SessionService } from '../../auth/services/session_service';
+import { comSessaoDePaciente } from '../../auth/services/sessao_de_paciente';
 import type { EntradaCheckin } from '../models/entrada_checkin';
 import type { PerguntaCheckinV1 } from '../models/questionario_v1';
 import { CheckinV16Mapper } from './checkin_v16_mapper';
@@ -36,16 +35,16 @@ export class CheckinQuestionarioV16Repository {
     // Built before any wait: a malformed entry never reaches the session or the database.
     const checkin = CheckinV16Mapper.prepararDadosCheckin(entrada);
     const linhas = QuestionarioV1Adapter.prepararRespostas(perguntas, respostas);
-    return SessionOperationCoordinator.executar(async () => {
-      const sessao = await SessionService.validar();
-      if (sessao?.tipoUsuario !== 'paciente' || sessao.usuarioId !== usuarioId)
-        throw new StateError('Sessão inválida para gravar o check-in.');
-      return DatabaseService.instance.inserirCheckinQuestionarioV16(
-        checkin,
-        operacaoId,
-        linhas,
-        usuarioId,
-      );
-    });
+    return comSessaoDePaciente(
+      usuarioId,
+      () =>
+        DatabaseService.instance.inserirCheckinQuestionarioV16(
+          checkin,
+          operacaoId,
+          linhas,
+          usuarioId,
+        ),
+      'Sessão inválida para gravar o check-in.',
+    );
   }
 }

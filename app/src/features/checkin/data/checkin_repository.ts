@@ -1,9 +1,8 @@
-import { StateError } from '../../../core/errors';
 import { agoraIsoLocal } from '../../../core/utils/relogio';
 import type { Row } from '../../../platform/sqlite/types';
 import type { FormaResposta } from '../../../services/database/checkins';
 import { DatabaseService } from '../../../services/database/database_service';
-import { SessionOperationCoordinator } from '../../auth/services/session_operation_coordinator';
+import { comSessaoDePaciente } from '../../auth/services/sessao_de_paciente';
 import { SessionService } from '../../auth/services/session_service';
 import { arredondarMeioParaLonge } from '../domain/arredondamento';
 import { COR_CHECKIN_PADRAO, Cor } from '../models/cor';
@@ -25,14 +24,7 @@ export function _executarCheckinAutorizado<T>(
   usuarioId: number,
   acao: () => Promise<T>,
 ): Promise<T> {
-  return SessionOperationCoordinator.executar(async () => {
-    if (!Number.isSafeInteger(usuarioId) || usuarioId < 1)
-      throw new StateError('Identificador de paciente inválido.');
-    const sessao = await SessionService.validar();
-    if (sessao?.tipoUsuario !== 'paciente' || sessao.usuarioId !== usuarioId)
-      throw new StateError('Sessão inválida ou sem autorização para este check-in.');
-    return acao();
-  });
+  return comSessaoDePaciente(usuarioId, acao);
 }
 
 let _formasV1: readonly FormaResposta[] | undefined;

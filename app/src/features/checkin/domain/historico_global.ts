@@ -1,7 +1,10 @@
 import { StateError } from '../../../core/errors';
 import { ValueNotifier } from '../../../core/value_notifier';
 import { DatabaseUnavailableError } from '../../../platform/sqlite/sqlite_error';
-import { SessaoEncerradaNotifier } from '../../auth/services/session_notifier';
+import {
+  SessaoEncerradaNotifier,
+  SessaoIniciadaNotifier,
+} from '../../auth/services/session_notifier';
 import {
   inserirEntradaCheckin,
   listarEntradasCheckin,
@@ -33,6 +36,8 @@ export function invalidarCacheHistorico(): void {
 
 // Once, at load: a cache that was never loaded holds nothing of the ended session.
 SessaoEncerradaNotifier.ouvir(invalidarCacheHistorico);
+// A session that starts (a login, an activation) fills it, as start-up does for a stored one.
+SessaoIniciadaNotifier.ouvir(() => carregarHistoricoAoEntrar());
 
 /**
  * Fills the cache with the current patient's entries. Loads may overlap: only a load that no

@@ -3,11 +3,8 @@ import { isoLocal, relogio } from '../../../core/utils/relogio';
 import { platform } from '../../../platform/platform';
 import { DatabaseService } from '../../../services/database/database_service';
 import type { DadosUsuario, ResultadoRestauracao } from '../../../services/database/dados_usuario';
-import {
-  _executarCheckinAutorizado,
-  formasRespostasV1,
-  usuarioIdAtualCheckin,
-} from '../../checkin/data/checkin_repository';
+import { comSessaoDePaciente } from '../../auth/services/sessao_de_paciente';
+import { formasRespostasV1, usuarioIdAtualCheckin } from '../../checkin/data/checkin_repository';
 import { carregarHistorico } from '../../checkin/domain/historico_global';
 import { abrirCopia, conferirCabecalho, RecusaCopia, selarCopia } from './copia_seguranca';
 import {
@@ -37,7 +34,7 @@ async function pacienteDaSessao(): Promise<number> {
 /** The session patient's portable form and account UUID, read with the session checked. */
 async function lerDados(): Promise<{ dados: DadosUsuario; contaUuid: string }> {
   const usuarioId = await pacienteDaSessao();
-  const lidos = await _executarCheckinAutorizado(usuarioId, () =>
+  const lidos = await comSessaoDePaciente(usuarioId, () =>
     DatabaseService.instance.lerDadosUsuario(usuarioId, formasRespostasV1()),
   );
   return {
@@ -134,7 +131,7 @@ export class MeusDadosService {
    */
   static async restaurar(dados: DadosUsuario): Promise<ResultadoRestauracao> {
     const usuarioId = await pacienteDaSessao();
-    const resultado = await _executarCheckinAutorizado(usuarioId, () =>
+    const resultado = await comSessaoDePaciente(usuarioId, () =>
       DatabaseService.instance.restaurarDadosUsuario(usuarioId, dados),
     );
     await OfertaRestauracao.esquecer().catch(() => undefined);
