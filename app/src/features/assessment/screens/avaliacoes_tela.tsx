@@ -6,10 +6,12 @@ import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import SpaOutlinedIcon from '@mui/icons-material/SpaOutlined';
 import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useRef } from 'react';
+import { useNavigation } from '../../../core/navigation/navigator';
 import { pt, useEscalaTexto, useLargura } from '../../../core/widgets/escala_texto';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
 import { CartaoAvaliacao, CartaoHistorico, EstadoHistorico } from './avaliacoes_partes';
 import { useAvaliacoesTelaState } from './avaliacoes_tela_state';
+import { QuestionarioRastreioTela } from './questionario_rastreio_tela';
 import {
   CabecalhoRastreio,
   CartaoRastreio,
@@ -22,11 +24,14 @@ export { _dataFormatada } from './avaliacoes_valores';
 
 /** The patient's hub of the screening forms: what they are, one card each, and past sums. */
 export function AvaliacoesTela() {
+  const navigation = useNavigation();
   const {
     avaliacoes: _avaliacoes,
     atualizar: _atualizar,
     abrir: _abrir,
-  } = useAvaliacoesTelaState();
+  } = useAvaliacoesTelaState((instrumento) =>
+    navigation.push(<QuestionarioRastreioTela instrumento={instrumento} />),
+  );
   const paleta = usePaletaRastreio();
   const gad7 = paleta.instrumento('GAD7');
   const escala = useEscalaTexto();
