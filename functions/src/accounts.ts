@@ -1,6 +1,15 @@
+import { ativarNovaContaFirebase } from '@velunor/contrato/ativar_nova_conta';
+import { consultarIntencaoConfirmacaoNovaContaFirebase } from '@velunor/contrato/consultar_intencao_confirmacao_nova_conta';
+import type { Papel } from '@velunor/contrato/contas';
+import type { Callable } from '@velunor/contrato/definicao';
+import { prevalidarNovaContaFirebase } from '@velunor/contrato/prevalidar_nova_conta';
+import { reservarNovaContaFirebase } from '@velunor/contrato/reservar_nova_conta';
+import { solicitarConfirmacaoNovaContaFirebase } from '@velunor/contrato/solicitar_confirmacao_nova_conta';
+import { verificarSessaoNovaContaFirebase } from '@velunor/contrato/verificar_sessao_nova_conta';
 import type { CallableRequest } from 'firebase-functions/v2/https';
 import type { PoolClient } from 'pg';
-import { exigirChamador, exigirMapa } from './chamador';
+import type { Handlers } from './callable';
+import { exigirPedido } from './chamador';
 import type { Dependencias } from './dependencias';
 import { ErroDominio } from './erros';
 
@@ -20,9 +29,6 @@ import { ErroDominio } from './erros';
  * - `verificarSessaoNovaContaFirebase` is the only reply with `authorized` true.
  */
 
-const PAPEIS = new Set(['paciente', 'terapeuta']);
-const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
 type Status = 'reserved' | 'pending_local_proof' | 'active';
 
 interface Conta {
@@ -31,22 +37,13 @@ interface Conta {
   status: Status;
 }
 
-function exigirPapel(dados: Record<string, unknown>): string {
-  const papel = dados['tipoUsuario'];
-  if (typeof papel !== 'string' || !PAPEIS.has(papel))
-    throw new ErroDominio('invalid-argument', 'Perfil inválido.');
-  return papel;
-}
-
-function exigirReserva(request: CallableRequest<unknown>) {
-  const chamador = exigirChamador(request);
-  const dados = exigirMapa(request.data);
-  const papel = exigirPapel(dados);
-  const accountUuid = dados['accountUuid'];
-  if (typeof accountUuid !== 'string' || !UUID_V4.test(accountUuid)) {
-    throw new ErroDominio('invalid-argument', 'Identificador de conta inválido.');
-  }
-  return { uid: chamador.uid, papel, accountUuid };
+/** The caller and the account its request names, for the steps after the reservation. */
+function exigirReserva(
+  callable: Callable<string, typeof prevalidarNovaContaFirebase.pedido>,
+  request: CallableRequest<unknown>,
+) {
+  const { uid, dados } = exigirPedido(callable, request);
+  return { uid, papel: dados.tipoUsuario, accountUuid: dados.accountUuid };
 }
 
 /** The caller's account; `bloquear` holds its row until the transaction ends. */
@@ -67,7 +64,7 @@ async function contaCorrespondente(
   client: PoolClient,
   uid: string,
   accountUuid: string,
-  papel: string,
+  papel: Papel,
 ): Promise<Conta> {
   const conta = await contaDoChamador(client, uid);
   if (!conta) throw new ErroDominio('not-found', 'Reserva não encontrada.');
@@ -77,18 +74,18 @@ async function contaCorrespondente(
   return conta;
 }
 
-const resposta = (status: string, accountUuid: string, role: string) => ({
+const resposta = <S extends string>(status: S, accountUuid: string, role: Papel) => ({
   status,
   accountUuid,
   role,
-  authorized: false,
+  authorized: false as const,
 });
 
 export function criarCallablesConta(deps: Dependencias) {
   return {
     async reservarNovaContaFirebase(request: CallableRequest<unknown>) {
-      const { uid } = exigirChamador(request);
-      const papel = exigirPapel(exigirMapa(request.data));
+      const { uid, dados } = exigirPedido(reservarNovaContaFirebase, request);
+      const papel = dados.tipoUsuario;
       return deps.banco.transacao(async (client) => {
         // Idempotent first reservation: of concurrent first calls by one uid, one insert wins and
         // the others wait for it, insert nothing, and read the winner's UUID (a SELECT … FOR
@@ -109,7 +106,7 @@ export function criarCallablesConta(deps: Dependencias) {
     },
 
     async prevalidarNovaContaFirebase(request: CallableRequest<unknown>) {
-      const { uid, papel, accountUuid } = exigirReserva(request);
+      const { uid, papel, accountUuid } = exigirReserva(prevalidarNovaContaFirebase, request);
       return deps.banco.transacao(async (client) => {
         await contaCorrespondente(client, uid, accountUuid, papel);
         return resposta('reservation_verified', accountUuid, papel);
@@ -117,7 +114,10 @@ export function criarCallablesConta(deps: Dependencias) {
     },
 
     async solicitarConfirmacaoNovaContaFirebase(request: CallableRequest<unknown>) {
-      const { uid, papel, accountUuid } = exigirReserva(request);
+      const { uid, papel, accountUuid } = exigirReserva(
+        solicitarConfirmacaoNovaContaFirebase,
+        request,
+      );
       return deps.banco.transacao(async (client) => {
         const conta = await contaCorrespondente(client, uid, accountUuid, papel);
         if (conta.status === 'reserved') {
@@ -131,7 +131,10 @@ export function criarCallablesConta(deps: Dependencias) {
     },
 
     async consultarIntencaoConfirmacaoNovaContaFirebase(request: CallableRequest<unknown>) {
-      const { uid, papel, accountUuid } = exigirReserva(request);
+      const { uid, papel, accountUuid } = exigirReserva(
+        consultarIntencaoConfirmacaoNovaContaFirebase,
+        request,
+      );
       return deps.banco.transacao(async (client) => {
         const conta = await contaCorrespondente(client, uid, accountUuid, papel);
         const registrada = conta.status !== 'reserved';
@@ -143,7 +146,7 @@ export function criarCallablesConta(deps: Dependencias) {
     },
 
     async ativarNovaContaFirebase(request: CallableRequest<unknown>) {
-      const { uid, papel, accountUuid } = exigirReserva(request);
+      const { uid, papel, accountUuid } = exigirReserva(ativarNovaContaFirebase, request);
       return deps.banco.transacao(async (client) => {
         const conta = await contaCorrespondente(client, uid, accountUuid, papel);
         if (conta.status === 'reserved')
@@ -159,15 +162,27 @@ export function criarCallablesConta(deps: Dependencias) {
     },
 
     async verificarSessaoNovaContaFirebase(request: CallableRequest<unknown>) {
-      const { uid, papel, accountUuid } = exigirReserva(request);
+      const { uid, papel, accountUuid } = exigirReserva(verificarSessaoNovaContaFirebase, request);
       return deps.banco.transacao(async (client) => {
         const conta = await contaCorrespondente(client, uid, accountUuid, papel);
         if (conta.status !== 'active')
           throw new ErroDominio('failed-precondition', 'Conta não ativa.');
-        return { status: 'authorized', accountUuid, role: papel, authorized: true };
+        return {
+          status: 'authorized' as const,
+          accountUuid,
+          role: papel,
+          authorized: true as const,
+        };
       });
     },
-  };
+  } satisfies Handlers<
+    | typeof reservarNovaContaFirebase.nome
+    | typeof prevalidarNovaContaFirebase.nome
+    | typeof solicitarConfirmacaoNovaContaFirebase.nome
+    | typeof consultarIntencaoConfirmacaoNovaContaFirebase.nome
+    | typeof ativarNovaContaFirebase.nome
+    | typeof verificarSessaoNovaContaFirebase.nome
+  >;
 }
 
 /** Shared by the link callables: the caller's account must be active, with `papel` when given. */

@@ -1,4 +1,6 @@
+import type { Callable, PedidoLido } from '@velunor/contrato/definicao';
 import type { CallableRequest } from 'firebase-functions/v2/https';
+import * as v from 'valibot';
 import { ErroDominio } from './erros';
 
 export interface Chamador {
@@ -43,11 +45,37 @@ export function exigirInicioRecente(request: CallableRequest<unknown>, agora: Da
   }
 }
 
-/** The payload as a plain object, or an "invalid-argument" refusal. */
+/** The payload as a plain object (none is an empty one), or an "invalid-argument" refusal. */
 export function exigirMapa(data: unknown): Record<string, unknown> {
   if (data === undefined || data === null) return {};
   if (typeof data !== 'object' || Array.isArray(data)) {
     throw new ErroDominio('invalid-argument', 'Requisição inválida.');
   }
   return data as Record<string, unknown>;
+}
+
+/**
+ * The request of `callable` read by its schema: a plain object whose fields, in the schema's
+ * order, are what the contract says; the first that is not is refused with its own text.
+ */
+export function lerPedido<C extends Callable>(callable: C, data: unknown): PedidoLido<C> {
+  const lido = v.safeParse(callable.pedido, exigirMapa(data), { abortEarly: true });
+  if (lido.success) return lido.output as PedidoLido<C>;
+  const campo = lido.issues[0].path?.[0]?.key;
+  const recusas: Readonly<Record<string, string>> = callable.recusas;
+  throw new ErroDominio(
+    'invalid-argument',
+    typeof campo === 'string' && Object.hasOwn(recusas, campo)
+      ? recusas[campo]!
+      : 'Requisição inválida.',
+  );
+}
+
+/** The caller first, then the request: a stranger learns nothing of what a request should be. */
+export function exigirPedido<C extends Callable>(
+  callable: C,
+  request: CallableRequest<unknown>,
+): Chamador & { dados: PedidoLido<C> } {
+  const chamador = exigirChamador(request);
+  return { ...chamador, dados: lerPedido(callable, request.data) };
 }

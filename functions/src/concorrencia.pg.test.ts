@@ -3,6 +3,7 @@ import { LIMITE_FALHAS_RESGATE } from './links';
 import { chamadas } from './testing/chamadas';
 import { postgresReal } from './testing/postgres';
 import { codigo, servidorDeTeste, verificado, type Servidor } from './testing/servidor';
+import { excluirContaNuvemFirebase } from '@velunor/contrato/todos';
 
 // Bursts on a real PostgreSQL server, which runs transactions truly in parallel: the pool is
 // larger than every burst, so all calls of a burst hold a connection at once.
@@ -124,7 +125,7 @@ describe('bursts on a real PostgreSQL server', () => {
         Array.from({ length: 5 }, () =>
           codigo(
             s.chamar(
-              'excluirContaNuvemFirebase',
+              excluirContaNuvemFirebase,
               { accountUuid: conta_uuid },
               verificado(firebase_uid, entrouEm),
             ),

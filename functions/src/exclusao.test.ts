@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chamadas } from './testing/chamadas';
 import { codigo, servidorDeTeste, verificado, type Auth, type Servidor } from './testing/servidor';
+import {
+  excluirContaNuvemFirebase,
+  verificarSessaoNovaContaFirebase,
+} from '@velunor/contrato/todos';
 
 let s: Servidor;
 let c: ReturnType<typeof chamadas>;
@@ -57,7 +61,7 @@ describe('erasing the cloud account', () => {
     expect(
       await codigo(
         s.chamar(
-          'verificarSessaoNovaContaFirebase',
+          verificarSessaoNovaContaFirebase,
           { accountUuid: '00000000-0000-4000-8000-000000000000', tipoUsuario: 'paciente' },
           verificado(paciente),
         ),
@@ -76,7 +80,7 @@ describe('erasing the cloud account', () => {
   const UM_MINUTO = 60_000;
   /** The erasure request of `uid` for its own account, with `auth` and `app` as given. */
   const pedirComo = (auth: Auth, app?: object) =>
-    s.chamar('excluirContaNuvemFirebase', { accountUuid: uuidDe.get(auth?.uid ?? '') }, auth, app);
+    s.chamar(excluirContaNuvemFirebase, { accountUuid: uuidDe.get(auth?.uid ?? '') }, auth, app);
   const uuidDe = new Map<string, string>();
 
   it.each<[string, (uid: string, outroUuid: string) => Promise<unknown>, string]>([
@@ -130,7 +134,7 @@ describe('erasing the cloud account', () => {
     expect(
       await codigo(
         s.chamar(
-          'excluirContaNuvemFirebase',
+          excluirContaNuvemFirebase,
           { accountUuid: rows[0]!.conta_uuid },
           verificado(paciente, entrouEm),
         ),

@@ -1,9 +1,9 @@
+import { excluirContaNuvemFirebase } from '@velunor/contrato/excluir_conta_nuvem';
 import type { CallableRequest } from 'firebase-functions/v2/https';
-import { exigirChamador, exigirInicioRecente, exigirMapa } from './chamador';
+import type { Handlers } from './callable';
+import { exigirChamador, exigirInicioRecente, lerPedido } from './chamador';
 import type { Dependencias } from './dependencias';
 import { ErroDominio } from './erros';
-
-const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 /**
  * The owner erasing their cloud account: every server row that names the caller, then the
@@ -29,10 +29,7 @@ export function criarCallableExclusao(deps: Dependencias) {
       if (request.app?.alreadyConsumed === true) {
         throw new ErroDominio('unauthenticated', 'Atestado do app já usado.');
       }
-      const accountUuid = exigirMapa(request.data)['accountUuid'];
-      if (typeof accountUuid !== 'string' || !UUID_V4.test(accountUuid)) {
-        throw new ErroDominio('invalid-argument', 'Identificador de conta inválido.');
-      }
+      const { accountUuid } = lerPedido(excluirContaNuvemFirebase, request.data);
       await deps.banco.transacao(async (client) => {
         // The invitation first, as a redemption locks it before its new request's key check
         // reaches the account row: taking the two in the other order could deadlock with it.
@@ -66,7 +63,7 @@ export function criarCallableExclusao(deps: Dependencias) {
         await client.query('DELETE FROM contas WHERE firebase_uid = $1', [uid]);
       });
       await deps.excluirIdentidade(uid);
-      return { status: 'deleted', authorized: false };
+      return { status: 'deleted' as const, authorized: false };
     },
-  };
+  } satisfies Handlers<typeof excluirContaNuvemFirebase.nome>;
 }

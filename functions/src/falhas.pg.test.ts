@@ -4,6 +4,10 @@ import { chamadas } from './testing/chamadas';
 import { postgresReal } from './testing/postgres';
 import { proxyPostgres } from './testing/proxy_pg';
 import { codigo, servidorDeTeste, verificado, type Servidor } from './testing/servidor';
+import {
+  listarVinculosTerapeuticosFirebase,
+  resgatarConviteTerapeuticoFirebase,
+} from '@velunor/contrato/todos';
 
 // The database failing under the server, on a real PostgreSQL server: sessions ended while
 // calls run, and the whole server frozen. Short limits keep the suite quick; production's are
@@ -69,7 +73,7 @@ describe('a database that fails under the server', () => {
       },
       async () => {
         while (ativo)
-          await registrar(s.chamar('listarVinculosTerapeuticosFirebase', {}, verificado(leitor)));
+          await registrar(s.chamar(listarVinculosTerapeuticosFirebase, {}, verificado(leitor)));
       },
       async () => {
         const terapeuta = await c.conta('terapeuta');
@@ -213,7 +217,7 @@ describe('a database that fails under the server', () => {
         [
           () => c.convidar(paciente),
           () => c.reservar(c.novoUid()),
-          () => s.chamar('listarVinculosTerapeuticosFirebase', {}, verificado(terapeuta)),
+          () => s.chamar(listarVinculosTerapeuticosFirebase, {}, verificado(terapeuta)),
           () => c.resgatar(terapeuta, `${paciente}.${'A'.repeat(43)}`),
         ].map(async (chamada) => {
           const inicio = Date.now();
@@ -250,15 +254,13 @@ describe('a redemption whose answer is lost', () => {
     const { codigo: convite } = await c.convidar(paciente);
     const resgatar = () =>
       viaProxy.chamar(
-        'resgatarConviteTerapeuticoFirebase',
+        resgatarConviteTerapeuticoFirebase,
         { codigo: convite },
         verificado(terapeuta),
       ) as Promise<{ solicitacao_id: string; estado: string; autorizado: boolean }>;
     // The first call through a new server applies the schema, in a transaction of its own.
     expect(
-      await codigo(
-        viaProxy.chamar('listarVinculosTerapeuticosFirebase', {}, verificado(terapeuta)),
-      ),
+      await codigo(viaProxy.chamar(listarVinculosTerapeuticosFirebase, {}, verificado(terapeuta))),
     ).toBe('ok');
     proxy.perderProximaConfirmacao();
     // The server committed the request, but its confirmation never came back.

@@ -2,6 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { JANELA_FALHAS_MS, LIMITE_FALHAS_RESGATE, VARRIDOS_POR_FALHA } from './links';
 import { chamadas } from './testing/chamadas';
 import { codigo, servidorDeTeste, verificado, type Servidor } from './testing/servidor';
+import {
+  criarConviteTerapeuticoFirebase,
+  listarVinculosTerapeuticosFirebase,
+} from '@velunor/contrato/todos';
 
 let s: Servidor;
 let c: ReturnType<typeof chamadas>;
@@ -18,7 +22,7 @@ const resgatar = (terapeuta: string, codigoConvite: unknown) =>
 const decidir = (uid: string, id: string, decisao: unknown) => c.decidir(uid, id, decisao);
 const listar = (uid: string, cursor?: string) =>
   s.chamar(
-    'listarVinculosTerapeuticosFirebase',
+    listarVinculosTerapeuticosFirebase,
     cursor ? { cursor } : {},
     verificado(uid),
   ) as Promise<{
@@ -146,13 +150,13 @@ describe('invitations', () => {
     const paciente = await conta('paciente');
     const terapeuta = await conta('terapeuta');
     const { codigo: c } = await convidar(paciente);
+    expect(await codigo(s.chamar(criarConviteTerapeuticoFirebase, {}, verificado(terapeuta)))).toBe(
+      'permission-denied',
+    );
     expect(
-      await codigo(s.chamar('criarConviteTerapeuticoFirebase', {}, verificado(terapeuta))),
+      await codigo(s.chamar(criarConviteTerapeuticoFirebase, {}, verificado('sem-conta'))),
     ).toBe('permission-denied');
-    expect(
-      await codigo(s.chamar('criarConviteTerapeuticoFirebase', {}, verificado('sem-conta'))),
-    ).toBe('permission-denied');
-    expect(await codigo(s.chamar('criarConviteTerapeuticoFirebase', {}, undefined))).toBe(
+    expect(await codigo(s.chamar(criarConviteTerapeuticoFirebase, {}, undefined))).toBe(
       'unauthenticated',
     );
     expect(await codigo(resgatar(await conta('paciente'), c))).toBe('permission-denied');

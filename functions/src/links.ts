@@ -1,8 +1,20 @@
+import { criarConviteTerapeuticoFirebase } from '@velunor/contrato/criar_convite_terapeutico';
+import { decidirVinculoTerapeuticoFirebase } from '@velunor/contrato/decidir_vinculo_terapeutico';
+import { listarVinculosTerapeuticosFirebase } from '@velunor/contrato/listar_vinculos_terapeuticos';
+import { resgatarConviteTerapeuticoFirebase } from '@velunor/contrato/resgatar_convite_terapeutico';
+import {
+  partesDoCodigo,
+  TAMANHO_PAGINA as PAGINA,
+  TRANSICAO,
+  VALIDADE_CONVITE_S,
+  type EstadoVinculo,
+} from '@velunor/contrato/vinculos';
 import { createHash } from 'node:crypto';
 import type { CallableRequest } from 'firebase-functions/v2/https';
 import type { PoolClient } from 'pg';
 import { exigirAtiva, exigirContaAtiva } from './accounts';
-import { exigirChamador, exigirMapa } from './chamador';
+import type { Handlers } from './callable';
+import { exigirChamador, exigirMapa, exigirPedido } from './chamador';
 import type { Dependencias } from './dependencias';
 import { ErroDominio } from './erros';
 import { apagarResumosDoVinculo } from './resumos';
@@ -26,19 +38,9 @@ import { apagarResumosDoVinculo } from './resumos';
  *   one transaction under a lock on the caller, so a burst cannot slip past the count.
  */
 
-export const VALIDADE_CONVITE_S = 900;
-export const PAGINA = 25;
 export const LIMITE_FALHAS_RESGATE = 10;
 export const JANELA_FALHAS_MS = 15 * 60 * 1000;
 
-const TOKEN = /^[A-Za-z0-9_-]{42}[AEIMQUYcgkosw048]$/;
-const ID = /^[a-f0-9]{64}$/;
-// A Map, not an object: "constructor" or "__proto__" must not name a decision.
-const DECISOES: ReadonlyMap<unknown, { de: string; para: string }> = new Map([
-  ['aceitar', { de: 'pendente', para: 'aceito' }],
-  ['recusar', { de: 'pendente', para: 'recusado' }],
-  ['revogar', { de: 'aceito', para: 'revogado' }],
-]);
 // C0 and C1 control characters: no uid has them, and PostgreSQL refuses NUL in text outright.
 // eslint-disable-next-line no-control-regex -- matching control characters is the point
 const CONTROLE = /[\u0000-\u001f\u007f-\u009f]/;
@@ -47,22 +49,12 @@ export const VARRIDOS_POR_FALHA = 100;
 
 const sha256 = (texto: string) => createHash('sha256').update(texto, 'utf8').digest('hex');
 
+/** The contract's code, which the server also keeps free of control characters. */
 function lerCodigo(codigo: unknown): { pacienteUid: string; token: string } {
-  if (typeof codigo !== 'string' || codigo.length > 512 || CONTROLE.test(codigo))
-    throw new ErroDominio('invalid-argument', 'Código inválido.');
-  const ponto = codigo.lastIndexOf('.');
-  const pacienteUid = codigo.slice(0, ponto);
-  const token = codigo.slice(ponto + 1);
-  const uidValido =
-    pacienteUid.length >= 1 &&
-    pacienteUid.length <= 128 &&
-    pacienteUid === pacienteUid.trim() &&
-    !pacienteUid.includes('/') &&
-    pacienteUid !== '.' &&
-    pacienteUid !== '..';
-  if (ponto < 1 || !uidValido || !TOKEN.test(token))
-    throw new ErroDominio('invalid-argument', 'Código inválido.');
-  return { pacienteUid, token };
+  const partes = typeof codigo === 'string' && !CONTROLE.test(codigo) && partesDoCodigo(codigo);
+  if (!partes)
+    throw new ErroDominio('invalid-argument', resgatarConviteTerapeuticoFirebase.recusas.codigo);
+  return partes;
 }
 
 type CodigoLido = ReturnType<typeof lerCodigo>;
@@ -77,7 +69,7 @@ interface LinhaSolicitacao {
   id: string;
   paciente_uid: string;
   terapeuta_uid: string;
-  estado: string;
+  estado: EstadoVinculo;
 }
 
 export function criarCallablesVinculo(deps: Dependencias) {
@@ -170,7 +162,7 @@ export function criarCallablesVinculo(deps: Dependencias) {
       // A request made with the code left unspent would break single use: not a refusal of
       // the caller but a fault, so the whole transaction rolls back and nothing is recorded.
       if (gastos !== 1) throw new Error('Convite travado mudou durante o resgate.');
-      return { autorizado: false, estado: 'pendente', solicitacao_id: id };
+      return { autorizado: false as const, estado: 'pendente' as const, solicitacao_id: id };
     }
     if (usado_em && usado_por === terapeutaUid) {
       // The pair's request is locked until this transaction ends, so a patient's decision cannot
@@ -180,7 +172,11 @@ export function criarCallablesVinculo(deps: Dependencias) {
         [pacienteUid, terapeutaUid],
       );
       if (pendentes.length === 1)
-        return { autorizado: false, estado: 'pendente', solicitacao_id: pendentes[0]!.id };
+        return {
+          autorizado: false as const,
+          estado: 'pendente' as const,
+          solicitacao_id: pendentes[0]!.id,
+        };
     }
     if (usado_em || expira_em.getTime() <= agora.getTime()) {
       throw new ErroDominio('failed-precondition', 'Convite expirado ou já utilizado.');
@@ -191,8 +187,7 @@ export function criarCallablesVinculo(deps: Dependencias) {
 
   return {
     async criarConviteTerapeuticoFirebase(request: CallableRequest<unknown>) {
-      const { uid } = exigirChamador(request);
-      exigirMapa(request.data);
+      const { uid } = exigirPedido(criarConviteTerapeuticoFirebase, request);
       return deps.banco.transacao(async (client) => {
         await exigirContaAtiva(client, uid, 'paciente');
         const token = deps.bytesAleatorios(32).toString('base64url');
@@ -209,11 +204,13 @@ export function criarCallablesVinculo(deps: Dependencias) {
           codigo: `${uid}.${token}`,
           expira_em: expira.getTime(),
           validade_segundos: VALIDADE_CONVITE_S,
-        };
+        } as const;
       });
     },
 
     async resgatarConviteTerapeuticoFirebase(request: CallableRequest<unknown>) {
+      // Only the request's form here: its code is read under the caller's lock, after the count
+      // of failed attempts, since a malformed code is a failed attempt too.
       const { uid } = exigirChamador(request);
       const dados = exigirMapa(request.data);
       const desfecho = await deps.banco.transacao(async (client) => {
@@ -246,12 +243,8 @@ export function criarCallablesVinculo(deps: Dependencias) {
     },
 
     async listarVinculosTerapeuticosFirebase(request: CallableRequest<unknown>) {
-      const { uid } = exigirChamador(request);
-      const dados = exigirMapa(request.data);
-      const cursor = dados['cursor'] ?? null;
-      if (cursor !== null && (typeof cursor !== 'string' || !ID.test(cursor))) {
-        throw new ErroDominio('invalid-argument', 'Cursor inválido.');
-      }
+      const { uid, dados } = exigirPedido(listarVinculosTerapeuticosFirebase, request);
+      const cursor = dados.cursor ?? null;
       return deps.banco.transacao(async (client) => {
         await exigirContaAtiva(client, uid);
         const { rows } = await client.query<LinhaSolicitacao>(
@@ -262,9 +255,9 @@ export function criarCallablesVinculo(deps: Dependencias) {
         );
         const pagina = rows.slice(0, PAGINA);
         return {
-          autorizado: false,
+          autorizado: false as const,
           vinculos: pagina.map((r) => ({
-            autorizado: false,
+            autorizado: false as const,
             solicitacao_id: r.id,
             participante_uid: r.paciente_uid === uid ? r.terapeuta_uid : r.paciente_uid,
             estado: r.estado,
@@ -275,13 +268,9 @@ export function criarCallablesVinculo(deps: Dependencias) {
     },
 
     async decidirVinculoTerapeuticoFirebase(request: CallableRequest<unknown>) {
-      const { uid } = exigirChamador(request);
-      const dados = exigirMapa(request.data);
-      const id = dados['solicitacao_id'];
-      const decisao = DECISOES.get(dados['decisao']);
-      if (typeof id !== 'string' || !ID.test(id) || !decisao) {
-        throw new ErroDominio('invalid-argument', 'Decisão inválida.');
-      }
+      const { uid, dados } = exigirPedido(decidirVinculoTerapeuticoFirebase, request);
+      const id = dados.solicitacao_id;
+      const decisao = TRANSICAO[dados.decisao];
       return deps.banco.transacao(async (client) => {
         await exigirContaAtiva(client, uid, 'paciente');
         const { rowCount } = await client.query(
@@ -299,8 +288,13 @@ export function criarCallablesVinculo(deps: Dependencias) {
           if (rows.length === 0) throw new ErroDominio('not-found', 'Solicitação não encontrada.');
           throw new ErroDominio('failed-precondition', 'Decisão indisponível no estado atual.');
         }
-        return { autorizado: false, solicitacao_id: id, estado: decisao.para };
+        return { autorizado: false as const, solicitacao_id: id, estado: decisao.para };
       });
     },
-  };
+  } satisfies Handlers<
+    | typeof criarConviteTerapeuticoFirebase.nome
+    | typeof resgatarConviteTerapeuticoFirebase.nome
+    | typeof listarVinculosTerapeuticosFirebase.nome
+    | typeof decidirVinculoTerapeuticoFirebase.nome
+  >;
 }

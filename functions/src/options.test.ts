@@ -1,5 +1,23 @@
-import { describe, expect, it } from 'vitest';
+import { CALLABLES } from '@velunor/contrato/todos';
+import { describe, expect, it, vi } from 'vitest';
 import { callableOptions } from './options';
+
+/** The names of the functions `./index` exports, loaded afresh under `FUNCTIONS_EMULATOR`. */
+async function exportadas(emulador: string | undefined) {
+  vi.resetModules();
+  vi.stubEnv('FUNCTIONS_EMULATOR', emulador);
+  try {
+    return Object.entries(await import('./index.js')).filter(([, v]) => typeof v === 'function');
+  } finally {
+    vi.unstubAllEnvs();
+  }
+}
+
+const nomes = (emulador: boolean) =>
+  Object.values(CALLABLES)
+    .filter((c) => emulador || !c.apenasEmulador)
+    .map((c) => c.nome)
+    .sort();
 
 describe('callableOptions', () => {
   it.each([
@@ -27,29 +45,8 @@ describe('callableOptions', () => {
   });
 
   it('is what each of the eighteen exported callables carries', async () => {
-    const exported = Object.entries(await import('./index.js')).filter(
-      ([, v]) => typeof v === 'function',
-    );
-    expect(exported.map(([name]) => name).sort()).toEqual([
-      'abrirResumoFirebase',
-      'ativarNovaContaFirebase',
-      'cancelarResumoFirebase',
-      'consultarIntencaoConfirmacaoNovaContaFirebase',
-      'criarConviteTerapeuticoFirebase',
-      'decidirVinculoTerapeuticoFirebase',
-      'enviarResumoFirebase',
-      'excluirContaNuvemFirebase',
-      'listarAcessosResumoFirebase',
-      'listarResumosFirebase',
-      'listarVinculosTerapeuticosFirebase',
-      'obterChaveParticipanteFirebase',
-      'prevalidarNovaContaFirebase',
-      'registrarChaveResumoFirebase',
-      'reservarNovaContaFirebase',
-      'resgatarConviteTerapeuticoFirebase',
-      'solicitarConfirmacaoNovaContaFirebase',
-      'verificarSessaoNovaContaFirebase',
-    ]);
+    const exported = await exportadas(undefined);
+    expect(exported.map(([name]) => name).sort()).toEqual(nomes(false));
     for (const [, fn] of exported) {
       expect((fn as { __endpoint: unknown }).__endpoint).toMatchObject({
         region: ['southamerica-east1'],
@@ -59,5 +56,11 @@ describe('callableOptions', () => {
         secretEnvironmentVariables: [{ key: 'DATABASE_URL' }],
       });
     }
+  });
+
+  it("exports the contract's every callable under the emulator, its latency probe included", async () => {
+    const exported = await exportadas('true');
+    expect(exported.map(([name]) => name).sort()).toEqual(nomes(true));
+    expect(nomes(true)).toContain(CALLABLES.sondaLatenciaEmulador.nome);
   });
 });

@@ -1,3 +1,5 @@
+import type { Pedido } from '@velunor/contrato/definicao';
+import type { Callables, NomeCallable } from '@velunor/contrato/todos';
 /**
  * Hooks for the end-to-end suites, installed only in the "e2e" build mode: main imports
  * this module behind a compile-time check, so production bundles never contain it.
@@ -89,7 +91,8 @@ export interface VelunorE2e {
     enviarVerificacao(): ReturnType<typeof resultado>;
     /** Reloads the signed-in user and forces a fresh identity token (after the e-mail is verified). */
     recarregar(): ReturnType<typeof resultado>;
-    chamar(nome: string, dados?: unknown): ReturnType<typeof resultado>;
+    /** Sends `dados` as it is, malformed requests included: the suites test the server's refusals. */
+    chamar(nome: NomeCallable, dados?: unknown): ReturnType<typeof resultado>;
   };
 }
 
@@ -202,7 +205,9 @@ export function instalarSeamE2e(): void {
           return (await platform().nuvem.usuarioAtual())?.emailVerified;
         }),
       chamar: (nome, dados) =>
-        resultado(() => platform().nuvem.chamar(nome, (dados ?? {}) as Record<string, unknown>)),
+        resultado(() =>
+          platform().nuvem.chamar(nome, (dados ?? {}) as Pedido<Callables[typeof nome]>),
+        ),
     },
   };
 }

@@ -1,4 +1,11 @@
 import { verificado, type Servidor } from './servidor';
+import {
+  criarConviteTerapeuticoFirebase,
+  decidirVinculoTerapeuticoFirebase,
+  excluirContaNuvemFirebase,
+  reservarNovaContaFirebase,
+  resgatarConviteTerapeuticoFirebase,
+} from '@velunor/contrato/todos';
 
 export type Convite = {
   codigo: string;
@@ -21,13 +28,13 @@ export function chamadas(s: Servidor) {
       return uid;
     },
     reservar: (uid: string, tipoUsuario = 'paciente') =>
-      s.chamar('reservarNovaContaFirebase', { tipoUsuario }, verificado(uid)) as Promise<{
+      s.chamar(reservarNovaContaFirebase, { tipoUsuario }, verificado(uid)) as Promise<{
         accountUuid: string;
       }>,
     convidar: (paciente: string) =>
-      s.chamar('criarConviteTerapeuticoFirebase', {}, verificado(paciente)) as Promise<Convite>,
+      s.chamar(criarConviteTerapeuticoFirebase, {}, verificado(paciente)) as Promise<Convite>,
     resgatar: (terapeuta: string, codigo: unknown) =>
-      s.chamar('resgatarConviteTerapeuticoFirebase', { codigo }, verificado(terapeuta)) as Promise<{
+      s.chamar(resgatarConviteTerapeuticoFirebase, { codigo }, verificado(terapeuta)) as Promise<{
         solicitacao_id: string;
       }>,
     /** The caller erasing its own cloud account, by the UUID the store holds for it. */
@@ -41,9 +48,9 @@ export function chamadas(s: Servidor) {
           )
         ).rows[0]?.conta_uuid ??
         '00000000-0000-4000-8000-000000000000';
-      return s.chamar('excluirContaNuvemFirebase', { accountUuid: uuid }, verificado(uid));
+      return s.chamar(excluirContaNuvemFirebase, { accountUuid: uuid }, verificado(uid));
     },
     decidir: (uid: string, solicitacao_id: string, decisao: unknown) =>
-      s.chamar('decidirVinculoTerapeuticoFirebase', { solicitacao_id, decisao }, verificado(uid)),
+      s.chamar(decidirVinculoTerapeuticoFirebase, { solicitacao_id, decisao }, verificado(uid)),
   };
 }

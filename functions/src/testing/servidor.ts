@@ -1,4 +1,6 @@
+import type { Callable, Resposta } from '@velunor/contrato/definicao';
 import functionsTest from 'firebase-functions-test';
+import * as v from 'valibot';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { criarCallablesConta } from '../accounts';
 import { callable, type Handler } from '../callable';
@@ -61,10 +63,19 @@ export async function servidorDeTeste({
     pool,
     relogio,
     identidades,
-    /** `app`: the App Check side of the request, as the SDK would hand it to the handler. */
-    chamar(nome: string, data: unknown, auth: Auth, app?: object): Promise<unknown> {
-      const fn = wrapped.get(nome);
-      if (!fn) throw new Error(`callable desconhecida: ${nome}`);
+    /**
+     * Calls `callable` as `auth`; its reply is read by the contract's reply schema, as the app
+     * reads it, so a reply that breaks the contract fails the test that got it. `app`: the App
+     * Check side of the request, as the SDK would hand it to the handler.
+     */
+    async chamar<C extends Callable>(
+      callable: C,
+      data: unknown,
+      auth: Auth,
+      app?: object,
+    ): Promise<Resposta<C>> {
+      const fn = wrapped.get(callable.nome);
+      if (!fn) throw new Error(`callable desconhecida: ${callable.nome}`);
       // As the identity service stamps every token: the sign-in's time, here the test clock's now.
       const comEntrada =
         auth && !('auth_time' in auth.token)
@@ -73,7 +84,8 @@ export async function servidorDeTeste({
               token: { ...auth.token, auth_time: Math.floor(relogio.agora.getTime() / 1000) },
             }
           : auth;
-      return Promise.resolve(fn({ data, auth: comEntrada, ...(app ? { app } : {}) } as never));
+      const resposta = await fn({ data, auth: comEntrada, ...(app ? { app } : {}) } as never);
+      return v.parse(callable.resposta, resposta) as Resposta<C>;
     },
     /** An account already active, written straight into the store. */
     async contaAtiva(uid: string, papel: 'paciente' | 'terapeuta'): Promise<string> {

@@ -1,3 +1,5 @@
+import type { Pedido } from '@velunor/contrato/definicao';
+import type { Callables, NomeCallable } from '@velunor/contrato/todos';
 import type { Auth, User } from 'firebase/auth';
 import type { Functions } from 'firebase/functions';
 import { firebaseApp, firebaseAuth, firebaseFunctions } from './firebase';
@@ -113,9 +115,9 @@ export class FirebaseNuvem implements Nuvem {
     };
   }
 
-  async chamar(
-    nome: string,
-    dados: Record<string, unknown>,
+  async chamar<N extends NomeCallable>(
+    nome: N,
+    dados: Pedido<Callables[N]>,
     opcoes: { atestadoDeUsoUnico?: boolean } = {},
   ): Promise<unknown> {
     const { httpsCallable } = await import('firebase/functions');

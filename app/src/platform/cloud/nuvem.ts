@@ -1,3 +1,6 @@
+import type { Pedido } from '@velunor/contrato/definicao';
+import type { Callables, NomeCallable } from '@velunor/contrato/todos';
+
 /** A snapshot of the signed-in cloud user. */
 export interface UsuarioNuvem {
   uid: string;
@@ -36,12 +39,14 @@ export interface Nuvem {
   atualizarSenha(novaSenha: string): Promise<void>;
   sair(): Promise<void>;
   /**
-   * Calls a callable function with a 60 s time-out and gives its data. `atestadoDeUsoUnico`:
-   * the call carries a limited-use App Check token, for a callable that spends it.
+   * Calls the callable `nome` with a 60 s time-out and gives its data, as it came: what a reply
+   * must hold is for its reader to check (the contract's reply schema, then the reader's own
+   * context). `atestadoDeUsoUnico`: the call carries a limited-use App Check token, for a
+   * callable that spends it.
    */
-  chamar(
-    nome: string,
-    dados: Record<string, unknown>,
+  chamar<N extends NomeCallable>(
+    nome: N,
+    dados: Pedido<Callables[N]>,
     opcoes?: { atestadoDeUsoUnico?: boolean },
   ): Promise<unknown>;
   /**

@@ -1,8 +1,7 @@
 import { hex, randomBytes } from '../../core/utils/crypto_utils';
 
-/** An account UUID as stored: lower-case version 4, 36 characters. */
-export const CONTA_UUID_V4 =
-  /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+/** An account UUID as stored: lower-case version 4, 36 characters, as the server draws them. */
+export { UUID_V4 as CONTA_UUID_V4 } from '@velunor/contrato/contas';
 
 /** A new account UUID: version 4, lower case, 8-4-4-4-12. */
 export function _gerarContaUuidV4(): string {

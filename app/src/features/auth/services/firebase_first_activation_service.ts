@@ -1,15 +1,12 @@
+import { ativarNovaContaFirebase } from '@velunor/contrato/ativar_nova_conta';
+import { eResposta } from '@velunor/contrato/definicao';
 import { StateError } from '../../../core/errors';
 import { relogio } from '../../../core/utils/relogio';
 import type { Nuvem } from '../../../platform/cloud/nuvem';
 import { platform } from '../../../platform/platform';
 import { DatabaseService } from '../../../services/database/database_service';
 import { FirebaseFirstConfirmationCoordinator } from './firebase_first_confirmation_coordinator';
-import {
-  emailReferencia,
-  eMapa,
-  eMesmaIdentidade,
-  exigirIdentidade,
-} from './firebase_first_identidade';
+import { emailReferencia, eMesmaIdentidade, exigirIdentidade } from './firebase_first_identidade';
 import { provarPendenteIntocado } from './firebase_first_local_activation_gate';
 
 /**
@@ -33,7 +30,11 @@ export class FirebaseFirstActivationService {
     if (this.ativando) throw new StateError('Ativacao em andamento.');
     this.ativando = true;
     try {
-      const { localUserId: id } = await this.coordenador.verificarProntidao(accountUuid, uid, tipo);
+      const { localUserId: id, tipoUsuario } = await this.coordenador.verificarProntidao(
+        accountUuid,
+        uid,
+        tipo,
+      );
       const atual = await this.nuvem.usuarioAtual();
       const referencia = emailReferencia(atual);
       if (!eMesmaIdentidade(atual, uid) || referencia === '')
@@ -43,15 +44,14 @@ export class FirebaseFirstActivationService {
 
       await this.nuvem.renovarToken();
       await exigir();
-      const resposta = await this.nuvem.chamar('ativarNovaContaFirebase', {
+      const resposta = await this.nuvem.chamar(ativarNovaContaFirebase.nome, {
         accountUuid,
-        tipoUsuario: tipo,
+        tipoUsuario,
       });
       if (
-        !eMapa(resposta) ||
-        resposta['status'] !== 'active' ||
-        resposta['accountUuid'] !== accountUuid ||
-        resposta['role'] !== tipo
+        !eResposta(ativarNovaContaFirebase, resposta) ||
+        resposta.accountUuid !== accountUuid ||
+        resposta.role !== tipo
       ) {
         throw new StateError('Ativacao remota inconsistente.');
       }

@@ -1,10 +1,11 @@
+import { eResposta } from '@velunor/contrato/definicao';
+import { verificarSessaoNovaContaFirebase } from '@velunor/contrato/verificar_sessao_nova_conta';
 import { DatabaseService } from '../../../services/database/database_service';
 import { CONTA_UUID_V4 } from '../../../services/database/identificadores';
 import type { Row } from '../../../platform/sqlite/types';
 import { platform } from '../../../platform/platform';
+import { eTipoUsuario } from './firebase_first_identidade';
 import { falhaDeConexao, GracaSemConexao } from './graca_sem_conexao';
-
-const TIPOS = new Set(['paciente', 'terapeuta']);
 
 const CONSULTA_CONTA_ATIVA =
   "SELECT u.id, u.nome, u.email, u.tipo_usuario, u.conta_uuid, u.foto_path FROM usuarios u JOIN vinculos_contas_firebase v ON v.usuario_id = u.id WHERE u.id = ? AND u.email = ? AND v.firebase_uid = ? AND v.estado = 'confirmado' AND v.confirmado_em IS NOT NULL AND v.revogado_em IS NULL";
@@ -81,27 +82,24 @@ export class FirebaseFirstActiveSessionService {
       typeof contaUuid !== 'string' ||
       !CONTA_UUID_V4.test(contaUuid) ||
       typeof tipo !== 'string' ||
-      !TIPOS.has(tipo)
+      !eTipoUsuario(tipo)
     ) {
       return null;
     }
 
     await naNuvem(() => nuvem.renovarToken());
     if (!(await mesmaIdentidade())) return null;
-    const resposta = (await naNuvem(() =>
-      nuvem.chamar('verificarSessaoNovaContaFirebase', {
+    const resposta = await naNuvem(() =>
+      nuvem.chamar(verificarSessaoNovaContaFirebase.nome, {
         accountUuid: contaUuid,
         tipoUsuario: tipo,
       }),
-    )) as Record<string, unknown> | null | undefined;
+    );
     if (
       !semConexao &&
-      (typeof resposta !== 'object' ||
-        resposta === null ||
-        resposta['authorized'] !== true ||
-        resposta['status'] !== 'authorized' ||
-        resposta['accountUuid'] !== contaUuid ||
-        resposta['role'] !== tipo)
+      (!eResposta(verificarSessaoNovaContaFirebase, resposta) ||
+        resposta.accountUuid !== contaUuid ||
+        resposta.role !== tipo)
     ) {
       return null;
     }

@@ -1,7 +1,9 @@
+import { eResposta } from '@velunor/contrato/definicao';
+import { reservarNovaContaFirebase } from '@velunor/contrato/reservar_nova_conta';
 import { StateError } from '../../../core/errors';
 import type { Nuvem } from '../../../platform/cloud/nuvem';
 import { platform } from '../../../platform/platform';
-import { eContaUuid, eMapa, exigirIdentidade, exigirPapel } from './firebase_first_identidade';
+import { eMapa, exigirIdentidade, exigirPapel } from './firebase_first_identidade';
 import type { TipoUsuario } from './session_service';
 
 export interface FirebaseFirstServerReservation {
@@ -21,11 +23,13 @@ export class FirebaseFirstCallableReservationProvider {
     await this.nuvem.recarregarUsuario();
     await exigirIdentidade(this.nuvem, antes.uid, 'Identidade Firebase nao verificada.');
     await this.nuvem.renovarToken();
-    const resposta = await this.nuvem.chamar('reservarNovaContaFirebase', { tipoUsuario: papel });
+    const resposta = await this.nuvem.chamar(reservarNovaContaFirebase.nome, {
+      tipoUsuario: papel,
+    });
     if (!eMapa(resposta)) throw new StateError('Resposta de reserva invalida.');
-    const accountUuid = resposta['accountUuid'];
-    if (resposta['status'] !== 'reserved' || !eContaUuid(accountUuid))
+    if (!eResposta(reservarNovaContaFirebase, resposta))
       throw new StateError('Reserva do servidor inconsistente.');
+    const { accountUuid } = resposta;
     await exigirIdentidade(
       this.nuvem,
       antes.uid,

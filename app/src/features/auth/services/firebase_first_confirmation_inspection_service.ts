@@ -1,7 +1,9 @@
+import { consultarIntencaoConfirmacaoNovaContaFirebase } from '@velunor/contrato/consultar_intencao_confirmacao_nova_conta';
 import type { Nuvem } from '../../../platform/cloud/nuvem';
 import { platform } from '../../../platform/platform';
 import { _intencaoRemota } from './firebase_first_confirmation_intent_service';
 import { FirebaseFirstLocalActivationGate } from './firebase_first_local_activation_gate';
+import type { TipoUsuario } from './session_service';
 
 /** Reads back from the server the recorded intent, which must be consistent. */
 export class FirebaseFirstConfirmationInspectionService {
@@ -13,11 +15,11 @@ export class FirebaseFirstConfirmationInspectionService {
     > = new FirebaseFirstLocalActivationGate(nuvem),
   ) {}
 
-  inspecionar(accountUuid: string, uid: string, tipo: string): Promise<number> {
+  inspecionar(accountUuid: string, uid: string, tipo: TipoUsuario): Promise<number> {
     return _intencaoRemota(
       this.nuvem,
       this.gate,
-      'consultarIntencaoConfirmacaoNovaContaFirebase',
+      consultarIntencaoConfirmacaoNovaContaFirebase,
       accountUuid,
       uid,
       tipo,

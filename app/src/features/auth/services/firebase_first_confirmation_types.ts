@@ -1,3 +1,5 @@
+import type { TipoUsuario } from './session_service';
+
 /** The enumerations and records the confirmation pipeline and its guards pass around. */
 
 export enum FirebaseFirstConfirmationPhase {
@@ -32,7 +34,7 @@ export enum FirebaseFirstRecoveryStatus {
 export interface FirebaseFirstConfirmationReadiness {
   readonly localUserId: number;
   readonly accountUuid: string;
-  readonly tipoUsuario: string;
+  readonly tipoUsuario: TipoUsuario;
 }
 
 export interface FirebaseFirstRecoveryResult {

@@ -1,7 +1,9 @@
+import { eResposta } from '@velunor/contrato/definicao';
+import { prevalidarNovaContaFirebase } from '@velunor/contrato/prevalidar_nova_conta';
 import { ArgumentError, StateError } from '../../../core/errors';
 import type { Nuvem } from '../../../platform/cloud/nuvem';
 import { platform } from '../../../platform/platform';
-import { eContaUuid, eMapa, exigirIdentidade, exigirPapel } from './firebase_first_identidade';
+import { eContaUuid, exigirIdentidade, exigirPapel } from './firebase_first_identidade';
 
 /** Asks the server to confirm that a reservation belongs to the signed-in user. */
 export class FirebaseFirstPreflightService {
@@ -16,16 +18,14 @@ export class FirebaseFirstPreflightService {
     await this.nuvem.recarregarUsuario();
     await exigirIdentidade(this.nuvem, uid, 'E-mail Firebase nao verificado.');
     await this.nuvem.renovarToken();
-    const resposta = await this.nuvem.chamar('prevalidarNovaContaFirebase', {
+    const resposta = await this.nuvem.chamar(prevalidarNovaContaFirebase.nome, {
       accountUuid,
       tipoUsuario: papel,
     });
     if (
-      !eMapa(resposta) ||
-      resposta['status'] !== 'reservation_verified' ||
-      resposta['accountUuid'] !== accountUuid ||
-      resposta['role'] !== papel ||
-      resposta['authorized'] !== false
+      !eResposta(prevalidarNovaContaFirebase, resposta) ||
+      resposta.accountUuid !== accountUuid ||
+      resposta.role !== papel
     ) {
       throw new StateError('Resposta remota inconsistente.');
     }

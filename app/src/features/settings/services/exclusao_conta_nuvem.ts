@@ -1,3 +1,5 @@
+import { eResposta } from '@velunor/contrato/definicao';
+import { excluirContaNuvemFirebase } from '@velunor/contrato/excluir_conta_nuvem';
 import { StateError } from '../../../core/errors';
 import { ExclusaoNuvemConfirmada } from '../../../platform/cloud/exclusao_nuvem_confirmada';
 import { codigoErroFuncao, type Nuvem } from '../../../platform/cloud/nuvem';
@@ -50,12 +52,12 @@ export class ServidorExclusaoNuvemCallable implements ServidorExclusaoNuvem {
 
   async excluirConta(accountUuid: string): Promise<void> {
     await this.nuvem().renovarToken();
-    const resposta = (await this.nuvem().chamar(
-      'excluirContaNuvemFirebase',
+    const resposta = await this.nuvem().chamar(
+      excluirContaNuvemFirebase.nome,
       { accountUuid },
       { atestadoDeUsoUnico: true },
-    )) as Record<string, unknown> | null;
-    if (typeof resposta !== 'object' || resposta === null || resposta['status'] !== 'deleted')
+    );
+    if (!eResposta(excluirContaNuvemFirebase, resposta))
       throw new StateError('Resposta inesperada da exclusão na nuvem.');
   }
 }

@@ -1,3 +1,22 @@
+import { criarConviteTerapeuticoFirebase } from '@velunor/contrato/criar_convite_terapeutico';
+import { decidirVinculoTerapeuticoFirebase } from '@velunor/contrato/decidir_vinculo_terapeutico';
+import { eResposta, type Pedido } from '@velunor/contrato/definicao';
+import {
+  ITEM_VINCULO,
+  listarVinculosTerapeuticosFirebase,
+} from '@velunor/contrato/listar_vinculos_terapeuticos';
+import { resgatarConviteTerapeuticoFirebase } from '@velunor/contrato/resgatar_convite_terapeutico';
+import type { Callables, NomeCallable } from '@velunor/contrato/todos';
+import {
+  CODIGO_CONVITE,
+  ID_SOLICITACAO,
+  TAMANHO_PAGINA,
+  TRANSICAO,
+  UID_NUVEM,
+  type Decisao,
+  type EstadoVinculo,
+} from '@velunor/contrato/vinculos';
+import * as v from 'valibot';
 import { FormatError, StateError } from '../../../core/errors';
 import { codigoErroFuncao } from '../../../platform/cloud/nuvem';
 import { platform } from '../../../platform/platform';
@@ -11,22 +30,8 @@ import { SessionService, type TipoUsuario } from '../../auth/services/session_se
  * of a remote link is kept on the device.
  */
 
-export type EstadoVinculoRemoto = 'pendente' | 'aceito' | 'recusado' | 'revogado';
-export type DecisaoVinculoRemoto = 'aceitar' | 'recusar' | 'revogar';
-
-const ESTADOS: ReadonlySet<unknown> = new Set(['pendente', 'aceito', 'recusado', 'revogado']);
-/** The state each decision leads to. */
-const DESTINO: ReadonlyMap<DecisaoVinculoRemoto, EstadoVinculoRemoto> = new Map([
-  ['aceitar', 'aceito'],
-  ['recusar', 'recusado'],
-  ['revogar', 'revogado'],
-]);
-const ID = /^[a-f0-9]{64}$/;
-// Unpadded URL-safe Base64 of 32 bytes: the last character carries only two significant bits.
-const TOKEN = /^[A-Za-z0-9_-]{42}[AEIMQUYcgkosw048]$/;
-const TAMANHO_PAGINA = 25;
-const TAMANHO_MAXIMO_CODIGO = 512;
-const VALIDADE_SEGUNDOS = 900;
+export type EstadoVinculoRemoto = EstadoVinculo;
+export type DecisaoVinculoRemoto = Decisao;
 
 const eMapa = (valor: unknown): valor is Record<string, unknown> =>
   typeof valor === 'object' && valor !== null && !Array.isArray(valor);
@@ -43,20 +48,12 @@ export class VinculoRemoto {
 
   /** A cloud user id: 1 to 128 characters, untrimmable, without "/", neither "." nor "..". */
   static uidValido(uid: unknown): uid is string {
-    return (
-      typeof uid === 'string' &&
-      uid.length >= 1 &&
-      uid.length <= 128 &&
-      uid === uid.trim() &&
-      !uid.includes('/') &&
-      uid !== '.' &&
-      uid !== '..'
-    );
+    return v.is(UID_NUVEM, uid);
   }
 
   /** A request identifier: exactly 64 lower-case hexadecimal digits. */
   static idValido(id: unknown): id is string {
-    return typeof id === 'string' && ID.test(id);
+    return v.is(ID_SOLICITACAO, id);
   }
 
   /** The decisions the logged-in side may take; only a patient decides. */
@@ -67,22 +64,12 @@ export class VinculoRemoto {
     return [];
   }
 
+  /** One item of a page; the other side is never the caller itself. */
   static fromData(dados: unknown, uidProprio: string): VinculoRemoto {
-    if (
-      !eMapa(dados) ||
-      dados['autorizado'] !== false ||
-      !VinculoRemoto.idValido(dados['solicitacao_id']) ||
-      !VinculoRemoto.uidValido(dados['participante_uid']) ||
-      dados['participante_uid'] === uidProprio ||
-      !ESTADOS.has(dados['estado'])
-    ) {
+    if (!eMapa(dados) || !v.is(ITEM_VINCULO, dados) || dados.participante_uid === uidProprio) {
       throw new FormatError('Resposta de vínculo inválida.');
     }
-    return new VinculoRemoto(
-      dados['solicitacao_id'],
-      dados['participante_uid'],
-      dados['estado'] as EstadoVinculoRemoto,
-    );
+    return new VinculoRemoto(dados.solicitacao_id, dados.participante_uid, dados.estado);
   }
 }
 
@@ -96,26 +83,17 @@ export class ConviteRemoto {
   }
 
   static codigoValido(codigo: unknown): codigo is string {
-    if (typeof codigo !== 'string' || codigo.length > TAMANHO_MAXIMO_CODIGO) return false;
-    const ponto = codigo.lastIndexOf('.');
-    return (
-      ponto >= 1 &&
-      VinculoRemoto.uidValido(codigo.slice(0, ponto)) &&
-      TOKEN.test(codigo.slice(ponto + 1))
-    );
+    return v.is(CODIGO_CONVITE, codigo);
   }
 
+  /** The caller's own new code: it must name the caller, and expire at a moment that can be shown. */
   static fromData(dados: unknown, uidProprio: string): ConviteRemoto {
     const invalido = () => new FormatError('Convite inválido.');
-    if (!eMapa(dados) || dados['validade_segundos'] !== VALIDADE_SEGUNDOS) throw invalido();
+    if (!eMapa(dados) || !eResposta(criarConviteTerapeuticoFirebase, dados)) throw invalido();
     const { codigo, expira_em: expira } = dados;
     if (
-      !ConviteRemoto.codigoValido(codigo) ||
       !codigo.startsWith(`${uidProprio}.`) ||
-      codigo.slice(0, codigo.lastIndexOf('.')) !== uidProprio ||
-      typeof expira !== 'number' ||
-      !Number.isInteger(expira) ||
-      expira <= 0
+      codigo.slice(0, codigo.lastIndexOf('.')) !== uidProprio
     ) {
       throw invalido();
     }
@@ -124,6 +102,23 @@ export class ConviteRemoto {
     if (Number.isNaN(expiraEm.getTime())) throw invalido();
     return new ConviteRemoto(codigo, expiraEm);
   }
+}
+
+const ETAPA_LISTA = 1;
+const ETAPA_PAGINA = 2;
+const ETAPA_ITENS = 3;
+
+/**
+ * Where a failure of the page's schema stands: its form (not a map, `autorizado`, `vinculos`
+ * not a list, `proximo_cursor` missing), its size or cursor, or one of its items.
+ */
+function etapaDaFalha(falha: v.BaseIssue<unknown>): number {
+  const [campo, ...dentro] = falha.path ?? [];
+  if (campo === undefined) return ETAPA_LISTA;
+  if (campo.key === 'vinculos' && dentro.length > 0) return ETAPA_ITENS;
+  if (!Object.hasOwn(campo.input as object, campo.key as PropertyKey)) return ETAPA_LISTA;
+  if (campo.key === 'vinculos') return falha.type === 'max_length' ? ETAPA_PAGINA : ETAPA_LISTA;
+  return campo.key === 'proximo_cursor' ? ETAPA_PAGINA : ETAPA_LISTA;
 }
 
 /** At most one page of links, and the request identifier the next page starts from. */
@@ -138,22 +133,22 @@ export class PaginaVinculosRemotos {
     Object.freeze(this);
   }
 
+  /**
+   * A page read in the order its failures are told: the answer's form ("Lista…"), then the
+   * page's size and cursor ("Página…"), then each item, then whether the page agrees with its
+   * cursor ("Paginação…"). The contract's schema checks the form; the stage of its first
+   * failure picks the text.
+   */
   static fromData(dados: unknown, uidProprio: string): PaginaVinculosRemotos {
-    if (
-      !eMapa(dados) ||
-      dados['autorizado'] !== false ||
-      !Array.isArray(dados['vinculos']) ||
-      !Object.hasOwn(dados, 'proximo_cursor')
-    ) {
+    const lido = v.safeParse(listarVinculosTerapeuticosFirebase.resposta, dados);
+    const etapa = lido.success ? ETAPA_ITENS : Math.min(...lido.issues.map(etapaDaFalha));
+    if (!eMapa(dados) || etapa === ETAPA_LISTA)
       throw new FormatError('Lista de vínculos inválida.');
-    }
-    const itens: unknown[] = dados['vinculos'];
-    const cursor = dados['proximo_cursor'] ?? null;
-    if (itens.length > TAMANHO_PAGINA || (cursor !== null && !VinculoRemoto.idValido(cursor))) {
-      throw new FormatError('Página de vínculos inválida.');
-    }
+    if (etapa === ETAPA_PAGINA) throw new FormatError('Página de vínculos inválida.');
+    const itens = dados['vinculos'] as unknown[];
+    const cursor = (dados['proximo_cursor'] as string | null) ?? null;
     const vinculos = itens.map((item) => VinculoRemoto.fromData(item, uidProprio));
-    const ids = new Set(vinculos.map((v) => v.solicitacaoId));
+    const ids = new Set(vinculos.map((vinculo) => vinculo.solicitacaoId));
     if (
       ids.size !== vinculos.length ||
       (cursor !== null &&
@@ -285,7 +280,7 @@ export class SessaoVinculoRemoto {
    * The one path to the server, for the links and the summaries sent through them: the session
    * is checked before the call and after the answer.
    */
-  _chamar(nome: string, dados: Record<string, unknown>): Promise<unknown> {
+  _chamar<N extends NomeCallable>(nome: N, dados: Pedido<Callables[N]>): Promise<unknown> {
     return SessionOperationCoordinator.executar(async () => {
       await this._validar();
       const resposta = await platform().nuvem.chamar(nome, dados);
@@ -297,13 +292,13 @@ export class SessaoVinculoRemoto {
 
   async listar(cursor?: string | null): Promise<PaginaVinculosRemotos> {
     const dados = cursor != null ? { cursor } : {};
-    const resposta = await this._chamar('listarVinculosTerapeuticosFirebase', dados);
+    const resposta = await this._chamar(listarVinculosTerapeuticosFirebase.nome, dados);
     return PaginaVinculosRemotos.fromData(resposta, this.uid);
   }
 
   async criar(): Promise<ConviteRemoto> {
     if (this.tipoUsuario !== 'paciente') throw new StateError('Operação não permitida.');
-    const resposta = await this._chamar('criarConviteTerapeuticoFirebase', {});
+    const resposta = await this._chamar(criarConviteTerapeuticoFirebase.nome, {});
     return ConviteRemoto.fromData(resposta, this.uid);
   }
 
@@ -311,13 +306,8 @@ export class SessaoVinculoRemoto {
     if (this.tipoUsuario !== 'terapeuta' || !ConviteRemoto.codigoValido(codigo)) {
       throw new FormatError('Código de convite inválido.');
     }
-    const resposta = await this._chamar('resgatarConviteTerapeuticoFirebase', { codigo });
-    if (
-      !eMapa(resposta) ||
-      resposta['autorizado'] !== false ||
-      resposta['estado'] !== 'pendente' ||
-      !VinculoRemoto.idValido(resposta['solicitacao_id'])
-    ) {
+    const resposta = await this._chamar(resgatarConviteTerapeuticoFirebase.nome, { codigo });
+    if (!eMapa(resposta) || !eResposta(resgatarConviteTerapeuticoFirebase, resposta)) {
       throw new FormatError('Resposta de resgate inválida.');
     }
   }
@@ -327,15 +317,15 @@ export class SessaoVinculoRemoto {
       throw new StateError('Decisão não permitida.');
     }
     const solicitacaoId = vinculo.solicitacaoId;
-    const resposta = await this._chamar('decidirVinculoTerapeuticoFirebase', {
+    const resposta = await this._chamar(decidirVinculoTerapeuticoFirebase.nome, {
       solicitacao_id: solicitacaoId,
       decisao,
     });
     if (
       !eMapa(resposta) ||
-      resposta['autorizado'] !== false ||
-      resposta['solicitacao_id'] !== solicitacaoId ||
-      resposta['estado'] !== DESTINO.get(decisao)
+      !eResposta(decidirVinculoTerapeuticoFirebase, resposta) ||
+      resposta.solicitacao_id !== solicitacaoId ||
+      resposta.estado !== TRANSICAO[decisao].para
     ) {
       throw new FormatError('Resposta de decisão inválida.');
     }
