@@ -8,6 +8,7 @@ export type CodigoErro =
   | 'not-found'
   | 'failed-precondition'
   | 'resource-exhausted'
+  | 'out-of-range'
   | 'unavailable'
   | 'internal';
 

@@ -1,3 +1,10 @@
+import { abrirResumoFirebase } from './abrir_resumo.js';
+import { cancelarResumoFirebase } from './cancelar_resumo.js';
+import { enviarResumoFirebase } from './enviar_resumo.js';
+import { listarAcessosResumoFirebase } from './listar_acessos_resumo.js';
+import { listarResumosFirebase } from './listar_resumos.js';
+import { obterChaveParticipanteFirebase } from './obter_chave_participante.js';
+import { registrarChaveResumoFirebase } from './registrar_chave_resumo.js';
 import { ativarNovaContaFirebase } from './ativar_nova_conta.js';
 import { consultarIntencaoConfirmacaoNovaContaFirebase } from './consultar_intencao_confirmacao_nova_conta.js';
 import { criarConviteTerapeuticoFirebase } from './criar_convite_terapeutico.js';
@@ -28,6 +35,13 @@ export const CALLABLES = {
   listarVinculosTerapeuticosFirebase,
   decidirVinculoTerapeuticoFirebase,
   excluirContaNuvemFirebase,
+  registrarChaveResumoFirebase,
+  obterChaveParticipanteFirebase,
+  enviarResumoFirebase,
+  listarResumosFirebase,
+  abrirResumoFirebase,
+  cancelarResumoFirebase,
+  listarAcessosResumoFirebase,
   sondaLatenciaEmulador,
 } as const;
 
@@ -42,7 +56,14 @@ export const NOMES = Object.freeze(
 );
 
 export {
+  abrirResumoFirebase,
   ativarNovaContaFirebase,
+  cancelarResumoFirebase,
+  enviarResumoFirebase,
+  listarAcessosResumoFirebase,
+  listarResumosFirebase,
+  obterChaveParticipanteFirebase,
+  registrarChaveResumoFirebase,
   consultarIntencaoConfirmacaoNovaContaFirebase,
   criarConviteTerapeuticoFirebase,
   decidirVinculoTerapeuticoFirebase,

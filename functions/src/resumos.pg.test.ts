@@ -5,6 +5,7 @@ import { LIMITES, MAXIMO_CIFRADO, MAXIMO_VIVOS } from './resumos';
 import { postgresReal } from './testing/postgres';
 import { cripto, resumos } from './testing/resumos';
 import { codigo, servidorDeTeste, type Servidor } from './testing/servidor';
+import { enviarResumoFirebase } from '@velunor/contrato/todos';
 
 // Summaries on a real PostgreSQL server: what its files hold after a send, who may read, what
 // each way of ending a summary leaves, and a burst of openings.
@@ -260,7 +261,7 @@ describe('sending', () => {
     expect(resposta).toEqual({ resumo_id: resumoId });
     const linha = (await s.pool.query('SELECT * FROM resumos WHERE id = $1', [resumoId]))
       .rows[0] as Record<string, Buffer | Date>;
-    const repetido = await r.chamar('enviarResumoFirebase', v.paciente, {
+    const repetido = await r.chamar(enviarResumoFirebase, v.paciente, {
       solicitacao_id: v.id,
       resumo_id: resumoId,
       versao: 1,

@@ -1,8 +1,18 @@
+import type { Callable } from '@velunor/contrato/definicao';
 import { randomBytes, type webcrypto } from 'node:crypto';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chamadas } from './chamadas';
 import { verificado, type Servidor } from './servidor';
+import {
+  abrirResumoFirebase,
+  cancelarResumoFirebase,
+  enviarResumoFirebase,
+  listarAcessosResumoFirebase,
+  listarResumosFirebase,
+  obterChaveParticipanteFirebase,
+  registrarChaveResumoFirebase,
+} from '@velunor/contrato/todos';
 
 type CryptoKeyPair = webcrypto.CryptoKeyPair;
 
@@ -52,12 +62,12 @@ export type Resposta = Record<string, unknown>;
 /** Accepted links with registered keys, and summaries sealed on the patient's side. */
 export function resumos(s: Servidor) {
   const c = chamadas(s);
-  const chamar = (nome: string, uid: string, dados: Resposta) =>
-    s.chamar(nome, dados, verificado(uid)) as Promise<Resposta>;
+  const chamar = (callable: Callable, uid: string, dados: Resposta) =>
+    s.chamar(callable, dados, verificado(uid)) as Promise<Resposta>;
 
   async function registrar(uid: string, par: CryptoKeyPair, substituir = false) {
     const { chavePublicaBruta } = await cripto();
-    return chamar('registrarChaveResumoFirebase', uid, {
+    return chamar(registrarChaveResumoFirebase, uid, {
       chave: b64(await chavePublicaBruta(par)),
       substituir,
     });
@@ -115,7 +125,7 @@ export function resumos(s: Servidor) {
         chavePaciente,
         v.pares['paciente']!,
       );
-      const resposta = await chamar('enviarResumoFirebase', v.paciente, {
+      const resposta = await chamar(enviarResumoFirebase, v.paciente, {
         solicitacao_id: v.id,
         resumo_id: resumoId,
         versao: k.VERSAO_RESUMO,
@@ -131,14 +141,13 @@ export function resumos(s: Servidor) {
       return { resumoId, contexto, resposta };
     },
     abrir: (uid: string, resumoId: string) =>
-      chamar('abrirResumoFirebase', uid, { resumo_id: resumoId }),
+      chamar(abrirResumoFirebase, uid, { resumo_id: resumoId }),
     cancelar: (uid: string, resumoId: string) =>
-      chamar('cancelarResumoFirebase', uid, { resumo_id: resumoId }),
-    listar: (uid: string, id: string) =>
-      chamar('listarResumosFirebase', uid, { solicitacao_id: id }),
+      chamar(cancelarResumoFirebase, uid, { resumo_id: resumoId }),
+    listar: (uid: string, id: string) => chamar(listarResumosFirebase, uid, { solicitacao_id: id }),
     acessos: (uid: string, id: string) =>
-      chamar('listarAcessosResumoFirebase', uid, { solicitacao_id: id }),
+      chamar(listarAcessosResumoFirebase, uid, { solicitacao_id: id }),
     chaves: (uid: string, id: string) =>
-      chamar('obterChaveParticipanteFirebase', uid, { solicitacao_id: id }),
+      chamar(obterChaveParticipanteFirebase, uid, { solicitacao_id: id }),
   };
 }
