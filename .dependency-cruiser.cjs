@@ -57,6 +57,21 @@ const VISTAS_AINDA_COM_SERVICOS = [
   `${SRC}features/therapist/screens/painel_terapeuta_tela\\.tsx$`,
 ];
 
+/**
+ * The server's tiers in `functions/src`: the handlers (its top-level files, the composition root
+ * `index.ts` among them), the store and the test support.
+ */
+const FUNCOES = '^functions/src/';
+const TIER = {
+  handlers: `${FUNCOES}[^/]+\\.ts$`,
+  store: `${FUNCOES}store/`,
+  testing: `${FUNCOES}testing/`,
+};
+const TESTE_FUNCOES = '\\.test\\.ts$';
+
+/** The callable contract, a workspace of its own that the app and the server both import. */
+const CONTRATO = '^contrato/';
+
 /** What the platform may use of the app: errors, the observable value and the configuration. */
 const PERMITIDO_A_PLATAFORMA = [
   CAMADA.plataforma,
@@ -173,6 +188,45 @@ module.exports = {
         pathNot: `${SRC}features/auth/screens/splash_screen_tela\\.tsx$`,
         dependencyTypesNot: ['dynamic-import'],
       },
+    },
+    {
+      name: 'handlers-sem-testing',
+      comment:
+        "functions/src/testing/ serves the server's tests only: no handler, nor the store, imports it, so nothing of it is deployed",
+      severity: 'error',
+      from: { path: [TIER.handlers, TIER.store], pathNot: TESTE_FUNCOES },
+      to: { path: TIER.testing },
+    },
+    {
+      name: 'store-na-base',
+      comment:
+        'functions/src/store/ (pool, transactions, migrations) knows no handler: it may use only the errors it raises',
+      severity: 'error',
+      from: { path: TIER.store, pathNot: TESTE_FUNCOES },
+      to: { path: FUNCOES, pathNot: [TIER.store, `${FUNCOES}erros\\.ts$`] },
+    },
+    {
+      name: 'contrato-isolado',
+      comment:
+        'the callable contract is what the app and the server share: it imports neither of them',
+      severity: 'error',
+      from: { path: CONTRATO },
+      to: { path: ['^app/', '^functions/'] },
+    },
+    {
+      name: 'app-e-servidor-pelo-contrato',
+      comment:
+        "the app and the server meet only through the contract: neither imports the other (the server tests that seal with the app's own module load it by path, at run time)",
+      severity: 'error',
+      from: { path: '^app/' },
+      to: { path: '^functions/' },
+    },
+    {
+      name: 'servidor-sem-app',
+      comment: 'the server imports nothing of the app: what both need is in the contract',
+      severity: 'error',
+      from: { path: FUNCOES },
+      to: { path: '^app/' },
     },
     {
       name: 'sem-ciclo-de-valores',

@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -86,8 +87,27 @@ const sublinhadoSoNoArquivo = [
   `PropertyDefinition[static=true][accessibility!='private'][key.name=${privado}]`,
 ].map((selector) => ({ selector, message: mensagem }));
 
+// Every callable's name, as the contract declares it (`nome: '…'` in contrato/src). A callable
+// is named only by the contract: elsewhere its name comes from there, so a renamed or removed
+// callable fails the type check instead of a call at run time.
+const pastaDoContrato = new URL('./contrato/src/', import.meta.url);
+const NOMES_DE_CALLABLES = readdirSync(pastaDoContrato)
+  .filter((arquivo) => arquivo.endsWith('.ts'))
+  .flatMap((arquivo) => [
+    ...readFileSync(new URL(arquivo, pastaDoContrato), 'utf8').matchAll(/\bnome: '(\w+)'/g),
+  ])
+  .map((m) => m[1]);
+const umNome = `/^(?:${NOMES_DE_CALLABLES.join('|')})$/`;
+const nomePeloContrato = [
+  `Literal[value=${umNome}]`,
+  `TemplateElement[value.cooked=${umNome}]`,
+].map((selector) => ({
+  selector,
+  message: 'Nomeie a callable pelo contrato (@velunor/contrato), não por um texto.',
+}));
+
 export default tseslint.config(
-  { ignores: ['**/node_modules', '**/dist', '**/dist-e2e', '**/lib', '.local', 'coverage'] },
+  { ignores: ['**/node_modules', '**/dist', '**/dist-e2e', 'functions/lib', '.local', 'coverage'] },
   // The native project: Gradle sources and the web build Capacitor copies into it.
   { ignores: ['app/android'] },
   js.configs.recommended,
@@ -132,11 +152,16 @@ export default tseslint.config(
     },
   },
   {
+    // Both rules below are one setting: a later block's list replaces an earlier one's.
+    ignores: ['contrato/**'],
+    rules: { 'no-restricted-syntax': ['error', ...nomePeloContrato] },
+  },
+  {
     // A leading underscore means file-private: a name that others import or call does not
     // start with one.
     files: ['app/src/**/*.{ts,tsx}', 'functions/src/**/*.ts'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', ...sublinhadoSoNoArquivo] },
+    rules: { 'no-restricted-syntax': ['error', ...sublinhadoSoNoArquivo, ...nomePeloContrato] },
   },
   {
     files: ['scripts/**', 'bench/**', 'functions/**', '**/*.config.{ts,js}', 'app/e2e/**', '*.cjs'],

@@ -11,12 +11,13 @@ console.log('Compilando as Cloud Functions…');
 if ((await run('npm', ['run', 'build', '-w', 'functions'], { cwd: root })).code !== 0)
   process.exit(1);
 
-// Recompiles on change; the Functions emulator reloads what it sees in functions/lib.
+// Rebundles on change, of the handlers or of the callable contract they are bundled with; the
+// Functions emulator reloads what it sees in functions/lib.
 // eslint-disable-next-line no-control-regex -- strips the emulators' ANSI colour codes
 const plain = (line) => line.replace(/\x1b\[[0-9;]*m/g, '');
-const watcher = startProcess('tsc', 'npm', ['run', 'watch', '-w', 'functions'], {
+const watcher = startProcess('rolldown', 'npm', ['run', 'watch', '-w', 'functions'], {
   cwd: root,
-  onLine: (line) => /error TS/.test(line) && console.log(`[functions] ${plain(line)}`),
+  onLine: (line) => /error/i.test(line) && console.log(`[functions] ${plain(line)}`),
 });
 
 console.log('Subindo PostgreSQL (PGlite), emuladores do Firebase e o app…');

@@ -87,6 +87,12 @@ if (!e2eOnly) {
     'app/tsconfig.json',
     '--noEmit',
   ]);
+  await check('typecheck contract', process.execPath, [
+    bin('typescript', 'bin/tsc'),
+    '-p',
+    'contrato/tsconfig.json',
+    '--noEmit',
+  ]);
   await check('typecheck functions', process.execPath, [
     bin('typescript', 'bin/tsc'),
     '-p',
@@ -94,10 +100,13 @@ if (!e2eOnly) {
     '--noEmit',
   ]);
   await check('lint', process.execPath, [bin('eslint', 'bin/eslint.js'), '.']);
-  // The layer map of the app (which folder may import which), kept in .dependency-cruiser.cjs.
+  // The layer maps of the app and of the server, and the contract between them (which folder
+  // may import which), kept in .dependency-cruiser.cjs.
   await check('layers', process.execPath, [
     bin('dependency-cruiser', 'bin/dependency-cruise.mjs'),
     'app/src',
+    'functions/src',
+    'contrato/src',
     '--config',
     '.dependency-cruiser.cjs',
     '--output-type',

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ativarConta, clientesPorTeste, codigoDe } from './emulador';
+import {
+  criarConviteTerapeuticoFirebase,
+  decidirVinculoTerapeuticoFirebase,
+  listarVinculosTerapeuticosFirebase,
+  reservarNovaContaFirebase,
+  resgatarConviteTerapeuticoFirebase,
+  verificarSessaoNovaContaFirebase,
+} from '@velunor/contrato/todos';
 
 const cliente = clientesPorTeste();
 
@@ -8,7 +16,7 @@ describe('the ten callables through the emulators', () => {
     const ana = await cliente('ana');
     const uuid = await ativarConta(ana, 'paciente');
     expect(
-      await ana.chamar('verificarSessaoNovaContaFirebase', {
+      await ana.chamar(verificarSessaoNovaContaFirebase.nome, {
         accountUuid: uuid,
         tipoUsuario: 'paciente',
       }),
@@ -20,7 +28,7 @@ describe('the ten callables through the emulators', () => {
     });
     expect(
       await codigoDe(
-        ana.chamar('verificarSessaoNovaContaFirebase', {
+        ana.chamar(verificarSessaoNovaContaFirebase.nome, {
           accountUuid: uuid,
           tipoUsuario: 'terapeuta',
         }),
@@ -31,7 +39,9 @@ describe('the ten callables through the emulators', () => {
   it('refuse an unverified e-mail', async () => {
     const semVerificar = await cliente('nao-verificado', false);
     expect(
-      await codigoDe(semVerificar.chamar('reservarNovaContaFirebase', { tipoUsuario: 'paciente' })),
+      await codigoDe(
+        semVerificar.chamar(reservarNovaContaFirebase.nome, { tipoUsuario: 'paciente' }),
+      ),
     ).toBe('functions/permission-denied');
   });
 
@@ -42,12 +52,12 @@ describe('the ten callables through the emulators', () => {
     await ativarConta(terapeuta, 'terapeuta');
 
     const convite = await paciente.chamar<{ codigo: string; validade_segundos: number }>(
-      'criarConviteTerapeuticoFirebase',
+      criarConviteTerapeuticoFirebase.nome,
     );
     expect(convite.codigo.startsWith(`${paciente.uid}.`)).toBe(true);
     expect(convite.validade_segundos).toBe(900);
     const resgate = await terapeuta.chamar<{ solicitacao_id: string }>(
-      'resgatarConviteTerapeuticoFirebase',
+      resgatarConviteTerapeuticoFirebase.nome,
       { codigo: convite.codigo },
     );
     expect(resgate).toMatchObject({ autorizado: false, estado: 'pendente' });
@@ -59,45 +69,45 @@ describe('the ten callables through the emulators', () => {
       participante_uid: participante,
       estado,
     });
-    expect(await paciente.chamar('listarVinculosTerapeuticosFirebase')).toEqual({
+    expect(await paciente.chamar(listarVinculosTerapeuticosFirebase.nome)).toEqual({
       autorizado: false,
       vinculos: [item(terapeuta.uid, 'pendente')],
       proximo_cursor: null,
     });
-    expect(await terapeuta.chamar('listarVinculosTerapeuticosFirebase')).toEqual({
+    expect(await terapeuta.chamar(listarVinculosTerapeuticosFirebase.nome)).toEqual({
       autorizado: false,
       vinculos: [item(paciente.uid, 'pendente')],
       proximo_cursor: null,
     });
 
     expect(
-      await paciente.chamar('decidirVinculoTerapeuticoFirebase', {
+      await paciente.chamar(decidirVinculoTerapeuticoFirebase.nome, {
         solicitacao_id: id,
         decisao: 'aceitar',
       }),
     ).toEqual({ autorizado: false, solicitacao_id: id, estado: 'aceito' });
     expect(
       await codigoDe(
-        terapeuta.chamar('decidirVinculoTerapeuticoFirebase', {
+        terapeuta.chamar(decidirVinculoTerapeuticoFirebase.nome, {
           solicitacao_id: id,
           decisao: 'revogar',
         }),
       ),
     ).toBe('functions/permission-denied');
     expect(
-      await paciente.chamar('decidirVinculoTerapeuticoFirebase', {
+      await paciente.chamar(decidirVinculoTerapeuticoFirebase.nome, {
         solicitacao_id: id,
         decisao: 'revogar',
       }),
     ).toEqual({ autorizado: false, solicitacao_id: id, estado: 'revogado' });
-    expect(await terapeuta.chamar('listarVinculosTerapeuticosFirebase')).toEqual({
+    expect(await terapeuta.chamar(listarVinculosTerapeuticosFirebase.nome)).toEqual({
       autorizado: false,
       vinculos: [item(paciente.uid, 'revogado')],
       proximo_cursor: null,
     });
     expect(
       await codigoDe(
-        terapeuta.chamar('resgatarConviteTerapeuticoFirebase', { codigo: convite.codigo }),
+        terapeuta.chamar(resgatarConviteTerapeuticoFirebase.nome, { codigo: convite.codigo }),
       ),
     ).toBe('functions/failed-precondition');
   });

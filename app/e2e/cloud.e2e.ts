@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { confirmarEmail } from './emulador';
 import { openApp, useBrowser } from './support';
+import { reservarNovaContaFirebase } from '@velunor/contrato/todos';
 
 describe('callables from the page', () => {
   const browser = useBrowser();
@@ -9,8 +10,9 @@ describe('callables from the page', () => {
     const page = await browser.newPage();
     await openApp(page);
     const chamar = () =>
-      page.evaluate(() =>
-        window.__velunor!.cloud.chamar('reservarNovaContaFirebase', { tipoUsuario: 'paciente' }),
+      page.evaluate(
+        (nome) => window.__velunor!.cloud.chamar(nome, { tipoUsuario: 'paciente' }),
+        reservarNovaContaFirebase.nome,
       );
     expect(await chamar()).toMatchObject({ ok: false, code: 'functions/unauthenticated' });
 

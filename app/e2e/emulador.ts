@@ -15,6 +15,13 @@ import {
 import type { Page } from 'playwright-core';
 import { afterEach } from 'vitest';
 import { entrar, env, esperarRota, irParaLogin, openApp, seam } from './support';
+import {
+  ativarNovaContaFirebase,
+  consultarIntencaoConfirmacaoNovaContaFirebase,
+  prevalidarNovaContaFirebase,
+  reservarNovaContaFirebase,
+  solicitarConfirmacaoNovaContaFirebase,
+} from '@velunor/contrato/todos';
 
 /** The password of every cloud user the tests create. */
 export const SENHA_NUVEM = 'senha-forte-123';
@@ -87,14 +94,14 @@ export async function ativarConta(
   tipoUsuario: 'paciente' | 'terapeuta',
 ): Promise<string> {
   const { accountUuid } = await cliente.chamar<{ accountUuid: string }>(
-    'reservarNovaContaFirebase',
+    reservarNovaContaFirebase.nome,
     { tipoUsuario },
   );
   const pedido = { accountUuid, tipoUsuario };
-  await cliente.chamar('prevalidarNovaContaFirebase', pedido);
-  await cliente.chamar('solicitarConfirmacaoNovaContaFirebase', pedido);
-  await cliente.chamar('consultarIntencaoConfirmacaoNovaContaFirebase', pedido);
-  await cliente.chamar('ativarNovaContaFirebase', pedido);
+  await cliente.chamar(prevalidarNovaContaFirebase.nome, pedido);
+  await cliente.chamar(solicitarConfirmacaoNovaContaFirebase.nome, pedido);
+  await cliente.chamar(consultarIntencaoConfirmacaoNovaContaFirebase.nome, pedido);
+  await cliente.chamar(ativarNovaContaFirebase.nome, pedido);
   return accountUuid;
 }
 

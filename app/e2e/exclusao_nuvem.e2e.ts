@@ -10,6 +10,7 @@ import {
   useBrowser,
   violacoesGraves,
 } from './support';
+import { criarConviteTerapeuticoFirebase } from '@velunor/contrato/todos';
 
 const sql = (page: Page, consulta: string, params: unknown[] = []) =>
   page.evaluate(([q, p]) => window.__velunor!.sql.query(q as string, p as never), [
@@ -129,8 +130,9 @@ describe('erasing the cloud account', () => {
           value: Array<{ operacao_id: string }>;
         }
       ).value[0]!.operacao_id;
-      await page.evaluate(() =>
-        window.__velunor!.cloud.chamar('criarConviteTerapeuticoFirebase', {}),
+      await page.evaluate(
+        (nome) => window.__velunor!.cloud.chamar(nome, {}),
+        criarConviteTerapeuticoFirebase.nome,
       );
       expect(await linhasDoServidor(uid)).toMatchObject({ contas: 1, convites: 1 });
 

@@ -18,6 +18,7 @@ import {
   seam,
   useBrowser,
 } from './support';
+import { reservarNovaContaFirebase } from '@velunor/contrato/todos';
 
 const CREDENCIAIS =
   'E-mail ou senha incorretos.Criou sua conta em outro aparelho? Toque em Continuar cadastro.';
@@ -198,8 +199,9 @@ describe('login', () => {
       timeout: 20_000,
     });
     expect(
-      await page.evaluate(() =>
-        window.__velunor!.cloud.chamar('reservarNovaContaFirebase', { tipoUsuario: 'paciente' }),
+      await page.evaluate(
+        (nome) => window.__velunor!.cloud.chamar(nome, { tipoUsuario: 'paciente' }),
+        reservarNovaContaFirebase.nome,
       ),
     ).toMatchObject({ ok: false, code: 'functions/unauthenticated' });
   });
@@ -222,8 +224,9 @@ describe('login', () => {
       'Esta conta Firebase não corresponde ao perfil salvo neste dispositivo. Use a conta vinculada originalmente. Seus registros foram preservados.',
     );
     expect(
-      await page.evaluate(() =>
-        window.__velunor!.cloud.chamar('reservarNovaContaFirebase', { tipoUsuario: 'paciente' }),
+      await page.evaluate(
+        (nome) => window.__velunor!.cloud.chamar(nome, { tipoUsuario: 'paciente' }),
+        reservarNovaContaFirebase.nome,
       ),
     ).toMatchObject({
       ok: false,

@@ -12,6 +12,7 @@ import {
   screenshot,
   useBrowser,
 } from './support';
+import { reservarNovaContaFirebase } from '@velunor/contrato/todos';
 
 const ANA = { nome: 'Ana Souza', email: 'ana@example.com', senha: 'senha123' };
 const FOTO = readFileSync(new URL('../public/assets/img/7.png', import.meta.url));
@@ -341,7 +342,10 @@ describe('profile and settings', () => {
         });
       await expect(page.evaluate(() => window.__velunor!.validarSessao())).resolves.toBeNull();
       await expect(
-        page.evaluate(() => window.__velunor!.cloud.chamar('reservarNovaContaFirebase', {})),
+        page.evaluate(
+          (nome) => window.__velunor!.cloud.chamar(nome, {}),
+          reservarNovaContaFirebase.nome,
+        ),
       ).resolves.toMatchObject({ ok: false, code: 'functions/unauthenticated' });
 
       // The cloud account stays: it comes back on this phone as on a new one.

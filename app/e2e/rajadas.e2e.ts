@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ativarConta, clientesPorTeste, codigoDe } from './emulador';
+import {
+  criarConviteTerapeuticoFirebase,
+  listarVinculosTerapeuticosFirebase,
+  resgatarConviteTerapeuticoFirebase,
+} from '@velunor/contrato/todos';
 
 const cliente = clientesPorTeste();
 
@@ -21,7 +26,9 @@ describe('the emulator stack under bursts, as npm start configures it', () => {
 
     const rajada = (codigo: string) =>
       Promise.all(
-        terapeutas.map((t) => codigoDe(t.chamar('resgatarConviteTerapeuticoFirebase', { codigo }))),
+        terapeutas.map((t) =>
+          codigoDe(t.chamar(resgatarConviteTerapeuticoFirebase.nome, { codigo })),
+        ),
       );
     // The first burst starts a worker process per concurrent call. On a busy machine a cold
     // start can outlast the SDK's own time-out ("deadline-exceeded" on the client), so this
@@ -33,7 +40,9 @@ describe('the emulator stack under bursts, as npm start configures it', () => {
       ),
     ).toEqual([]);
     // The second finds the workers idle and warm, so its fifty calls reach the database at once.
-    const { codigo } = await paciente.chamar<{ codigo: string }>('criarConviteTerapeuticoFirebase');
+    const { codigo } = await paciente.chamar<{ codigo: string }>(
+      criarConviteTerapeuticoFirebase.nome,
+    );
     expect(contagem(await rajada(codigo))).toEqual({ ok: 1, 'functions/failed-precondition': 49 });
   }, 240_000);
 
@@ -42,7 +51,7 @@ describe('the emulator stack under bursts, as npm start configures it', () => {
     await ativarConta(paciente, 'paciente');
     const codigos = [];
     for (let i = 0; i < 50; i++)
-      codigos.push(await codigoDe(paciente.chamar('listarVinculosTerapeuticosFirebase')));
+      codigos.push(await codigoDe(paciente.chamar(listarVinculosTerapeuticosFirebase.nome)));
     expect(contagem(codigos)).toEqual({ ok: 50 });
   }, 120_000);
 });

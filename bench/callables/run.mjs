@@ -26,6 +26,7 @@ const medir =
   async ({ load, databaseUrl }) => {
     console.log(`\n— on ${banco} —`);
     const { novoCliente, ativarConta } = await load('/e2e/emulador.ts');
+    const { NOMES } = await load('@velunor/contrato/todos');
     const { httpsCallable } = await import('firebase/functions');
 
     const paciente = await novoCliente('bench-paciente');
@@ -33,7 +34,7 @@ const medir =
     const reservando = await novoCliente('bench-reserva');
     const contaPaciente = await ativarConta(paciente, 'paciente');
     await ativarConta(terapeuta, 'terapeuta');
-    await reservando.chamar('reservarNovaContaFirebase', { tipoUsuario: 'paciente' });
+    await reservando.chamar(NOMES.reservarNovaContaFirebase, { tipoUsuario: 'paciente' });
 
     // 1,000 pending requests of the patient (one decided per timed run) and, for the
     // redemptions, patients with known live codes.
@@ -75,21 +76,21 @@ const medir =
       const fn = httpsCallable(cliente.functions, nome);
       return (dados = {}) => fn(dados).then((r) => r.data);
     };
-    const noop = sdk(paciente, 'sondaLatenciaEmulador');
+    const noop = sdk(paciente, NOMES.sondaLatenciaEmulador);
     const doPaciente = { accountUuid: contaPaciente, tipoUsuario: 'paciente' };
     const codigosResgate = codigos.slice(0, RUNS + 1);
     const cenarios = [
-      ['reservarNovaContaFirebase', reservando, () => ({ tipoUsuario: 'paciente' })],
-      ['prevalidarNovaContaFirebase', paciente, () => doPaciente],
-      ['solicitarConfirmacaoNovaContaFirebase', paciente, () => doPaciente],
-      ['consultarIntencaoConfirmacaoNovaContaFirebase', paciente, () => doPaciente],
-      ['ativarNovaContaFirebase', paciente, () => doPaciente],
-      ['verificarSessaoNovaContaFirebase', paciente, () => doPaciente],
-      ['criarConviteTerapeuticoFirebase', paciente, () => ({})],
-      ['resgatarConviteTerapeuticoFirebase', terapeuta, (i) => ({ codigo: codigosResgate[i] })],
-      ['listarVinculosTerapeuticosFirebase', paciente, () => ({})],
+      [NOMES.reservarNovaContaFirebase, reservando, () => ({ tipoUsuario: 'paciente' })],
+      [NOMES.prevalidarNovaContaFirebase, paciente, () => doPaciente],
+      [NOMES.solicitarConfirmacaoNovaContaFirebase, paciente, () => doPaciente],
+      [NOMES.consultarIntencaoConfirmacaoNovaContaFirebase, paciente, () => doPaciente],
+      [NOMES.ativarNovaContaFirebase, paciente, () => doPaciente],
+      [NOMES.verificarSessaoNovaContaFirebase, paciente, () => doPaciente],
+      [NOMES.criarConviteTerapeuticoFirebase, paciente, () => ({})],
+      [NOMES.resgatarConviteTerapeuticoFirebase, terapeuta, (i) => ({ codigo: codigosResgate[i] })],
+      [NOMES.listarVinculosTerapeuticosFirebase, paciente, () => ({})],
       [
-        'decidirVinculoTerapeuticoFirebase',
+        NOMES.decidirVinculoTerapeuticoFirebase,
         paciente,
         (i) => ({ solicitacao_id: pedidos[i].id, decisao: 'aceitar' }),
       ],
@@ -110,7 +111,7 @@ const medir =
     for (const [nome, cliente, dados] of cenarios) {
       const chamar = sdk(cliente, nome);
       const r = await ratioSideBySide(RUNS, (i) => chamar(dados(i)), noop);
-      if (nome === 'resgatarConviteTerapeuticoFirebase') resgates[banco] = r;
+      if (nome === NOMES.resgatarConviteTerapeuticoFirebase) resgates[banco] = r;
       console.log(linha(nome, r));
     }
 
@@ -121,8 +122,8 @@ const medir =
       await verificar();
       await operar();
     };
-    const verificar = sdk(paciente, 'verificarSessaoNovaContaFirebase');
-    const listar = sdk(paciente, 'listarVinculosTerapeuticosFirebase');
+    const verificar = sdk(paciente, NOMES.verificarSessaoNovaContaFirebase);
+    const listar = sdk(paciente, NOMES.listarVinculosTerapeuticosFirebase);
     const todo = await ratioSideBySide(
       RUNS,
       () =>
@@ -166,7 +167,9 @@ const medir =
     const restantes = codigos.slice(RUNS + 1);
     const inicio = performance.now();
     const resultados = await Promise.allSettled(
-      restantes.map((c) => terapeuta.chamar('resgatarConviteTerapeuticoFirebase', { codigo: c })),
+      restantes.map((c) =>
+        terapeuta.chamar(NOMES.resgatarConviteTerapeuticoFirebase, { codigo: c }),
+      ),
     );
     const segundos = (performance.now() - inicio) / 1000;
     const ok = resultados.filter((r) => r.status === 'fulfilled').length;

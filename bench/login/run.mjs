@@ -8,6 +8,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 
 await comPilhaDeBench(async ({ load }) => {
   const { registerPlatform } = await load('/src/platform/platform.ts');
+  const { NOMES } = await load('@velunor/contrato/todos');
   const { testPlatform } = await load('/src/testing/test_platform.ts');
   const { DatabaseService } = await load('/src/services/database/database_service.ts');
   const { MemoryConnection } = await load('/src/platform/sqlite/memory_connection.ts');
@@ -79,7 +80,7 @@ await comPilhaDeBench(async ({ load }) => {
   await signInWithEmailAndPassword(cliente.auth, cliente.email, 'senha-forte-123');
   await platform.preferences.setInt('usuarioId', 2);
   await platform.preferences.setString('firebaseSessionUid', cliente.uid);
-  const bruta = httpsCallable(cliente.functions, 'verificarSessaoNovaContaFirebase');
+  const bruta = httpsCallable(cliente.functions, NOMES.verificarSessaoNovaContaFirebase);
   await bruta({ accountUuid: contaUuid, tipoUsuario: 'paciente' });
   const [validacao, chamada] = await sideBySide(
     RUNS,

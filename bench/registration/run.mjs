@@ -15,6 +15,7 @@ const fmt = ({ median, min, max }) =>
 
 await comPilhaDeBench(async ({ load }) => {
   const { registerPlatform } = await load('/src/platform/platform.ts');
+  const { NOMES } = await load('@velunor/contrato/todos');
   const { testPlatform } = await load('/src/testing/test_platform.ts');
   const { DatabaseService } = await load('/src/services/database/database_service.ts');
   const { MemoryConnection } = await load('/src/platform/sqlite/memory_connection.ts');
@@ -54,15 +55,15 @@ await comPilhaDeBench(async ({ load }) => {
   const pedido = { accountUuid, tipoUsuario: 'paciente' };
   const chamar = (nome) => httpsCallable(cliente.functions, nome)(pedido);
   const prontidaoBruta = async () => {
-    await chamar('prevalidarNovaContaFirebase');
-    await chamar('solicitarConfirmacaoNovaContaFirebase');
-    await chamar('prevalidarNovaContaFirebase');
-    await chamar('consultarIntencaoConfirmacaoNovaContaFirebase');
-    await chamar('prevalidarNovaContaFirebase');
+    await chamar(NOMES.prevalidarNovaContaFirebase);
+    await chamar(NOMES.solicitarConfirmacaoNovaContaFirebase);
+    await chamar(NOMES.prevalidarNovaContaFirebase);
+    await chamar(NOMES.consultarIntencaoConfirmacaoNovaContaFirebase);
+    await chamar(NOMES.prevalidarNovaContaFirebase);
   };
   const ativacaoBruta = async () => {
     await prontidaoBruta();
-    await chamar('ativarNovaContaFirebase');
+    await chamar(NOMES.ativarNovaContaFirebase);
   };
 
   const coordenador = new FirebaseFirstConfirmationCoordinator(nuvem);

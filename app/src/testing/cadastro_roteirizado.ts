@@ -5,6 +5,14 @@ import { _gerarContaUuidV4 } from '../services/database/identificadores';
 import { servicoSobre } from './banco';
 import type { NuvemRoteirizada } from './nuvem_roteirizada';
 import { testPlatform } from './test_platform';
+import {
+  ativarNovaContaFirebase,
+  consultarIntencaoConfirmacaoNovaContaFirebase,
+  prevalidarNovaContaFirebase,
+  reservarNovaContaFirebase,
+  solicitarConfirmacaoNovaContaFirebase,
+  verificarSessaoNovaContaFirebase,
+} from '@velunor/contrato/todos';
 
 /**
  * The six account callables as the server answers them for one reserved account, on the
@@ -17,20 +25,20 @@ export function responderComoServidor(nuvem: NuvemRoteirizada, accountUuid: stri
     role: d['tipoUsuario'],
     authorized: false,
   });
-  nuvem.respostas.set('reservarNovaContaFirebase', (d) => ({
+  nuvem.respostas.set(reservarNovaContaFirebase.nome, (d) => ({
     status: 'reserved',
     accountUuid,
     role: d['tipoUsuario'],
     authorized: false,
   }));
-  nuvem.respostas.set('prevalidarNovaContaFirebase', eco('reservation_verified'));
-  nuvem.respostas.set('solicitarConfirmacaoNovaContaFirebase', eco('pending_local_proof'));
-  nuvem.respostas.set('consultarIntencaoConfirmacaoNovaContaFirebase', (d) => ({
+  nuvem.respostas.set(prevalidarNovaContaFirebase.nome, eco('reservation_verified'));
+  nuvem.respostas.set(solicitarConfirmacaoNovaContaFirebase.nome, eco('pending_local_proof'));
+  nuvem.respostas.set(consultarIntencaoConfirmacaoNovaContaFirebase.nome, (d) => ({
     ...eco('pending_local_proof')(d),
     consistent: true,
   }));
-  nuvem.respostas.set('ativarNovaContaFirebase', eco('active'));
-  nuvem.respostas.set('verificarSessaoNovaContaFirebase', (d) => ({
+  nuvem.respostas.set(ativarNovaContaFirebase.nome, eco('active'));
+  nuvem.respostas.set(verificarSessaoNovaContaFirebase.nome, (d) => ({
     ...eco('authorized')(d),
     authorized: true,
   }));

@@ -5,6 +5,7 @@ import { DatabaseService } from '../services/database/database_service';
 import { _credenciaisNovas } from '../services/database/credenciais';
 import { _gerarContaUuidV4 } from '../services/database/identificadores';
 import { testPlatform } from './test_platform';
+import { verificarSessaoNovaContaFirebase } from '@velunor/contrato/todos';
 
 export const ANA = 1;
 export const BIA = 2;
@@ -109,7 +110,7 @@ export async function entrarComoContaNuvem(
     await fixture.db.rawQuery('SELECT email FROM usuarios WHERE id = ?', [usuarioId])
   )[0]!;
   nuvem.usuario = { uid, email: String(email['email']), emailVerified: true };
-  nuvem.respostas.set('verificarSessaoNovaContaFirebase', (d) => ({
+  nuvem.respostas.set(verificarSessaoNovaContaFirebase.nome, (d) => ({
     authorized: true,
     status: 'authorized',
     accountUuid: d['accountUuid'],

@@ -13,6 +13,11 @@ import { OfertaRestauracao } from '../../settings/services/oferta_restauracao';
 import { argumentosContinuacao, type OrigemContinuacao } from '../services/continuacao_cadastro';
 import { CadastroTela } from './cadastro_tela';
 import { renderStrict } from '../../../testing/render_strict';
+import {
+  ativarNovaContaFirebase,
+  solicitarConfirmacaoNovaContaFirebase,
+  verificarSessaoNovaContaFirebase,
+} from '@velunor/contrato/todos';
 
 afterEach(() => {
   cleanup();
@@ -90,7 +95,7 @@ describe('CadastroTela with a pending registration signed in', () => {
   it('keeps the stage after a failed verification and a failed activation', async () => {
     montar();
     await etapa('Ativar conta');
-    nuvem.respostas.delete('solicitarConfirmacaoNovaContaFirebase');
+    nuvem.respostas.delete(solicitarConfirmacaoNovaContaFirebase.nome);
     tocar(screen.getByText('Verificar confirmacao pendente'));
     await screen.findByText(
       'Nao foi possivel concluir a verificacao. Tente novamente.',
@@ -105,13 +110,13 @@ describe('CadastroTela with a pending registration signed in', () => {
   it('opens the session on a retry after the account was activated but the session failed to start', async () => {
     montar();
     await etapa('Ativar conta');
-    const autorizar = nuvem.respostas.get('verificarSessaoNovaContaFirebase')!;
-    nuvem.respostas.delete('verificarSessaoNovaContaFirebase');
+    const autorizar = nuvem.respostas.get(verificarSessaoNovaContaFirebase.nome)!;
+    nuvem.respostas.delete(verificarSessaoNovaContaFirebase.nome);
     await ativacaoRecusada();
-    nuvem.respostas.set('verificarSessaoNovaContaFirebase', autorizar);
+    nuvem.respostas.set(verificarSessaoNovaContaFirebase.nome, autorizar);
     tocar(principal());
     await waitFor(() => expect(controller.top?.name).toBe('/inicial'), { timeout: 15_000 });
-    expect(nuvem.chamadas.filter((c) => c.nome === 'ativarNovaContaFirebase')).toHaveLength(1);
+    expect(nuvem.chamadas.filter((c) => c.nome === ativarNovaContaFirebase.nome)).toHaveLength(1);
   });
 
   it.each<[string, OrigemContinuacao | null, boolean, boolean]>([

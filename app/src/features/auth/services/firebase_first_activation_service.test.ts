@@ -6,6 +6,7 @@ import { cenarioCadastro, UID } from '../../../testing/cadastro_roteirizado';
 import type { NuvemRoteirizada } from '../../../testing/nuvem_roteirizada';
 import { FirebaseFirstActivationService } from './firebase_first_activation_service';
 import { SessionService } from './session_service';
+import { ativarNovaContaFirebase } from '@velunor/contrato/todos';
 
 let nuvem: NuvemRoteirizada;
 let db: Database;
@@ -21,8 +22,8 @@ const vinculo = async () =>
 
 /** Replaces the server's activation reply; `antes` runs first, as the server answers. */
 function aoAtivar(antes: () => Promise<void>, resposta?: Record<string, unknown>) {
-  const original = nuvem.respostas.get('ativarNovaContaFirebase')!;
-  nuvem.respostas.set('ativarNovaContaFirebase', async (d) => {
+  const original = nuvem.respostas.get(ativarNovaContaFirebase.nome)!;
+  nuvem.respostas.set(ativarNovaContaFirebase.nome, async (d) => {
     await antes();
     return resposta ?? original(d);
   });
@@ -40,7 +41,7 @@ describe('FirebaseFirstActivationService.ativar', () => {
       { exclusive: true },
     ]);
     expect(await vinculo()).toEqual({ estado: 'confirmado', confirmado_em: expect.any(String) });
-    expect(nuvem.chamadas.at(-1)!.nome).toBe('ativarNovaContaFirebase');
+    expect(nuvem.chamadas.at(-1)!.nome).toBe(ativarNovaContaFirebase.nome);
     expect(await SessionService.iniciarFirebase(UID, id)).toEqual({
       usuarioId: id,
       tipoUsuario: 'paciente',

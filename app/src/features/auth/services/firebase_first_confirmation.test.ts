@@ -27,6 +27,11 @@ import {
   FirebaseFirstLocalActivationGate,
 } from './firebase_first_local_activation_gate';
 import { FirebaseFirstLocalConsolidationReadinessService } from './firebase_first_local_consolidation_readiness_service';
+import {
+  consultarIntencaoConfirmacaoNovaContaFirebase,
+  prevalidarNovaContaFirebase,
+  solicitarConfirmacaoNovaContaFirebase,
+} from '@velunor/contrato/todos';
 
 let nuvem: NuvemRoteirizada;
 let db: Database;
@@ -50,7 +55,7 @@ describe('FirebaseFirstLocalActivationGate', () => {
 
   it('gives the id of the untouched pending user of the signed-in identity', async () => {
     expect(await gate().verificarContaNovaPendente(accountUuid, UID, 'paciente')).toBe(id);
-    expect(nuvem.chamadas.map((c) => c.nome)).toEqual(['prevalidarNovaContaFirebase']);
+    expect(nuvem.chamadas.map((c) => c.nome)).toEqual([prevalidarNovaContaFirebase.nome]);
   });
 
   /** Another local user, the other side of a therapeutic link. */
@@ -158,11 +163,11 @@ describe('FirebaseFirstLocalConsolidationReadinessService', () => {
 describe('intent and inspection', () => {
   it.each([
     [
-      'solicitarConfirmacaoNovaContaFirebase',
+      solicitarConfirmacaoNovaContaFirebase.nome,
       () => new FirebaseFirstConfirmationIntentService().solicitar(accountUuid, UID, 'paciente'),
     ],
     [
-      'consultarIntencaoConfirmacaoNovaContaFirebase',
+      consultarIntencaoConfirmacaoNovaContaFirebase.nome,
       () =>
         new FirebaseFirstConfirmationInspectionService().inspecionar(accountUuid, UID, 'paciente'),
     ],
@@ -178,7 +183,7 @@ describe('intent and inspection', () => {
   });
 
   it('the inspection requires consistent to be exactly true', async () => {
-    nuvem.respostas.set('consultarIntencaoConfirmacaoNovaContaFirebase', (d) => ({
+    nuvem.respostas.set(consultarIntencaoConfirmacaoNovaContaFirebase.nome, (d) => ({
       status: 'pending_local_proof',
       accountUuid: d['accountUuid'],
       role: d['tipoUsuario'],
@@ -191,8 +196,8 @@ describe('intent and inspection', () => {
   });
   it('the inspection fails when the e-mail changed in any way during the call', async () => {
     // Only the letter case changes: the reference e-mail of the later checks is the same.
-    const responder = nuvem.respostas.get('consultarIntencaoConfirmacaoNovaContaFirebase')!;
-    nuvem.respostas.set('consultarIntencaoConfirmacaoNovaContaFirebase', (d) => {
+    const responder = nuvem.respostas.get(consultarIntencaoConfirmacaoNovaContaFirebase.nome)!;
+    nuvem.respostas.set(consultarIntencaoConfirmacaoNovaContaFirebase.nome, (d) => {
       nuvem.usuario = { uid: UID, email: 'ana@example.com', emailVerified: true };
       return responder(d);
     });
@@ -212,11 +217,11 @@ describe('FirebaseFirstConfirmationCoordinator.verificarProntidao', () => {
       ),
     ).toEqual({ localUserId: id, accountUuid, tipoUsuario: 'paciente' });
     expect(nuvem.chamadas.map((c) => c.nome)).toEqual([
-      'prevalidarNovaContaFirebase',
-      'solicitarConfirmacaoNovaContaFirebase',
-      'prevalidarNovaContaFirebase',
-      'consultarIntencaoConfirmacaoNovaContaFirebase',
-      'prevalidarNovaContaFirebase',
+      prevalidarNovaContaFirebase.nome,
+      solicitarConfirmacaoNovaContaFirebase.nome,
+      prevalidarNovaContaFirebase.nome,
+      consultarIntencaoConfirmacaoNovaContaFirebase.nome,
+      prevalidarNovaContaFirebase.nome,
     ]);
   });
 
@@ -233,7 +238,7 @@ describe('FirebaseFirstConfirmationCoordinator.verificarProntidao', () => {
       'Identidade Firebase alterada durante a confirmacao.',
     );
     expect(nuvem.chamadas.map((c) => c.nome)).not.toContain(
-      'consultarIntencaoConfirmacaoNovaContaFirebase',
+      consultarIntencaoConfirmacaoNovaContaFirebase.nome,
     );
   });
 

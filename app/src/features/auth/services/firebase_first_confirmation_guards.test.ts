@@ -4,6 +4,7 @@ import { cenarioCadastro, UID } from '../../../testing/cadastro_roteirizado';
 import type { NuvemRoteirizada } from '../../../testing/nuvem_roteirizada';
 import { FirebaseFirstDiagnosticOutcome } from './firebase_first_confirmation_types';
 import { FirebaseFirstConfirmationUiController } from './firebase_first_confirmation_ui_controller';
+import { solicitarConfirmacaoNovaContaFirebase } from '@velunor/contrato/todos';
 
 let nuvem: NuvemRoteirizada;
 let accountUuid: string;
@@ -32,7 +33,7 @@ describe('FirebaseFirstConfirmationUiController', () => {
     await expect(controlador.verificar()).rejects.toThrow('Verificacao ja em andamento.');
     expect(await primeira).toEqual({ outcome: FirebaseFirstDiagnosticOutcome.pendingFutureReview });
     // A failing check arrives as an outcome, not as an error.
-    nuvem.respostas.delete('solicitarConfirmacaoNovaContaFirebase');
+    nuvem.respostas.delete(solicitarConfirmacaoNovaContaFirebase.nome);
     expect(await controlador.verificar()).toEqual({
       outcome: FirebaseFirstDiagnosticOutcome.failed,
     });

@@ -13,6 +13,7 @@ import {
 import { FirebaseIdentityProvider } from './firebase_identity_provider';
 import type { MemoryConnection } from '../../../platform/sqlite/memory_connection';
 import type { DatabaseService } from '../../../services/database/database_service';
+import { prevalidarNovaContaFirebase, reservarNovaContaFirebase } from '@velunor/contrato/todos';
 
 let nuvem: NuvemRoteirizada;
 let service: DatabaseService;
@@ -72,14 +73,14 @@ describe('FirebaseFirstCallableReservationProvider.reserve', () => {
     ['an upper-case UUID', () => ({ status: 'reserved', accountUuid: accountUuid.toUpperCase() })],
     ['another status', () => ({ status: 'active', accountUuid })],
   ])('refuses a reply with %s as inconsistent', async (_c, resposta) => {
-    nuvem.respostas.set('reservarNovaContaFirebase', resposta);
+    nuvem.respostas.set(reservarNovaContaFirebase.nome, resposta);
     await expect(
       new FirebaseFirstCallableReservationProvider(nuvem).reserve('paciente'),
     ).rejects.toThrow('Reserva do servidor inconsistente.');
   });
 
   it('refuses a reply that is not a map, and an unverified e-mail without calling', async () => {
-    nuvem.respostas.set('reservarNovaContaFirebase', () => 'reserved');
+    nuvem.respostas.set(reservarNovaContaFirebase.nome, () => 'reserved');
     const reservas = new FirebaseFirstCallableReservationProvider(nuvem);
     await expect(reservas.reserve('paciente')).rejects.toThrow('Resposta de reserva invalida.');
     nuvem.chamadas = [];
@@ -107,7 +108,7 @@ describe('FirebaseFirstPreflightService.verifyReservation', () => {
     ['another role', { role: 'terapeuta' }],
     ['another UUID', { accountUuid: '1b4e28ba-2fa1-41d2-883f-0016d3cca427' }],
   ])('refuses a reply with %s', async (_c, diferenca) => {
-    nuvem.respostas.set('prevalidarNovaContaFirebase', (d) => ({
+    nuvem.respostas.set(prevalidarNovaContaFirebase.nome, (d) => ({
       status: 'reservation_verified',
       accountUuid: d['accountUuid'],
       role: d['tipoUsuario'],
@@ -145,7 +146,10 @@ describe('FirebaseFirstLocalProvisioningCoordinator.provisionPendingDetailed', (
   });
 
   it('refuses a reservation for another role and creates nothing', async () => {
-    nuvem.respostas.set('reservarNovaContaFirebase', () => ({ status: 'reserved', accountUuid }));
+    nuvem.respostas.set(reservarNovaContaFirebase.nome, () => ({
+      status: 'reserved',
+      accountUuid,
+    }));
     const criar = vi.fn(async () => 1);
     const reservas = new FirebaseFirstCallableReservationProvider(nuvem);
     vi.spyOn(reservas, 'reserve').mockResolvedValue({

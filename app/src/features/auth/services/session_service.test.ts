@@ -16,6 +16,7 @@ import { SessionOperationCoordinator } from './session_operation_coordinator';
 import { SessionService } from './session_service';
 import { relogio } from '../../../core/utils/relogio';
 import { GracaSemConexao } from './graca_sem_conexao';
+import { verificarSessaoNovaContaFirebase } from '@velunor/contrato/todos';
 
 const UUID_NUVEM = _gerarContaUuidV4();
 let env: ReturnType<typeof testPlatform>;
@@ -61,7 +62,7 @@ beforeEach(async () => {
     }),
   );
   nuvem.usuario = { uid: 'uid-2', email: 'Bia@Example.com ', emailVerified: true };
-  nuvem.respostas.set('verificarSessaoNovaContaFirebase', (d) => ({
+  nuvem.respostas.set(verificarSessaoNovaContaFirebase.nome, (d) => ({
     authorized: true,
     status: 'authorized',
     accountUuid: d['accountUuid'],
@@ -243,7 +244,7 @@ describe('starting and ending sessions', () => {
   });
 
   it('iniciarFirebase refused by the cloud leaves no session', async () => {
-    nuvem.respostas.set('verificarSessaoNovaContaFirebase', () => ({ authorized: false }));
+    nuvem.respostas.set(verificarSessaoNovaContaFirebase.nome, () => ({ authorized: false }));
     await expect(SessionService.iniciarFirebase('uid-2', 2)).rejects.toThrow(
       'Sessao Firebase nao autorizada.',
     );
@@ -297,7 +298,7 @@ describe('an open cloud-bound session without a connection', () => {
   const BIA = { usuarioId: 2, tipoUsuario: 'paciente' };
   const erro = (code: string) => Object.assign(new Error(code), { code });
   const semResposta = (code: string) => () =>
-    void nuvem.respostas.set('verificarSessaoNovaContaFirebase', () => {
+    void nuvem.respostas.set(verificarSessaoNovaContaFirebase.nome, () => {
       throw erro(code);
     });
   const noPasso = (passo: 'recarregar' | 'renovarToken', code: string) => () =>
@@ -449,7 +450,7 @@ describe('FirebaseFirstActiveSessionService.verificar', () => {
     [
       'authorized with another status',
       () =>
-        void nuvem.respostas.set('verificarSessaoNovaContaFirebase', (d) => ({
+        void nuvem.respostas.set(verificarSessaoNovaContaFirebase.nome, (d) => ({
           authorized: true,
           status: 'active',
           accountUuid: d['accountUuid'],
@@ -459,14 +460,14 @@ describe('FirebaseFirstActiveSessionService.verificar', () => {
     [
       'another account UUID',
       () =>
-        void nuvem.respostas.set('verificarSessaoNovaContaFirebase', () => ({
+        void nuvem.respostas.set(verificarSessaoNovaContaFirebase.nome, () => ({
           authorized: true,
           status: 'authorized',
           accountUuid: _gerarContaUuidV4(),
           role: 'paciente',
         })),
     ],
-    ['a network failure', () => void nuvem.respostas.delete('verificarSessaoNovaContaFirebase')],
+    ['a network failure', () => void nuvem.respostas.delete(verificarSessaoNovaContaFirebase.nome)],
     [
       'a sign-out during the call',
       () => nuvem.aoPasso('chamar', () => void (nuvem.usuario = null)),

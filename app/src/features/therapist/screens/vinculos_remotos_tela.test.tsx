@@ -11,6 +11,13 @@ import { ANA, CAIO, entrarComoContaNuvem, prepararPacientes } from '../../../tes
 import { SessionNotifier } from '../../auth/services/session_notifier';
 import { VinculosRemotosTela } from './vinculos_remotos_tela';
 import { renderStrict } from '../../../testing/render_strict';
+import {
+  criarConviteTerapeuticoFirebase,
+  decidirVinculoTerapeuticoFirebase,
+  listarVinculosTerapeuticosFirebase,
+  resgatarConviteTerapeuticoFirebase,
+  verificarSessaoNovaContaFirebase,
+} from '@velunor/contrato/todos';
 
 const UID_ANA = 'uid-ana';
 const UID_CAIO = 'uid-caio';
@@ -45,7 +52,7 @@ async function abrir(
 ) {
   if (quem === 'paciente') await entrarComoContaNuvem(t, ANA, UID_ANA);
   else await entrarComoContaNuvem(t, CAIO, UID_CAIO);
-  nuvem().respostas.set('listarVinculosTerapeuticosFirebase', listar);
+  nuvem().respostas.set(listarVinculosTerapeuticosFirebase.nome, listar);
   antes();
   const rotas = { '/base': () => <p>base</p> };
   appNavigator.configure(rotas, () => null);
@@ -72,7 +79,7 @@ describe('VinculosRemotosTela, a patient', () => {
     const agora = new Date(2026, 5, 1, 14, 5);
     vi.spyOn(relogio, 'agora').mockReturnValue(agora);
     let n = 0;
-    nuvem().respostas.set('criarConviteTerapeuticoFirebase', () => ({
+    nuvem().respostas.set(criarConviteTerapeuticoFirebase.nome, () => ({
       codigo: `${UID_ANA}.${'b'.repeat(41)}${++n}A`,
       expira_em: agora.getTime() + 900_000,
       validade_segundos: 900,
@@ -107,7 +114,7 @@ describe('VinculosRemotosTela, a patient', () => {
     const agora = new Date(2026, 5, 1, 14, 5);
     vi.spyOn(relogio, 'agora').mockReturnValue(agora);
     const codigo = `${UID_ANA}.${'c'.repeat(42)}A`;
-    nuvem().respostas.set('criarConviteTerapeuticoFirebase', () => ({
+    nuvem().respostas.set(criarConviteTerapeuticoFirebase.nome, () => ({
       codigo,
       expira_em: agora.getTime() + 900_000,
       validade_segundos: 900,
@@ -153,9 +160,9 @@ describe('VinculosRemotosTela, a patient', () => {
     expect(screen.getByText('O vínculo não autoriza acesso a dados clínicos.')).toBeTruthy();
     fireEvent.click(botao('Cancelar'));
     await waitFor(() => expect(screen.queryByText('Aceitar vínculo?')).toBeNull());
-    expect(chamadas('decidirVinculoTerapeuticoFirebase')).toEqual([]);
+    expect(chamadas(decidirVinculoTerapeuticoFirebase.nome)).toEqual([]);
 
-    nuvem().respostas.set('decidirVinculoTerapeuticoFirebase', (d) => {
+    nuvem().respostas.set(decidirVinculoTerapeuticoFirebase.nome, (d) => {
       if (d['decisao'] === 'revogar') throw recusa('failed-precondition');
       estados.set(1, 'aceito');
       return { autorizado: false, solicitacao_id: d['solicitacao_id'], estado: 'aceito' };
@@ -165,7 +172,7 @@ describe('VinculosRemotosTela, a patient', () => {
     await screen.findByText('Decisão registrada no servidor.');
     await waitFor(() => expect(screen.queryByText('Aceitar vínculo?')).toBeNull());
     await waitFor(() => expect(cartao(1).getByTestId('vinculo-estado').textContent).toBe('aceito'));
-    expect(chamadas('decidirVinculoTerapeuticoFirebase').map((c) => c.dados)).toEqual([
+    expect(chamadas(decidirVinculoTerapeuticoFirebase.nome).map((c) => c.dados)).toEqual([
       { solicitacao_id: id(1), decisao: 'aceitar' },
     ]);
 
@@ -179,7 +186,7 @@ describe('VinculosRemotosTela, a patient', () => {
     await waitFor(() => expect(screen.queryByText('Revogar vínculo?')).toBeNull(), {
       timeout: 15_000,
     });
-    expect(chamadas('decidirVinculoTerapeuticoFirebase')).toHaveLength(1);
+    expect(chamadas(decidirVinculoTerapeuticoFirebase.nome)).toHaveLength(1);
     fireEvent.click(cartao(1).getByRole('button', { name: 'Revogar' }));
     await screen.findByText('Revogar vínculo?');
     fireEvent.click(botao('Confirmar'));
@@ -224,11 +231,11 @@ describe('VinculosRemotosTela, a therapist', () => {
     fireEvent.click(botao('Resgatar convite'));
     await screen.findByText('Informe o código completo recebido do paciente.');
     // Not an operation that failed: nothing sent, the list and the typed code stay.
-    expect(chamadas('resgatarConviteTerapeuticoFirebase')).toEqual([]);
+    expect(chamadas(resgatarConviteTerapeuticoFirebase.nome)).toEqual([]);
     expect(cartoes()).toHaveLength(1);
     expect((campo as HTMLInputElement).value).toBe(`${UID_ANA}.${'a'.repeat(42)}`);
 
-    nuvem().respostas.set('resgatarConviteTerapeuticoFirebase', () => {
+    nuvem().respostas.set(resgatarConviteTerapeuticoFirebase.nome, () => {
       lista.push(item(2, 'pendente', UID_ANA));
       return { autorizado: false, estado: 'pendente', solicitacao_id: id(2) };
     });
@@ -236,7 +243,7 @@ describe('VinculosRemotosTela, a therapist', () => {
     fireEvent.click(botao('Resgatar convite'));
     await screen.findByText('Solicitação pendente. Aguarde a decisão do paciente.');
     await waitFor(() => expect(cartoes()).toHaveLength(2));
-    expect(chamadas('resgatarConviteTerapeuticoFirebase').map((c) => c.dados)).toEqual([
+    expect(chamadas(resgatarConviteTerapeuticoFirebase.nome).map((c) => c.dados)).toEqual([
       { codigo: `${UID_ANA}.${TOKEN}` },
     ]);
     expect((campo as HTMLInputElement).value).toBe('');
@@ -270,7 +277,7 @@ describe('VinculosRemotosTela, locked', () => {
   it('keeps the lock when the operation running at the logout fails afterwards', async () => {
     let responder!: (valor: unknown) => void;
     await abrir('paciente', () => new Promise((r) => (responder = r)));
-    await waitFor(() => expect(chamadas('listarVinculosTerapeuticosFirebase')).toHaveLength(1));
+    await waitFor(() => expect(chamadas(listarVinculosTerapeuticosFirebase.nome)).toHaveLength(1));
     act(() => SessionNotifier.notificarAlteracao());
     await act(async () => responder(pagina([item(1)])));
     await ocioso();
@@ -289,19 +296,19 @@ describe('VinculosRemotosTela, locked', () => {
   });
 
   it('a failed start offers to check the session again', async () => {
-    const verificar = () => nuvem().respostas.get('verificarSessaoNovaContaFirebase')!;
+    const verificar = () => nuvem().respostas.get(verificarSessaoNovaContaFirebase.nome)!;
     let autorizada!: ReturnType<typeof verificar>;
     await abrir(
       'paciente',
       () => pagina([item(1)]),
       () => {
         autorizada = verificar();
-        nuvem().respostas.set('verificarSessaoNovaContaFirebase', () => ({ authorized: false }));
+        nuvem().respostas.set(verificarSessaoNovaContaFirebase.nome, () => ({ authorized: false }));
       },
     );
     await screen.findByText(GENERICO);
-    expect(chamadas('listarVinculosTerapeuticosFirebase')).toEqual([]);
-    nuvem().respostas.set('verificarSessaoNovaContaFirebase', autorizada);
+    expect(chamadas(listarVinculosTerapeuticosFirebase.nome)).toEqual([]);
+    nuvem().respostas.set(verificarSessaoNovaContaFirebase.nome, autorizada);
     fireEvent.click(botao('Verificar sessão novamente'));
     await waitFor(() => expect(cartoes()).toHaveLength(1));
     expect(screen.queryByRole('button', { name: 'Verificar sessão novamente' })).toBeNull();

@@ -14,6 +14,13 @@ import {
   SessaoVinculoRemoto,
   VinculoRemoto,
 } from './vinculo_remoto';
+import {
+  criarConviteTerapeuticoFirebase,
+  decidirVinculoTerapeuticoFirebase,
+  listarVinculosTerapeuticosFirebase,
+  resgatarConviteTerapeuticoFirebase,
+  verificarSessaoNovaContaFirebase,
+} from '@velunor/contrato/todos';
 
 const UID_P = 'uid-p';
 const UID_T = 'uid-t';
@@ -228,7 +235,7 @@ describe('SessaoVinculoRemoto', () => {
     terapeuta: { id: 3, uid: UID_T, email: 'tiago@example.com' },
   } as const;
   const chamadasDeVinculo = () =>
-    nuvem.chamadas.filter((c) => c.nome !== 'verificarSessaoNovaContaFirebase');
+    nuvem.chamadas.filter((c) => c.nome !== verificarSessaoNovaContaFirebase.nome);
 
   beforeEach(async () => {
     env = testPlatform();
@@ -239,7 +246,7 @@ describe('SessaoVinculoRemoto', () => {
       await inserirContaFirebase(service, { ...conta, tipo, contaUuid: _gerarContaUuidV4() });
     }
     DatabaseService.substituirInstancia(service);
-    nuvem.respostas.set('verificarSessaoNovaContaFirebase', (d) => ({
+    nuvem.respostas.set(verificarSessaoNovaContaFirebase.nome, (d) => ({
       authorized: true,
       status: 'authorized',
       accountUuid: d['accountUuid'],
@@ -287,7 +294,7 @@ describe('SessaoVinculoRemoto', () => {
       'the server no longer authorising the session',
       async () => {
         await entrarComo('paciente');
-        nuvem.respostas.set('verificarSessaoNovaContaFirebase', () => ({ authorized: false }));
+        nuvem.respostas.set(verificarSessaoNovaContaFirebase.nome, () => ({ authorized: false }));
       },
       'Sessão Firebase não autorizada.',
     ],
@@ -339,17 +346,17 @@ describe('SessaoVinculoRemoto', () => {
     ['a logout', () => SessionNotifier.notificarAlteracao()],
   ])('%s between the call and the answer drops the answer', async (_, mudar) => {
     const sessao = await entrarComo('paciente');
-    nuvem.respostas.set('criarConviteTerapeuticoFirebase', () => {
+    nuvem.respostas.set(criarConviteTerapeuticoFirebase.nome, () => {
       mudar();
       return { codigo: CODIGO, expira_em: Date.now() + 900_000, validade_segundos: 900 };
     });
     await expect(sessao.criar()).rejects.toThrow(new StateError('Sessão alterada.'));
-    expect(chamadasDeVinculo().map((c) => c.nome)).toEqual(['criarConviteTerapeuticoFirebase']);
+    expect(chamadasDeVinculo().map((c) => c.nome)).toEqual([criarConviteTerapeuticoFirebase.nome]);
   });
 
   it('listar sends the cursor only when one is given and reads the page', async () => {
     const sessao = await entrarComo('paciente');
-    nuvem.respostas.set('listarVinculosTerapeuticosFirebase', (d) =>
+    nuvem.respostas.set(listarVinculosTerapeuticosFirebase.nome, (d) =>
       d['cursor']
         ? { autorizado: false, vinculos: [item(26)], proximo_cursor: null }
         : {
@@ -367,7 +374,7 @@ describe('SessaoVinculoRemoto', () => {
   it('a failure of the callable passes through unchanged', async () => {
     const sessao = await entrarComo('paciente');
     const recusa = Object.assign(new Error('x'), { code: 'functions/resource-exhausted' });
-    nuvem.respostas.set('listarVinculosTerapeuticosFirebase', () => {
+    nuvem.respostas.set(listarVinculosTerapeuticosFirebase.nome, () => {
       throw recusa;
     });
     await expect(sessao.listar()).rejects.toBe(recusa);
@@ -375,14 +382,16 @@ describe('SessaoVinculoRemoto', () => {
 
   it('criar is the patient’s: it reads the invitation; a therapist sends nothing', async () => {
     const paciente = await entrarComo('paciente');
-    nuvem.respostas.set('criarConviteTerapeuticoFirebase', () => ({
+    nuvem.respostas.set(criarConviteTerapeuticoFirebase.nome, () => ({
       autorizado: false,
       codigo: CODIGO,
       expira_em: 1_800_000_000_000,
       validade_segundos: 900,
     }));
     expect((await paciente.criar()).codigo).toBe(CODIGO);
-    expect(chamadasDeVinculo()).toEqual([{ nome: 'criarConviteTerapeuticoFirebase', dados: {} }]);
+    expect(chamadasDeVinculo()).toEqual([
+      { nome: criarConviteTerapeuticoFirebase.nome, dados: {} },
+    ]);
 
     const terapeuta = await entrarComo('terapeuta');
     await expect(terapeuta.criar()).rejects.toThrow(new StateError('Operação não permitida.'));
@@ -404,14 +413,14 @@ describe('SessaoVinculoRemoto', () => {
 
     it('sends the code and accepts a pending request that grants nothing', async () => {
       const sessao = await entrarComo('terapeuta');
-      nuvem.respostas.set('resgatarConviteTerapeuticoFirebase', () => ({
+      nuvem.respostas.set(resgatarConviteTerapeuticoFirebase.nome, () => ({
         autorizado: false,
         estado: 'pendente',
         solicitacao_id: id(9),
       }));
       await sessao.resgatar(CODIGO);
       expect(chamadasDeVinculo()).toEqual([
-        { nome: 'resgatarConviteTerapeuticoFirebase', dados: { codigo: CODIGO } },
+        { nome: resgatarConviteTerapeuticoFirebase.nome, dados: { codigo: CODIGO } },
       ]);
     });
 
@@ -423,7 +432,7 @@ describe('SessaoVinculoRemoto', () => {
       null,
     ])('refuses the answer %j', async (resposta) => {
       const sessao = await entrarComo('terapeuta');
-      nuvem.respostas.set('resgatarConviteTerapeuticoFirebase', () => resposta);
+      nuvem.respostas.set(resgatarConviteTerapeuticoFirebase.nome, () => resposta);
       await expect(sessao.resgatar(CODIGO)).rejects.toThrow(
         new FormatError('Resposta de resgate inválida.'),
       );
@@ -452,7 +461,7 @@ describe('SessaoVinculoRemoto', () => {
 
     it('sends the request and the decision, and accepts the state it leads to', async () => {
       const sessao = await entrarComo('paciente');
-      nuvem.respostas.set('decidirVinculoTerapeuticoFirebase', (d) => ({
+      nuvem.respostas.set(decidirVinculoTerapeuticoFirebase.nome, (d) => ({
         autorizado: false,
         solicitacao_id: d['solicitacao_id'],
         estado: 'recusado',
@@ -460,7 +469,7 @@ describe('SessaoVinculoRemoto', () => {
       await sessao.decidir(pendente, 'recusar');
       expect(chamadasDeVinculo()).toEqual([
         {
-          nome: 'decidirVinculoTerapeuticoFirebase',
+          nome: decidirVinculoTerapeuticoFirebase.nome,
           dados: { solicitacao_id: id(4), decisao: 'recusar' },
         },
       ]);
@@ -473,7 +482,7 @@ describe('SessaoVinculoRemoto', () => {
       'aceito',
     ])('refuses the answer %j to "aceitar"', async (resposta) => {
       const sessao = await entrarComo('paciente');
-      nuvem.respostas.set('decidirVinculoTerapeuticoFirebase', () => resposta);
+      nuvem.respostas.set(decidirVinculoTerapeuticoFirebase.nome, () => resposta);
       await expect(sessao.decidir(pendente, 'aceitar')).rejects.toThrow(
         new FormatError('Resposta de decisão inválida.'),
       );
