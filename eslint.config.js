@@ -67,7 +67,6 @@ const SUBLINHADO_AINDA_A_RENOMEAR = [
   'criarTabelaPlanosSeguranca',
   'criarTabelasQuestionarioV16',
   'instalarProtecoesV14eV15',
-  'intencaoRemota',
   'opcoes',
   'provarV14',
   'repararUuidV17NaTransacao',

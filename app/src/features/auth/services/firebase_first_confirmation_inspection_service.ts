@@ -1,7 +1,7 @@
 import { consultarIntencaoConfirmacaoNovaContaFirebase } from '@velunor/contrato/consultar_intencao_confirmacao_nova_conta';
 import type { Nuvem } from '../../../platform/cloud/nuvem';
 import { platform } from '../../../platform/platform';
-import { _intencaoRemota } from './firebase_first_confirmation_intent_service';
+import { intencaoRemota } from './firebase_first_confirmation_intent_service';
 import { FirebaseFirstLocalActivationGate } from './firebase_first_local_activation_gate';
 import type { TipoUsuario } from './session_service';
 
@@ -16,7 +16,7 @@ export class FirebaseFirstConfirmationInspectionService {
   ) {}
 
   inspecionar(accountUuid: string, uid: string, tipo: TipoUsuario): Promise<number> {
-    return _intencaoRemota(
+    return intencaoRemota(
       this.nuvem,
       this.gate,
       consultarIntencaoConfirmacaoNovaContaFirebase,

@@ -9,7 +9,7 @@ import { FirebaseFirstLocalActivationGate } from './firebase_first_local_activat
 import type { TipoUsuario } from './session_service';
 
 /** The gate's proof, then one confirmation callable; shared by the intent and the inspection. */
-export async function _intencaoRemota(
+export async function intencaoRemota(
   nuvem: Nuvem,
   gate: Pick<FirebaseFirstLocalActivationGate, 'verificarContaNovaPendente'>,
   callable:
@@ -51,7 +51,7 @@ export class FirebaseFirstConfirmationIntentService {
   ) {}
 
   solicitar(accountUuid: string, uid: string, tipo: TipoUsuario): Promise<number> {
-    return _intencaoRemota(
+    return intencaoRemota(
       this.nuvem,
       this.gate,
       solicitarConfirmacaoNovaContaFirebase,
