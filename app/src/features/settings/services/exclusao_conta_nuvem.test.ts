@@ -11,6 +11,7 @@ import {
   ResultadoExclusaoNuvem as R,
   ServidorExclusaoNuvemCallable,
 } from './exclusao_conta_nuvem';
+import { excluirContaNuvemFirebase } from '@velunor/contrato/todos';
 
 const UUID = '6f1c2d3e-4a5b-4c6d-8e7f-0a1b2c3d4e5f';
 
@@ -196,12 +197,12 @@ describe('ServidorExclusaoNuvemCallable', () => {
     const ordem: string[] = [];
     nuvem.aoPasso('renovarToken', () => void ordem.push('token'));
     nuvem.aoPasso('chamar', () => void ordem.push('chamar'));
-    nuvem.respostas.set('excluirContaNuvemFirebase', () => ({ status: 'deleted' }));
+    nuvem.respostas.set(excluirContaNuvemFirebase.nome, () => ({ status: 'deleted' }));
     await new ServidorExclusaoNuvemCallable(() => nuvem).excluirConta(UUID);
     expect(ordem).toEqual(['token', 'chamar']);
     expect(nuvem.chamadas).toEqual([
       {
-        nome: 'excluirContaNuvemFirebase',
+        nome: excluirContaNuvemFirebase.nome,
         dados: { accountUuid: UUID },
         opcoes: { atestadoDeUsoUnico: true },
       },
@@ -210,7 +211,7 @@ describe('ServidorExclusaoNuvemCallable', () => {
 
   it('fails on any reply but the erasure', async () => {
     const nuvem = new NuvemRoteirizada();
-    nuvem.respostas.set('excluirContaNuvemFirebase', () => ({ status: 'authorized' }));
+    nuvem.respostas.set(excluirContaNuvemFirebase.nome, () => ({ status: 'authorized' }));
     await expect(new ServidorExclusaoNuvemCallable(() => nuvem).excluirConta(UUID)).rejects.toThrow(
       'Resposta inesperada da exclusão na nuvem.',
     );
