@@ -95,6 +95,7 @@ const medir =
   async ({ load }) => {
     console.log(`\n— on ${banco} —`);
     const { novoCliente, ativarConta } = await load('/e2e/emulador.ts');
+    const { NOMES } = await load('@velunor/contrato/todos');
     const { httpsCallable } = await import('firebase/functions');
     const k = await load('/src/features/therapist/services/resumo_cripto.ts');
     const { resumoParaJson } = await load('/src/features/history/services/resumo_periodo_dados.ts');
@@ -104,11 +105,14 @@ const medir =
     const terapeuta = await novoCliente('bench-resumo-terapeuta');
     await ativarConta(paciente, 'paciente');
     await ativarConta(terapeuta, 'terapeuta');
-    const { codigo } = await paciente.chamar('criarConviteTerapeuticoFirebase', {});
-    const { solicitacao_id: id } = await terapeuta.chamar('resgatarConviteTerapeuticoFirebase', {
-      codigo,
-    });
-    await paciente.chamar('decidirVinculoTerapeuticoFirebase', {
+    const { codigo } = await paciente.chamar(NOMES.criarConviteTerapeuticoFirebase, {});
+    const { solicitacao_id: id } = await terapeuta.chamar(
+      NOMES.resgatarConviteTerapeuticoFirebase,
+      {
+        codigo,
+      },
+    );
+    await paciente.chamar(NOMES.decidirVinculoTerapeuticoFirebase, {
       solicitacao_id: id,
       decisao: 'aceitar',
     });
@@ -117,10 +121,10 @@ const medir =
       paciente: await k.chavePublicaBruta(pares.paciente),
       terapeuta: await k.chavePublicaBruta(pares.terapeuta),
     };
-    await paciente.chamar('registrarChaveResumoFirebase', {
+    await paciente.chamar(NOMES.registrarChaveResumoFirebase, {
       chave: k.paraBase64Url(chaves.paciente),
     });
-    await terapeuta.chamar('registrarChaveResumoFirebase', {
+    await terapeuta.chamar(NOMES.registrarChaveResumoFirebase, {
       chave: k.paraBase64Url(chaves.terapeuta),
     });
     const v = { id, paciente: paciente.uid, terapeuta: terapeuta.uid };
@@ -154,9 +158,9 @@ const medir =
       const fn = httpsCallable(cliente.functions, nome);
       return (dados = {}) => fn(dados).then((r) => r.data);
     };
-    const enviar = sdk(paciente, 'enviarResumoFirebase');
-    const cancelar = sdk(paciente, 'cancelarResumoFirebase');
-    const noop = sdk(paciente, 'sondaLatenciaEmulador');
+    const enviar = sdk(paciente, NOMES.enviarResumoFirebase);
+    const cancelar = sdk(paciente, NOMES.cancelarResumoFirebase);
+    const noop = sdk(paciente, NOMES.sondaLatenciaEmulador);
     await noop();
     await enviar(envios[RUNS_ENVIO]);
     await cancelar({ resumo_id: envios[RUNS_ENVIO].resumo_id });
@@ -172,7 +176,7 @@ const medir =
     console.log(
       `summaries: the send callable (${(envios[0].cifrado.length / 1024).toFixed(0)} KB of Base64) beside the no-op callable, median of ${RUNS_ENVIO} runs`,
     );
-    console.log(linha('enviarResumoFirebase', r));
+    console.log(linha(NOMES.enviarResumoFirebase, r));
     await paciente.fechar();
     await terapeuta.fechar();
   };

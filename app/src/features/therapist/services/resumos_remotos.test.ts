@@ -5,6 +5,14 @@ import type { ResumoPeriodo } from '../../history/services/relatorio_periodo';
 import { chavePublicaBruta, gerarParDeChaves, paraBase64Url } from './resumo_cripto';
 import { estadoCodigo, podeEnviar, ResumosRemotos, type CanalResumos } from './resumos_remotos';
 import { VinculoRemoto } from './vinculo_remoto';
+import {
+  abrirResumoFirebase,
+  enviarResumoFirebase,
+  listarAcessosResumoFirebase,
+  listarResumosFirebase,
+  obterChaveParticipanteFirebase,
+  registrarChaveResumoFirebase,
+} from '@velunor/contrato/todos';
 
 const ID = 'e'.repeat(64);
 const DIA = 86_400_000;
@@ -44,24 +52,24 @@ function relay() {
     atual: true,
     async _chamar(nome, dados) {
       switch (nome) {
-        case 'registrarChaveResumoFirebase':
+        case registrarChaveResumoFirebase.nome:
           if (!chaves.has(uid) || dados['substituir'] === true)
             chaves.set(uid, dados['chave'] as string);
           return { atual: chaves.get(uid) === dados['chave'] };
-        case 'obterChaveParticipanteFirebase':
+        case obterChaveParticipanteFirebase.nome:
           return {
             solicitacao_id: ID,
             chave_propria: substituta.get(uid) ?? chaves.get(uid) ?? null,
             chave_participante: substituta.get(outro) ?? chaves.get(outro) ?? null,
           };
-        case 'listarResumosFirebase':
+        case listarResumosFirebase.nome:
           return { resumos: [...resumos.values()] };
-        case 'listarAcessosResumoFirebase':
+        case listarAcessosResumoFirebase.nome:
           return { acessos: [] };
-        case 'enviarResumoFirebase':
+        case enviarResumoFirebase.nome:
           resumos.set(dados['resumo_id'] as string, { ...dados });
           return { resumo_id: dados['resumo_id'] };
-        case 'abrirResumoFirebase': {
+        case abrirResumoFirebase.nome: {
           const r = resumos.get(dados['resumo_id'] as string)!;
           return {
             ...r,

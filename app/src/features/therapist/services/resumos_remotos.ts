@@ -1,3 +1,10 @@
+import { abrirResumoFirebase } from '@velunor/contrato/abrir_resumo';
+import { cancelarResumoFirebase } from '@velunor/contrato/cancelar_resumo';
+import { enviarResumoFirebase } from '@velunor/contrato/enviar_resumo';
+import { listarAcessosResumoFirebase } from '@velunor/contrato/listar_acessos_resumo';
+import { listarResumosFirebase } from '@velunor/contrato/listar_resumos';
+import { obterChaveParticipanteFirebase } from '@velunor/contrato/obter_chave_participante';
+import { registrarChaveResumoFirebase } from '@velunor/contrato/registrar_chave_resumo';
 import { FormatError, StateError } from '../../../core/errors';
 import { hex, randomBytes } from '../../../core/utils/crypto_utils';
 import type { CofreChaves, FixacaoChaves } from '../../../platform/chaves/cofre_chaves';
@@ -141,7 +148,7 @@ export class ResumosRemotos {
 
   private async registrar(substituir: boolean): Promise<boolean> {
     const { paraBase64Url } = await cripto();
-    const resposta = await this.canal._chamar('registrarChaveResumoFirebase', {
+    const resposta = await this.canal._chamar(registrarChaveResumoFirebase.nome, {
       chave: paraBase64Url(await this.chavePropria()),
       substituir,
     });
@@ -165,7 +172,7 @@ export class ResumosRemotos {
 
   async situacao(vinculo: VinculoRemoto): Promise<SituacaoCodigo> {
     const { deBase64Url, codigoSeguranca } = await cripto();
-    const resposta = await this.canal._chamar('obterChaveParticipanteFirebase', {
+    const resposta = await this.canal._chamar(obterChaveParticipanteFirebase.nome, {
       solicitacao_id: vinculo.solicitacaoId,
     });
     if (!eMapa(resposta) || resposta['solicitacao_id'] !== vinculo.solicitacaoId)
@@ -202,8 +209,8 @@ export class ResumosRemotos {
     const paciente = this.canal.tipoUsuario === 'paciente';
     const dados = { solicitacao_id: vinculo.solicitacaoId };
     const [resposta, acessos] = await Promise.all([
-      this.canal._chamar('listarResumosFirebase', dados),
-      paciente ? this.canal._chamar('listarAcessosResumoFirebase', dados) : null,
+      this.canal._chamar(listarResumosFirebase.nome, dados),
+      paciente ? this.canal._chamar(listarAcessosResumoFirebase.nome, dados) : null,
     ]);
     if (!eMapa(resposta) || !Array.isArray(resposta['resumos']))
       throw new FormatError('Resposta de resumos inválida.');
@@ -324,7 +331,7 @@ export class ResumosRemotos {
         par,
       ),
     ]);
-    const resposta = await this.canal._chamar('enviarResumoFirebase', {
+    const resposta = await this.canal._chamar(enviarResumoFirebase.nome, {
       solicitacao_id: vinculo.solicitacaoId,
       resumo_id: resumoId,
       versao: k.VERSAO_RESUMO,
@@ -350,7 +357,7 @@ export class ResumosRemotos {
     if (this.canal.tipoUsuario !== 'terapeuta') throw new StateError('Abertura não permitida.');
     const situacao = await this.situacao(vinculo);
     if (situacao.estado === 'mudou') return { tipo: 'chave-mudou' };
-    const resposta = await this.canal._chamar('abrirResumoFirebase', { resumo_id: resumoId });
+    const resposta = await this.canal._chamar(abrirResumoFirebase.nome, { resumo_id: resumoId });
     if (!eMapa(resposta) || resposta['resumo_id'] !== resumoId)
       throw new FormatError('Resposta de resumo inválida.');
     if (resposta['situacao'] === 'cancelado') return { tipo: 'cancelado' };
@@ -383,7 +390,7 @@ export class ResumosRemotos {
 
   async cancelar(resumoId: string): Promise<void> {
     if (this.canal.tipoUsuario !== 'paciente') throw new StateError('Cancelamento não permitido.');
-    const resposta = await this.canal._chamar('cancelarResumoFirebase', { resumo_id: resumoId });
+    const resposta = await this.canal._chamar(cancelarResumoFirebase.nome, { resumo_id: resumoId });
     if (!eMapa(resposta) || resposta['situacao'] !== 'cancelado')
       throw new FormatError('Resposta de cancelamento inválida.');
   }
