@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { DatabaseService } from '../services/database/database_service';
 import { MemoryConnection } from '../platform/sqlite/memory_connection';
@@ -175,4 +176,12 @@ export async function inserirContaFirebase(
     criado_em: 'x',
     confirmado_em: 'x',
   });
+}
+
+/** Every page of the database file, free ones included, hashed: a write of any kind changes it. */
+export async function impressao(conn: SqliteConnection): Promise<string> {
+  const paginas = await conn.query('SELECT data FROM sqlite_dbpage ORDER BY pgno');
+  const hash = createHash('sha256');
+  for (const p of paginas) hash.update(p['data'] as Uint8Array);
+  return `${paginas.length}:${hash.digest('hex')}`;
 }

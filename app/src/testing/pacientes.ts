@@ -4,6 +4,7 @@ import type { SqliteConnection, SqlValue } from '../platform/sqlite/types';
 import { DatabaseService } from '../services/database/database_service';
 import { _credenciaisNovas } from '../services/database/credenciais';
 import { _gerarContaUuidV4 } from '../services/database/identificadores';
+import { impressao } from './banco';
 import { testPlatform } from './test_platform';
 import { verificarSessaoNovaContaFirebase } from '@velunor/contrato/todos';
 
@@ -84,6 +85,8 @@ export async function prepararPacientes(
     },
     entrarComo: (id: number) => prefs.setInt('usuarioId', id),
     sair: () => prefs.remove('usuarioId'),
+    /** The file's every page, hashed (see `impressao`). */
+    impressao: () => impressao(memoria),
     contar: async (tabela: string) =>
       Number((await memoria.query(`SELECT COUNT(*) AS n FROM "${tabela}"`))[0]!['n']),
   };

@@ -1,5 +1,8 @@
 import { showSnackBar } from '../core/messages/overlays';
-import { escolherArquivo } from '../features/settings/services/escolher_arquivo';
+import {
+  escolherArquivo,
+  type ArquivoEscolhido,
+} from '../features/settings/services/escolher_arquivo';
 
 export const MSG_ABRIR_COPIA = 'Não foi possível abrir a cópia.';
 
@@ -10,16 +13,15 @@ export const MSG_ABRIR_COPIA = 'Não foi possível abrir a cópia.';
  * of "Meus dados". Resolves true once a restore finished.
  */
 export async function restaurarCopia(aindaNaTela: () => boolean): Promise<boolean> {
-  let bytes: Uint8Array;
-  let restaurarArquivo: (bytes: Uint8Array, aindaNaTela: () => boolean) => Promise<boolean>;
+  let arquivo: ArquivoEscolhido | null;
+  let restaurarArquivo: (arquivo: ArquivoEscolhido, aindaNaTela: () => boolean) => Promise<boolean>;
   try {
-    const arquivo = await escolherArquivo();
+    arquivo = await escolherArquivo();
     if (!arquivo || !aindaNaTela()) return false;
-    bytes = arquivo.bytes;
     ({ restaurarArquivo } = await import('../features/settings/screens/meus_dados_card'));
   } catch {
     if (aindaNaTela()) void showSnackBar(MSG_ABRIR_COPIA);
     return false;
   }
-  return restaurarArquivo(bytes, aindaNaTela);
+  return restaurarArquivo(arquivo, aindaNaTela);
 }

@@ -1,6 +1,16 @@
+/**
+ * A picked file, not yet read: its size is known at once, so a caller can refuse a file far too
+ * large before its bytes are brought into memory.
+ */
 export interface ArquivoEscolhido {
   nome: string;
-  bytes: Uint8Array;
+  tamanho: number;
+  ler(): Promise<Uint8Array>;
+}
+
+/** A picked file whose bytes are already at hand. */
+export function arquivoEmMemoria(nome: string, bytes: Uint8Array): ArquivoEscolhido {
+  return { nome, tamanho: bytes.length, ler: async () => bytes };
 }
 
 /** Lets the person pick any one file; null when they cancel. */
@@ -15,7 +25,7 @@ export interface FilePicker {
  */
 export class InputFilePicker implements FilePicker {
   escolher(): Promise<ArquivoEscolhido | null> {
-    return new Promise((resolve, reject) => {
+    return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.hidden = true;
@@ -28,9 +38,11 @@ export class InputFilePicker implements FilePicker {
         const arquivo = input.files?.[0];
         fim();
         if (!arquivo) return resolve(null);
-        arquivo
-          .arrayBuffer()
-          .then((buffer) => resolve({ nome: arquivo.name, bytes: new Uint8Array(buffer) }), reject);
+        resolve({
+          nome: arquivo.name,
+          tamanho: arquivo.size,
+          ler: async () => new Uint8Array(await arquivo.arrayBuffer()),
+        });
       });
       // Attached, so every engine opens its chooser for it.
       document.body.append(input);

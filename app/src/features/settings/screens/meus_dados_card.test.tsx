@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearSnackBars } from '../../../core/messages/overlays';
 import { CryptoUtils } from '../../../core/utils/crypto_utils';
-import type { ArquivoEscolhido } from '../../../platform/file_picker/file_picker';
+import { arquivoEmMemoria, type ArquivoEscolhido } from '../../../platform/file_picker/file_picker';
 import { salvarCheckinV1 } from '../../../testing/checkins_v1';
 import { ANA, CAIO, prepararPacientes } from '../../../testing/pacientes';
 import { abrirTela } from '../../../testing/abrir_tela';
@@ -87,7 +87,7 @@ describe('the "Meus dados" card', () => {
     const restaurar = vi
       .spyOn(MeusDadosService, 'restaurar')
       .mockResolvedValue({ checkins: 1, avaliacoes: 0, jaPresentes: 0 });
-    escolhido = { nome: 'copia.velunor', bytes: new Uint8Array([1]) };
+    escolhido = arquivoEmMemoria('copia.velunor', new Uint8Array([1]));
     abrir();
     await screen.findByText('Restaurar cópia de segurança');
     fireEvent.click(entrada('Restaurar cópia de segurança'));
@@ -139,7 +139,7 @@ describe('the "Meus dados" card', () => {
     ]);
 
     // The same file, picked back: the wrong password is refused, the right one shows and restores.
-    escolhido = { nome: t.env.shared[0]!.fileName, bytes: t.env.shared[0]!.bytes };
+    escolhido = arquivoEmMemoria(t.env.shared[0]!.fileName, t.env.shared[0]!.bytes);
     fireEvent.click(entrada('Restaurar cópia de segurança'));
     await screen.findByTestId('restaurar-senha');
     digitar('restaurar-senha', 'errada-123');
@@ -161,15 +161,35 @@ describe('the "Meus dados" card', () => {
     expect(await t.contar('checkins')).toBe(1);
   });
 
-  it('refuses a file that is no backup at once, without asking a password', async () => {
-    escolhido = {
-      nome: 'relatorio.pdf',
-      bytes: new TextEncoder().encode('%PDF-1.7 ' + 'x'.repeat(200)),
-    };
+  const lidos: string[] = [];
+  it.each<[string, () => ArquivoEscolhido, string]>([
+    [
+      'a file that is no backup',
+      () =>
+        arquivoEmMemoria('relatorio.pdf', new TextEncoder().encode('%PDF-1.7 ' + 'x'.repeat(200))),
+      'Este arquivo não é uma cópia de segurança do Velunor.',
+    ],
+    [
+      'a file over 64 MB, without reading it',
+      () => ({
+        nome: 'enorme.velunor',
+        tamanho: 64 * 1024 * 1024 + 1,
+        ler: async () => {
+          lidos.push('enorme.velunor');
+          return new Uint8Array();
+        },
+      }),
+      'Este arquivo é grande demais para ser uma cópia de segurança do Velunor.',
+    ],
+  ])('refuses %s at once, without asking a password', async (_caso, arquivo, mensagem) => {
+    escolhido = arquivo();
+    const antes = await t.impressao();
     abrir();
     fireEvent.click(await screen.findByText('Restaurar cópia de segurança'));
-    await screen.findByText('Este arquivo não é uma cópia de segurança do Velunor.');
+    await screen.findByText(mensagem);
     expect(screen.queryByTestId('restaurar-senha')).toBeNull();
     await waitFor(() => expect(entrada('Restaurar cópia de segurança').disabled).toBe(false));
+    expect(lidos).toEqual([]);
+    expect(await t.impressao()).toBe(antes);
   });
 });

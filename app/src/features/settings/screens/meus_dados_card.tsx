@@ -17,6 +17,7 @@ import { useMounted } from '../../../core/navigation/navigator';
 import { useStillShown } from '../../../core/still_shown';
 import { TAMANHO_MINIMO_SENHA_NOVA } from '../../../services/database/credenciais';
 import { MENSAGEM_RECUSA } from '../services/copia_seguranca';
+import type { ArquivoEscolhido } from '../services/escolher_arquivo';
 import { MeusDadosService, type CopiaAberta } from '../services/meus_dados_service';
 import { MSG_ABRIR_COPIA, restaurarCopia } from '../../../widgets/restaurar_copia';
 import { CampoSenhaDialogo, DialogoFormulario } from './dialogo_formulario';
@@ -243,11 +244,16 @@ function DialogoRestaurar({
  * quiets the refusals once the screen that asked has gone.
  */
 export async function restaurarArquivo(
-  bytes: Uint8Array,
+  arquivo: ArquivoEscolhido,
   aindaNaTela: () => boolean,
 ): Promise<boolean> {
+  let bytes: Uint8Array;
   try {
-    const recusa = await MeusDadosService.conferir(bytes);
+    // A file far too large for a backup is refused before its bytes are read.
+    const lido = await MeusDadosService.lerCopia(arquivo);
+    if (!aindaNaTela()) return false;
+    const recusa =
+      typeof lido === 'string' ? lido : await MeusDadosService.conferir((bytes = lido));
     if (!aindaNaTela()) return false;
     if (recusa !== null) {
       void showSnackBar(MENSAGEM_RECUSA[recusa]);

@@ -18,10 +18,16 @@ export const VERSAO_COPIA = 1;
 /** OWASP's figure for PBKDF2-HMAC-SHA-256. */
 export const ITERACOES_COPIA = 600_000;
 /**
- * The counts a reader accepts: below, no release of ours wrote it; above, it may be a newer
- * release's choice, or a file made to keep the phone busy — either way this one declines.
+ * The counts a reader accepts. Below, no release of ours wrote it: the file is damaged, and
+ * opening it says so without deriving a key. Above, it may be a newer release's choice, or a
+ * file made to keep the phone busy: this one declines it as newer, before any derivation.
  */
 export const ITERACOES_ACEITAS = { min: 100_000, max: 2_000_000 } as const;
+/**
+ * Far above any genuine backup (ten years of daily check-ins seal to a few MB), and small
+ * enough that reading it cannot exhaust a phone's memory: a larger file is refused unread.
+ */
+export const TAMANHO_MAXIMO_COPIA = 64 * 1024 * 1024;
 
 const TAMANHO_SALT = 16;
 const TAMANHO_IV = 12;
@@ -30,6 +36,7 @@ const TAMANHO_TAG = 16;
 export const TAMANHO_CABECALHO = 8 + 2 + 4 + TAMANHO_SALT + TAMANHO_IV + TAMANHO_HASH;
 
 export enum RecusaCopia {
+  grandeDemais = 'grandeDemais',
   naoECopia = 'naoECopia',
   versaoNova = 'versaoNova',
   outraConta = 'outraConta',
@@ -37,6 +44,8 @@ export enum RecusaCopia {
 }
 
 export const MENSAGEM_RECUSA: Readonly<Record<RecusaCopia, string>> = {
+  [RecusaCopia.grandeDemais]:
+    'Este arquivo é grande demais para ser uma cópia de segurança do Velunor.',
   [RecusaCopia.naoECopia]: 'Este arquivo não é uma cópia de segurança do Velunor.',
   [RecusaCopia.versaoNova]: 'Esta cópia foi criada por uma versão mais nova do Velunor.',
   [RecusaCopia.outraConta]: 'Esta cópia pertence a outra conta.',
@@ -69,12 +78,7 @@ export function lerCabecalho(bytes: Uint8Array): CabecalhoCopia | RecusaCopia {
   const versao = vista.getUint16(8);
   const iteracoes = vista.getUint32(10);
   if (versao === 0) return RecusaCopia.naoECopia;
-  if (
-    versao > VERSAO_COPIA ||
-    iteracoes < ITERACOES_ACEITAS.min ||
-    iteracoes > ITERACOES_ACEITAS.max
-  )
-    return RecusaCopia.versaoNova;
+  if (versao > VERSAO_COPIA || iteracoes > ITERACOES_ACEITAS.max) return RecusaCopia.versaoNova;
   let i = 14;
   const pedaco = (n: number) => bytes.slice(i, (i += n));
   return {
@@ -131,7 +135,7 @@ export async function selarCopia(
 /**
  * The sealed content, or why the file is refused. The header is checked first, so a file that
  * is no backup, is newer, asks for an unreasonable count or belongs to another account costs
- * no key derivation.
+ * no key derivation; nor does one whose count no release wrote, which is damage.
  */
 export async function abrirCopia(
   bytes: Uint8Array,
@@ -140,6 +144,7 @@ export async function abrirCopia(
 ): Promise<Uint8Array | RecusaCopia> {
   const cabecalho = await conferirCabecalho(bytes, contaUuid);
   if (typeof cabecalho === 'string') return cabecalho;
+  if (cabecalho.iteracoes < ITERACOES_ACEITAS.min) return RecusaCopia.senhaOuDano;
   const chave = await CryptoUtils.chaveAesGcmPbkdf2(senha, cabecalho.salt, cabecalho.iteracoes);
   try {
     return new Uint8Array(

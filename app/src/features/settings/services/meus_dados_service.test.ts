@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { relogio } from '../../../core/utils/relogio';
-import type { MemoryConnection } from '../../../platform/sqlite/memory_connection';
+import { impressao } from '../../../testing/banco';
 import { salvarCheckinV1, respostasV1 } from '../../../testing/checkins_v1';
 import { ANA, BIA, prepararPacientes } from '../../../testing/pacientes';
 import { DatabaseService } from '../../../services/database/database_service';
@@ -21,14 +21,6 @@ type Fixture = Awaited<ReturnType<typeof prepararPacientes>>;
 const SENHA = 'senha da cópia 1';
 // The byte-order mark is kept, so the tests see it.
 const decodificar = (b: Uint8Array) => new TextDecoder('utf-8', { ignoreBOM: true }).decode(b);
-
-/** Every page of the database file, hashed: a write of any kind changes it. */
-async function impressao(conexao: MemoryConnection): Promise<string> {
-  const paginas = await conexao.query('SELECT data FROM sqlite_dbpage ORDER BY pgno');
-  const hash = createHash('sha256');
-  for (const p of paginas) hash.update(p['data'] as Uint8Array);
-  return `${paginas.length}:${hash.digest('hex')}`;
-}
 
 const contaUuid = async (t: Fixture, id: number) =>
   String(
@@ -279,14 +271,24 @@ describe('backup and restore', () => {
       ["another account's copy", deOutraConta, SENHA, RecusaCopia.outraConta, false],
       ['a newer version', comCabecalho(2, ITERACOES_COPIA), SENHA, RecusaCopia.versaoNova, false],
       ['a huge iteration count', comCabecalho(1, 0xffffffff), SENHA, RecusaCopia.versaoNova, false],
-      ['too few iterations', comCabecalho(1, 99_999), SENHA, RecusaCopia.versaoNova, false],
+      [
+        'a count just above the largest',
+        comCabecalho(1, 2_000_001),
+        SENHA,
+        RecusaCopia.versaoNova,
+        false,
+      ],
+      // No release wrote it: damage, past the header to the password, yet no key derived.
+      ['too few iterations', comCabecalho(1, 99_999), SENHA, RecusaCopia.senhaOuDano, false],
+      ['no iterations', comCabecalho(1, 0), SENHA, RecusaCopia.senhaOuDano, false],
       ['a PDF renamed', pdf, SENHA, RecusaCopia.naoECopia, false],
       ['an empty file', new Uint8Array(), SENHA, RecusaCopia.naoECopia, false],
     ];
     const antes = await impressao(b.conexao);
     for (const [caso, arquivo, senha, recusa, derivaChave] of casos) {
       const derivar = vi.spyOn(crypto.subtle, 'deriveKey');
-      expect(await MeusDadosService.conferir(arquivo), caso).toBe(derivaChave ? null : recusa);
+      const soComSenha = recusa === RecusaCopia.senhaOuDano;
+      expect(await MeusDadosService.conferir(arquivo), caso).toBe(soComSenha ? null : recusa);
       expect(await MeusDadosService.abrir(arquivo, senha), caso).toBe(recusa);
       const contagens = derivar.mock.calls.map((c) => (c[0] as Pbkdf2Params).iterations);
       expect(contagens, caso).toEqual(derivaChave ? [ITERACOES_COPIA] : []);
@@ -294,6 +296,26 @@ describe('backup and restore', () => {
       expect(await impressao(b.conexao), caso).toBe(antes);
     }
     expect(MENSAGEM_RECUSA[RecusaCopia.senhaOuDano]).toBe('Senha incorreta ou arquivo danificado.');
+  });
+
+  it('refuses a file over 64 MB before reading it', async () => {
+    const lidos: number[] = [];
+    const arquivo = (tamanho: number) => ({
+      nome: 'x.velunor',
+      tamanho,
+      ler: async () => {
+        lidos.push(tamanho);
+        return copia;
+      },
+    });
+    expect(await MeusDadosService.lerCopia(arquivo(64 * 1024 * 1024 + 1))).toBe(
+      RecusaCopia.grandeDemais,
+    );
+    expect(lidos).toEqual([]);
+    expect(await MeusDadosService.lerCopia(arquivo(64 * 1024 * 1024))).toBe(copia);
+    expect(MENSAGEM_RECUSA[RecusaCopia.grandeDemais]).toBe(
+      'Este arquivo é grande demais para ser uma cópia de segurança do Velunor.',
+    );
   });
 
   it('writes nothing when one record of the file breaks a rule of the store', async () => {

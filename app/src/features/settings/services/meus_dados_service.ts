@@ -6,7 +6,13 @@ import type { DadosUsuario, ResultadoRestauracao } from '../../../services/datab
 import { comSessaoDePaciente } from '../../auth/services/sessao_de_paciente';
 import { formasRespostasV1, usuarioIdAtualCheckin } from '../../checkin/data/checkin_repository';
 import { carregarHistorico } from '../../checkin/domain/historico_global';
-import { abrirCopia, conferirCabecalho, RecusaCopia, selarCopia } from './copia_seguranca';
+import {
+  abrirCopia,
+  conferirCabecalho,
+  RecusaCopia,
+  selarCopia,
+  TAMANHO_MAXIMO_COPIA,
+} from './copia_seguranca';
 import {
   contagemRegistros,
   diaArquivo,
@@ -100,6 +106,14 @@ export class MeusDadosService {
       MeusDadosService.nomeCopia(agora),
       'application/octet-stream',
     );
+  }
+
+  /** The picked file's bytes, or its refusal, unread, when it is too large to be a backup. */
+  static async lerCopia(arquivo: ArquivoEscolhido): Promise<Uint8Array | RecusaCopia> {
+    if (arquivo.tamanho > TAMANHO_MAXIMO_COPIA) return RecusaCopia.grandeDemais;
+    const bytes = await arquivo.ler();
+    // A file that grew after it was picked is read once and still refused.
+    return bytes.length > TAMANHO_MAXIMO_COPIA ? RecusaCopia.grandeDemais : bytes;
   }
 
   /** Why the header alone refuses the file, or null when only the password is left to try. */
