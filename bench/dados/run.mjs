@@ -5,7 +5,9 @@
 //   (goal ≤ 2x the reload on the device that made it);
 // - "Abrir cópia" + "Restaurar" of that file on a fresh installation: derive, open, check
 //   every record, write them in one transaction, reload the history (goal ≤ 4x the reload of
-//   the restored rows there).
+//   the restored rows there);
+// - the local deletion of that account with all of it, and the VACUUM it ends with (which
+//   rewrites the file so nothing erased stays in it), on the device that made the backup.
 // Median, min and max of per-run ratios; the key derivation alone is shown too.
 /* global window */
 import { dirname } from 'node:path';
@@ -27,6 +29,8 @@ const m = {
   abertura: [],
   derivacao: [],
   escritaPura: [],
+  exclusao: [],
+  vacuum: [],
 };
 const razoes = { copia: [], restauracao: [] };
 let tamanho = 0;
@@ -49,6 +53,9 @@ for (let r = 0; r < RUNS; r++) {
   m.leitura.push(await a.page.evaluate(() => window.bench.ler()));
   const arquivo = await a.page.evaluate(() => window.bench.copiaBase64());
   tamanho = await a.page.evaluate(() => window.bench.tamanhoCopia());
+  const { ms: exclusao, vacuum } = await a.page.evaluate(() => window.bench.excluir());
+  m.exclusao.push(exclusao);
+  m.vacuum.push(vacuum);
   await a.fechar();
 
   const b = await pagina();
@@ -83,6 +90,8 @@ console.log(`    razão ${fmt(razoes.copia, 2, '')} (meta ≤ 2)`);
 console.log(`  abrir e restaurar a cópia num aparelho novo     ${fmt(m.restauracao)}`);
 console.log(`  recarregar o histórico restaurado               ${fmt(m.recargaRestaurada)}`);
 console.log(`    razão ${fmt(razoes.restauracao, 2, '')} (meta ≤ 4)`);
+console.log(`  excluir a conta local com tudo (VACUUM incluído) ${fmt(m.exclusao)}`);
+console.log(`    dos quais o VACUUM                             ${fmt(m.vacuum)}`);
 console.log('  partes:');
 console.log(`    só a derivação PBKDF2 (600.000 rodadas)       ${fmt(m.derivacao)}`);
 console.log(`    só a leitura dos registros da cópia           ${fmt(m.leitura)}`);

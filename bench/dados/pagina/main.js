@@ -87,6 +87,29 @@ window.bench = {
     });
     return { ms, abrir, resultado };
   },
+  /**
+   * The local deletion of the patient and all its records as the app runs it, VACUUM included;
+   * answers the whole and the VACUUM's part, timed at the worker connection.
+   */
+  async excluir() {
+    const execute = conexao.execute.bind(conexao);
+    let vacuum = 0;
+    conexao.execute = async (sql, params) => {
+      const t0 = performance.now();
+      try {
+        return await execute(sql, params);
+      } finally {
+        if (sql === 'VACUUM') vacuum += performance.now() - t0;
+      }
+    };
+    let excluidos = 0;
+    const ms = await medir(async () => {
+      excluidos = await DatabaseService.instance.deletarUsuarioLocalSemVinculo(PACIENTE);
+    });
+    conexao.execute = execute;
+    if (excluidos !== 1 || vacuum === 0) throw new Error('exclusão inesperada');
+    return { ms, vacuum };
+  },
   /** Reading the records for the backup alone (the store's read, session checks included). */
   ler: () => medir(() => DatabaseService.instance.lerDadosUsuario(PACIENTE, formasRespostasV1())),
   /** The key derivation alone, as the backup asks WebCrypto for it. */
