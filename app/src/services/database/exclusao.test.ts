@@ -305,6 +305,7 @@ describe('an erased account leaves nothing readable in the file', () => {
   const NOME = 'Zuleica Apagável';
   const EMAIL = 'zuleica.apagavel@example.com';
   const OPERACOES = ['op-apagavel-0001', 'op-apagavel-0002'];
+  const PLANO = 'Ligar para a irmã da Zuleica';
   const MANTIDOS = ['U3', 'u3@example.com'];
 
   /** Every page of the file, free ones included, as one text: what anyone holding it can read. */
@@ -326,8 +327,15 @@ describe('an erased account leaves nothing readable in the file', () => {
     await base.db.execute(
       "INSERT INTO vinculos_contas_firebase (usuario_id, firebase_uid, estado, criado_em, confirmado_em) VALUES (1, 'uid-1', 'confirmado', 'agora', 'agora')",
     );
+    // Her safety plan goes with the account by cascade, and is overwritten the same way.
+    await base.db.update(
+      'planos_seguranca',
+      { conteudo: JSON.stringify({ sinais: [{ id: 'a', texto: PLANO }] }) },
+      { where: 'usuario_id = 1' },
+    );
     const antes = await bytesDoArquivo(base.conn);
-    for (const texto of [NOME, EMAIL, ...OPERACOES, ...MANTIDOS]) expect(antes).toContain(texto);
+    for (const texto of [NOME, EMAIL, ...OPERACOES, PLANO, ...MANTIDOS])
+      expect(antes).toContain(texto);
     return base;
   }
 
@@ -365,7 +373,8 @@ describe('an erased account leaves nothing readable in the file', () => {
     const { conn, service, db } = await comContaApagavel();
     expect(await excluir(service, db)).toBe(1);
     const depois = await bytesDoArquivo(conn);
-    for (const texto of [NOME, EMAIL, ...OPERACOES]) expect(depois, texto).not.toContain(texto);
+    for (const texto of [NOME, EMAIL, ...OPERACOES, PLANO])
+      expect(depois, texto).not.toContain(texto);
     for (const texto of MANTIDOS) expect(depois).toContain(texto);
     // Rebuilt without free pages, schema and version untouched.
     expect(await conn.query('PRAGMA freelist_count')).toEqual([{ freelist_count: 0 }]);
