@@ -119,9 +119,10 @@ export async function cadastrarPelaTela(
   nome: string,
   tipo: 'Paciente' | 'Terapeuta',
   prefixo = tipo.toLowerCase(),
+  url = env.baseUrl,
 ): Promise<string> {
   const email = novoEmail(prefixo);
-  const cadastro = await abrirCadastro(page);
+  const cadastro = await abrirCadastro(page, url);
   await criarEConfirmar(cadastro, nome, email, tipo);
   await cadastro.principal.click();
   await esperarRota(page, tipo === 'Paciente' ? '/inicial' : '/painel-terapeuta');

@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { cadastrarPelaTela, LONGO } from './cadastro_pagina';
-import { emCadaTema, entrarComoPaciente, pushNamed, screenshot, useBrowser } from './support';
+import {
+  emCadaTema,
+  entrarComoPaciente,
+  pushNamed,
+  rotaAtual,
+  screenshot,
+  useBrowser,
+} from './support';
 
 const ANA = { nome: 'Ana Souza', email: 'ana@example.com', senha: 'senha123' };
 
@@ -145,23 +152,29 @@ describe('the patient hub', () => {
 describe('a screen whose code cannot be fetched', () => {
   const browser = useBrowser();
 
-  it('shows the failure page, whose button reloads the app', { timeout: LONGO }, async () => {
-    const page = await browser.newPage();
-    await cadastrarPelaTela(page, 'Ana Souza', 'Paciente');
-    // As on a first visit that lost the connection before the offline worker kept the files.
-    await page.route(/dicas_tela[^/]*\.js(\?|$)/, (rota) => rota.abort('internetdisconnected'));
-    await pushNamed(page, '/dicas');
-    const falha = page.getByTestId('tela-falha');
-    await falha.getByText('Não foi possível carregar esta tela').waitFor();
-    await falha.getByText('Verifique a conexão e tente novamente.').waitFor();
-    await screenshot(page, 'tela-nao-carregada');
-    await page.unroute(/dicas_tela[^/]*\.js(\?|$)/);
-    await Promise.all([
-      page.waitForEvent('load'),
-      falha.getByRole('button', { name: 'Tentar novamente' }).click(),
-    ]);
-    await page.getByTestId('velunor-app').waitFor();
-    await pushNamed(page, '/dicas');
-    await page.getByTestId('dicas-tela').getByText('Dicas & Bem-estar').waitFor();
-  });
+  it(
+    'shows the failure page, whose button loads the screen again in place',
+    { timeout: LONGO },
+    async () => {
+      const page = await browser.newPage();
+      await cadastrarPelaTela(page, 'Ana Souza', 'Paciente');
+      // As on a first visit that lost the connection before the offline worker kept the files.
+      await page.route(/dicas_tela[^/]*\.js(\?|$)/, (rota) => rota.abort('internetdisconnected'));
+      await pushNamed(page, '/dicas');
+      const falha = page.getByTestId('tela-falha');
+      await falha.getByText('Não foi possível carregar esta tela').waitFor();
+      await falha
+        .getByText('Esta tela ainda não foi baixada. Conecte-se e tente novamente.')
+        .waitFor();
+      await screenshot(page, 'tela-nao-carregada');
+      await page.unroute(/dicas_tela[^/]*\.js(\?|$)/);
+      // No reload, which would end the session: the screen comes where it was asked for.
+      let recarregou = false;
+      page.on('load', () => (recarregou = true));
+      await falha.getByRole('button', { name: 'Tentar novamente' }).click();
+      await page.getByTestId('dicas-tela').getByText('Dicas & Bem-estar').waitFor();
+      expect(recarregou).toBe(false);
+      expect(await rotaAtual(page)).toBe('/dicas');
+    },
+  );
 });

@@ -5,11 +5,13 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cadastrarPelaTela, LONGO } from './cadastro_pagina';
 import { ativarConta, clientesPorTeste } from './emulador';
 import {
   entrar,
   entrarComoPaciente,
   env,
+  esperarRota,
   irParaLogin,
   openApp,
   PHONE,
@@ -137,6 +139,49 @@ describe('the installable web app', { timeout: 120_000 }, () => {
       await servir();
     }
   });
+
+  it(
+    'works offline in the visit that installed it: a check-in, its result, the history and the report',
+    { timeout: LONGO },
+    async () => {
+      const page = await browser.newPage();
+      // Room for every file the visit fetches, so the result's code can be looked for below.
+      await page.addInitScript(() => performance.setResourceTimingBufferSize(5000));
+      await cadastrarPelaTela(page, 'Caio Reis', 'Paciente', 'pwa-primeira', BASE);
+      // The worker installed during the registration takes this very page, without a reload …
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 60_000,
+      });
+      // … and every patient screen's code comes ahead, the result's (never opened yet) too.
+      await page.waitForFunction(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .some((e) => /\/assets\/grafico_tela-[^/]+\.js$/.test(e.name)),
+        undefined,
+        { timeout: 30_000 },
+      );
+      await page.evaluate(() => Object.assign(window, { __mesmaVisita: true }));
+      await semRede(page);
+      try {
+        await fazerCheckin(page);
+        const resultado = page.getByTestId('grafico-tela');
+        await resultado.getByText('Seu resultado').waitFor();
+        const relatorio = page.waitForEvent('download');
+        await resultado.getByTestId('grafico-relatorio').click();
+        expect((await relatorio).suggestedFilename()).toMatch(/^relatorio_velunor_\d+\.pdf$/);
+        await page.getByText('Relatório gerado com sucesso!').waitFor();
+        await resultado.getByTestId('grafico-historico').click();
+        await esperarRota(page, '/historico');
+        await page.getByTestId('historico-lista').getByText(/%/).first().waitFor();
+        await screenshot(page, 'instalavel-primeira-visita-historico');
+        expect(await page.getByTestId('tela-falha').count()).toBe(0);
+        expect(await page.evaluate(() => '__mesmaVisita' in window)).toBe(true);
+      } finally {
+        await servir();
+      }
+    },
+  );
 
   it('refuses a cloud-bound session without network, both open and at login', async () => {
     const nuvem = await cliente('pwa-offline');

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { cadastrarPelaTela, LONGO } from './cadastro_pagina';
 import {
   entrar,
   entrarComoPaciente,
@@ -127,4 +128,42 @@ describe('start-up pages', { timeout: 180_000 }, () => {
       value: [{ n: 11 }],
     });
   });
+});
+
+describe('screens whose code cannot be fetched', () => {
+  const browser = useBrowser();
+
+  it(
+    'says a saved check-in was saved when its result cannot load, and leads home, where it is',
+    { timeout: LONGO },
+    async () => {
+      const page = await browser.newPage();
+      await cadastrarPelaTela(page, 'Ana Souza', 'Paciente');
+      // The result's code cannot be fetched (as without a connection before it was cached).
+      await page.route(/\/assets\/grafico_tela-[^/]+\.js$/, (r) => r.abort());
+      await pushNamed(page, '/questionario');
+      for (let n = 1; n <= 12; n++) {
+        await page.getByTestId(`alternativa_Q${String(n).padStart(2, '0')}_75`).click();
+        await page.getByTestId('botao_continuar').click();
+      }
+      const pagina = page.getByTestId('tela-falha');
+      await pagina
+        .getByRole('heading', {
+          name: 'Seu check-in foi salvo. Não foi possível mostrar o resultado agora.',
+        })
+        .waitFor({ timeout: 60_000 });
+      await screenshot(page, 'falha-resultado-salvo');
+      expect(await sql(page, 'query', 'SELECT COUNT(*) AS n FROM checkin_respostas')).toEqual({
+        ok: true,
+        value: [{ n: 12 }],
+      });
+      await pagina.getByRole('button', { name: 'Ir para o início' }).click();
+      await esperarRota(page, '/inicial');
+      // Home tells of the check-in once its history has loaded.
+      await page
+        .getByTestId('resumo-subtitulo')
+        .filter({ hasText: 'Último check-in' })
+        .waitFor({ timeout: 30_000 });
+    },
+  );
 });

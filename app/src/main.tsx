@@ -15,7 +15,7 @@ import {
 import { platform, registerPlatform } from './platform/platform';
 import { bancoIndisponivel } from './platform/sqlite/availability';
 import { devicePlatform } from './platform/web_platform';
-import { AppRoutes, precarregarLogin } from './routes';
+import { AppRoutes, precarregarLogin, precarregarTelasDoPaciente } from './routes';
 import { TemaProvider } from './services/tema_provider';
 import { ThemeService } from './services/theme_service';
 import { lightTheme } from './services/themes';
@@ -99,8 +99,9 @@ void main(document.getElementById('root')!);
 // beyond the login screen (signed in, or off to register or recover a password) and that next
 // screen has been painted twice: neither its code nor the downloads of its install stand
 // before the login screen is usable, and every account that can be used offline has been
-// through that step online on this device. The development server and the end-to-end build
-// run without it.
+// through that step online on this device. Once it controls the page (in the very visit that
+// installed it), every patient screen's code is fetched ahead from it, so that a tap without a
+// connection finds its screen. The development server and the end-to-end build run without it.
 if (import.meta.env.PROD && import.meta.env.VITE_SERVICE_WORKER !== 'false') {
   const parar = appNavigator.subscribe(() => {
     const rota = appNavigator.top?.name;
@@ -115,7 +116,7 @@ if (import.meta.env.PROD && import.meta.env.VITE_SERVICE_WORKER !== 'false') {
         ]),
       )
       .then(([{ registrarServiceWorker }, { avisarNovaVersao }]) =>
-        registrarServiceWorker(avisarNovaVersao),
+        registrarServiceWorker(avisarNovaVersao, () => void precarregarTelasDoPaciente()),
       );
   });
 }

@@ -1,10 +1,22 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { telaMostrada } from './core/navigation/apos_inicio';
-import { useOnTop } from './core/navigation/navigator';
+import { useOnTop, useRouteArgs } from './core/navigation/navigator';
 import { decorridoDoSplash, TEMPO_SPLASH_MS } from './core/navigation/relogio_splash';
-import { LimiteFalhaTela } from './core/widgets/limite_falha_tela';
+import { LimiteFalhaTela, lazyRepetivel } from './core/widgets/limite_falha_tela';
 import type { RouteTable } from './core/navigation/navigator_controller';
 import { SplashScreenTela } from './features/auth/screens/splash_screen_tela';
+
+/**
+ * What a screen that shows a save's result says in place of a result it cannot show: the save
+ * is done. By route arguments, so only a result that was really saved says so.
+ */
+type Salvo = (argumentos: unknown) => { texto: string; inicio: string } | null;
+
+/** The failure page of a screen's load or drawing, told whether its route shows a save. */
+function LimiteDaRota({ salvo, children }: { salvo?: Salvo; children: ReactNode }) {
+  const argumentos = useRouteArgs<unknown>();
+  return <LimiteFalhaTela salvo={salvo?.(argumentos)}>{children}</LimiteFalhaTela>;
+}
 
 /**
  * A screen whose code loads when it is first opened; the first screen never waits for it. Once
@@ -14,7 +26,12 @@ import { SplashScreenTela } from './features/auth/screens/splash_screen_tela';
  */
 function carregada(
   load: () => Promise<{ default: ComponentType }>,
-): (() => ReactNode) & { precarregar: () => Promise<unknown>; pronta: () => boolean } {
+  salvo?: Salvo,
+): (() => ReactNode) & {
+  precarregar: () => Promise<unknown>;
+  pronta: () => boolean;
+  salvo?: Salvo;
+} {
   let Pronta: ComponentType | undefined;
   let carregando: Promise<{ default: ComponentType }> | undefined;
   const carregar = () =>
@@ -29,7 +46,7 @@ function carregada(
         throw erro;
       },
     ));
-  const Tela = lazy(carregar);
+  const Tela = lazyRepetivel(carregar);
   function Rota() {
     // Chosen once per mount: the tree keeps its shape when the code arrives meanwhile.
     const [Carregada] = useState(() => Pronta);
@@ -48,11 +65,11 @@ function carregada(
   // A load that fails (the code cannot be fetched) shows the failure page.
   return Object.assign(
     () => (
-      <LimiteFalhaTela>
+      <LimiteDaRota salvo={salvo}>
         <Rota />
-      </LimiteFalhaTela>
+      </LimiteDaRota>
     ),
-    { precarregar: carregar, pronta: () => Pronta !== undefined },
+    { precarregar: carregar, pronta: () => Pronta !== undefined, salvo },
   );
 }
 
@@ -69,8 +86,9 @@ function TelaMostrada() {
 }
 
 // The guard brings the session and the database layer, which the first screen never needs.
-const _RotaLocalProtegida = lazy(() =>
-  import('./rota_local_protegida').then((m) => ({ default: m._RotaLocalProtegida })),
+const carregarGuarda = () => import('./rota_local_protegida');
+const _RotaLocalProtegida = lazyRepetivel(() =>
+  carregarGuarda().then((m) => ({ default: m._RotaLocalProtegida })),
 );
 
 // The login loads while the splash is shown (its four seconds are far longer than the load):
@@ -116,8 +134,17 @@ const ConsentimentosTela = carregada(() =>
 const DicasTela = carregada(() =>
   import('./features/tips/screens/dicas_tela').then((m) => ({ default: m.DicasTela })),
 );
-const GraficoTela = carregada(() =>
-  import('./features/checkin/screens/grafico_tela').then((m) => ({ default: m.GraficoTela })),
+const GraficoTela = carregada(
+  () => import('./features/checkin/screens/grafico_tela').then((m) => ({ default: m.GraficoTela })),
+  // The mark `ResultadoQuestionarioV1.paraArgumentos` gives a saved check-in's result, read
+  // here by its key: the check-in's code has no place in the first render.
+  (argumentos) =>
+    (argumentos as Record<string, unknown> | undefined)?.['questionarioV1Persistido'] === true
+      ? {
+          texto: 'Seu check-in foi salvo. Não foi possível mostrar o resultado agora.',
+          inicio: '/inicial',
+        }
+      : null,
 );
 const HistoricoTela = carregada(() =>
   import('./features/history/screens/historico_tela').then((m) => ({ default: m.HistoricoTela })),
@@ -153,6 +180,29 @@ const ConfiguracaoTela = carregada(() =>
 );
 
 /**
+ * Every patient screen's code, with the session guard's: fetched ahead once the offline worker
+ * controls the page, so that a tap without a connection finds each screen here already.
+ */
+export const precarregarTelasDoPaciente = () =>
+  Promise.allSettled([
+    carregarGuarda(),
+    ...[
+      InicialTela,
+      QuestionarioV1Tela,
+      GraficoTela,
+      HistoricoTela,
+      AvaliacoesTela,
+      RegistrosTela,
+      DicasTela,
+      PerfilTela,
+      ConfiguracaoTela,
+      ConsentimentosTela,
+      TermosUsoTela,
+      PoliticaPrivacidadeTela,
+    ].map((t) => t.precarregar()),
+  ]);
+
+/**
  * The one route table. Entries keep the application's order; screens that do not exist yet
  * are simply absent (the navigator names a missing route). Every route outside `publicas`
  * goes through the session guard, "/painel-terapeuta" for therapists only.
@@ -169,7 +219,9 @@ export class AppRoutes {
     '/ajuda',
   ]);
 
-  private static readonly _destinos: ReadonlyArray<readonly [string, () => ReactNode]> = [
+  private static readonly _destinos: ReadonlyArray<
+    readonly [string, (() => ReactNode) & { salvo?: Salvo }]
+  > = [
     ['/splashscreen', () => <SplashScreenTela />],
     ['/login', LoginTela],
     ['/cadastro', CadastroTela],
@@ -199,14 +251,14 @@ export class AppRoutes {
           AppRoutes.publicas.has(nome)
             ? destino
             : () => (
-                <LimiteFalhaTela>
+                <LimiteDaRota salvo={destino.salvo}>
                   <Suspense fallback={null}>
                     <_RotaLocalProtegida
                       builder={destino}
                       somenteTerapeuta={nome === '/painel-terapeuta'}
                     />
                   </Suspense>
-                </LimiteFalhaTela>
+                </LimiteDaRota>
               ),
         ]),
       ),

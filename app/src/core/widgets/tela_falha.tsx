@@ -3,16 +3,22 @@ import { Box, Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 
 /**
- * A full page for a failure the app cannot continue past (start-up, unavailable database);
- * `children` go below "Tentar novamente", for a way out of this failure.
+ * A full page for a failure the app cannot continue past (start-up, unavailable database, a
+ * screen that cannot load). "Tentar novamente" reloads the page unless `tentarDeNovo` says how
+ * to try again in place; with `tentarDeNovo` null there is nothing to try again. `children` go
+ * below it, for a way out of this failure.
  */
 export function TelaFalha({
   titulo,
   mensagem,
+  icone = <ErrorOutlineIcon sx={{ fontSize: 56, color: 'error.main' }} />,
+  tentarDeNovo = () => window.location.reload(),
   children,
 }: {
   titulo: string;
-  mensagem: string;
+  mensagem?: string;
+  icone?: ReactNode;
+  tentarDeNovo?: (() => void) | null;
   children?: ReactNode;
 }) {
   // The page's main landmark; the alert inside it is what is announced.
@@ -36,16 +42,20 @@ export function TelaFalha({
           p: 4,
         }}
       >
-        <ErrorOutlineIcon sx={{ fontSize: 56, color: 'error.main' }} />
-        <Typography variant="h6" component="h1">
+        {icone}
+        <Typography variant="h6" component="h1" sx={{ maxWidth: 420 }}>
           {titulo}
         </Typography>
-        <Typography variant="body1" sx={{ maxWidth: 420 }}>
-          {mensagem}
-        </Typography>
-        <Button variant="contained" onClick={() => window.location.reload()}>
-          Tentar novamente
-        </Button>
+        {mensagem && (
+          <Typography variant="body1" sx={{ maxWidth: 420 }}>
+            {mensagem}
+          </Typography>
+        )}
+        {tentarDeNovo && (
+          <Button variant="contained" onClick={tentarDeNovo}>
+            Tentar novamente
+          </Button>
+        )}
         {children}
       </Box>
     </Box>

@@ -20,6 +20,7 @@ import { showDialog, showSnackBar } from '../../../core/messages/overlays';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
 import { novaOperacaoId } from '../../../core/utils/operacao_id';
 import { pt, useEscalaTexto, useLargura } from '../../../core/widgets/escala_texto';
+import { LimiteFalhaTela } from '../../../core/widgets/limite_falha_tela';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
 import {
   AvaliacaoService,
@@ -43,6 +44,11 @@ import { ResultadoAvaliacaoTela } from './resultado_avaliacao_tela';
 
 const MSG_INCOMPLETO = 'Responda a todas as perguntas para continuar.';
 const MSG_FALHA = 'Não foi possível salvar. Tente novamente.';
+// Once saved, a result that cannot be drawn never reads as a lost assessment.
+const SALVA = {
+  texto: 'Sua avaliação foi salva. Não foi possível mostrar o resultado agora.',
+  inicio: '/inicial',
+};
 const TEXTO_APOIO =
   'Sua resposta indica que pode ser importante conversar com alguém de confiança ou com um profissional de saúde agora. Este aplicativo não monitora emergências nem envia alertas em tempo real. Se houver perigo imediato, procure um serviço de emergência local. No Brasil, o CVV oferece apoio emocional pelo telefone 188.';
 const TEXTO_ANTES =
@@ -138,11 +144,13 @@ function Questionario({ instrumento }: { instrumento: Instrumento }) {
       salvoRef.current = true;
       setSalvo(true);
       const resultado = navigation.push(
-        <ResultadoAvaliacaoTela
-          instrumento={instrumento}
-          pontuacao={pontuacao}
-          quantidadeRespostas={respostas.length}
-        />,
+        <LimiteFalhaTela salvo={SALVA}>
+          <ResultadoAvaliacaoTela
+            instrumento={instrumento}
+            pontuacao={pontuacao}
+            quantidadeRespostas={respostas.length}
+          />
+        </LimiteFalhaTela>,
       );
       // Help above the result: leaving it shows the result, as if it had not been asked for.
       abrirAjudaPedida();

@@ -1,9 +1,9 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import PhoneInTalkOutlinedIcon from '@mui/icons-material/PhoneInTalkOutlined';
 import { Box, Button, Card, CircularProgress, Divider, Typography } from '@mui/material';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { useNavigation } from '../../../core/navigation/navigator';
-import { LimiteFalhaTela } from '../../../core/widgets/limite_falha_tela';
+import { LimiteFalhaTela, lazyRepetivel } from '../../../core/widgets/limite_falha_tela';
 import { CampoSenha, CampoTexto } from '../../../core/widgets/campo_texto';
 import { useLoginTelaState } from './login_tela_state';
 import { DICA_OUTRO_APARELHO } from './login_valores';
@@ -14,7 +14,7 @@ export { AjudaAgoraTela } from './ajuda_agora_tela';
 
 // Its code loads when it is opened: it has no part in logging in, so it stays out of what the
 // login needs before it can be used.
-const RecuperarSenhaTela = lazy(() =>
+const RecuperarSenhaTela = lazyRepetivel(() =>
   import('./recuperar_senha_tela').then((m) => ({ default: m.RecuperarSenhaTela })),
 );
 
