@@ -280,6 +280,10 @@ describe('the installable web app', { timeout: 120_000 }, () => {
 
     // Once the check-in is left (its answers with it), the notice comes, in either theme.
     await page.getByRole('button', { name: 'Voltar' }).first().click();
+    await page
+      .getByRole('dialog', { name: 'Sair do check-in?' })
+      .getByRole('button', { name: 'Sair' })
+      .click();
     await page.waitForFunction(() => window.__velunor!.rotaAtual() === '/inicial');
     await aviso.waitFor();
     await screenshot(page, 'nova-versao-claro');
