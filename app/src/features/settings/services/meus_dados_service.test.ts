@@ -15,6 +15,7 @@ import {
   selarCopia,
   TAMANHO_CABECALHO,
 } from './copia_seguranca';
+import { OfertaRestauracao } from './oferta_restauracao';
 import { MeusDadosService, type CopiaAberta } from './meus_dados_service';
 
 type Fixture = Awaited<ReturnType<typeof prepararPacientes>>;
@@ -216,7 +217,10 @@ describe('backup and restore', () => {
     // The screening is the newest record: the range ends on the day the clock gave it.
     expect(aberta.resumo).toBe(`3 check-ins e 1 avaliação, de 24/12/2025 a ${dataBr(AVALIADA_EM)}`);
 
+    // Home's offer of a restore goes once one has finished.
+    await OfertaRestauracao.oferecer(9, 'uid-ana');
     const r = await MeusDadosService.restaurar(aberta.dados);
+    expect(await OfertaRestauracao.para(9, 'uid-ana')).toBe(false);
     expect(MeusDadosService.textoConclusao(r)).toBe(
       'Restauração concluída: 3 check-ins e 1 avaliação; 0 já estavam neste aparelho.',
     );
@@ -324,8 +328,10 @@ describe('backup and restore', () => {
     const antes = await impressao(b.conexao);
     const respostas = aberta.dados.checkins[1]!.questionario!.respostas;
     respostas[11] = { ...respostas[11]!, valor_original: 60 };
+    await OfertaRestauracao.oferecer(9, 'uid-ana');
     await expect(MeusDadosService.restaurar(aberta.dados)).rejects.toThrow(/Valor de resposta/);
     expect(await impressao(b.conexao)).toBe(antes);
+    expect(await OfertaRestauracao.para(9, 'uid-ana')).toBe(true);
   });
 
   describe('a crafted backup, sealed with the right password', () => {
