@@ -1,7 +1,16 @@
+import { abrirResumoFirebase } from '@velunor/contrato/abrir_resumo';
+import { cancelarResumoFirebase } from '@velunor/contrato/cancelar_resumo';
+import { enviarResumoFirebase } from '@velunor/contrato/enviar_resumo';
+import { listarAcessosResumoFirebase } from '@velunor/contrato/listar_acessos_resumo';
+import { listarResumosFirebase } from '@velunor/contrato/listar_resumos';
+import { obterChaveParticipanteFirebase } from '@velunor/contrato/obter_chave_participante';
+import { ID_RESUMO, SUITE_RESUMO, VERSAO_RESUMO } from '@velunor/contrato/resumos';
+import { ID_SOLICITACAO } from '@velunor/contrato/vinculos';
 import type { CallableRequest } from 'firebase-functions/v2/https';
+import * as v from 'valibot';
 import type { PoolClient } from 'pg';
 import { exigirContaAtiva } from './accounts';
-import { exigirChamador, exigirMapa } from './chamador';
+import { exigirChamador, exigirMapa, exigirPedido } from './chamador';
 import type { Dependencias } from './dependencias';
 import { ErroDominio } from './erros';
 
@@ -25,8 +34,7 @@ import { ErroDominio } from './erros';
  *   and that operation, kept even when the call is refused.
  */
 
-export const VERSAO_RESUMO = 1;
-export const SUITE_RESUMO = 'DHKEM(P-256,HKDF-SHA256)/HKDF-SHA256/AES-256-GCM/auth';
+export { SUITE_RESUMO, VERSAO_RESUMO };
 export const VALIDADE_RESUMO_MS = 30 * 86_400_000;
 /** How far the sending phone's clock may stand from the server's. */
 export const DESVIO_RELOGIO_MS = 86_400_000;
@@ -51,14 +59,11 @@ const VARRIDOS = 50;
 export type OperacaoResumo =
   'registrarChave' | 'obterChave' | 'enviar' | 'listar' | 'abrir' | 'cancelar' | 'listarAcessos';
 
-const ID_VINCULO = /^[a-f0-9]{64}$/;
-const ID_RESUMO = /^[a-f0-9]{32}$/;
 const B64URL = /^[A-Za-z0-9_-]+$/;
 
-function exigirId(valor: unknown, padrao: RegExp, texto: string): string {
-  if (typeof valor !== 'string' || !padrao.test(valor))
-    throw new ErroDominio('invalid-argument', texto);
-  return valor;
+function exigirId(valor: unknown, padrao: v.GenericSchema<string>, texto: string): string {
+  if (!v.is(padrao, valor)) throw new ErroDominio('invalid-argument', texto);
+  return valor as string;
 }
 
 /** Unpadded URL-safe Base64 in its one canonical form, of at most `maximo` bytes. */
@@ -209,12 +214,8 @@ export function criarCallablesResumo(deps: Dependencias) {
 
     /** Both members' registered keys for an accepted link, as the server holds them. */
     async obterChaveParticipanteFirebase(request: CallableRequest<unknown>) {
-      const { uid } = exigirChamador(request);
-      const id = exigirId(
-        exigirMapa(request.data)['solicitacao_id'],
-        ID_VINCULO,
-        'Vínculo inválido.',
-      );
+      const { uid, dados } = exigirPedido(obterChaveParticipanteFirebase, request);
+      const id = dados.solicitacao_id;
       return limitado(uid, 'obterChave', async (client) => {
         await exigirContaAtiva(client, uid);
         const vinculo = await vinculoAceito(client, id, uid);
@@ -234,10 +235,13 @@ export function criarCallablesResumo(deps: Dependencias) {
     async enviarResumoFirebase(request: CallableRequest<unknown>) {
       const { uid } = exigirChamador(request);
       const dados = exigirMapa(request.data);
-      const id = exigirId(dados['solicitacao_id'], ID_VINCULO, 'Vínculo inválido.');
-      const resumoId = exigirId(dados['resumo_id'], ID_RESUMO, 'Resumo inválido.');
+      // Field by field, as the contract lists them: the bytes' sizes (refused as out of range)
+      // and canonical form are the server's own, so each is checked in its turn.
+      const { recusas } = enviarResumoFirebase;
+      const id = exigirId(dados['solicitacao_id'], ID_SOLICITACAO, recusas.solicitacao_id);
+      const resumoId = exigirId(dados['resumo_id'], ID_RESUMO, recusas.resumo_id);
       if (dados['versao'] !== VERSAO_RESUMO || dados['suite'] !== SUITE_RESUMO)
-        throw new ErroDominio('invalid-argument', 'Formato de resumo não suportado.');
+        throw new ErroDominio('invalid-argument', recusas.versao);
       const enc = exigirBytes(dados['enc'], 65, 65);
       const cifrado = exigirBytes(dados['cifrado'], MAXIMO_CIFRADO);
       const encPaciente = exigirBytes(dados['enc_paciente'], 65, 65);
@@ -304,12 +308,8 @@ export function criarCallablesResumo(deps: Dependencias) {
      * phone (the period), which only that phone can read; the therapist gets the dates only.
      */
     async listarResumosFirebase(request: CallableRequest<unknown>) {
-      const { uid } = exigirChamador(request);
-      const id = exigirId(
-        exigirMapa(request.data)['solicitacao_id'],
-        ID_VINCULO,
-        'Vínculo inválido.',
-      );
+      const { uid, dados } = exigirPedido(listarResumosFirebase, request);
+      const id = dados.solicitacao_id;
       return limitado(uid, 'listar', async (client, agora) => {
         await exigirContaAtiva(client, uid);
         const vinculo = await vinculoAceito(client, id, uid);
@@ -345,12 +345,8 @@ export function criarCallablesResumo(deps: Dependencias) {
      * and everything its `info` is rebuilt from are served.
      */
     async abrirResumoFirebase(request: CallableRequest<unknown>) {
-      const { uid } = exigirChamador(request);
-      const resumoId = exigirId(
-        exigirMapa(request.data)['resumo_id'],
-        ID_RESUMO,
-        'Resumo inválido.',
-      );
+      const { uid, dados } = exigirPedido(abrirResumoFirebase, request);
+      const resumoId = dados.resumo_id;
       return limitado(uid, 'abrir', async (client, agora) => {
         await exigirContaAtiva(client, uid, 'terapeuta');
         const { rows } = await client.query<{
@@ -409,12 +405,8 @@ export function criarCallablesResumo(deps: Dependencias) {
 
     /** The patient taking a summary back: its ciphertext and openings go at once. */
     async cancelarResumoFirebase(request: CallableRequest<unknown>) {
-      const { uid } = exigirChamador(request);
-      const resumoId = exigirId(
-        exigirMapa(request.data)['resumo_id'],
-        ID_RESUMO,
-        'Resumo inválido.',
-      );
+      const { uid, dados } = exigirPedido(cancelarResumoFirebase, request);
+      const resumoId = dados.resumo_id;
       return limitado(uid, 'cancelar', async (client) => {
         await exigirContaAtiva(client, uid, 'paciente');
         const { rows } = await client.query<{ solicitacao_id: string }>(
@@ -437,12 +429,8 @@ export function criarCallablesResumo(deps: Dependencias) {
 
     /** Every recorded opening of the link's live summaries, oldest first. */
     async listarAcessosResumoFirebase(request: CallableRequest<unknown>) {
-      const { uid } = exigirChamador(request);
-      const id = exigirId(
-        exigirMapa(request.data)['solicitacao_id'],
-        ID_VINCULO,
-        'Vínculo inválido.',
-      );
+      const { uid, dados } = exigirPedido(listarAcessosResumoFirebase, request);
+      const id = dados.solicitacao_id;
       return limitado(uid, 'listarAcessos', async (client) => {
         await exigirContaAtiva(client, uid);
         await vinculoAceito(client, id, uid);

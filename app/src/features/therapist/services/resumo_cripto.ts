@@ -1,4 +1,5 @@
 import { Aes256Gcm, CipherSuite, DhkemP256HkdfSha256, HkdfSha256 } from '@hpke/core';
+import { SUITE_RESUMO, VERSAO_RESUMO } from '@velunor/contrato/resumos';
 
 /*
  * The summaries a patient sends a therapist: HPKE (RFC 9180) in Auth mode, so a summary opens
@@ -10,9 +11,8 @@ import { Aes256Gcm, CipherSuite, DhkemP256HkdfSha256, HkdfSha256 } from '@hpke/c
  * needed once a person reaches the online links or sends a summary.
  */
 
-/** The one suite, as the server records it beside each summary. */
-export const SUITE_RESUMO = 'DHKEM(P-256,HKDF-SHA256)/HKDF-SHA256/AES-256-GCM/auth';
-export const VERSAO_RESUMO = 1;
+/** The one suite and format version, as the server records them beside each summary. */
+export { SUITE_RESUMO, VERSAO_RESUMO };
 /** The plaintext is padded to a multiple of this, so its size says little about its content. */
 export const BLOCO_PREENCHIMENTO = 4096;
 /** An uncompressed P-256 point: 0x04, then X and Y. */

@@ -1,3 +1,5 @@
+import { ID_RESUMO } from '@velunor/contrato/resumos';
+import * as v from 'valibot';
 import { abrirResumoFirebase } from '@velunor/contrato/abrir_resumo';
 import { cancelarResumoFirebase } from '@velunor/contrato/cancelar_resumo';
 import { enviarResumoFirebase } from '@velunor/contrato/enviar_resumo';
@@ -25,7 +27,6 @@ const cripto = () => import('./resumo_cripto');
 export const VALIDADE_RESUMO_MS = 30 * 86_400_000;
 export const MAXIMO_RESUMOS_VIVOS = 20;
 export const MAXIMO_BYTES_RESUMO = 512 * 1024;
-const ID_RESUMO = /^[a-f0-9]{32}$/;
 
 /**
  * Where the link's keys stand on this phone:
@@ -227,7 +228,7 @@ export class ResumosRemotos {
       }
     }
     const itens = (resposta['resumos'] as unknown[]).map((r) => {
-      if (!eMapa(r) || typeof r['resumo_id'] !== 'string' || !ID_RESUMO.test(r['resumo_id']))
+      if (!eMapa(r) || !v.is(ID_RESUMO, r['resumo_id']))
         throw new FormatError('Resposta de resumos inválida.');
       return {
         resumoId: r['resumo_id'],
