@@ -1,8 +1,11 @@
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import { promisify } from 'node:util';
+import axe from 'axe-core';
+import { chromium, type Locator, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cadastrarPelaTela, LONGO } from './cadastro_pagina';
@@ -112,6 +115,34 @@ async function fazerCheckin(page: Page) {
     await page.getByTestId('botao_continuar').click();
   }
   await page.waitForFunction(() => window.__velunor!.rotaAtual() === '/grafico');
+}
+
+/** Every WCAG 2.2 A and AA violation axe finds on the page as it is now, of any impact. */
+async function violacoesWcag22(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
+  return page.evaluate(async () => {
+    const w = window as unknown as Record<string, unknown>;
+    const motor = w['axe'] as typeof axe;
+    const sozinho = w['__velunorAxeSozinho'] as <T>(f: () => Promise<T>) => Promise<T>;
+    const { violations } = await sozinho(() =>
+      motor.run(document, {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+        resultTypes: ['violations'],
+      }),
+    );
+    return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+  });
+}
+
+/** Types into a field and waits for the plan to be written (its stamp changes). */
+async function escrever(page: Page, campo: Locator, texto: string) {
+  const data = page.getByTestId('plano-atualizado');
+  const antes = await data.getAttribute('data-salvo-em');
+  await campo.fill(texto);
+  await expect.poll(() => data.getAttribute('data-salvo-em')).not.toBe(antes);
+  await expect
+    .poll(() => data.textContent())
+    .toMatch(/^Atualizado em \d\d\/\d\d\/\d{4} às \d\d:\d\d$/);
 }
 
 describe('the installable web app', { timeout: 120_000 }, () => {
@@ -298,5 +329,134 @@ describe('the installable web app', { timeout: 120_000 }, () => {
         document.querySelector('meta[name="velunor-implantacao"]')?.getAttribute('content') === '2',
     );
     await page.getByTestId('velunor-app').waitFor();
+  });
+  it('keeps the safety plan a patient starts from the support dialog, offline and after a reload', async () => {
+    const page = await browser.newPage();
+    await entrarComoPaciente(
+      page,
+      { nome: 'Rita Lima', email: 'rita@example.com', senha: 'senha123' },
+      BASE,
+    );
+    await workerPronto(page);
+    // No plan yet: "Ajuda agora" offers only the calls.
+    await pushNamed(page, '/ajuda');
+    await page.getByRole('heading', { name: 'Ajuda agora' }).waitFor();
+    expect(await page.getByTestId('ajuda-plano').count()).toBe(0);
+    await page.getByRole('button', { name: 'Voltar' }).click();
+
+    await pushNamed(page, '/avaliacoes');
+    await page.getByTestId('cartao-PHQ9').click();
+    for (let i = 0; i < 9; i++) {
+      await page
+        .getByRole('button', { name: i < 8 ? 'Nenhuma vez' : 'Alguns dias', exact: true })
+        .click();
+      if (i < 8) await page.getByRole('button', { name: 'Próxima' }).click();
+    }
+    await page.getByRole('button', { name: 'Registrar respostas fictícias' }).click();
+    const dialogo = page.getByRole('dialog', { name: 'Você merece apoio' });
+    await dialogo.waitFor();
+    const botoes = await dialogo.getByRole('button').allTextContents();
+    expect(botoes.slice(-3)).toEqual([
+      'Meu plano de segurança',
+      'Ver contatos de ajuda',
+      'Entendi',
+    ]);
+    await dialogo.getByRole('button', { name: 'Meu plano de segurança' }).click();
+
+    // An empty plan opens on what a plan is; above the stored result.
+    await page.getByTestId('plano-apresentacao').waitFor();
+    expect(await page.evaluate(() => window.__velunor!.pilha())).toEqual([
+      '/inicial',
+      '/avaliacoes',
+      undefined,
+      undefined,
+      '/plano-seguranca',
+    ]);
+    expect(await violacoesWcag22(page)).toEqual([]);
+    await screenshot(page, 'plano-apresentacao');
+    await page.getByRole('button', { name: 'Começar meu plano' }).click();
+
+    await page.getByRole('button', { name: 'Adicionar sinal' }).click();
+    await escrever(page, page.getByTestId('plano-texto-sinais-0'), 'Passo a noite acordada');
+    await page.getByRole('button', { name: 'Adicionar pessoa', exact: true }).click();
+    await escrever(page, page.getByTestId('plano-texto-pessoas-0'), 'Pedro');
+    await escrever(page, page.getByTestId('plano-telefone-pessoas-0'), '(11) 91234-5678');
+    await page.getByRole('button', { name: 'Adicionar profissional' }).click();
+    await escrever(page, page.getByTestId('plano-texto-profissionais-0'), 'Dra. Ana, psicóloga');
+    const ligar = page.getByRole('link', { name: 'Ligar para Pedro' });
+    expect(await ligar.getAttribute('href')).toBe('tel:11912345678');
+    expect(
+      await page.getByRole('link', { name: 'Enviar mensagem para Pedro' }).getAttribute('href'),
+    ).toBe('sms:11912345678');
+    const alvo = (await ligar.boundingBox())!;
+    expect(alvo.height).toBeGreaterThanOrEqual(48);
+    // The services stay, with no way to remove them.
+    for (const servico of ['cvv', 'samu', 'caps']) {
+      const cartao = page.getByTestId(`plano-servico-${servico}`);
+      await cartao.waitFor();
+      expect(await cartao.getByRole('button', { name: /Remover/ }).count()).toBe(0);
+    }
+    expect(await page.getByRole('link', { name: 'Ligar 188' }).getAttribute('href')).toBe(
+      'tel:188',
+    );
+    expect(await page.getByRole('heading', { level: 2 }).allTextContents()).toEqual([
+      '1. Sinais de alerta',
+      '2. O que eu posso fazer sozinho(a)',
+      '3. Pessoas e lugares que me distraem',
+      '4. Pessoas a quem posso pedir ajuda',
+      '5. Profissionais e serviços',
+      '6. Deixar o ambiente mais seguro',
+      '7. Minhas razões para viver (opcional)',
+    ]);
+    expect(await violacoesWcag22(page)).toEqual([]);
+    await screenshot(page, 'plano-preenchido');
+
+    await semRede(page);
+    try {
+      await escrever(
+        page,
+        page.getByTestId('plano-texto-sinais-0'),
+        'Passo a noite acordada e sem fome',
+      );
+      await page.reload();
+      await page.getByTestId('velunor-app').waitFor();
+      await irParaLogin(page);
+      await entrar(page, 'rita@example.com', 'senha123');
+      await page.waitForFunction(() => window.__velunor!.rotaAtual() === '/inicial');
+      // Home and help now know there is a plan.
+      await page.getByTestId('inicial-plano').waitFor();
+      await pushNamed(page, '/ajuda');
+      await page.getByTestId('ajuda-plano').click();
+      await expect
+        .poll(() => page.getByTestId('plano-texto-sinais-0').inputValue())
+        .toBe('Passo a noite acordada e sem fome');
+      expect(await page.getByTestId('plano-telefone-pessoas-0').inputValue()).toBe(
+        '(11) 91234-5678',
+      );
+
+      const baixado = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Gerar PDF do plano' }).click();
+      const download = await baixado;
+      expect(download.suggestedFilename()).toMatch(/^plano_seguranca_velunor_\d{8}\.pdf$/);
+      const { stdout } = await promisify(execFile)('pdftotext', [
+        '-layout',
+        (await download.path())!,
+        '-',
+      ]);
+      for (const trecho of [
+        'Meu plano de segurança',
+        '1. Sinais de alerta',
+        'Passo a noite acordada e sem fome',
+        'Pedro — (11) 91234-5678',
+        'Dra. Ana, psicóloga',
+        'CVV — 188',
+        'SAMU — 192',
+        'CAPS da sua cidade',
+      ])
+        expect(stdout).toContain(trecho);
+      expect(stdout.split('\f').filter((p) => p.trim() !== '')).toHaveLength(1);
+    } finally {
+      await servir();
+    }
   });
 });

@@ -93,6 +93,26 @@ describe('start-up bundle', () => {
     ).toEqual([]);
   }, 60_000);
 
+  it("keeps the store and the safety plan's code out of the login's chunk, which help travels in", async () => {
+    const { login } = await inicializacao();
+    expect(login.some((id) => id.endsWith('/features/auth/screens/ajuda_agora_tela.tsx'))).toBe(
+      true,
+    );
+    // "Ajuda agora" follows whether a plan exists from a value the patient's session sets; the
+    // plan's screen, its service and its store load only when the plan is opened (the chunk
+    // holds the rest of the database layer for the login itself).
+    expect(login.some((id) => id.endsWith('/features/plano_seguranca/plano_presenca.ts'))).toBe(
+      true,
+    );
+    expect(
+      login.filter((id) =>
+        /\/src\/(services\/database\/planos_seguranca|features\/plano_seguranca\/(screens|services)\/)|@sqlite\.org/.test(
+          id,
+        ),
+      ),
+    ).toEqual([]);
+  }, 60_000);
+
   it("keeps the select, the overlays it opens and the recovery screen out of the login's chunk", async () => {
     const { login } = await inicializacao();
     expect(login.some((id) => id.endsWith(LOGIN))).toBe(true);

@@ -46,9 +46,12 @@ function PaginaRecusa() {
 function RotaLocalProtegida({
   builder,
   somenteTerapeuta,
+  semIndicador = false,
 }: {
   builder: () => ReactNode;
   somenteTerapeuta: boolean;
+  /** A page opened in a crisis: the short check shows a blank page, never a spinner. */
+  semIndicador?: boolean;
 }) {
   const [estado, setEstado] = useState<Estado>({ fase: 'validando' });
   const geracao = useRef(0);
@@ -72,7 +75,8 @@ function RotaLocalProtegida({
     };
   }, []);
 
-  if (estado.fase === 'validando') return <PaginaProgresso />;
+  if (estado.fase === 'validando')
+    return semIndicador ? <Box sx={{ minHeight: '100dvh' }} /> : <PaginaProgresso />;
   const { sessao } = estado;
   if (sessao && (!somenteTerapeuta || sessao.tipoUsuario === 'terapeuta')) return <>{builder()}</>;
   return emLogout ? <PaginaProgresso /> : <PaginaRecusa />;

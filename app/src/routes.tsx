@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { telaMostrada } from './core/navigation/apos_inicio';
 import { useOnTop, useRouteArgs } from './core/navigation/navigator';
+import { registrarPrecarga } from './core/navigation/precargas';
 import { decorridoDoSplash, TEMPO_SPLASH_MS } from './core/navigation/relogio_splash';
 import { LimiteFalhaTela, lazyRepetivel } from './core/widgets/limite_falha_tela';
 import type { RouteTable } from './core/navigation/navigator_controller';
@@ -173,6 +174,14 @@ const AvaliacoesTela = carregada(() =>
 const PerfilTela = carregada(() =>
   import('./features/profile/screens/perfil_tela').then((m) => ({ default: m.PerfilTela })),
 );
+const PlanoSegurancaTela = carregada(() =>
+  import('./features/plano_seguranca/screens/plano_seguranca_tela').then((m) => ({
+    default: m.PlanoSegurancaTela,
+  })),
+);
+// Fetched as soon as the patient's session knows a plan exists (home asks): in a crisis the
+// plan then opens without waiting for its code. "Ajuda agora" itself never loads it.
+registrarPrecarga('/plano-seguranca', PlanoSegurancaTela.precarregar);
 const ConfiguracaoTela = carregada(() =>
   import('./features/settings/screens/configuracao_tela').then((m) => ({
     default: m.ConfiguracaoTela,
@@ -199,6 +208,7 @@ export const precarregarTelasDoPaciente = () =>
       ConsentimentosTela,
       TermosUsoTela,
       PoliticaPrivacidadeTela,
+      PlanoSegurancaTela,
     ].map((t) => t.precarregar()),
   ]);
 
@@ -239,6 +249,7 @@ export class AppRoutes {
     ['/termos', TermosUsoTela],
     ['/privacidade', PoliticaPrivacidadeTela],
     ['/ajuda', AjudaAgoraTela],
+    ['/plano-seguranca', PlanoSegurancaTela],
   ];
 
   private static _routes: RouteTable | undefined;
@@ -256,6 +267,7 @@ export class AppRoutes {
                     <_RotaLocalProtegida
                       builder={destino}
                       somenteTerapeuta={nome === '/painel-terapeuta'}
+                      semIndicador={nome === '/plano-seguranca'}
                     />
                   </Suspense>
                 </LimiteDaRota>

@@ -83,6 +83,8 @@ describe('MenuLateral', () => {
     ['Meu histórico', '/historico'],
     ['Meu perfil', '/perfil'],
     ['Configurações', '/configuracao'],
+    ['Preciso de ajuda agora', '/ajuda'],
+    ['Meu plano de segurança', '/plano-seguranca'],
     ['Termos de uso', '/termos'],
     ['Privacidade', '/privacidade'],
   ])('"%s" opens %s', async (titulo, rota) => {

@@ -2,6 +2,7 @@ import AssignmentIndOutlinedIcon from '@mui/icons-material/AssignmentIndOutlined
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import EditNoteOutlinedIcon from '@mui/icons-material/EditNoteOutlined';
 import FavoriteIcon from '@mui/icons-material/Favorite';
+import HealthAndSafetyOutlinedIcon from '@mui/icons-material/HealthAndSafetyOutlined';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
@@ -103,6 +104,12 @@ const SECOES: ReadonlyArray<{
         subtitulo: 'CVV 188 e SAMU 192',
         rota: '/ajuda',
         icone: <PhoneInTalkOutlinedIcon />,
+      },
+      {
+        titulo: 'Meu plano de segurança',
+        subtitulo: 'O que fazer numa crise, nas suas palavras',
+        rota: '/plano-seguranca',
+        icone: <HealthAndSafetyOutlinedIcon />,
       },
       {
         titulo: 'Termos de uso',

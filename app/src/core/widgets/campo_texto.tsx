@@ -34,6 +34,9 @@ export interface CampoTextoProps {
   htmlInput?: InputBaseComponentProps;
   endAdornment?: ReactNode;
   margin?: 'dense' | 'normal' | 'none';
+  /** A text that may run over several lines, growing with it. */
+  multiline?: boolean;
+  autoFocus?: boolean;
   sx?: SxProps<Theme>;
 }
 

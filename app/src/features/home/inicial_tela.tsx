@@ -2,6 +2,7 @@ import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FavoriteIcon from '@mui/icons-material/Favorite';
+import HealthAndSafetyOutlinedIcon from '@mui/icons-material/HealthAndSafetyOutlined';
 import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
 import NotificationsActiveOutlinedIcon from '@mui/icons-material/NotificationsActiveOutlined';
@@ -23,7 +24,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useCicloDeVida } from '../../core/ciclo_de_vida';
 import { showSnackBar } from '../../core/messages/overlays';
 import { useMounted, useNavigation } from '../../core/navigation/navigator';
+import { precarregarRota } from '../../core/navigation/precargas';
 import { relogio } from '../../core/utils/relogio';
+import { useValueListenable } from '../../core/value_notifier';
 import { FolhaIcon } from '../../core/widgets/folha_icon';
 import { lerNomeUsuario, MenuLateral } from '../../widgets/menu_lateral_widget';
 import { ResponsiveCenter } from '../../core/widgets/responsive_center';
@@ -40,6 +43,8 @@ import {
 } from '../checkin/models/humor';
 import { LembreteService } from '../reminders/services/lembrete_service';
 import { diaDoCheckin, lembreteDeHojeDevido } from '../reminders/services/planejamento_lembretes';
+import { planoSegurancaPresente } from '../plano_seguranca/plano_presenca';
+import { PlanoSegurancaService } from '../plano_seguranca/services/plano_seguranca_service';
 import { OfertaRestaurarCopia } from './widgets/oferta_restaurar_copia';
 import {
   obterSaudacao,
@@ -219,6 +224,17 @@ export function InicialTela() {
   const [menuAberto, setMenuAberto] = useState(false);
   const [carregado, setCarregado] = useState(false);
   const lembreteDevido = useLembreteDeHoje(carregado);
+  const comPlano = useValueListenable(planoSegurancaPresente);
+
+  // The patient's hub tells the help entries (the login's "Ajuda agora" among them) whether a
+  // safety plan exists, so that they need not read anything themselves; once one does, the
+  // plan's code is fetched, so that it opens at once from any of them.
+  useEffect(() => {
+    void PlanoSegurancaService.atualizarPresenca();
+  }, []);
+  useEffect(() => {
+    if (comPlano) precarregarRota('/plano-seguranca');
+  }, [comPlano]);
 
   useEffect(() => {
     let nomeLido = 'Usuário';
@@ -388,6 +404,17 @@ export function InicialTela() {
         >
           Preciso de ajuda agora
         </Button>
+        {comPlano && (
+          <Button
+            variant="text"
+            fullWidth
+            startIcon={<HealthAndSafetyOutlinedIcon />}
+            onClick={() => abrir('/plano-seguranca')}
+            data-testid="inicial-plano"
+          >
+            Meu plano de segurança
+          </Button>
+        )}
         <Typography variant="caption" component="p" sx={{ mt: 1.25, textAlign: 'center' }}>
           Avaliações de rastreio — módulo em preparação para o TCC
         </Typography>

@@ -9,6 +9,7 @@ import {
   paraSql,
   validarQuestionarioV16,
 } from './checkins';
+import type { PlanoGravado } from './planos_seguranca';
 
 // The person's own records in a portable form (the export's `dados.json` and the backup's
 // content), read from the store and written back into it on another device.
@@ -98,6 +99,16 @@ export type AvaliacaoExportada = {
   criado_em: string;
 };
 
+/**
+ * The safety plan as the portable form carries it: the document the plan's feature wrote, and
+ * when it last changed (the app's clock). Optional in format 1: a file of an older release has
+ * none, and an older release reading a newer file passes over it.
+ */
+export interface PlanoExportado {
+  atualizado_em: string;
+  conteudo: unknown;
+}
+
 /** Everything a person takes with them: never a password, a salt, a link or another person. */
 export interface DadosUsuario {
   formato: typeof FORMATO_DADOS;
@@ -105,6 +116,7 @@ export interface DadosUsuario {
   conta: ContaExportada;
   checkins: CheckinExportado[];
   avaliacoes: AvaliacaoExportada[];
+  plano_seguranca?: PlanoExportado;
 }
 
 export interface DadosLidos {
@@ -167,6 +179,8 @@ export async function lerDadosUsuario(
       `SELECT ${COLUNAS_AVALIACAO_EXPORTADAS.join(', ')} FROM avaliacoes WHERE usuario_id = ? ORDER BY criado_em, id`,
       [usuarioId],
     )) as unknown as AvaliacaoExportada[];
+    // Loaded on use, as the class's own plan operations do (see `DatabaseService`).
+    const plano = await (await import('./planos_seguranca')).lerPlanoSeguranca(txn, usuarioId);
     return {
       dados: {
         formato: FORMATO_DADOS,
@@ -178,6 +192,12 @@ export async function lerDadosUsuario(
         },
         checkins,
         avaliacoes,
+        ...(plano && {
+          plano_seguranca: {
+            atualizado_em: plano.atualizadoEm,
+            conteudo: JSON.parse(plano.conteudo) as unknown,
+          },
+        }),
       },
       contaUuid: texto(conta['conta_uuid']),
     };
@@ -258,7 +278,7 @@ function eNovo(
 
 /**
  * Writes the records of `dados` as the user's, in one transaction: new local ids, the user's
- * id, the file's own dates. A record already here (same operation identifier, or for one
+ * id, the file's own dates, and `plano` (when given) in place of the user's safety plan. A record already here (same operation identifier, or for one
  * without, an identical row) is skipped. Every check a save runs holds here too: the
  * questionnaire rules before anything is written, then the tables' constraints and triggers;
  * one failure writes nothing.
@@ -267,6 +287,7 @@ export async function restaurarDadosUsuario(
   db: Database,
   usuarioId: number,
   dados: Pick<DadosUsuario, 'checkins' | 'avaliacoes'>,
+  plano: PlanoGravado | null = null,
 ): Promise<ResultadoRestauracao> {
   return db.transaction(async (txn) => {
     const [conta] = await txn.rawQuery('SELECT tipo_usuario FROM usuarios WHERE id = ? LIMIT 1', [
@@ -356,6 +377,9 @@ export async function restaurarDadosUsuario(
         ),
       ),
     );
+    // The caller decided whether the file's plan replaces this phone's; written with the rest.
+    if (plano)
+      await (await import('./planos_seguranca')).gravarPlanoSeguranca(txn, usuarioId, plano);
     return {
       checkins: checkins.length,
       avaliacoes: avaliacoes.length,

@@ -15,7 +15,7 @@ import {
   excluirDadosLocaisContaNuvemExcluida,
 } from './exclusao';
 import { repararEstruturaUuidV17 } from './protecoes';
-import * as planos from './planos_seguranca';
+import type * as planos from './planos_seguranca';
 import { onConfigure, onCreate, onUpgrade, VERSAO_BANCO } from './schema';
 import * as usuarios from './usuarios';
 
@@ -226,21 +226,23 @@ export class DatabaseService {
   async restaurarDadosUsuario(
     usuarioId: number,
     dados: Pick<dadosUsuario.DadosUsuario, 'checkins' | 'avaliacoes'>,
+    plano: planos.PlanoGravado | null = null,
   ): Promise<dadosUsuario.ResultadoRestauracao> {
-    return dadosUsuario.restaurarDadosUsuario(await this.database, usuarioId, dados);
+    return dadosUsuario.restaurarDadosUsuario(await this.database, usuarioId, dados, plano);
   }
 
-  /** The user's safety plan as stored, or null when there is none. */
+  /**
+   * The user's safety plan as stored, or null when there is none. The plan's store loads with
+   * its first use: the login's chunk, which holds this class, carries none of it.
+   */
   async lerPlanoSeguranca(usuarioId: number): Promise<planos.PlanoGravado | null> {
-    return planos.lerPlanoSeguranca(await this.database, usuarioId);
-  }
-
-  async existePlanoSeguranca(usuarioId: number): Promise<boolean> {
-    return planos.existePlanoSeguranca(await this.database, usuarioId);
+    const { lerPlanoSeguranca } = await import('./planos_seguranca');
+    return lerPlanoSeguranca(await this.database, usuarioId);
   }
 
   async gravarPlanoSeguranca(usuarioId: number, plano: planos.PlanoGravado): Promise<void> {
-    return planos.gravarPlanoSeguranca(await this.database, usuarioId, plano);
+    const { gravarPlanoSeguranca } = await import('./planos_seguranca');
+    return gravarPlanoSeguranca(await this.database, usuarioId, plano);
   }
 
   criarUsuarioFirebasePendente(

@@ -22,13 +22,11 @@ describe('the safety plan row', () => {
   it('reads back what was written, the second write replacing the first, per account', async () => {
     const { service } = await comPacientes();
     expect(await service.lerPlanoSeguranca(1)).toBeNull();
-    expect(await service.existePlanoSeguranca(1)).toBe(false);
     await service.gravarPlanoSeguranca(1, { conteudo: '{"a":1}', atualizadoEm: 't1' });
     await service.gravarPlanoSeguranca(1, { conteudo: '{"a":2}', atualizadoEm: 't2' });
     await service.gravarPlanoSeguranca(2, { conteudo: '{"b":1}', atualizadoEm: 't3' });
     expect(await service.lerPlanoSeguranca(1)).toEqual({ conteudo: '{"a":2}', atualizadoEm: 't2' });
     expect(await service.lerPlanoSeguranca(2)).toEqual({ conteudo: '{"b":1}', atualizadoEm: 't3' });
-    expect(await service.existePlanoSeguranca(1)).toBe(true);
   });
 
   it('never passes to another account, and names an existing one', async () => {

@@ -19,16 +19,6 @@ export async function lerPlanoSeguranca(
   return { conteudo: String(linha['conteudo']), atualizadoEm: String(linha['atualizado_em']) };
 }
 
-export async function existePlanoSeguranca(
-  db: DatabaseExecutor,
-  usuarioId: number,
-): Promise<boolean> {
-  return (
-    (await db.rawQuery('SELECT 1 FROM planos_seguranca WHERE usuario_id = ? LIMIT 1', [usuarioId]))
-      .length > 0
-  );
-}
-
 /** Writes the whole plan, in place of the one there (one statement: never half a plan). */
 export async function gravarPlanoSeguranca(
   db: DatabaseExecutor,

@@ -121,19 +121,21 @@ function Questionario({ instrumento }: { instrumento: Instrumento }) {
     const respostas = _respostas as number[];
     const servico = AvaliacaoService.instance;
     emAndamento.current = true;
-    // Asked for from the support dialog: opened once the save has gone on, whatever its outcome.
-    let ajudaPedida = false;
+    // Asked for from the support dialog (the help contacts or the safety plan): opened once the
+    // save has gone on, whatever its outcome.
+    let ajudaPedida: RotaApoio | null = null;
     const abrirAjudaPedida = () => {
-      if (!ajudaPedida) return;
-      ajudaPedida = false;
-      void navigation.pushNamed('/ajuda');
+      if (ajudaPedida === null) return;
+      const rota = ajudaPedida;
+      ajudaPedida = null;
+      void navigation.pushNamed(rota);
     };
     try {
       if (servico.itemSensivelPositivo(instrumento, respostas)) {
         ajudaPedida =
-          (await showDialog<boolean>((fechar) => <DialogoApoio fechar={fechar} />, {
+          (await showDialog<RotaApoio>((fechar) => <DialogoApoio fechar={fechar} />, {
             barrierDismissible: false,
-          })) === true;
+          })) ?? null;
         if (!mounted()) return;
       }
       setSalvando(true);
@@ -352,20 +354,36 @@ function Alternativa({
   );
 }
 
+/** Where the support dialog can lead: the help contacts, or the person's safety plan. */
+type RotaApoio = '/ajuda' | '/plano-seguranca';
+
 /**
  * Informs only: nothing about it is stored or sent, and the save goes on after it. Closes with
- * true when the person asks to see the help contacts.
+ * the route the person asks for, if any. Its actions stand one above the other, in the order a
+ * person in crisis needs them.
  */
-function DialogoApoio({ fechar }: { fechar: (verContatos?: boolean) => void }) {
+function DialogoApoio({ fechar }: { fechar: (rota?: RotaApoio) => void }) {
   return (
     <>
       <DialogTitle>Você merece apoio</DialogTitle>
       <DialogContent>
         <Typography sx={{ fontSize: pt(15) }}>{TEXTO_APOIO}</Typography>
       </DialogContent>
-      <DialogActions sx={{ flexWrap: 'wrap' }}>
-        <Button onClick={() => fechar(true)}>Ver contatos de ajuda</Button>
-        <Button onClick={() => fechar()} sx={{ fontWeight: 700 }}>
+      <DialogActions
+        sx={{
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          gap: 1,
+          '& > :not(style) ~ :not(style)': { ml: 0 },
+        }}
+      >
+        <Button onClick={() => fechar('/plano-seguranca')} sx={{ minHeight: 48 }}>
+          Meu plano de segurança
+        </Button>
+        <Button onClick={() => fechar('/ajuda')} sx={{ minHeight: 48 }}>
+          Ver contatos de ajuda
+        </Button>
+        <Button onClick={() => fechar()} sx={{ fontWeight: 700, minHeight: 48 }}>
           Entendi
         </Button>
       </DialogActions>

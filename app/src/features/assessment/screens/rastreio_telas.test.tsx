@@ -28,7 +28,12 @@ function mostrar(tela: ReactNode): NavigatorController {
       <AppNavigator
         controller={controller}
         initialRoute="/tela"
-        routes={{ '/tela': () => tela, '/ajuda': () => <AjudaAgoraTela /> }}
+        routes={{
+          '/tela': () => tela,
+          '/ajuda': () => <AjudaAgoraTela />,
+          // The plan's own screen has its tests; here only where the dialog leads matters.
+          '/plano-seguranca': () => <h1>Meu plano de segurança</h1>,
+        }}
         unknownRoute={() => null}
       />
       <OverlayHost />
@@ -315,6 +320,7 @@ describe('QuestionarioRastreioTela', () => {
     (await DatabaseService.instance.database).rawQuery('SELECT pontuacao FROM avaliacoes');
 
   it.each([
+    ['Meu plano de segurança', [undefined, '/plano-seguranca']],
     ['Ver contatos de ajuda', [undefined, '/ajuda']],
     ['Entendi', [undefined]],
   ])(
@@ -322,6 +328,11 @@ describe('QuestionarioRastreioTela', () => {
     async (escolha, acima) => {
       const registrar = vi.spyOn(AvaliacaoService.instance, 'registrar');
       const { controller, dialogo } = await nonaPositiva();
+      expect(dialogo.getAllByRole('button').map((b) => b.textContent)).toEqual([
+        'Meu plano de segurança',
+        'Ver contatos de ajuda',
+        'Entendi',
+      ]);
       expect(await linhas()).toEqual([]);
       fireEvent.click(dialogo.getByRole('button', { name: escolha }));
       await waitFor(() => expect(controller.stack.map((p) => p.name)).toEqual(['/tela', ...acima]));
@@ -330,7 +341,9 @@ describe('QuestionarioRastreioTela', () => {
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       if (acima.length === 1) return;
       // Help stands above the result: leaving it shows the result, and the form is still final.
-      await screen.findByRole('heading', { name: 'Ajuda agora' });
+      await screen.findByRole('heading', {
+        name: acima[1] === '/ajuda' ? 'Ajuda agora' : escolha,
+      });
       act(() => controller.pop());
       await screen.findByRole('img', { name: 'Pontuação demonstrativa: 1 de 27 pontos' });
       expect(await linhas()).toEqual([{ pontuacao: 1 }]);

@@ -1,7 +1,11 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import HealthAndSafetyOutlinedIcon from '@mui/icons-material/HealthAndSafetyOutlined';
 import PhoneInTalkOutlinedIcon from '@mui/icons-material/PhoneInTalkOutlined';
-import { Box, Button, Card, IconButton, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Card, IconButton, Typography } from '@mui/material';
 import { useNavigation } from '../../../core/navigation/navigator';
+import { useValueListenable } from '../../../core/value_notifier';
+import { planoSegurancaPresente } from '../../plano_seguranca/plano_presenca';
 import { DicaAposInicio } from '../../../core/widgets/dica_apos_inicio';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
 
@@ -18,10 +22,12 @@ const CONTATOS = [
  * Where to call in a crisis, reachable before login too. It informs only: nothing is read,
  * stored or sent. Its code travels in the login's chunk, which start-up fetches while the
  * splash shows, so it opens without network even before the offline worker has cached the app;
- * it draws only with what the login already loads, to keep that chunk small.
+ * it draws only with what the login already loads, to keep that chunk small. For a patient
+ * whose session knows of a safety plan, the plan comes first; its code loads when it is opened.
  */
 export function AjudaAgoraTela() {
   const navigation = useNavigation();
+  const comPlano = useValueListenable(planoSegurancaPresente);
   return (
     <Box
       data-testid="ajuda-tela"
@@ -47,6 +53,33 @@ export function AjudaAgoraTela() {
         <Typography sx={{ fontSize: 18, fontWeight: 600, lineHeight: 1.4, mb: 2.5 }}>
           Se você está pensando em se machucar ou está em perigo, procure ajuda agora.
         </Typography>
+        {comPlano && (
+          <Card sx={{ mb: 2, bgcolor: 'primary.main', color: 'primary.contrastText' }}>
+            <ButtonBase
+              data-testid="ajuda-plano"
+              onClick={() => void navigation.pushNamed('/plano-seguranca')}
+              sx={{ width: '100%', minHeight: 64, p: 2.5, gap: 1.5, justifyContent: 'flex-start' }}
+            >
+              <HealthAndSafetyOutlinedIcon aria-hidden />
+              <Box sx={{ flex: 1, textAlign: 'left' }}>
+                <Typography
+                  component="span"
+                  sx={{ display: 'block', fontSize: 20, fontWeight: 700, color: 'inherit' }}
+                >
+                  Meu plano de segurança
+                </Typography>
+                <Typography
+                  component="span"
+                  variant="body2"
+                  sx={{ display: 'block', color: 'inherit' }}
+                >
+                  O que você combinou consigo para este momento
+                </Typography>
+              </Box>
+              <ChevronRightIcon aria-hidden />
+            </ButtonBase>
+          </Card>
+        )}
         {CONTATOS.map((c) => (
           <Card key={c.numero} data-testid={`ajuda-${c.numero}`} sx={{ p: 2.5, mb: 2 }}>
             <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>

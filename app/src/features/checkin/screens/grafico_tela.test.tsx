@@ -47,6 +47,7 @@ function montar(args: unknown) {
     '/grafico': () => <GraficoTela />,
     '/historico': () => <p>tela do histórico</p>,
     '/ajuda': () => <p>tela de ajuda</p>,
+    '/plano-seguranca': () => <p>plano de segurança</p>,
   };
   controller.configure(routes, () => null);
   controller.reset('/grafico', args);
@@ -375,6 +376,9 @@ describe('the help card of a low result', () => {
     expect(within(cartao).getByText('Precisa conversar com alguém agora?')).toBeTruthy();
     fireEvent.click(within(cartao).getByRole('button', { name: 'Ver contatos de ajuda' }));
     expect(controller.stack.map((e) => e.name)).toEqual(['/grafico', '/ajuda']);
+    act(() => controller.pop());
+    fireEvent.click(within(cartao).getByRole('button', { name: 'Meu plano de segurança' }));
+    expect(controller.stack.map((e) => e.name)).toEqual(['/grafico', '/plano-seguranca']);
   });
 });
 

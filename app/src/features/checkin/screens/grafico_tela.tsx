@@ -85,6 +85,14 @@ export function GraficoTela() {
             >
               Ver contatos de ajuda
             </Button>
+            <Button
+              fullWidth
+              variant="outlined"
+              onClick={s.abrirPlano}
+              sx={{ minHeight: 48, borderRadius: '16px', mt: 1.5 }}
+            >
+              Meu plano de segurança
+            </Button>
           </Painel>
         )}
         <CardIndicadores

@@ -74,6 +74,7 @@ export function useGraficoTelaState() {
     fecharMenu: () => setMenuAberto(false),
     abrirPerfil: () => void navigation.pushNamed('/perfil'),
     abrirAjuda: () => void navigation.pushNamed('/ajuda'),
+    abrirPlano: () => void navigation.pushNamed('/plano-seguranca'),
     abrirHistorico: () => void navigation.pushNamed('/historico'),
     gerarPDF: () => void gerarPDF(),
   };

@@ -145,7 +145,9 @@ function DialogoRestaurar({
   fechar: (mensagem?: string) => void;
 }) {
   const [senha, setSenha] = useState('');
-  const [etapa, setEtapa] = useState<'senha' | 'abrindo' | 'aberta' | 'restaurando'>('senha');
+  const [etapa, setEtapa] = useState<'senha' | 'abrindo' | 'aberta' | 'plano' | 'restaurando'>(
+    'senha',
+  );
   const [aberta, setAberta] = useState<CopiaAberta | null>(null);
   const [erro, setErro] = useState('');
   const aberto = useStillShown();
@@ -175,14 +177,30 @@ function DialogoRestaurar({
     setAberta(resultado);
     setEtapa('aberta');
   };
-  const restaurar = async () => {
-    if (emCurso.current || etapa !== 'aberta' || !aberta) return;
+  /**
+   * Restores; first, when this phone's safety plan changed after the file's, asks whether the
+   * file's replaces it (`manterPlanoAtual` is the answer), before anything is written.
+   */
+  const restaurar = async (manterPlanoAtual?: boolean) => {
+    if (emCurso.current || !aberta) return;
+    if (etapa !== 'aberta' && !(etapa === 'plano' && manterPlanoAtual !== undefined)) return;
     emCurso.current = true;
-    setEtapa('restaurando');
     setErro('');
+    if (etapa === 'aberta') {
+      setEtapa('restaurando');
+      const perguntar = await MeusDadosService.planoAtualMaisRecente(aberta.dados).catch(
+        () => false,
+      );
+      if (perguntar) {
+        emCurso.current = false;
+        if (aberto()) setEtapa('plano');
+        return;
+      }
+    }
+    setEtapa('restaurando');
     let resultado: Awaited<ReturnType<typeof MeusDadosService.restaurar>>;
     try {
-      resultado = await MeusDadosService.restaurar(aberta.dados);
+      resultado = await MeusDadosService.restaurar(aberta.dados, { manterPlanoAtual });
     } catch {
       emCurso.current = false;
       if (!aberto()) return;
@@ -196,7 +214,9 @@ function DialogoRestaurar({
   return (
     <DialogoFormulario
       titulo="Restaurar cópia de segurança"
-      aoEnviar={() => void (etapa === 'aberta' ? restaurar() : abrir())}
+      aoEnviar={() =>
+        void (etapa === 'plano' ? restaurar(false) : etapa === 'aberta' ? restaurar() : abrir())
+      }
       cancelar={() => fechar(undefined)}
       ocupado={ocupado}
       acoes={
@@ -204,6 +224,11 @@ function DialogoRestaurar({
           <Button type="submit" disabled={ocupado || senha === ''}>
             Abrir cópia
           </Button>
+        ) : etapa === 'plano' ? (
+          <>
+            <Button onClick={() => void restaurar(true)}>Manter o atual</Button>
+            <Button type="submit">Substituir</Button>
+          </>
         ) : (
           <Button type="submit" disabled={ocupado}>
             Restaurar
@@ -224,7 +249,14 @@ function DialogoRestaurar({
           />
         </>
       ) : (
-        <DialogContentText data-testid="restaurar-resumo">{aberta.resumo}</DialogContentText>
+        <>
+          <DialogContentText data-testid="restaurar-resumo">{aberta.resumo}</DialogContentText>
+          {etapa === 'plano' && (
+            <DialogContentText data-testid="restaurar-plano" sx={{ mt: 2, fontWeight: 600 }}>
+              Substituir seu plano atual pelo da cópia?
+            </DialogContentText>
+          )}
+        </>
       )}
       {etapa === 'abrindo' && <Progresso texto="Abrindo a cópia…" />}
       {etapa === 'restaurando' && <Progresso texto="Restaurando…" />}

@@ -16,6 +16,12 @@ import {
 } from '../../assessment/services/avaliacao_service';
 import { QuestionarioV1Adapter } from '../../checkin/data/questionario_v1_adapter';
 import { CatalogoQuestionarioV1 } from '../../checkin/models/questionario_v1';
+import {
+  lerDocumento,
+  linhasPlano,
+  paraDocumento,
+  type PlanoSeguranca,
+} from '../../plano_seguranca/services/plano_seguranca_modelo';
 
 // The export's files (two spreadsheets and the complete JSON) and the reading of a JSON back.
 
@@ -156,6 +162,19 @@ export function avaliacoesCsv(avaliacoes: readonly AvaliacaoExportada[]): string
   ]);
 }
 
+/** The safety plan's entries, one a line, in the plan's order (the fixed services are no entry). */
+export function planoSegurancaCsv(plano: PlanoSeguranca | null): string {
+  return csv([
+    ['Seção', 'Item', 'Telefone'],
+    ...(plano ? linhasPlano(plano) : []).map((l) => [l.secao.titulo, l.texto, l.telefone]),
+  ]);
+}
+
+/** The plan a portable form carries, checked; null when it carries none. */
+export function planoDosDados(dados: Pick<DadosUsuario, 'plano_seguranca'>): PlanoSeguranca | null {
+  return dados.plano_seguranca ? lerDocumento(dados.plano_seguranca.conteudo) : null;
+}
+
 /** "AAAAMMDD" of a local day, as the files' names carry it. */
 export function diaArquivo(data: Date): string {
   return isoLocal(data).slice(0, 10).replaceAll('-', '');
@@ -163,7 +182,7 @@ export function diaArquivo(data: Date): string {
 
 const codificador = new TextEncoder();
 
-/** The export archive: both spreadsheets and the complete JSON. */
+/** The export archive: the three spreadsheets and the complete JSON. */
 export async function zipExportacao(dados: DadosUsuario, agora: Date): Promise<Uint8Array> {
   // Loaded on use: only this action needs the library.
   const { zipSync } = await import('fflate');
@@ -171,6 +190,7 @@ export async function zipExportacao(dados: DadosUsuario, agora: Date): Promise<U
     {
       'checkins.csv': codificador.encode(checkinsCsv(dados.checkins)),
       'avaliacoes.csv': codificador.encode(avaliacoesCsv(dados.avaliacoes)),
+      'plano_seguranca.csv': codificador.encode(planoSegurancaCsv(planoDosDados(dados))),
       'dados.json': codificador.encode(JSON.stringify(dados, null, 2)),
     },
     { level: 6, mtime: agora },
@@ -182,8 +202,14 @@ export function contagemRegistros(checkins: number, avaliacoes: number): string 
   return `${quantidade(checkins, 'check-in', 'check-ins')} e ${quantidade(avaliacoes, 'avaliação', 'avaliações')}`;
 }
 
-/** "N check-ins e M avaliações, de DD/MM/AAAA a DD/MM/AAAA" (the range only when there is one). */
-export function resumoDados(dados: Pick<DadosUsuario, 'checkins' | 'avaliacoes'>): string {
+/**
+ * "N check-ins e M avaliações, de DD/MM/AAAA a DD/MM/AAAA" (the range only when there is one),
+ * and "; com plano de segurança" when the file carries one.
+ */
+export function resumoDados(
+  dados: Pick<DadosUsuario, 'checkins' | 'avaliacoes' | 'plano_seguranca'>,
+): string {
+  const plano = dados.plano_seguranca ? '; com plano de segurança' : '';
   const datas = [
     ...dados.checkins.map((c) => c.data_iso),
     ...dados.avaliacoes.map((a) => a.criado_em),
@@ -192,8 +218,8 @@ export function resumoDados(dados: Pick<DadosUsuario, 'checkins' | 'avaliacoes'>
     .filter((par): par is readonly [string, string] => par[0] !== null)
     .sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
   const contagem = contagemRegistros(dados.checkins.length, dados.avaliacoes.length);
-  if (datas.length === 0) return contagem;
-  return `${contagem}, de ${dataBrasileira(datas[0]![1])} a ${dataBrasileira(datas.at(-1)![1])}`;
+  if (datas.length === 0) return contagem + plano;
+  return `${contagem}, de ${dataBrasileira(datas[0]![1])} a ${dataBrasileira(datas.at(-1)![1])}${plano}`;
 }
 
 // Reading a portable form back: every field of the expected type, nothing taken on trust.
@@ -346,5 +372,20 @@ export function lerDadosUsuarioJson(json: unknown): DadosUsuario {
     },
     checkins: json['checkins'].map(lerCheckin),
     avaliacoes: json['avaliacoes'].map(lerAvaliacao),
+    ...lerPlanoExportado(json['plano_seguranca']),
   };
+}
+
+/** The optional plan: absent (or null) is no plan, never an empty one that would replace it. */
+function lerPlanoExportado(v: unknown): Pick<DadosUsuario, 'plano_seguranca'> {
+  if (v === undefined || v === null) return {};
+  if (!eObjeto(v)) falha('plano_seguranca');
+  const atualizado_em = dataEm(v, 'atualizado_em', 'plano_seguranca');
+  try {
+    // Kept in its document form, checked and with nothing the document does not define.
+    const conteudo = paraDocumento(lerDocumento(v['conteudo']));
+    return { plano_seguranca: { atualizado_em, conteudo } };
+  } catch {
+    falha('plano_seguranca.conteudo');
+  }
 }

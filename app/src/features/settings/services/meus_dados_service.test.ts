@@ -125,7 +125,12 @@ describe('exporting my data', () => {
     await MeusDadosService.exportar();
     expect(t.env.shared.map((s) => s.fileName)).toEqual(['velunor_dados_20260701.zip']);
     const arquivos = unzipSync(t.env.shared[0]!.bytes);
-    expect(Object.keys(arquivos).sort()).toEqual(['avaliacoes.csv', 'checkins.csv', 'dados.json']);
+    expect(Object.keys(arquivos).sort()).toEqual([
+      'avaliacoes.csv',
+      'checkins.csv',
+      'dados.json',
+      'plano_seguranca.csv',
+    ]);
 
     const checkins = decodificar(arquivos['checkins.csv']!);
     expect(checkins.slice(0, checkins.indexOf('\r\n'))).toBe(

@@ -13,10 +13,13 @@ import {
   selarCopia,
   TAMANHO_MAXIMO_COPIA,
 } from './copia_seguranca';
+import { paraDocumento } from '../../plano_seguranca/services/plano_seguranca_modelo';
+import { PlanoSegurancaService } from '../../plano_seguranca/services/plano_seguranca_service';
 import {
   contagemRegistros,
   diaArquivo,
   lerDadosUsuarioJson,
+  planoDosDados,
   resumoDados,
   zipExportacao,
 } from './dados_formato';
@@ -84,7 +87,7 @@ export class MeusDadosService {
     return escolherArquivo();
   }
 
-  /** `velunor_dados_AAAAMMDD.zip` with both spreadsheets and the complete JSON. */
+  /** `velunor_dados_AAAAMMDD.zip` with the spreadsheets and the complete JSON. */
   static async exportar(): Promise<void> {
     const agora = relogio.agora();
     const { dados } = await lerDados();
@@ -139,17 +142,46 @@ export class MeusDadosService {
   }
 
   /**
-   * Writes the backup's records as the session patient's, then reloads the history. Once the
-   * write is done the restore has finished, whatever follows: home's offer of a restore goes,
-   * and neither that nor the reload can turn it into a failure.
+   * Whether the backup's safety plan is older than the one on this phone (both stamped by the
+   * app's clock): the person is then asked before it replaces it. False when the file has none.
    */
-  static async restaurar(dados: DadosUsuario): Promise<ResultadoRestauracao> {
+  static async planoAtualMaisRecente(dados: DadosUsuario): Promise<boolean> {
+    if (!dados.plano_seguranca) return false;
     const usuarioId = await pacienteDaSessao();
+    const atual = await comSessaoDePaciente(usuarioId, () =>
+      DatabaseService.instance.lerPlanoSeguranca(usuarioId),
+    );
+    return (
+      atual !== null &&
+      Date.parse(atual.atualizadoEm) > Date.parse(dados.plano_seguranca.atualizado_em)
+    );
+  }
+
+  /**
+   * Writes the backup's records as the session patient's, then reloads the history. The file's
+   * safety plan replaces this phone's unless `manterPlanoAtual`; a file without one leaves the
+   * plan here as it is. Once the write is done the restore has finished, whatever follows:
+   * home's offer of a restore goes, and neither that nor the reloads can turn it into a failure.
+   */
+  static async restaurar(
+    dados: DadosUsuario,
+    { manterPlanoAtual = false }: { manterPlanoAtual?: boolean } = {},
+  ): Promise<ResultadoRestauracao> {
+    const usuarioId = await pacienteDaSessao();
+    const plano = manterPlanoAtual ? null : planoDosDados(dados);
     const resultado = await comSessaoDePaciente(usuarioId, () =>
-      DatabaseService.instance.restaurarDadosUsuario(usuarioId, dados),
+      DatabaseService.instance.restaurarDadosUsuario(
+        usuarioId,
+        dados,
+        plano && {
+          conteudo: JSON.stringify(paraDocumento(plano)),
+          atualizadoEm: dados.plano_seguranca!.atualizado_em,
+        },
+      ),
     );
     await OfertaRestauracao.esquecer().catch(() => undefined);
     await carregarHistorico().catch(() => undefined);
+    await PlanoSegurancaService.atualizarPresenca();
     return resultado;
   }
 
