@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import axe from 'axe-core';
 import { chromium, type Locator, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -22,6 +21,7 @@ import {
   screenshot,
   seam,
   useBrowser,
+  violacoesGraves,
 } from './support';
 
 // The installed web app, as a person gets it: the production build with its offline worker
@@ -117,22 +117,9 @@ async function fazerCheckin(page: Page) {
   await page.waitForFunction(() => window.__velunor!.rotaAtual() === '/grafico');
 }
 
-/** Every WCAG 2.2 A and AA violation axe finds on the page as it is now, of any impact. */
-async function violacoesWcag22(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
-  return page.evaluate(async () => {
-    const w = window as unknown as Record<string, unknown>;
-    const motor = w['axe'] as typeof axe;
-    const sozinho = w['__velunorAxeSozinho'] as <T>(f: () => Promise<T>) => Promise<T>;
-    const { violations } = await sozinho(() =>
-      motor.run(document, {
-        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
-        resultTypes: ['violations'],
-      }),
-    );
-    return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-  });
-}
+/** Every violation axe finds of the WCAG 2.2 A and AA rules (and the 2.0 and 2.1 ones). */
+const violacoesWcag22 = (page: Page) =>
+  violacoesGraves(page, ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']);
 
 /** Types into a field and waits for the plan to be written (its stamp changes). */
 async function escrever(page: Page, campo: Locator, texto: string) {

@@ -329,27 +329,39 @@ export interface ViolacaoAcessibilidade {
   alvos: string[];
 }
 
-/** Runs axe-core on the page as it is now; returns the serious and critical violations. */
-export async function violacoesGraves(page: Page): Promise<ViolacaoAcessibilidade[]> {
+/**
+ * Runs axe-core on the page as it is now; returns the serious and critical violations, or with
+ * `tags` every violation of the rules those tags name (the WCAG levels, say), of any impact.
+ */
+export async function violacoesGraves(
+  page: Page,
+  tags?: readonly string[],
+): Promise<ViolacaoAcessibilidade[]> {
   // Evaluated through the debugging protocol: a script element would be an inline script, which
   // the page's policy refuses.
   // Injected once: evaluated again, it would replace the engine under a run in progress.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
-  return page.evaluate(async () => {
-    const w = window as unknown as Record<string, unknown>;
-    const motor = w['axe'] as typeof axe;
-    const sozinho = w['__velunorAxeSozinho'] as <T>(f: () => Promise<T>) => Promise<T>;
-    const { violations } = await sozinho(() =>
-      motor.run(document, { resultTypes: ['violations'] }),
-    );
-    return violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({
-        id: v.id,
-        impact: v.impact!,
-        alvos: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
-      }));
-  });
+  return page.evaluate(
+    async (marcas) => {
+      const w = window as unknown as Record<string, unknown>;
+      const motor = w['axe'] as typeof axe;
+      const sozinho = w['__velunorAxeSozinho'] as <T>(f: () => Promise<T>) => Promise<T>;
+      const { violations } = await sozinho(() =>
+        motor.run(document, {
+          resultTypes: ['violations'],
+          ...(marcas && { runOnly: { type: 'tag', values: marcas } }),
+        }),
+      );
+      return violations
+        .filter((v) => marcas || v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => ({
+          id: v.id,
+          impact: v.impact ?? '',
+          alvos: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+        }));
+    },
+    tags as string[] | undefined,
+  );
 }
 
 /**

@@ -19,7 +19,7 @@ import {
 /** Call and message buttons: large targets, for hands that may be shaking. */
 const BOTAO_CHAMADA = { minHeight: 48, borderRadius: '14px', flex: '1 1 140px' } as const;
 
-export function _Apresentacao({ comecar }: { comecar: () => void }) {
+export function ApresentacaoPlano({ comecar }: { comecar: () => void }) {
   return (
     <Card sx={{ p: 2.5, mb: 3 }} data-testid="plano-apresentacao">
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, mb: 1 }}>
@@ -181,7 +181,7 @@ function _Item({
 }
 
 /** A service every plan lists: it can be called, never edited or removed. */
-export function _ServicoFixo({ servico }: { servico: ServicoFixo }) {
+function CartaoServicoFixo({ servico }: { servico: ServicoFixo }) {
   return (
     <Box
       component="li"
@@ -225,17 +225,17 @@ export function _ServicoFixo({ servico }: { servico: ServicoFixo }) {
   );
 }
 
-export function _ServicosFixos() {
+export function ServicosFixos() {
   return (
     <Box component="ul" sx={{ p: 0, m: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {SERVICOS_FIXOS.map((s) => (
-        <_ServicoFixo key={s.id} servico={s} />
+        <CartaoServicoFixo key={s.id} servico={s} />
       ))}
     </Box>
   );
 }
 
-export function _Secao({
+export function SecaoPlano({
   secao,
   numero,
   itens,
@@ -290,7 +290,7 @@ export function _Secao({
       </Button>
       {secao.chave === 'profissionais' && (
         <Box sx={{ mt: 2 }}>
-          <_ServicosFixos />
+          <ServicosFixos />
         </Box>
       )}
     </Box>

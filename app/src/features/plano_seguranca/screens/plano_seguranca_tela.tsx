@@ -2,7 +2,7 @@ import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import { Alert, Box, Button, Typography } from '@mui/material';
 import { BarraVoltar } from '../../../core/widgets/barra_voltar';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
-import { _Apresentacao, _Secao, _ServicosFixos } from './plano_seguranca_partes';
+import { ApresentacaoPlano, SecaoPlano, ServicosFixos } from './plano_seguranca_partes';
 import { usePlanoSegurancaTelaState } from './plano_seguranca_tela_state';
 import { textoAtualizacao } from './plano_seguranca_valores';
 
@@ -30,16 +30,16 @@ export function PlanoSegurancaTela() {
             <Alert severity="error" sx={{ mb: 2 }}>
               Não foi possível abrir seu plano. Nada foi apagado. Se precisar de ajuda agora:
             </Alert>
-            <_ServicosFixos />
+            <ServicosFixos />
           </>
         )}
         {fase === 'apresentacao' && (
           <>
-            <_Apresentacao comecar={acoes.comecar} />
+            <ApresentacaoPlano comecar={acoes.comecar} />
             <Typography component="h2" sx={{ fontSize: 19, fontWeight: 700, mb: 1.5 }}>
               Se você precisa de ajuda agora
             </Typography>
-            <_ServicosFixos />
+            <ServicosFixos />
           </>
         )}
         {fase === 'edicao' && plano && (
@@ -61,7 +61,7 @@ export function PlanoSegurancaTela() {
               </Alert>
             )}
             {secoes.map((secao, i) => (
-              <_Secao
+              <SecaoPlano
                 key={secao.chave}
                 secao={secao}
                 numero={i + 1}
