@@ -414,9 +414,19 @@ describe('the installable web app', { timeout: 120_000 }, () => {
       await page.getByTestId('inicial-plano').waitFor();
       await pushNamed(page, '/ajuda');
       await page.getByTestId('ajuda-plano').click();
+      // A saved plan opens to be read: the person's words and the calls.
       await expect
-        .poll(() => page.getByTestId('plano-texto-sinais-0').inputValue())
+        .poll(() => page.getByTestId('plano-lido-sinais').first().textContent())
         .toBe('Passo a noite acordada e sem fome');
+      expect(await page.getByTestId('plano-lido-pessoas').first().textContent()).toContain(
+        'Pedro — (11) 91234-5678',
+      );
+      expect(await page.getByRole('link', { name: 'Ligar para Pedro' }).getAttribute('href')).toBe(
+        'tel:11912345678',
+      );
+      expect(await violacoesWcag22(page)).toEqual([]);
+      await screenshot(page, 'plano-leitura');
+      await page.getByRole('button', { name: 'Editar meu plano' }).click();
       expect(await page.getByTestId('plano-telefone-pessoas-0').inputValue()).toBe(
         '(11) 91234-5678',
       );

@@ -4,7 +4,8 @@
 // Each run is a fresh context: a patient with a plan logs in, home tells help there is a plan,
 // then "Ajuda agora" is opened from home (its code came with the login) and the plan from its
 // first entry (its code, its read and its first paint, as a person meets them). Both are timed
-// from the tap to the frame where the screen's content is drawn. Goal: the plan ≤ 1.5× help.
+// from the tap to the frame where the screen's content is drawn (for the plan, its last section
+// as it reads, the way a saved plan opens). Goal: the plan ≤ 1.5× help.
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -103,9 +104,9 @@ async function medir(browser, base) {
   const plano = await cronometrar(
     page,
     'document.querySelector(\'.velunor-page:not([hidden]) [data-testid="ajuda-plano"]\').click()',
-    '[data-testid="plano-texto-razoes-0"]',
+    '[data-testid="plano-lido-razoes"]',
   );
-  const texto = await page.getByTestId('plano-texto-sinais-0').inputValue();
+  const texto = await page.getByTestId('plano-lido-sinais').first().textContent();
   if (texto !== PLANO.sinais[0].texto) throw new Error('o plano aberto não é o semeado');
   await context.close();
   return { ajuda, plano };

@@ -34,8 +34,10 @@ export interface CampoTextoProps {
   htmlInput?: InputBaseComponentProps;
   endAdornment?: ReactNode;
   margin?: 'dense' | 'normal' | 'none';
-  /** A text that may run over several lines, growing with it. */
+  /** A text that may run over several lines. */
   multiline?: boolean;
+  /** With `multiline`, a fixed height in lines: no measuring of the text as it is drawn. */
+  rows?: number;
   autoFocus?: boolean;
   sx?: SxProps<Theme>;
 }

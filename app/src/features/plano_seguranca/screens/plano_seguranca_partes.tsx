@@ -87,7 +87,7 @@ function _BotoesTelefone({
 }
 
 export interface AcoesItem {
-  editar: (
+  editarItem: (
     chave: ChaveSecao,
     id: string,
     mudanca: Partial<Pick<ItemPlano, 'texto' | 'telefone'>>,
@@ -123,10 +123,13 @@ function _Item({
       <CampoTexto
         label={rotulo}
         multiline={!contato}
+        // A fixed height: a growing field measures its text on every paint, which the plan's
+        // many fields would pay for before the plan shows.
+        rows={contato ? undefined : 2}
         autoFocus={foco}
         value={item.texto}
         placeholder={secao.exemplo}
-        onChange={(e) => acoes.editar(secao.chave, item.id, { texto: e.target.value })}
+        onChange={(e) => acoes.editarItem(secao.chave, item.id, { texto: e.target.value })}
         htmlInput={{ 'data-testid': `plano-texto-${secao.chave}-${posicao}` }}
       />
       {contato && (
@@ -136,7 +139,7 @@ function _Item({
           autoComplete="tel"
           value={item.telefone ?? ''}
           placeholder="Ex.: (11) 91234-5678"
-          onChange={(e) => acoes.editar(secao.chave, item.id, { telefone: e.target.value })}
+          onChange={(e) => acoes.editarItem(secao.chave, item.id, { telefone: e.target.value })}
           htmlInput={{
             inputMode: 'tel',
             'data-testid': `plano-telefone-${secao.chave}-${posicao}`,
@@ -290,6 +293,61 @@ export function SecaoPlano({
       </Button>
       {secao.chave === 'profissionais' && (
         <Box sx={{ mt: 2 }}>
+          <ServicosFixos />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** One section as it reads: the person's entries, with their calls; nothing to edit. */
+export function SecaoLida({
+  secao,
+  numero,
+  itens,
+}: {
+  secao: Secao;
+  numero: number;
+  itens: readonly ItemPlano[];
+}) {
+  const idTitulo = `plano-lida-${secao.chave}`;
+  const escritos = itens.filter((i) => i.texto.trim() !== '' || (i.telefone ?? '').trim() !== '');
+  return (
+    <Box component="section" aria-labelledby={idTitulo} sx={{ mb: 2.5 }}>
+      <Typography id={idTitulo} component="h2" sx={{ fontSize: 19, fontWeight: 700, mb: 1 }}>
+        {`${numero}. ${secao.titulo}`}
+      </Typography>
+      {escritos.length === 0 && secao.chave !== 'profissionais' && (
+        <Typography color="text.secondary">Nada escrito ainda.</Typography>
+      )}
+      {escritos.length > 0 && (
+        <Box
+          component="ul"
+          sx={{ pl: 2.5, m: 0, display: 'flex', flexDirection: 'column', gap: 1 }}
+        >
+          {escritos.map((item) => (
+            <Box component="li" key={item.id} data-testid={`plano-lido-${secao.chave}`}>
+              <Typography sx={{ fontSize: 17, whiteSpace: 'pre-wrap' }}>
+                {item.texto.trim()}
+                {secao.telefone !== 'nao' && (item.telefone ?? '').trim() !== '' && (
+                  <Typography component="span" color="text.secondary">
+                    {` — ${(item.telefone ?? '').trim()}`}
+                  </Typography>
+                )}
+              </Typography>
+              {secao.telefone !== 'nao' && (
+                <_BotoesTelefone
+                  telefone={item.telefone}
+                  mensagem={secao.chave === 'pessoas'}
+                  nome={item.texto}
+                />
+              )}
+            </Box>
+          ))}
+        </Box>
+      )}
+      {secao.chave === 'profissionais' && (
+        <Box sx={{ mt: 1.5 }}>
           <ServicosFixos />
         </Box>
       )}

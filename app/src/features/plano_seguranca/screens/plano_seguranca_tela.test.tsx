@@ -9,6 +9,7 @@ import { ANA, CAIO, prepararPacientes } from '../../../testing/pacientes';
 import { AjudaAgoraTela } from '../../auth/screens/ajuda_agora_tela';
 import { SessionService } from '../../auth/services/session_service';
 import { planoSegurancaPresente } from '../plano_presenca';
+import { adicionarItem, planoVazio } from '../services/plano_seguranca_modelo';
 import { PlanoSegurancaService } from '../services/plano_seguranca_service';
 import { PlanoSegurancaTela } from './plano_seguranca_tela';
 import { textoAtualizacao } from './plano_seguranca_valores';
@@ -115,6 +116,32 @@ describe('PlanoSegurancaTela', () => {
     expect(textos()).toEqual(['Segundo', 'Primeiro']);
     fireEvent.click(screen.getByRole('button', { name: 'Mover item 1 para baixo' }));
     expect(textos()).toEqual(['Primeiro', 'Segundo']);
+  });
+
+  it('opens a saved plan to be read, with its calls, and "Editar meu plano" shows its fields', async () => {
+    const t = await prepararPacientes();
+    await t.entrarComo(ANA);
+    let plano = adicionarItem(planoVazio(), 'sinais', { id: 's1', texto: 'Sem sono' });
+    plano = adicionarItem(plano, 'pessoas', {
+      id: 'p1',
+      texto: 'Pedro',
+      telefone: '11 91234-5678',
+    });
+    await PlanoSegurancaService.salvar(ANA, plano);
+    mostrar();
+    expect((await screen.findByTestId('plano-lido-sinais')).textContent).toBe('Sem sono');
+    expect(screen.getByTestId('plano-lido-pessoas').textContent).toContain('Pedro — 11 91234-5678');
+    expect(screen.getByRole('link', { name: 'Ligar para Pedro' }).getAttribute('href')).toBe(
+      'tel:11912345678',
+    );
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(screen.getAllByText('Nada escrito ainda.')).toHaveLength(4);
+    fireEvent.click(screen.getByRole('button', { name: 'Editar meu plano' }));
+    expect((screen.getByTestId('plano-texto-sinais-0') as HTMLTextAreaElement).value).toBe(
+      'Sem sono',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Concluir edição' }));
+    expect(screen.queryByRole('textbox')).toBeNull();
   });
 
   it('is personal: a therapist is told so and "Ajuda agora" offers no plan', async () => {

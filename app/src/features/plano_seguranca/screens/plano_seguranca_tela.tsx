@@ -1,8 +1,9 @@
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import { Alert, Box, Button, Typography } from '@mui/material';
 import { BarraVoltar } from '../../../core/widgets/barra_voltar';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
-import { ApresentacaoPlano, SecaoPlano, ServicosFixos } from './plano_seguranca_partes';
+import { ApresentacaoPlano, SecaoLida, SecaoPlano, ServicosFixos } from './plano_seguranca_partes';
 import { usePlanoSegurancaTelaState } from './plano_seguranca_tela_state';
 import { textoAtualizacao } from './plano_seguranca_valores';
 
@@ -60,16 +61,48 @@ export function PlanoSegurancaTela() {
                 próxima alteração.
               </Alert>
             )}
-            {secoes.map((secao, i) => (
-              <SecaoPlano
-                key={secao.chave}
-                secao={secao}
-                numero={i + 1}
-                itens={plano[secao.chave]}
-                novoId={estado.novoId}
-                acoes={acoes}
-              />
-            ))}
+            {estado.editando ? (
+              secoes.map((secao, i) => (
+                <SecaoPlano
+                  key={secao.chave}
+                  secao={secao}
+                  numero={i + 1}
+                  itens={plano[secao.chave]}
+                  novoId={estado.novoId}
+                  acoes={acoes}
+                />
+              ))
+            ) : (
+              <>
+                <Button
+                  variant="outlined"
+                  fullWidth
+                  startIcon={<EditOutlinedIcon />}
+                  onClick={acoes.editar}
+                  sx={{ minHeight: 48, borderRadius: '14px', mb: 2.5 }}
+                >
+                  Editar meu plano
+                </Button>
+                {secoes.map((secao, i) => (
+                  <SecaoLida
+                    key={secao.chave}
+                    secao={secao}
+                    numero={i + 1}
+                    itens={plano[secao.chave]}
+                  />
+                ))}
+              </>
+            )}
+            {estado.editando && (
+              <Button
+                variant="outlined"
+                fullWidth
+                onClick={acoes.concluirEdicao}
+                sx={{ minHeight: 48, borderRadius: '14px', mb: 1.5 }}
+              >
+                Concluir edição
+              </Button>
+            )}
             <Button
               variant="contained"
               disableElevation

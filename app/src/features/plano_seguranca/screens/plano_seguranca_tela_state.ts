@@ -28,6 +28,11 @@ export interface PlanoTelaEstado {
   falhaAoSalvar: boolean;
   /** The id of the entry just added, whose field takes the focus. */
   novoId: string | null;
+  /**
+   * Editing, or reading: a saved plan opens to be read (its words and its calls, quick to draw
+   * in a crisis); a new one, or "Editar meu plano", shows its fields.
+   */
+  editando: boolean;
 }
 
 const INICIAL: PlanoTelaEstado = {
@@ -36,6 +41,7 @@ const INICIAL: PlanoTelaEstado = {
   atualizadoEm: null,
   falhaAoSalvar: false,
   novoId: null,
+  editando: false,
 };
 
 function estadoCarregado(carregado: {
@@ -152,12 +158,18 @@ export function usePlanoSegurancaTelaState() {
   );
 
   const acoes = {
-    comecar: () => setEstado((e) => ({ ...e, fase: 'edicao' })),
+    comecar: () => setEstado((e) => ({ ...e, fase: 'edicao', editando: true })),
+    editar: () => setEstado((e) => ({ ...e, editando: true })),
+    /** Back to reading, with what is pending written at once. */
+    concluirEdicao: () => {
+      void gravar();
+      setEstado((e) => ({ ...e, editando: false, novoId: null }));
+    },
     adicionar: (chave: ChaveSecao) => {
       const item = novoItem(SECOES.find((s) => s.chave === chave)!);
       mudar((p) => adicionarItem(p, chave, item), item.id);
     },
-    editar: (
+    editarItem: (
       chave: ChaveSecao,
       id: string,
       mudanca: Partial<Pick<ItemPlano, 'texto' | 'telefone'>>,
