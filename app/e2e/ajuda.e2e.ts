@@ -114,7 +114,7 @@ describe('help now', () => {
       informacoes
         .getByRole('button')
         .evaluateAll((itens) => itens.map((i) => (i as HTMLElement).innerText.split('\n')[0])),
-    ).resolves.toEqual([AJUDA, 'Termos de uso', 'Privacidade']);
+    ).resolves.toEqual([AJUDA, 'Meu plano de segurança', 'Termos de uso', 'Privacidade']);
     await informacoes.getByRole('button', { name: AJUDA }).click();
     await esperarAjuda(page);
     expect(await pilha(page)).toEqual(['/inicial', '/ajuda']);

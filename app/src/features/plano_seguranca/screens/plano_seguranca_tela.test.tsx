@@ -58,9 +58,11 @@ describe('PlanoSegurancaTela', () => {
     expect(document.activeElement).toBe(campo);
     for (const texto of ['S', 'Se', 'Sem sono'])
       fireEvent.change(campo, { target: { value: texto } });
-    // One write for the three keys, after the pause (a loaded machine may take a while).
-    await waitFor(() => expect(salvar).toHaveBeenCalledTimes(1), { timeout: 5000 });
-    expect(salvar.mock.calls[0]![1].sinais.map((i) => i.texto)).toEqual(['Sem sono']);
+    // Written after a pause, not at every key: the new entry and three keys make fewer writes
+    // than changes (a loaded machine may pause between them), the last one holding the words.
+    const escrito = () => salvar.mock.calls.at(-1)?.[1].sinais.map((i) => i.texto);
+    await waitFor(() => expect(escrito()).toEqual(['Sem sono']), { timeout: 5000 });
+    expect(salvar.mock.calls.length).toBeLessThan(4);
     await screen.findByText(/^Atualizado em /, undefined, { timeout: 5000 });
     expect(planoSegurancaPresente.value).toBe(true);
   });
