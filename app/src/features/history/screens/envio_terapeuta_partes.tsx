@@ -1,6 +1,7 @@
 import SendIcon from '@mui/icons-material/Send';
 import {
   Button,
+  Checkbox,
   CircularProgress,
   DialogActions,
   DialogContent,
@@ -14,17 +15,29 @@ import {
 import { useState } from 'react';
 import type { DestinoResumo } from '../services/enviar_resumo_terapeuta';
 
-/** Which therapist (by identifier) and what goes; only "Enviar" answers with a link. */
+/** What the person chose: the therapist's link, and whether the safety plan goes too. */
+export interface EscolhaEnvio {
+  destino: DestinoResumo;
+  incluirPlano: boolean;
+}
+
+/**
+ * Which therapist (by identifier) and what goes; only "Enviar" answers with a link. With
+ * `oferecerPlano` (the patient has a safety plan) a choice, off until ticked, adds the plan.
+ */
 export function DialogoEnvioTerapeuta({
   destinos,
   texto,
+  oferecerPlano = false,
   responder,
 }: {
   destinos: readonly DestinoResumo[];
   texto: string;
-  responder: (destino?: DestinoResumo) => void;
+  oferecerPlano?: boolean;
+  responder: (escolha?: EscolhaEnvio) => void;
 }) {
   const [escolhido, setEscolhido] = useState(destinos[0]?.vinculo.solicitacaoId ?? '');
+  const [incluirPlano, setIncluirPlano] = useState(false);
   const destino = destinos.find((d) => d.vinculo.solicitacaoId === escolhido);
   return (
     <>
@@ -47,13 +60,30 @@ export function DialogoEnvioTerapeuta({
             />
           ))}
         </RadioGroup>
+        {oferecerPlano && (
+          <FormControlLabel
+            sx={{ mt: 1 }}
+            control={
+              <Checkbox
+                checked={incluirPlano}
+                onChange={(e) => setIncluirPlano(e.target.checked)}
+              />
+            }
+            label="Incluir meu plano de segurança"
+          />
+        )}
         <DialogContentText data-testid="envio-confirmacao" sx={{ mt: 1.5 }}>
           {texto}
+          {incluirPlano && ' Seu plano de segurança vai junto, cifrado como o resumo.'}
         </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => responder()}>Cancelar</Button>
-        <Button variant="contained" disabled={!destino} onClick={() => responder(destino)}>
+        <Button
+          variant="contained"
+          disabled={!destino}
+          onClick={() => destino && responder({ destino, incluirPlano })}
+        >
           Enviar
         </Button>
       </DialogActions>

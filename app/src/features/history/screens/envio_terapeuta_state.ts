@@ -3,6 +3,10 @@ import { useAcao } from '../../../core/acao';
 import { showDialog, showSnackBar } from '../../../core/messages/overlays';
 import { useMounted } from '../../../core/navigation/navigator';
 import { relogio } from '../../../core/utils/relogio';
+import { useValueListenable } from '../../../core/value_notifier';
+import { planoSegurancaPresente } from '../../plano_seguranca/plano_presenca';
+import { secoesComEntradas } from '../../plano_seguranca/services/plano_seguranca_modelo';
+import { PlanoSegurancaService } from '../../plano_seguranca/services/plano_seguranca_service';
 import type { EntradaCheckin } from '../../checkin/models/entrada_checkin';
 import { EnvioRecusado } from '../../therapist/services/resumos_remotos';
 import { SessaoVinculoRemoto } from '../../therapist/services/vinculo_remoto';
@@ -12,7 +16,7 @@ import {
   resumoParaEnvio,
   type DestinoResumo,
 } from '../services/enviar_resumo_terapeuta';
-import { DialogoEnvioTerapeuta } from './envio_terapeuta_partes';
+import { DialogoEnvioTerapeuta, type EscolhaEnvio } from './envio_terapeuta_partes';
 import { ENVIADO, RECUSAS_ENVIO, textoConfirmacaoEnvio } from './envio_terapeuta_valores';
 
 const COR_FALHA = '#C0392B';
@@ -25,6 +29,7 @@ export function useEnvioTerapeuta(noPeriodo: readonly EntradaCheckin[], dias: nu
   const mounted = useMounted();
   const [destinos, setDestinos] = useState<readonly DestinoResumo[]>([]);
   const envio = useAcao(mounted);
+  const comPlano = useValueListenable(planoSegurancaPresente);
   const periodo = useRef({ noPeriodo, dias });
   periodo.current = { noPeriodo, dias };
 
@@ -45,15 +50,21 @@ export function useEnvioTerapeuta(noPeriodo: readonly EntradaCheckin[], dias: nu
       try {
         const resumo = await resumoParaEnvio(entradas, d, agora);
         if (!mounted()) return;
-        const escolhido = await showDialog<DestinoResumo>((fechar) =>
+        const escolhido = await showDialog<EscolhaEnvio>((fechar) =>
           createElement(DialogoEnvioTerapeuta, {
             destinos,
             texto: textoConfirmacaoEnvio(resumo),
+            oferecerPlano: comPlano,
             responder: fechar,
           }),
         );
         if (!escolhido || !mounted()) return;
-        await enviarResumo(escolhido, resumo, relogio.agora());
+        // The plan is read now, under the session's checks, as it is at this moment.
+        const plano = escolhido.incluirPlano ? await PlanoSegurancaService.carregar() : null;
+        const enviado = plano
+          ? { ...resumo, planoSeguranca: secoesComEntradas(plano.plano) }
+          : resumo;
+        await enviarResumo(escolhido.destino, enviado, relogio.agora());
         if (mounted()) void showSnackBar(ENVIADO);
         return;
       } catch (erro) {

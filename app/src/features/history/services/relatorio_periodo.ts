@@ -90,6 +90,12 @@ export interface AvaliacaoPeriodo {
   readonly pontuacao: string;
 }
 
+/** A section of the patient's safety plan as a summary carries it: its title and entries. */
+export interface SecaoPlanoEnviada {
+  readonly titulo: string;
+  readonly itens: ReadonlyArray<{ readonly texto: string; readonly telefone: string }>;
+}
+
 /** Everything the period report prints, worked out before any layout. */
 export interface ResumoPeriodo {
   readonly nome: string;
@@ -106,6 +112,8 @@ export interface ResumoPeriodo {
   readonly indicadores: readonly IndicadorPeriodo[];
   readonly destacados: readonly CheckinDestacado[];
   readonly avaliacoes: readonly AvaliacaoPeriodo[];
+  /** The patient's safety plan, only when they chose to send it with a summary. */
+  readonly planoSeguranca?: readonly SecaoPlanoEnviada[];
 }
 
 const MAXIMO_DESTACADOS = 5;

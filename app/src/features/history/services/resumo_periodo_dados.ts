@@ -21,8 +21,8 @@ function mapa(v: unknown): Record<string, unknown> {
   if (!eMapa(v)) throw new DadosInvalidos();
   return v;
 }
-function texto(v: unknown): string {
-  if (typeof v !== 'string' || v.length > 500) throw new DadosInvalidos();
+function texto(v: unknown, maximo = 500): string {
+  if (typeof v !== 'string' || v.length > maximo) throw new DadosInvalidos();
   return v;
 }
 function numero(v: unknown): number {
@@ -89,5 +89,20 @@ export function resumoDeJson(json: string): ResumoPeriodo {
       instrumento: texto(a['instrumento']),
       pontuacao: texto(a['pontuacao']),
     })),
+    // Only when the patient chose to send it; its entries are the person's own words.
+    ...(r['planoSeguranca'] !== undefined && {
+      planoSeguranca: lista(
+        r['planoSeguranca'],
+        (secao) => ({
+          titulo: texto(secao['titulo']),
+          itens: lista(
+            secao['itens'],
+            (i) => ({ texto: texto(i['texto'], 4000), telefone: texto(i['telefone']) }),
+            200,
+          ),
+        }),
+        7,
+      ),
+    }),
   };
 }

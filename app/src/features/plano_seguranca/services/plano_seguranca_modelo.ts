@@ -243,3 +243,16 @@ export function linhasPlano(
       .map((i) => ({ secao, texto: i.texto.trim(), telefone: (i.telefone ?? '').trim() })),
   );
 }
+
+/** The sections with entries, titled and in order, as a summary to the therapist carries them. */
+export function secoesComEntradas(
+  plano: PlanoSeguranca,
+): Array<{ titulo: string; itens: Array<{ texto: string; telefone: string }> }> {
+  const linhas = linhasPlano(plano);
+  return SECOES.flatMap((secao) => {
+    const itens = linhas
+      .filter((l) => l.secao.chave === secao.chave)
+      .map(({ texto, telefone }) => ({ texto, telefone }));
+    return itens.length === 0 ? [] : [{ titulo: secao.titulo, itens }];
+  });
+}

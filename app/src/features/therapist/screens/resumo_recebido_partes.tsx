@@ -84,6 +84,24 @@ export function ConteudoResumo({ resumo }: { resumo: ResumoPeriodo }) {
       <Typography variant="body2" color="text.secondary">
         Este relatório resume registros do próprio paciente; não é um diagnóstico.
       </Typography>
+      {resumo.planoSeguranca && resumo.planoSeguranca.length > 0 && (
+        <_Secao titulo="Plano de segurança">
+          {resumo.planoSeguranca.map((secao) => (
+            <Box key={secao.titulo} data-testid="resumo-plano-secao">
+              <Typography variant="body2" sx={{ fontWeight: 700 }}>
+                {secao.titulo}
+              </Typography>
+              <Box component="ul" sx={{ m: 0, pl: 2.5 }}>
+                {secao.itens.map((item, i) => (
+                  <Typography component="li" variant="body2" key={i}>
+                    {item.telefone === '' ? item.texto : `${item.texto} — ${item.telefone}`}
+                  </Typography>
+                ))}
+              </Box>
+            </Box>
+          ))}
+        </_Secao>
+      )}
     </Box>
   );
 }
