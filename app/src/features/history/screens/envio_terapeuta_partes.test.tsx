@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DestinoResumo } from '../services/enviar_resumo_terapeuta';
 import { DialogoEnvioTerapeuta } from './envio_terapeuta_partes';
@@ -14,7 +15,7 @@ afterEach(cleanup);
 describe('the send dialog', () => {
   it('offers the safety plan only to a patient who has one, off until ticked', () => {
     const responder = vi.fn();
-    const { rerender } = render(
+    const { rerender } = renderStrict(
       <DialogoEnvioTerapeuta destinos={[DESTINO]} texto="O que vai." responder={responder} />,
     );
     expect(screen.queryByRole('checkbox')).toBeNull();

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, screen, within } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ResumoPeriodo } from '../../history/services/relatorio_periodo';
 import { ConteudoResumo } from './resumo_recebido_partes';
@@ -24,7 +25,7 @@ afterEach(cleanup);
 
 describe('a received summary’s content', () => {
   it('shows the safety plan the patient sent with it, section by section, and none otherwise', () => {
-    const { rerender } = render(<ConteudoResumo resumo={RESUMO} />);
+    const { rerender } = renderStrict(<ConteudoResumo resumo={RESUMO} />);
     expect(screen.queryByText('Plano de segurança')).toBeNull();
     rerender(
       <ConteudoResumo
