@@ -106,6 +106,38 @@ describe('the "Meus dados" card', () => {
     expect([abrirCopia.mock.calls.length, restaurar.mock.calls.length]).toEqual([1, 1]);
   });
 
+  it.each([
+    ['Manter o atual', true],
+    ['Substituir', false],
+  ])(
+    'asks before a file whose plan is older replaces this phone’s; "%s" restores with manterPlanoAtual %s',
+    async (resposta, manter) => {
+      vi.spyOn(MeusDadosService, 'conferir').mockResolvedValue(null);
+      const dados = {} as never;
+      vi.spyOn(MeusDadosService, 'abrir').mockResolvedValue({ dados, resumo: 'resumo' });
+      vi.spyOn(MeusDadosService, 'planoAtualMaisRecente').mockResolvedValue(true);
+      const restaurar = vi
+        .spyOn(MeusDadosService, 'restaurar')
+        .mockResolvedValue({ checkins: 0, avaliacoes: 0, jaPresentes: 0 });
+      escolhido = arquivoEmMemoria('copia.velunor', new Uint8Array([1]));
+      abrir();
+      fireEvent.click(await screen.findByText('Restaurar cópia de segurança'));
+      await screen.findByTestId('restaurar-senha');
+      digitar('restaurar-senha', 'senha-longa-1');
+      fireEvent.click(botao('Abrir cópia'));
+      await screen.findByTestId('restaurar-resumo');
+      fireEvent.click(botao('Restaurar'));
+      expect((await screen.findByTestId('restaurar-plano')).textContent).toBe(
+        'Substituir seu plano atual pelo da cópia?',
+      );
+      // Nothing is written before the answer.
+      expect(restaurar).not.toHaveBeenCalled();
+      fireEvent.click(botao(resposta));
+      await screen.findByText(/^Restauração concluída/);
+      expect(restaurar.mock.calls).toEqual([[dados, { manterPlanoAtual: manter }]]);
+    },
+  );
+
   it('is drawn for a patient only', async () => {
     await t.entrarComo(CAIO);
     abrir();
