@@ -1,11 +1,11 @@
 import * as v from 'valibot';
 import { definir, ERROS_COMUNS } from './definicao.js';
-import { BYTES, ID_RESUMO, INSTANTE, PEDIDO_DO_RESUMO, RECUSAS_DO_RESUMO } from './resumos.js';
-import { ID_SOLICITACAO } from './vinculos.js';
+import { ID_RESUMO, INSTANTE, PEDIDO_DO_RESUMO, RECUSAS_DO_RESUMO } from './resumos.js';
 
 /**
- * The therapist fetching one summary: its ciphertext and what its `info` is rebuilt from, or
- * only that it was cancelled or has expired.
+ * The therapist fetching one summary: its ciphertext and its dates, or only that it was
+ * cancelled or has expired. Ciphertext this phone cannot decode reads as sealed for another
+ * phone, not as a broken reply, so its form is the app's to judge.
  */
 export const abrirResumoFirebase = definir({
   nome: 'abrirResumoFirebase',
@@ -15,13 +15,6 @@ export const abrirResumoFirebase = definir({
     v.looseObject({
       resumo_id: ID_RESUMO,
       situacao: v.literal('disponivel'),
-      solicitacao_id: ID_SOLICITACAO,
-      paciente_uid: v.string(),
-      terapeuta_uid: v.string(),
-      versao: v.number(),
-      suite: v.string(),
-      enc: BYTES,
-      cifrado: BYTES,
       enviado_em: INSTANTE,
       expira_em: INSTANTE,
     }),

@@ -1,3 +1,4 @@
+import { eResposta } from '@velunor/contrato/definicao';
 import { ID_RESUMO } from '@velunor/contrato/resumos';
 import * as v from 'valibot';
 import { abrirResumoFirebase } from '@velunor/contrato/abrir_resumo';
@@ -153,9 +154,9 @@ export class ResumosRemotos {
       chave: paraBase64Url(await this.chavePropria()),
       substituir,
     });
-    if (!eMapa(resposta) || typeof resposta['atual'] !== 'boolean')
+    if (!eMapa(resposta) || !eResposta(registrarChaveResumoFirebase, resposta))
       throw new FormatError('Resposta de chave inválida.');
-    return resposta['atual'];
+    return resposta.atual;
   }
 
   /**
@@ -176,7 +177,11 @@ export class ResumosRemotos {
     const resposta = await this.canal._chamar(obterChaveParticipanteFirebase.nome, {
       solicitacao_id: vinculo.solicitacaoId,
     });
-    if (!eMapa(resposta) || resposta['solicitacao_id'] !== vinculo.solicitacaoId)
+    if (
+      !eMapa(resposta) ||
+      !eResposta(obterChaveParticipanteFirebase, resposta) ||
+      resposta.solicitacao_id !== vinculo.solicitacaoId
+    )
       throw new FormatError('Resposta de chave inválida.');
     const ler = (v: unknown) => {
       if (v === null) return null;
@@ -344,7 +349,11 @@ export class ResumosRemotos {
       enviado_em: contexto.enviadoEm,
       expira_em: contexto.expiraEm,
     });
-    if (!eMapa(resposta) || resposta['resumo_id'] !== resumoId)
+    if (
+      !eMapa(resposta) ||
+      !eResposta(enviarResumoFirebase, resposta) ||
+      resposta.resumo_id !== resumoId
+    )
       throw new FormatError('Resposta de envio inválida.');
     return resumoId;
   }
@@ -392,7 +401,7 @@ export class ResumosRemotos {
   async cancelar(resumoId: string): Promise<void> {
     if (this.canal.tipoUsuario !== 'paciente') throw new StateError('Cancelamento não permitido.');
     const resposta = await this.canal._chamar(cancelarResumoFirebase.nome, { resumo_id: resumoId });
-    if (!eMapa(resposta) || resposta['situacao'] !== 'cancelado')
+    if (!eMapa(resposta) || !eResposta(cancelarResumoFirebase, resposta))
       throw new FormatError('Resposta de cancelamento inválida.');
   }
 }
