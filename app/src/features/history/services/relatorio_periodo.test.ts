@@ -194,6 +194,32 @@ describe('definicaoRelatorioPeriodo', () => {
       expect(dois).toContain(trecho);
   });
 
+  it('lists the safety plan a summary carries, and has no such section otherwise', () => {
+    const base = resumo([checkin('2026-12-19T08:00:00', 50)]);
+    expect(textos(definicaoRelatorioPeriodo(base))).not.toContain('Plano de segurança');
+    const comPlano = textos(
+      definicaoRelatorioPeriodo({
+        ...base,
+        planoSeguranca: [
+          {
+            titulo: 'Pessoas a quem posso pedir ajuda',
+            itens: [
+              { texto: 'Pedro', telefone: '11 91234-5678' },
+              { texto: 'Marta', telefone: '' },
+            ],
+          },
+        ],
+      }),
+    );
+    for (const trecho of [
+      'Plano de segurança',
+      'Pessoas a quem posso pedir ajuda',
+      'Pedro — 11 91234-5678',
+      'Marta',
+    ])
+      expect(comPlano).toContain(trecho);
+  });
+
   it('draws the line over the points, the faint 40 and 70 lines, and bars coloured by level', () => {
     const definicao = definicaoRelatorioPeriodo(
       resumo([

@@ -483,6 +483,24 @@ export function definicaoRelatorioPeriodo(resumo: ResumoPeriodo): TDocumentDefin
           [64, '*', 70],
           resumo.avaliacoes.map((a) => [a.data, a.instrumento, a.pontuacao]),
         ),
+    // A summary the patient sent with their safety plan keeps it in its PDF too.
+    ...(resumo.planoSeguranca && resumo.planoSeguranca.length > 0
+      ? [
+          secao('Plano de segurança'),
+          ...resumo.planoSeguranca.map((s): Content => ({
+            stack: [
+              { text: s.titulo, bold: true, fontSize: 10.5 },
+              {
+                ul: s.itens.map((i) => ({
+                  text: i.telefone === '' ? i.texto : `${i.texto} — ${i.telefone}`,
+                })),
+                margin: [6, 2, 0, 0],
+              },
+            ],
+            margin: [0, 0, 0, 7],
+          })),
+        ]
+      : []),
     PdfService.nota(),
     {
       text: 'Este relatório resume registros do próprio paciente; não é um diagnóstico.',
