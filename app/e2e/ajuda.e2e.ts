@@ -35,6 +35,8 @@ async function conferirAjuda(page: Page) {
     'CVV — 188',
     'Apoio emocional gratuito, 24 horas, por telefone.',
     'Ligar 188',
+    'Ligação gratuita, 24 horas.',
+    'Falar com o CVV pelo site (chat ou e-mail)',
     'SAMU — 192',
     'Emergência médica.',
     'Ligar 192',
@@ -169,5 +171,81 @@ describe('help now', () => {
     await cartao.getByRole('button', { name: 'Ver contatos de ajuda' }).click();
     await esperarAjuda(page);
     expect(await pilha(page)).toEqual(['/inicial', '/grafico', '/ajuda']);
+  });
+
+  it("opens the CVV's site in the system browser, with nothing fetched by the app", async () => {
+    const page = await browser.newPage();
+    await openApp(page);
+    await page.getByText('Bem-vindo!').waitFor();
+    // No network here: the new tab's request is held and answered by nobody.
+    await page.context().route('https://cvv.org.br/**', (rota) => rota.abort());
+    await page.getByRole('button', { name: AJUDA }).click();
+    await esperarAjuda(page);
+    const aba = page.context().waitForEvent('page');
+    await topo(page)
+      .getByRole('button', { name: 'Falar com o CVV pelo site (chat ou e-mail)' })
+      .click();
+    const nova = await aba;
+    expect(nova).not.toBe(page);
+    await expect
+      .poll(() => nova.evaluate(() => window.opener === null).catch(() => true))
+      .toBe(true);
+    const pedido = await nova.waitForEvent('requestfailed').catch(() => null);
+    expect(pedido?.url() ?? nova.url()).toBe('https://cvv.org.br/');
+    expect(await rotaAtual(page)).toBe('/ajuda');
+  });
+
+  it("ends every patient screen's top bar with the same help button, in the same place", async () => {
+    const page = await browser.newPage();
+    await entrarComoPaciente(page, {
+      nome: 'Rui Alves',
+      email: 'rui@example.com',
+      senha: 'senha123',
+    });
+    const lugares: Record<string, { x: number; y: number }> = {};
+    const medir = async (nome: string) => {
+      const botao = topo(page).getByRole('button', { name: 'Ajuda agora', exact: true });
+      await botao.waitFor();
+      await expect(botao.count(), nome).resolves.toBe(1);
+      // Nothing the person can press stands after it on its row.
+      const depois = await botao.evaluate((b) => {
+        const caixa = b.getBoundingClientRect();
+        const meio = caixa.top + caixa.height / 2;
+        const pagina = b.closest('.velunor-page')!;
+        return [...pagina.querySelectorAll('a, button, [role="button"]')]
+          .map((e) => e.getBoundingClientRect())
+          .filter((r) => r.width > 0 && r.top < meio && r.bottom > meio && r.left > caixa.right)
+          .length;
+      });
+      expect(depois, nome).toBe(0);
+      const caixa = (await botao.boundingBox())!;
+      lugares[nome] = { x: Math.round(caixa.x + caixa.width), y: Math.round(caixa.y) };
+    };
+    for (const rota of [
+      '/inicial',
+      '/questionario',
+      '/grafico',
+      '/historico',
+      '/avaliacoes',
+      '/relatorio',
+      '/dicas',
+      '/perfil',
+      '/configuracao',
+      '/consentimentos',
+    ]) {
+      if (rota !== '/inicial') await pushNamed(page, rota);
+      await expect.poll(() => rotaAtual(page)).toBe(rota);
+      await medir(rota);
+    }
+    await pushNamed(page, '/avaliacoes');
+    await topo(page).getByTestId('cartao-GAD7').click();
+    await topo(page).getByTestId('rastreio-pergunta').waitFor();
+    await medir('GAD7');
+    // The same right edge everywhere, and the top row of each screen (whose bars differ in height).
+    const { x } = lugares['/inicial']!;
+    const alturas = Object.values(lugares).map((l) => l.y);
+    for (const [nome, lugar] of Object.entries(lugares))
+      expect(Math.abs(lugar.x - x), `${nome} ${JSON.stringify(lugares)}`).toBeLessThanOrEqual(1);
+    expect(Math.max(...alturas), JSON.stringify(lugares)).toBeLessThanOrEqual(24);
   });
 });

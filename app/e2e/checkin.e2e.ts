@@ -147,6 +147,52 @@ describe('the check-in questionnaire', () => {
   });
 });
 
+describe('leaving the check-in half-way', () => {
+  const browser = useBrowser();
+
+  it('asks before the browser back drops the answers, and help opened on the way keeps them', async () => {
+    const page = await browser.newPage();
+    await entrarComoPaciente(page, ANA);
+    const pilha = () => page.evaluate(() => window.__velunor!.pilha());
+    const sair = page.getByRole('dialog', { name: 'Sair do check-in?' });
+    await page.getByTestId('inicial-tela').getByRole('button', { name: 'Fazer check-in' }).click();
+    const q = new QuestionarioPagina(page);
+
+    // Nothing answered yet: back leaves at once.
+    await q.pergunta('Q01').waitFor();
+    await page.goBack();
+    await expect.poll(pilha).toEqual(['/inicial']);
+    await expect(sair.count()).resolves.toBe(0);
+
+    await page.getByTestId('inicial-tela').getByRole('button', { name: 'Fazer check-in' }).click();
+    await q.responder('Q01', 75);
+    await q.escolher('Q02', 50);
+    // Help goes over the questionnaire without asking; coming back finds the answers.
+    await page.getByRole('button', { name: 'Ajuda agora' }).click();
+    await esperarRota(page, '/ajuda');
+    await expect(sair.count()).resolves.toBe(0);
+    await page.goBack();
+    await esperarRota(page, '/questionario');
+    await expect(q.alternativa('Q02', 50).getAttribute('aria-checked')).resolves.toBe('true');
+
+    await page.goBack();
+    await sair.getByText('Suas respostas não serão salvas.').waitFor();
+    await screenshot(page, 'questionario-sair');
+    await sair.getByRole('button', { name: 'Continuar respondendo' }).click();
+    await sair.waitFor({ state: 'detached' });
+    await expect(pilha()).resolves.toEqual(['/inicial', '/questionario']);
+    await expect(q.alternativa('Q02', 50).getAttribute('aria-checked')).resolves.toBe('true');
+
+    // The arrow on question 1 asks too; "Sair" leaves and nothing was stored.
+    await q.voltar().click();
+    await q.pergunta('Q01').waitFor();
+    await page.getByRole('button', { name: 'Voltar', exact: true }).first().click();
+    await sair.getByRole('button', { name: 'Sair' }).click();
+    await expect.poll(pilha).toEqual(['/inicial']);
+    expect((await sql(page, 'SELECT COUNT(*) AS n FROM checkins')).value).toEqual([{ n: 0 }]);
+  });
+});
+
 describe('a registered patient whose connection drops while the app is open', () => {
   const browser = useBrowser();
 

@@ -1,4 +1,5 @@
 import type { AssetReader } from './assets/assets';
+import type { NavegadorExterno } from './browser/navegador_externo';
 import type { CofreChaves } from './chaves/cofre_chaves';
 import type { Clipboard } from './clipboard/clipboard';
 import type { Nuvem } from './cloud/nuvem';
@@ -24,6 +25,8 @@ export interface Platform {
   filePicker: FilePicker;
   share: ShareTarget;
   clipboard: Clipboard;
+  /** The system browser, for an address outside the app (a help line's website). */
+  navegador: NavegadorExterno;
   lifecycle: AppLifecycle;
   /** Reminders the system delivers while the app is closed (the Android package only). */
   notificacoes: NotificacoesLocais;

@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { FetchAssetReader } from './assets/assets';
+import { CapacitorNavegadorExterno } from './browser/navegador_externo';
 import { cofreDoDispositivo } from './chaves/cofre_chaves';
 import { CapacitorClipboardAdapter } from './clipboard/clipboard';
 import { FirebaseNuvem } from './cloud/firebase_nuvem';
@@ -30,6 +31,7 @@ export function devicePlatform(): Platform {
     filePicker: new InputFilePicker(),
     share: new CapacitorShare(),
     clipboard: new CapacitorClipboardAdapter(),
+    navegador: new CapacitorNavegadorExterno(),
     lifecycle: new CapacitorLifecycle(),
     notificacoes: notificacoesDoDispositivo(),
     nuvem: new FirebaseNuvem(),

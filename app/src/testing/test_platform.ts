@@ -19,6 +19,7 @@ export function testPlatform(overrides: Partial<Platform> = {}) {
   // What the share folder holds now: as on the device, only the file shared last, until cleared.
   const shareFolder: string[] = [];
   const copied: string[] = [];
+  const abertos: string[] = [];
   const files = new Map<string, string>();
   const folders = new Set<string>();
   const nuvem = new NuvemRoteirizada();
@@ -49,11 +50,23 @@ export function testPlatform(overrides: Partial<Platform> = {}) {
       clearShared: async () => void shareFolder.splice(0),
     },
     clipboard: { copyText: async (text) => void copied.push(text) },
+    navegador: { abrir: async (endereco) => void abertos.push(endereco) },
     lifecycle: { onChange: () => () => {}, onBackButton: () => () => {}, exit: async () => {} },
     notificacoes,
     nuvem,
     cofre: new CofreChavesMemoria(),
     ...overrides,
   };
-  return { platform, backend, shared, shareFolder, copied, files, folders, nuvem, notificacoes };
+  return {
+    platform,
+    backend,
+    shared,
+    shareFolder,
+    copied,
+    abertos,
+    files,
+    folders,
+    nuvem,
+    notificacoes,
+  };
 }

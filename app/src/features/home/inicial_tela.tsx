@@ -27,6 +27,7 @@ import { useMounted, useNavigation } from '../../core/navigation/navigator';
 import { precarregarRota } from '../../core/navigation/precargas';
 import { relogio } from '../../core/utils/relogio';
 import { useValueListenable } from '../../core/value_notifier';
+import { BotaoAjudaAgora } from '../../core/widgets/botao_ajuda_agora';
 import { FolhaIcon } from '../../core/widgets/folha_icon';
 import { lerNomeUsuario, MenuLateral } from '../../widgets/menu_lateral_widget';
 import { ResponsiveCenter } from '../../core/widgets/responsive_center';
@@ -276,7 +277,8 @@ export function InicialTela() {
       <ResponsiveCenter maxWidth={600} padding={{ left: 24, top: 12, right: 24, bottom: 28 }}>
         <Box
           component="header"
-          sx={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', alignItems: 'center' }}
+          // The title stays centred between the two ends while they fit beside it.
+          sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center' }}
         >
           <Tooltip title="Abrir menu">
             <IconButton
@@ -293,13 +295,18 @@ export function InicialTela() {
           >
             Velunor
           </Typography>
-          <ButtonBase
-            aria-label="Abrir perfil"
-            onClick={() => abrir('/perfil')}
-            sx={{ borderRadius: '50%', justifySelf: 'end' }}
-          >
-            <AvatarPerfil radius={24} />
-          </ButtonBase>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, justifySelf: 'end' }}>
+            <ButtonBase
+              aria-label="Abrir perfil"
+              onClick={() => abrir('/perfil')}
+              sx={{ borderRadius: '50%' }}
+            >
+              <AvatarPerfil radius={24} />
+            </ButtonBase>
+            <Box sx={{ color: 'text.primary', mr: -1 }}>
+              <BotaoAjudaAgora />
+            </Box>
+          </Box>
         </Box>
 
         <Typography

@@ -3,6 +3,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import PhoneInTalkOutlinedIcon from '@mui/icons-material/PhoneInTalkOutlined';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import {
   Box,
@@ -174,6 +175,7 @@ function Questionario({ instrumento }: { instrumento: Instrumento }) {
       <ResponsiveCenter maxWidth={640} padding={{ left: 20, right: 20, top: 8, bottom: 8 }}>
         <CabecalhoRastreio
           corFundo={tinta}
+          ajudaDesabilitada={bloqueado}
           icone={
             <IconeInstrumento instrumento={instrumento} sx={{ fontSize: 36, color: destaque }} />
           }
@@ -360,7 +362,8 @@ type RotaApoio = '/ajuda' | '/plano-seguranca';
 /**
  * Informs only: nothing about it is stored or sent, and the save goes on after it. Closes with
  * the route the person asks for, if any. Its actions stand one above the other, in the order a
- * person in crisis needs them.
+ * person in crisis needs them: the call first, one tap, which the system's dialer takes while
+ * the save goes on as after "Entendi".
  */
 function DialogoApoio({ fechar }: { fechar: (rota?: RotaApoio) => void }) {
   return (
@@ -377,6 +380,16 @@ function DialogoApoio({ fechar }: { fechar: (rota?: RotaApoio) => void }) {
           '& > :not(style) ~ :not(style)': { ml: 0 },
         }}
       >
+        <Button
+          variant="contained"
+          disableElevation
+          href="tel:188"
+          startIcon={<PhoneInTalkOutlinedIcon />}
+          onClick={() => fechar()}
+          sx={{ minHeight: 48 }}
+        >
+          Ligar para o CVV (188)
+        </Button>
         <Button onClick={() => fechar('/plano-seguranca')} sx={{ minHeight: 48 }}>
           Meu plano de segurança
         </Button>

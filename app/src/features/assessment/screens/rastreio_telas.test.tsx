@@ -350,6 +350,24 @@ describe('QuestionarioRastreioTela', () => {
     },
   );
 
+  it('calls the CVV in one tap from the support dialog, and the save goes on as after "Entendi"', async () => {
+    const { controller, dialogo } = await nonaPositiva();
+    const ligar = dialogo.getByRole('link', { name: 'Ligar para o CVV (188)' });
+    expect(ligar.getAttribute('href')).toBe('tel:188');
+    // The call is the first way out the dialog offers, before the contacts.
+    const saidas = screen.getByRole('dialog').querySelectorAll('a, button');
+    expect([...saidas].map((b) => b.textContent)).toEqual([
+      'Ligar para o CVV (188)',
+      'Ver contatos de ajuda',
+      'Entendi',
+    ]);
+    // jsdom has no dialer: the link's own navigation is held back, the app's handling runs.
+    ligar.addEventListener('click', (e) => e.preventDefault());
+    fireEvent.click(ligar);
+    await waitFor(() => expect(controller.stack.map((p) => p.name)).toEqual(['/tela', undefined]));
+    expect(await linhas()).toEqual([{ pontuacao: 1 }]);
+  });
+
   it('opens help after a failed save too, the form left ready for another try', async () => {
     vi.spyOn(AvaliacaoService.instance, 'registrar').mockRejectedValueOnce(new Error('falhou'));
     const { controller, dialogo } = await nonaPositiva();

@@ -11,6 +11,7 @@ import {
   type Theme,
 } from '@mui/material';
 import type { ReactNode } from 'react';
+import { BotaoAjudaAgora } from '../../../core/widgets/botao_ajuda_agora';
 import { useNavigation } from '../../../core/navigation/navigator';
 import { pt } from '../../../core/widgets/escala_texto';
 import type { Instrumento } from '../services/avaliacao_service';
@@ -133,10 +134,13 @@ export function CabecalhoRastreio({
   icone,
   corFundo,
   altura = 56,
+  ajudaDesabilitada = false,
 }: {
   icone: ReactNode;
   corFundo: string;
   altura?: number;
+  /** While a save is about to open the result over this page (see `BotaoAjudaAgora`). */
+  ajudaDesabilitada?: boolean;
 }) {
   const navigation = useNavigation();
   const { texto } = usePaletaRastreio();
@@ -171,7 +175,12 @@ export function CabecalhoRastreio({
       >
         <ArrowBackIcon />
       </IconButton>
-      <Box sx={{ position: 'relative', display: 'flex', mr: 0.5 }}>{icone}</Box>
+      <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        {icone}
+        <Box sx={{ color: texto, mr: -0.5 }}>
+          <BotaoAjudaAgora desabilitado={ajudaDesabilitada} />
+        </Box>
+      </Box>
     </Box>
   );
 }

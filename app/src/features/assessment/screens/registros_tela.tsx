@@ -1,5 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { BotaoAjudaAgora } from '../../../core/widgets/botao_ajuda_agora';
 import { Centro, Relatorio } from './registros_partes';
 import { useRegistrosTelaState } from './registros_tela_state';
 
@@ -57,6 +58,7 @@ export function RegistrosTela() {
           <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20 }}>
             Relatório
           </Typography>
+          <BotaoAjudaAgora />
         </Toolbar>
       </AppBar>
       {entrada === null ? (

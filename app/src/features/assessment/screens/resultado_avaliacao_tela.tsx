@@ -5,6 +5,7 @@ import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
 import { useRef } from 'react';
+import { BotaoAjudaAgora } from '../../../core/widgets/botao_ajuda_agora';
 import { useNavigation } from '../../../core/navigation/navigator';
 import { pt, useEscalaTexto, useLargura } from '../../../core/widgets/escala_texto';
 import { FaixaOnda } from '../../../core/widgets/faixa_onda';
@@ -79,6 +80,7 @@ function ResultadoIndisponivel() {
           <Typography component="h1" sx={{ fontSize: pt(20), fontWeight: 700 }}>
             Resultado da avaliação
           </Typography>
+          <BotaoAjudaAgora />
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>

@@ -1,22 +1,32 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ChatOutlinedIcon from '@mui/icons-material/ChatOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import HealthAndSafetyOutlinedIcon from '@mui/icons-material/HealthAndSafetyOutlined';
 import PhoneInTalkOutlinedIcon from '@mui/icons-material/PhoneInTalkOutlined';
 import { Box, Button, ButtonBase, Card, IconButton, Typography } from '@mui/material';
-import { useNavigation } from '../../../core/navigation/navigator';
-import { useValueListenable } from '../../../core/value_notifier';
-import { planoSegurancaPresente } from '../../plano_seguranca/plano_presenca';
 import { DicaAposInicio } from '../../../core/widgets/dica_apos_inicio';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
+import { useAjudaAgoraTelaState } from './ajuda_agora_tela_state';
 
-const CONTATOS = [
+const CONTATOS: ReadonlyArray<{
+  titulo: string;
+  texto: string;
+  numero: string;
+  /** Said under the call button. */
+  nota?: string;
+  /** A written way in, for someone who cannot speak: the site and its button's text. */
+  site?: { texto: string; endereco: string };
+}> = [
   {
     titulo: 'CVV — 188',
     texto: 'Apoio emocional gratuito, 24 horas, por telefone.',
     numero: '188',
+    nota: 'Ligação gratuita, 24 horas.',
+    // The CVV's own site, where its chat and e-mail are.
+    site: { texto: 'Falar com o CVV pelo site (chat ou e-mail)', endereco: 'https://cvv.org.br/' },
   },
   { titulo: 'SAMU — 192', texto: 'Emergência médica.', numero: '192' },
-] as const;
+];
 
 /**
  * Where to call in a crisis, reachable before login too. It informs only: nothing is read,
@@ -26,8 +36,7 @@ const CONTATOS = [
  * whose session knows of a safety plan, the plan comes first; its code loads when it is opened.
  */
 export function AjudaAgoraTela() {
-  const navigation = useNavigation();
-  const comPlano = useValueListenable(planoSegurancaPresente);
+  const s = useAjudaAgoraTelaState();
   return (
     <Box
       data-testid="ajuda-tela"
@@ -35,11 +44,11 @@ export function AjudaAgoraTela() {
     >
       <ResponsiveCenter maxWidth={600} padding={{ left: 20, top: 8, right: 20, bottom: 28 }}>
         <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
-          {navigation.canPop() && (
+          {s.podeVoltar && (
             <DicaAposInicio title="Voltar">
               <IconButton
                 aria-label="Voltar"
-                onClick={() => navigation.pop()}
+                onClick={s.voltar}
                 sx={{ color: 'text.primary', ml: -1 }}
               >
                 <ArrowBackIcon />
@@ -53,11 +62,11 @@ export function AjudaAgoraTela() {
         <Typography sx={{ fontSize: 18, fontWeight: 600, lineHeight: 1.4, mb: 2.5 }}>
           Se você está pensando em se machucar ou está em perigo, procure ajuda agora.
         </Typography>
-        {comPlano && (
+        {s.comPlano && (
           <Card sx={{ mb: 2, bgcolor: 'primary.main', color: 'primary.contrastText' }}>
             <ButtonBase
               data-testid="ajuda-plano"
-              onClick={() => void navigation.pushNamed('/plano-seguranca')}
+              onClick={s.abrirPlano}
               sx={{ width: '100%', minHeight: 64, p: 2.5, gap: 1.5, justifyContent: 'flex-start' }}
             >
               <HealthAndSafetyOutlinedIcon aria-hidden />
@@ -98,6 +107,22 @@ export function AjudaAgoraTela() {
             >
               {`Ligar ${c.numero}`}
             </Button>
+            {c.nota && (
+              <Typography variant="body2" sx={{ mt: 1, textAlign: 'center' }}>
+                {c.nota}
+              </Typography>
+            )}
+            {c.site && (
+              <Button
+                variant="outlined"
+                fullWidth
+                onClick={() => s.abrirSite(c.site!.endereco)}
+                startIcon={<ChatOutlinedIcon />}
+                sx={{ mt: 1.5, minHeight: 48, borderRadius: '16px' }}
+              >
+                {c.site.texto}
+              </Button>
+            )}
           </Card>
         ))}
         <Typography sx={{ fontWeight: 600, mt: 1 }}>

@@ -4,6 +4,7 @@ import PhoneInTalkOutlinedIcon from '@mui/icons-material/PhoneInTalkOutlined';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import { Box, Button, ButtonBase, Card, Typography } from '@mui/material';
 import { MenuLateral } from '../../../widgets/menu_lateral_widget';
+import { BotaoAjudaAgora } from '../../../core/widgets/botao_ajuda_agora';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
 import { AvatarPerfil } from '../../../widgets/avatar_perfil';
 import { CardIndicadores, CardResultado, CardSinais, DicaCard, Painel } from './grafico_partes';
@@ -48,13 +49,18 @@ export function GraficoTela() {
               <MenuIcon />
             </ButtonBase>
           </Card>
-          <ButtonBase
-            aria-label="Abrir perfil"
-            onClick={s.abrirPerfil}
-            sx={{ borderRadius: '50%', p: '3px', border: 2, borderColor: 'primary.main' }}
-          >
-            <AvatarPerfil radius={22} />
-          </ButtonBase>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+            <ButtonBase
+              aria-label="Abrir perfil"
+              onClick={s.abrirPerfil}
+              sx={{ borderRadius: '50%', p: '3px', border: 2, borderColor: 'primary.main' }}
+            >
+              <AvatarPerfil radius={22} />
+            </ButtonBase>
+            <Box sx={{ mr: -0.5 }}>
+              <BotaoAjudaAgora />
+            </Box>
+          </Box>
         </Box>
         <Typography component="h1" sx={{ fontSize: 28, fontWeight: 800 }}>
           Seu resultado

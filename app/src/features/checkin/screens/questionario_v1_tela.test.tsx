@@ -43,6 +43,7 @@ function montar(argumentos?: unknown) {
           '/inicial': () => <p>inicial</p>,
           '/questionario': () => <QuestionarioV1Tela />,
           '/grafico': () => <p>resultado</p>,
+          '/ajuda': () => <p>ajuda</p>,
         }}
         unknownRoute={() => null}
       />
@@ -222,6 +223,17 @@ describe('QuestionarioV1Tela', () => {
       },
     );
 
+    it('opens help over the questionnaire without asking, and keeps the answers for the way back', async () => {
+      const nav = montar();
+      fireEvent.click(screen.getByTestId('alternativa_Q01_75'));
+      fireEvent.click(screen.getByRole('button', { name: 'Ajuda agora' }));
+      expect(nav.stack.map((e) => e.name)).toEqual(['/inicial', '/questionario', '/ajuda']);
+      expect(dialogo()).toBeNull();
+      act(() => nav.pop());
+      expect(nav.top!.name).toBe('/questionario');
+      expect(screen.getByTestId('alternativa_Q01_75').getAttribute('aria-checked')).toBe('true');
+    });
+
     it('while saving, the system back neither leaves nor asks', async () => {
       vi.spyOn(SessionService, 'validar').mockResolvedValue(ANA);
       let concluir!: (id: number) => void;
@@ -236,6 +248,8 @@ describe('QuestionarioV1Tela', () => {
       act(() => void (usado = nav.systemBack()));
       expect(usado).toBe(false);
       expect(seta()).toHaveProperty('disabled', true);
+      // Help opened now would stand over a page about to be replaced, which could not leave.
+      expect(screen.getByRole('button', { name: 'Ajuda agora' })).toHaveProperty('disabled', true);
       await act(async () => undefined);
       expect(dialogo()).toBeNull();
       expect(nav.stack.map((e) => e.name)).toEqual(['/inicial', '/questionario']);

@@ -29,6 +29,7 @@ import {
   useRouteArgs,
 } from '../../../core/navigation/navigator';
 import { novaOperacaoId } from '../../../core/utils/operacao_id';
+import { BotaoAjudaAgora } from '../../../core/widgets/botao_ajuda_agora';
 import { SessionService } from '../../auth/services/session_service';
 import { CheckinQuestionarioV1Controller } from '../controllers/checkin_questionario_v1_controller';
 import { montarEntradaQuestionarioV1 } from '../domain/entrada_questionario_v1';
@@ -269,6 +270,7 @@ export function QuestionarioV1Tela() {
           <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
             Check-in de bem-estar
           </Typography>
+          <BotaoAjudaAgora desabilitado={travado} />
         </Toolbar>
       </AppBar>
       <Box ref={scroll} sx={{ flex: 1, overflowY: 'auto', px: 2.5, pb: 3 }}>

@@ -21,6 +21,7 @@ import { useMounted, useNavigation } from '../../../core/navigation/navigator';
 import { relogio } from '../../../core/utils/relogio';
 import { useValueListenable } from '../../../core/value_notifier';
 import { MenuLateral } from '../../../widgets/menu_lateral_widget';
+import { BotaoAjudaAgora } from '../../../core/widgets/botao_ajuda_agora';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
 import { AvatarPerfil } from '../../../widgets/avatar_perfil';
 import {
@@ -213,6 +214,9 @@ export function HistoricoTela() {
             >
               <AvatarPerfil radius={20} />
             </ButtonBase>
+            <Box sx={{ color: tema.texto, mr: -0.5 }}>
+              <BotaoAjudaAgora />
+            </Box>
           </Box>
           <HistoricoTitulo />
           {v.total === 0 ? (

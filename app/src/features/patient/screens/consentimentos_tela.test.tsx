@@ -133,6 +133,9 @@ describe('the panel and the consents screen, as the stored session allows', () =
     cleanup();
     abrir('/consentimentos');
     await screen.findByText('Situação: recusado');
-    expect(screen.queryAllByRole('button')).toEqual([]);
+    // Nothing to decide: the bar's help is the only button.
+    expect(screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Ajuda agora',
+    ]);
   });
 });

@@ -5,6 +5,7 @@ import { alpha } from '@mui/material/styles';
 import { textoDoErro } from '../../../core/errors';
 import { showDialog } from '../../../core/messages/overlays';
 import { BarraVoltar } from '../../../core/widgets/barra_voltar';
+import { BotaoAjudaAgora } from '../../../core/widgets/botao_ajuda_agora';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
 import { CartaoVinculo, DialogoRevogar, Vazio } from './consentimentos_partes';
 import { useConsentimentosTelaState } from './consentimentos_tela_state';
@@ -69,7 +70,12 @@ export function ConsentimentosTela() {
         titulo="Meus consentimentos"
         tamanhoTitulo={18}
         pesoTitulo={700}
-        acoes={<ShieldOutlinedIcon aria-hidden />}
+        acoes={
+          <>
+            <ShieldOutlinedIcon aria-hidden />
+            <BotaoAjudaAgora />
+          </>
+        }
       >
         <Box sx={{ px: 2, py: 1, bgcolor: (t) => alpha(t.palette.primary.main, 0.12) }}>
           <Typography variant="body2">Solicitações de acompanhamento</Typography>

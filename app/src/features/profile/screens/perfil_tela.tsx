@@ -26,6 +26,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { showBottomSheet, showDialog, showSnackBar } from '../../../core/messages/overlays';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
+import { BotaoAjudaAgora } from '../../../core/widgets/botao_ajuda_agora';
 import { FolhaIcon } from '../../../core/widgets/folha_icon';
 import { DialogoSair, MenuLateral } from '../../../widgets/menu_lateral_widget';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
@@ -244,19 +245,26 @@ export function PerfilTela() {
             <Box
               sx={{
                 display: 'grid',
-                gridTemplateColumns: '48px 1fr 48px',
+                gridTemplateColumns: '1fr auto 1fr',
                 alignItems: 'center',
               }}
             >
               <Tooltip title="Abrir menu">
-                <IconButton aria-label="Abrir menu" onClick={() => setMenuAberto(true)}>
+                <IconButton
+                  aria-label="Abrir menu"
+                  onClick={() => setMenuAberto(true)}
+                  sx={{ justifySelf: 'start' }}
+                >
                   <MenuIcon />
                 </IconButton>
               </Tooltip>
               <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>
                 Meu perfil
               </Typography>
-              <FolhaIcon aria-hidden sx={{ color: 'primary.main', justifySelf: 'center' }} />
+              <Box sx={{ display: 'flex', alignItems: 'center', justifySelf: 'end' }}>
+                <FolhaIcon aria-hidden sx={{ color: 'primary.main', mr: 0.5 }} />
+                <BotaoAjudaAgora />
+              </Box>
             </Box>
             <Typography sx={{ mt: 1, fontWeight: 800, letterSpacing: 4, color: 'primary.main' }}>
               VELUNOR

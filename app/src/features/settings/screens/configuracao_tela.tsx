@@ -6,6 +6,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { Box, Card, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
+import { BotaoAjudaAgora } from '../../../core/widgets/botao_ajuda_agora';
 import { FolhaIcon } from '../../../core/widgets/folha_icon';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
 import { AvatarPerfil } from '../../../widgets/avatar_perfil';
@@ -40,10 +41,10 @@ export function ConfiguracaoTela() {
         <ResponsiveCenter maxWidth={600} padding={{ left: 16, top: 8, right: 16 }}>
           <Box sx={{ position: 'relative' }}>
             <Box
-              sx={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', alignItems: 'center' }}
+              sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center' }}
             >
               <Tooltip title="Voltar">
-                <IconButton aria-label="Voltar" onClick={s.voltar}>
+                <IconButton aria-label="Voltar" onClick={s.voltar} sx={{ justifySelf: 'start' }}>
                   <ArrowBackIcon />
                 </IconButton>
               </Tooltip>
@@ -53,7 +54,10 @@ export function ConfiguracaoTela() {
               >
                 VELUNOR
               </Typography>
-              <TuneIcon aria-hidden sx={{ justifySelf: 'center', color: 'text.secondary' }} />
+              <Box sx={{ display: 'flex', alignItems: 'center', justifySelf: 'end' }}>
+                <TuneIcon aria-hidden sx={{ color: 'text.secondary', mr: 0.5 }} />
+                <BotaoAjudaAgora />
+              </Box>
             </Box>
             <Typography variant="h5" component="h1" sx={{ mt: 2, px: 1, fontWeight: 700 }}>
               Configurações

@@ -266,8 +266,10 @@ describe('VinculosRemotosTela, locked', () => {
     expect(screen.getByTestId('vinculos-mensagem').textContent).toBe(BLOQUEIO);
     expect(screen.queryByLabelText('Código do convite')).toBeNull();
     expect(cartoes()).toEqual([]);
+    // Only the way back and help, which every patient screen's bar ends with.
     expect(screen.queryAllByRole('button').map((b) => b.textContent || b.ariaLabel)).toEqual([
       'Voltar',
+      'Ajuda agora',
     ]);
     expect(nuvem().assinaturas).toBe(1);
     cleanup();
@@ -289,8 +291,10 @@ describe('VinculosRemotosTela, locked', () => {
     nuvem().inicializada = () => false;
     await abrir('paciente', () => pagina([item(1)]));
     await screen.findByText('Vínculos online disponíveis apenas no Android configurado.');
+    // Only the way back and help, which every patient screen's bar ends with.
     expect(screen.queryAllByRole('button').map((b) => b.textContent || b.ariaLabel)).toEqual([
       'Voltar',
+      'Ajuda agora',
     ]);
     expect(nuvem().chamadas).toEqual([]);
   });

@@ -13,6 +13,7 @@ import {
 import { alpha } from '@mui/material/styles';
 import { relogio } from '../../../core/utils/relogio';
 import { BarraVoltar } from '../../../core/widgets/barra_voltar';
+import { BotaoAjudaAgora } from '../../../core/widgets/botao_ajuda_agora';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
 import { _CartaoVinculo, _Identificador } from './vinculos_remotos_partes';
 import { useVinculosRemotosTelaState } from './vinculos_remotos_tela_state';
@@ -30,7 +31,8 @@ export function VinculosRemotosTela() {
 
   return (
     <Box data-testid="vinculos-remotos" sx={{ minHeight: '100dvh' }}>
-      <BarraVoltar titulo="Vínculos online" />
+      {/* Patients reach this screen too: help sits where it does on their other screens. */}
+      <BarraVoltar titulo="Vínculos online" acoes={<BotaoAjudaAgora />} />
       <ResponsiveCenter maxWidth={640} padding={{ left: 20, right: 20, top: 20, bottom: 20 }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Box>

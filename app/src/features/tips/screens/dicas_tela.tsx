@@ -9,6 +9,7 @@ import { Box, Card, IconButton, Tooltip, Typography, createSvgIcon } from '@mui/
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useNavigation } from '../../../core/navigation/navigator';
+import { BotaoAjudaAgora } from '../../../core/widgets/botao_ajuda_agora';
 import { FaixaOnda } from '../../../core/widgets/faixa_onda';
 import { FolhaIcon } from '../../../core/widgets/folha_icon';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
@@ -188,7 +189,12 @@ export function DicasTela() {
             <ArrowBackIcon />
           </IconButton>
         </Tooltip>
-        <FolhaIcon aria-hidden sx={{ color: 'primary.main', mr: 1.5, position: 'relative' }} />
+        <Box sx={{ display: 'flex', alignItems: 'center', position: 'relative' }}>
+          <FolhaIcon aria-hidden sx={{ color: 'primary.main', mr: 0.5 }} />
+          <Box sx={{ color: 'text.primary', mr: 1.5 }}>
+            <BotaoAjudaAgora />
+          </Box>
+        </Box>
       </Box>
       <ResponsiveCenter maxWidth={760} padding={{ left: 16, top: 8, right: 16, bottom: 24 }}>
         <Typography variant="h6" component="h1" sx={{ fontSize: 26 }}>
