@@ -140,9 +140,12 @@ describe('the patient hub', () => {
     await screenshot(page, 'inicial-com-checkin');
 
     // Back to the first home screen: it was loaded before the check-in and is not reloaded.
+    // Each back is taken in before the next: a second one that came before the app had put back
+    // its own history entry would leave the app.
     await page.goBack();
+    await expect.poll(() => pilha(page)).toEqual(['/inicial', '/grafico']);
     await page.goBack();
-    await expect(pilha(page)).resolves.toEqual(['/inicial']);
+    await expect.poll(() => pilha(page)).toEqual(['/inicial']);
     await expect(inicio.getByTestId('resumo-titulo').textContent()).resolves.toBe(
       'Seu primeiro check-in',
     );

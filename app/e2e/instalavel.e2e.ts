@@ -296,7 +296,8 @@ describe('the installable web app', { timeout: 120_000 }, () => {
     expect(await page.getByTestId('alternativa_Q01_75').getAttribute('aria-checked')).toBe('true');
     expect(await versaoNaPagina(page)).toBe('1');
 
-    // Once the check-in is left (its answers with it), the notice comes, in either theme.
+    // Once the check-in is left (its answers dropped, as the person confirms), the notice comes,
+    // in either theme.
     await page.getByRole('button', { name: 'Voltar' }).first().click();
     await page
       .getByRole('dialog', { name: 'Sair do check-in?' })
