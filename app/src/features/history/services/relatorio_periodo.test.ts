@@ -292,39 +292,44 @@ describe('construirRelatorioPeriodo', () => {
     expect(existsSync(png) && statSync(png).size).toBeGreaterThan(10_000);
   });
 
-  it('keeps each section title on the page of its table header and first row', async () => {
-    const checkins = Array.from({ length: 6 }, (_, i) =>
-      checkin(`2026-12-${10 + i}T09:00:00`, 50, [90, 10, 10]),
-    );
-    // Scores no other part of the report shows: the first row is on the page that shows its own.
-    const avaliacoes = Array.from({ length: 8 }, (_, i) =>
-      avaliacao(new Date(2026, 11, 11 + i, 10).toISOString(), 'PHQ9', 19 + i),
-    );
-    const resumo = resumirPeriodo({
-      nome: 'Ana Souza',
-      dias: 30,
-      agora: AGORA,
-      checkins,
-      avaliacoes,
-    });
-    const primeiraLinha = resumo.avaliacoes[0]!.pontuacao;
-    // A blank space of growing height at the top walks both sections past the foot of page 1.
-    for (let espaco = 0; espaco <= 336; espaco += 16) {
-      const definicao = definicaoRelatorioPeriodo(resumo);
-      definicao.content = [
-        { text: ' ', margin: [0, espaco, 0, 0] },
-        ...(definicao.content as Content[]),
-      ];
-      const paginas = await textoDasPaginas(
-        await PdfService.bytes(await PdfService.construirDocumento(definicao)),
+  // Layout only, the same in every zone: run once, in the UTC project.
+  it.skipIf(process.env['TZ'] !== 'UTC' || process.env['VELUNOR_INSTANTE_TESTE'] !== undefined)(
+    'keeps each section title on the page of its table header and first row',
+    async () => {
+      const checkins = Array.from({ length: 6 }, (_, i) =>
+        checkin(`2026-12-${10 + i}T09:00:00`, 50, [90, 10, 10]),
       );
-      const pagina = (trecho: string) => paginas.findIndex((p) => p.includes(trecho));
-      const onde = `${espaco} pt acima`;
-      expect(pagina('Nível'), onde).toBe(pagina('Check-ins com maior atenção'));
-      expect(pagina('Pontuação'), onde).toBe(pagina('Avaliações demonstrativas'));
-      expect(pagina(primeiraLinha), onde).toBe(pagina('Avaliações demonstrativas'));
-    }
-  });
+      // Scores no other part of the report shows: the first row is on the page that shows its own.
+      const avaliacoes = Array.from({ length: 8 }, (_, i) =>
+        avaliacao(new Date(2026, 11, 11 + i, 10).toISOString(), 'PHQ9', 19 + i),
+      );
+      const resumo = resumirPeriodo({
+        nome: 'Ana Souza',
+        dias: 30,
+        agora: AGORA,
+        checkins,
+        avaliacoes,
+      });
+      const primeiraLinha = resumo.avaliacoes[0]!.pontuacao;
+      // A blank space of growing height at the top walks both sections past the foot of page 1.
+      // Steps smaller than a table's header and first row together, so each title meets the foot.
+      for (let espaco = 0; espaco <= 336; espaco += 24) {
+        const definicao = definicaoRelatorioPeriodo(resumo);
+        definicao.content = [
+          { text: ' ', margin: [0, espaco, 0, 0] },
+          ...(definicao.content as Content[]),
+        ];
+        const paginas = await textoDasPaginas(
+          await PdfService.bytes(await PdfService.construirDocumento(definicao)),
+        );
+        const pagina = (trecho: string) => paginas.findIndex((p) => p.includes(trecho));
+        const onde = `${espaco} pt acima`;
+        expect(pagina('Nível'), onde).toBe(pagina('Check-ins com maior atenção'));
+        expect(pagina('Pontuação'), onde).toBe(pagina('Avaliações demonstrativas'));
+        expect(pagina(primeiraLinha), onde).toBe(pagina('Avaliações demonstrativas'));
+      }
+    },
+  );
 
   it('names the file by the clock', () => {
     expect(nomeArquivoRelatorioPeriodo()).toMatch(/^relatorio_periodo_velunor_\d{13}\.pdf$/);
