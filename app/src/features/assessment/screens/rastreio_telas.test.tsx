@@ -354,10 +354,11 @@ describe('QuestionarioRastreioTela', () => {
     const { controller, dialogo } = await nonaPositiva();
     const ligar = dialogo.getByRole('link', { name: 'Ligar para o CVV (188)' });
     expect(ligar.getAttribute('href')).toBe('tel:188');
-    // The call is the first way out the dialog offers, before the contacts.
+    // The call is the first way out the dialog offers, before the plan and the contacts.
     const saidas = screen.getByRole('dialog').querySelectorAll('a, button');
     expect([...saidas].map((b) => b.textContent)).toEqual([
       'Ligar para o CVV (188)',
+      'Meu plano de segurança',
       'Ver contatos de ajuda',
       'Entendi',
     ]);
