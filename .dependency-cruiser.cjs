@@ -214,6 +214,13 @@ module.exports = {
       to: { path: ['^app/', '^functions/'] },
     },
     {
+      name: 'casos-do-contrato-nos-testes',
+      comment: "the contract's test cases serve the tests of both sides only, never shipped code",
+      severity: 'error',
+      from: { pathNot: [...TESTE, TESTE_FUNCOES, TIER.testing, '^contrato/testing/'] },
+      to: { path: '^contrato/testing/' },
+    },
+    {
       name: 'app-e-servidor-pelo-contrato',
       comment:
         "the app and the server meet only through the contract: neither imports the other (the server tests that seal with the app's own module load it by path, at run time)",
@@ -245,6 +252,10 @@ module.exports = {
     exclude: { path: ['(^|/)dist/', '(^|/)node_modules/'] },
     // Type-only imports are recorded as such, so the cycle rule can tell them from value imports.
     tsPreCompilationDeps: true,
-    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] },
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default'],
+    },
   },
 };
