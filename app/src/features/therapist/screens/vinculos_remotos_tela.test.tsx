@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearSnackBars, OverlayHost } from '../../../core/messages/overlays';
 import { AppNavigator } from '../../../core/navigation/navigator';
 import { appNavigator } from '../../../core/navigation/navigator_controller';
@@ -68,6 +68,16 @@ async function abrir(
 
 /** The screen is idle again: no progress bar. */
 const ocioso = () => waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+
+// The code that loads on a first use (the message bars' view, the bar's tooltip) is loaded once
+// here, so the first test waits for the screen's own work, not for those transforms on a busy
+// machine.
+beforeAll(async () => {
+  await Promise.all([
+    import('../../../core/messages/overlays_vista'),
+    import('@mui/material/Tooltip'),
+  ]);
+});
 
 beforeEach(async () => {
   t = await prepararPacientes();
