@@ -5,11 +5,13 @@ import { listarAcessosResumoFirebase } from '@velunor/contrato/listar_acessos_re
 import { listarResumosFirebase } from '@velunor/contrato/listar_resumos';
 import { obterChaveParticipanteFirebase } from '@velunor/contrato/obter_chave_participante';
 import { ID_RESUMO, SUITE_RESUMO, VERSAO_RESUMO } from '@velunor/contrato/resumos';
+import { registrarChaveResumoFirebase } from '@velunor/contrato/registrar_chave_resumo';
 import { ID_SOLICITACAO } from '@velunor/contrato/vinculos';
 import type { CallableRequest } from 'firebase-functions/v2/https';
 import * as v from 'valibot';
 import type { PoolClient } from 'pg';
 import { exigirContaAtiva } from './accounts';
+import type { Handlers } from './callable';
 import { exigirChamador, exigirMapa, exigirPedido } from './chamador';
 import type { Dependencias } from './dependencias';
 import { ErroDominio } from './erros';
@@ -445,7 +447,15 @@ export function criarCallablesResumo(deps: Dependencias) {
         };
       });
     },
-  };
+  } satisfies Handlers<
+    | typeof registrarChaveResumoFirebase.nome
+    | typeof obterChaveParticipanteFirebase.nome
+    | typeof enviarResumoFirebase.nome
+    | typeof listarResumosFirebase.nome
+    | typeof abrirResumoFirebase.nome
+    | typeof cancelarResumoFirebase.nome
+    | typeof listarAcessosResumoFirebase.nome
+  >;
 }
 
 /** What revoking a link deletes of its summaries, inside the decision's transaction. */
