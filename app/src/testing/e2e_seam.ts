@@ -14,6 +14,7 @@ import { appNavigator } from '../core/navigation/navigator_controller';
 import { limpezaDoInicio } from '../core/compartilhados_no_inicio';
 import { platform } from '../platform/platform';
 import { PASTA_COMPARTILHADA } from '../platform/share/share';
+import type { CofreChaves } from '../platform/chaves/cofre_chaves';
 import type { SqlValue } from '../platform/sqlite/types';
 import { DatabaseService } from '../services/database/database_service';
 import { _gerarContaUuidV4 } from '../services/database/identificadores';
@@ -74,6 +75,8 @@ export interface VelunorE2e {
     pacienteId: number,
     nome: string,
   ): Promise<void>;
+  /** This device's key store, as the summaries reach it. */
+  cofre(): CofreChaves;
   /** Settles once this run's start-up clearing of the share folder is done. */
   limpezaInicialCompartilhados(): Promise<void>;
   /** Leaves a file in the share folder, as a share would. */
@@ -106,6 +109,7 @@ export function instalarSeamE2e(): void {
   window.__velunor = {
     pushNamed: (name, args) => void appNavigator.pushNamed(name, args),
     rotaAtual: () => appNavigator.top?.name,
+    cofre: () => platform().cofre,
     semearUsuario: async (u) =>
       (await banco()).insert('usuarios', {
         nome: u.nome,

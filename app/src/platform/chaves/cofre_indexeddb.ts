@@ -10,10 +10,12 @@ const pedido = <T>(p: IDBRequest<T>) =>
     p.onerror = () => reject(p.error);
   });
 
+// A failed request's error reaches the transaction's handler before `t.error` is set: take the
+// request's own, or the caller would be rejected with null.
 const concluida = (t: IDBTransaction) =>
   new Promise<void>((resolve, reject) => {
     t.oncomplete = () => resolve();
-    t.onerror = () => reject(t.error);
+    t.onerror = (e) => reject((e.target as IDBRequest | null)?.error ?? t.error);
     t.onabort = () => reject(t.error ?? new Error('Transação abortada.'));
   });
 
@@ -53,13 +55,18 @@ export class CofreChavesIndexedDb implements CofreChaves {
   }
 
   async gravarParSeAusente(uid: string, par: CryptoKeyPair) {
-    // `add` refuses an existing key: of two tabs making a first pair at once, one pair is kept.
-    try {
-      await this.escrever([PARES], (t) => t.objectStore(PARES).add(par, uid));
-    } catch (error) {
-      if ((error as DOMException | null)?.name !== 'ConstraintError') throw error;
-    }
-    return (await this.lerPar(uid))!;
+    // Read and add in one read-write transaction, which the browser runs one at a time per
+    // store: of two tabs making a first pair at once, the second finds the first's and keeps it.
+    const t = (await this.abrir()).transaction(PARES, 'readwrite');
+    const loja = t.objectStore(PARES);
+    let guardado = par;
+    const existente = loja.get(uid);
+    existente.onsuccess = () => {
+      if (existente.result) guardado = existente.result as CryptoKeyPair;
+      else loja.add(par, uid);
+    };
+    await concluida(t);
+    return guardado;
   }
 
   substituirPar(uid: string, par: CryptoKeyPair) {
