@@ -41,7 +41,7 @@ export default defineConfig({
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     // Fails a file whose zone or clock is not the one its project names, so a zone or date run
     // cannot quietly become a second UTC run of today.
-    setupFiles: ['src/testing/zona_do_projeto.ts'],
+    setupFiles: ['src/testing/zona_do_projeto.ts', 'src/testing/espera_das_telas.ts'],
     projects: [
       // Every suite, in UTC. (An `include` shared here would be merged into each project's.)
       {
