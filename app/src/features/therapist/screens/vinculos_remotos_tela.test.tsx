@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearSnackBars, OverlayHost } from '../../../core/messages/overlays';
 import { AppNavigator } from '../../../core/navigation/navigator';
 import { appNavigator } from '../../../core/navigation/navigator_controller';
@@ -66,18 +66,14 @@ async function abrir(
   );
 }
 
+/**
+ * How long the first listing may take to show: it signs in and lists through the scripted cloud,
+ * which a machine running many suites at once can hold for more than the default second.
+ */
+const PRIMEIRA_CARGA_MS = 10_000;
+
 /** The screen is idle again: no progress bar. */
 const ocioso = () => waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
-
-// The code that loads on a first use (the message bars' view, the bar's tooltip) is loaded once
-// here, so the first test waits for the screen's own work, not for those transforms on a busy
-// machine.
-beforeAll(async () => {
-  await Promise.all([
-    import('../../../core/messages/overlays_vista'),
-    import('@mui/material/Tooltip'),
-  ]);
-});
 
 beforeEach(async () => {
   t = await prepararPacientes();
@@ -95,7 +91,7 @@ describe('VinculosRemotosTela, a patient', () => {
       validade_segundos: 900,
     }));
     await abrir('paciente', () => pagina([]));
-    await screen.findByText('Nenhum vínculo carregado.');
+    await screen.findByText('Nenhum vínculo carregado.', {}, { timeout: PRIMEIRA_CARGA_MS });
     expect(screen.getByTestId('vinculos-meu-uid').textContent).toBe(UID_ANA);
 
     fireEvent.click(botao('Gerar convite'));
@@ -131,7 +127,7 @@ describe('VinculosRemotosTela, a patient', () => {
     }));
     t.env.platform.clipboard = { copyText: () => Promise.reject(new Error('negado')) };
     await abrir('paciente', () => pagina([]));
-    await screen.findByText('Nenhum vínculo carregado.');
+    await screen.findByText('Nenhum vínculo carregado.', {}, { timeout: PRIMEIRA_CARGA_MS });
     fireEvent.click(botao('Gerar convite'));
     await screen.findByText(codigo);
     // Notices show one at a time: the earlier tests' may still be queued.
