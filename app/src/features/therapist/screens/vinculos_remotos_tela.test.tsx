@@ -66,12 +66,6 @@ async function abrir(
   );
 }
 
-/**
- * How long the first listing may take to show: it signs in and lists through the scripted cloud,
- * which a machine running many suites at once can hold for more than the default second.
- */
-const PRIMEIRA_CARGA_MS = 10_000;
-
 /** The screen is idle again: no progress bar. */
 const ocioso = () => waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
 
@@ -91,7 +85,7 @@ describe('VinculosRemotosTela, a patient', () => {
       validade_segundos: 900,
     }));
     await abrir('paciente', () => pagina([]));
-    await screen.findByText('Nenhum vínculo carregado.', {}, { timeout: PRIMEIRA_CARGA_MS });
+    await screen.findByText('Nenhum vínculo carregado.');
     expect(screen.getByTestId('vinculos-meu-uid').textContent).toBe(UID_ANA);
 
     fireEvent.click(botao('Gerar convite'));
@@ -127,7 +121,7 @@ describe('VinculosRemotosTela, a patient', () => {
     }));
     t.env.platform.clipboard = { copyText: () => Promise.reject(new Error('negado')) };
     await abrir('paciente', () => pagina([]));
-    await screen.findByText('Nenhum vínculo carregado.', {}, { timeout: PRIMEIRA_CARGA_MS });
+    await screen.findByText('Nenhum vínculo carregado.');
     fireEvent.click(botao('Gerar convite'));
     await screen.findByText(codigo);
     // Notices show one at a time: the earlier tests' may still be queued.
