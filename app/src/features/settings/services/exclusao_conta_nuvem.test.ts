@@ -3,9 +3,13 @@ import { StateError } from '../../../core/errors';
 import { ExclusaoNuvemConfirmada } from '../../../platform/cloud/exclusao_nuvem_confirmada';
 import { ProvaSenhaNuvem } from '../../../platform/cloud/prova_senha_nuvem';
 import { registerPlatform } from '../../../platform/platform';
+import { dump } from '../../../testing/banco';
+import { salvarCheckinV1 } from '../../../testing/checkins_v1';
 import { NuvemRoteirizada } from '../../../testing/nuvem_roteirizada';
+import { ANA, entrarComoContaNuvem, prepararPacientes } from '../../../testing/pacientes';
 import { testPlatform } from '../../../testing/test_platform';
 import { IdentityError } from '../../auth/services/auth_identity';
+import { SessionService } from '../../auth/services/session_service';
 import {
   ExclusaoContaNuvemCoordinator,
   ResultadoExclusaoNuvem as R,
@@ -215,5 +219,43 @@ describe('ServidorExclusaoNuvemCallable', () => {
     await expect(new ServidorExclusaoNuvemCallable(() => nuvem).excluirConta(UUID)).rejects.toThrow(
       'Resposta inesperada da exclusão na nuvem.',
     );
+  });
+});
+
+describe("the erasure callable's reply", () => {
+  /** Ana, a confirmed cloud account with a check-in, whose password the identity service accepts. */
+  async function contaNaNuvem(resposta: unknown) {
+    const t = await prepararPacientes();
+    await entrarComoContaNuvem(t, ANA, 'uid-ana');
+    await salvarCheckinV1(ANA);
+    t.env.nuvem.reautenticacao = () => t.env.nuvem.usuario;
+    t.env.nuvem.respostas.set('excluirContaNuvemFirebase', () => resposta);
+    return t;
+  }
+
+  it.each<[string, unknown]>([
+    ['nothing', null],
+    ['an authorization, not an erasure', { status: 'authorized' }],
+  ])('deletes nothing here when the server answers %s', async (_caso, resposta) => {
+    const t = await contaNaNuvem(resposta);
+    const antes = await dump(t.conexao);
+    expect(await new ExclusaoContaNuvemCoordinator().executar('segredo123', ANA)).toBe(
+      R.naoExcluida,
+    );
+    expect(t.env.nuvem.chamadas.map((c) => c.nome)).toContain('excluirContaNuvemFirebase');
+    // The rows, the check-in and the cloud link stay, and so do both sessions.
+    expect(await dump(t.conexao)).toEqual(antes);
+    expect(await t.contar('vinculos_contas_firebase')).toBe(1);
+    expect(await SessionService.usuarioIdGravado()).toBe(ANA);
+    expect(await SessionService.uidNuvemGravado()).toBe('uid-ana');
+    expect(t.env.nuvem.saidas).toBe(0);
+  });
+
+  it("deletes this phone's copy once the server says the account was deleted", async () => {
+    const t = await contaNaNuvem({ status: 'deleted' });
+    expect(await new ExclusaoContaNuvemCoordinator().executar('segredo123', ANA)).toBe(R.excluida);
+    expect(await t.contar('checkins')).toBe(0);
+    expect(await t.contar('vinculos_contas_firebase')).toBe(0);
+    expect(await t.contar('usuarios')).toBe(2);
   });
 });
