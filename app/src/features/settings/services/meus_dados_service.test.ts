@@ -33,6 +33,9 @@ const AVALIADA_EM = new Date(2026, 4, 3, 23, 30, 0, 0);
 /** A moment as a person in Brazil reads it, by another formatter than the app's. */
 const dataBr = (d: Date) => d.toLocaleDateString('pt-BR');
 const horaBr = (d: Date) => d.toLocaleTimeString('pt-BR', { hour: '2-digit', minute: '2-digit' });
+/** "AAAAMMDD" of the local day, as the files' names carry it. */
+const diaLocal = (d: Date) => d.toLocaleDateString('sv-SE').replaceAll('-', '');
+const sha256 = (texto: string) => createHash('sha256').update(texto).digest('hex');
 
 /** Ana's device: two questionnaire check-ins, one older plain one, one screening result; Bia's too. */
 async function aparelhoDaAna(): Promise<Fixture> {
@@ -183,6 +186,42 @@ describe('exporting my data', () => {
   });
 });
 
+describe('files of the signed-in patient', () => {
+  it('names the export and the backup by the local day, late in the evening too', async () => {
+    const t = await prepararPacientes();
+    await t.entrarComo(ANA);
+    // In Brazil, already the next day in UTC.
+    const noite = new Date(2026, 6, 1, 22, 30, 0, 0);
+    vi.spyOn(relogio, 'agora').mockReturnValue(noite);
+    await MeusDadosService.exportar();
+    await MeusDadosService.criarCopia(SENHA);
+    expect(t.env.shared.map((s) => s.fileName)).toEqual([
+      `velunor_dados_${diaLocal(noite)}.zip`,
+      `velunor_copia_${diaLocal(noite)}.velunor`,
+    ]);
+  });
+
+  it("carries the signed-in account, not the phone's first, in the export and the backup", async () => {
+    const t = await aparelhoDaAna();
+    await t.entrarComo(BIA);
+    await MeusDadosService.exportar();
+    const json = JSON.parse(decodificar(unzipSync(t.env.shared[0]!.bytes)['dados.json']!));
+    expect(json.conta).toMatchObject({ nome: 'Bia', email: 'bia@example.com' });
+    await MeusDadosService.criarCopia(SENHA);
+    const copia = t.env.shared[1]!.bytes;
+    expect(Buffer.from(copia.subarray(42, 74)).toString('hex')).toBe(
+      sha256(await contaUuid(t, BIA)),
+    );
+    // Bia's own backup opens for her, and holds her two records, both already here.
+    const aberta = (await MeusDadosService.abrir(copia, SENHA)) as CopiaAberta;
+    expect(await MeusDadosService.restaurar(aberta.dados)).toEqual({
+      checkins: 0,
+      avaliacoes: 0,
+      jaPresentes: 2,
+    });
+  });
+});
+
 describe('backup and restore', () => {
   let a: Fixture;
   let copia: Uint8Array;
@@ -204,13 +243,30 @@ describe('backup and restore', () => {
   it('seals the records: header in the clear, nothing of them readable', async () => {
     expect(decodificar(copia.subarray(0, 8))).toBe('VELUNORC');
     const vista = new DataView(copia.buffer, copia.byteOffset);
-    expect([vista.getUint16(8), vista.getUint32(10)]).toEqual([1, ITERACOES_COPIA]);
+    // Written out, not the constant: a lowered constant must fail here.
+    expect([vista.getUint16(8), vista.getUint32(10)]).toEqual([1, 600_000]);
     const uuid = await contaUuid(a, ANA);
-    expect(Buffer.from(copia.subarray(42, 74)).toString('hex')).toBe(
-      createHash('sha256').update(uuid).digest('hex'),
-    );
+    expect(Buffer.from(copia.subarray(42, 74)).toString('hex')).toBe(sha256(uuid));
     const texto = Buffer.from(copia).toString('latin1');
     for (const claro of ['Calma', 'Ana', 'PHQ9', uuid]) expect(texto).not.toContain(claro);
+  });
+
+  it('draws a salt and an IV of its own for every backup, under the same password too', async () => {
+    await MeusDadosService.criarCopia(SENHA);
+    const outra = a.env.shared[1]!.bytes;
+    const campos = (c: Uint8Array) => ({
+      salt: Buffer.from(c.subarray(14, 30)).toString('hex'),
+      iv: Buffer.from(c.subarray(30, 42)).toString('hex'),
+    });
+    const [primeira, segunda] = [campos(copia), campos(outra)];
+    expect(segunda.salt).not.toBe(primeira.salt);
+    expect(segunda.iv).not.toBe(primeira.iv);
+    for (const { salt, iv } of [primeira, segunda]) {
+      expect(salt).not.toMatch(/^0+$/);
+      expect(iv).not.toMatch(/^0+$/);
+    }
+    // Each still opens under the password.
+    expect(await MeusDadosService.abrir(outra, SENHA)).toMatchObject({ dados: { formato: 1 } });
   });
 
   it('restores on a new installation of the same account, with its dates, once', async () => {
@@ -370,6 +426,8 @@ describe('backup and restore', () => {
         'a questionnaire version no release wrote',
         (d) => void (d.checkins[1]!.questionario!.versao_questionario = 2),
       ],
+      // The store has no range check: this refusal is the only guard.
+      ['a PHQ-9 total past 27', (d) => void (d.avaliacoes[0]!.pontuacao = 28)],
     ])('refuses %s as damage and writes nothing', async (_caso, mudar) => {
       const arquivo = await forjada(mudar);
       const b = await aparelhoNovo(await contaUuid(a, ANA));
@@ -415,5 +473,30 @@ describe('backup and restore', () => {
       const json = JSON.parse(decodificar(arquivos['dados.json']!)) as CopiaAberta['dados'];
       expect(json.checkins.flatMap((c) => [c.sentimento, c.emoji])).toEqual(formulas);
     });
+  });
+
+  it('restores check-ins without an operation that differ only in their feeling, each once', async () => {
+    const b = await aparelhoNovo(await contaUuid(a, ANA));
+    const aberta = (await MeusDadosService.abrir(copia, SENHA)) as CopiaAberta;
+    const simples = aberta.dados.checkins.find((c) => c.operacao_id === null)!;
+    const dados = {
+      ...aberta.dados,
+      checkins: [simples, { ...simples, sentimento: 'Grata' }],
+      avaliacoes: [],
+    };
+    expect(await MeusDadosService.restaurar(dados)).toEqual({
+      checkins: 2,
+      avaliacoes: 0,
+      jaPresentes: 0,
+    });
+    expect(await MeusDadosService.restaurar(dados)).toEqual({
+      checkins: 0,
+      avaliacoes: 0,
+      jaPresentes: 2,
+    });
+    const restaurados = await b.conexao.query(
+      'SELECT sentimento FROM checkins WHERE usuario_id = 9 AND operacao_id IS NULL ORDER BY sentimento',
+    );
+    expect(restaurados.map((c) => c['sentimento'])).toEqual([simples.sentimento, 'Grata']);
   });
 });
