@@ -100,6 +100,26 @@ describe('AlteracaoSenhaService', () => {
     expect(await SessionService.validar()).toEqual({ usuarioId: BIA, tipoUsuario: 'paciente' });
   });
 
+  it.each<[string, string, R | RegExp]>([
+    ['no connection is no change', 'auth/network-request-failed', R.semConexao],
+    ['any other failure propagates', 'auth/internal-error', /auth\/internal-error/],
+  ])(
+    'a cloud-bound account whose password update fails after the proof: %s',
+    async (_caso, codigo, esperado) => {
+      await entrarComoContaNuvem(fixture, BIA, 'uid-bia');
+      const { nuvem } = fixture.env;
+      nuvem.reautenticacao = () => nuvem.usuario;
+      nuvem.atualizarSenha = async () => {
+        // The identity service answers after a while, as over a network.
+        await new Promise((r) => setTimeout(r, 5));
+        throw Object.assign(new Error(codigo), { code: codigo });
+      };
+      const alteracao = new AlteracaoSenhaService().executar(NOVA, ATUAL);
+      if (esperado instanceof RegExp) await expect(alteracao).rejects.toThrow(esperado);
+      else expect(await alteracao).toBe(esperado);
+    },
+  );
+
   it('a cloud-bound account whose signed-in identity is another changes nothing', async () => {
     await entrarComoContaNuvem(fixture, BIA, 'uid-bia');
     const { nuvem } = fixture.env;
