@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArgumentError, StateError } from '../../../core/errors';
+import { relogio } from '../../../core/utils/relogio';
 import { registerPlatform } from '../../../platform/platform';
 import type { Database } from '../../../platform/sqlite/database';
 import { DatabaseService } from '../../../services/database/database_service';
@@ -92,8 +93,10 @@ describe('AvaliacaoService.pontuar and itemSensivelPositivo', () => {
 });
 
 describe('AvaliacaoService.registrar', () => {
-  it('stores the sum with the current version and a UTC time, once per operation', async () => {
-    const antes = Date.now();
+  it('stores the sum with the current version and the UTC time of the clock, once per operation', async () => {
+    // Late in the evening: in Brazil the stored UTC time is already the next day.
+    const instante = new Date(2026, 2, 9, 23, 30, 0, 0);
+    vi.spyOn(relogio, 'agora').mockReturnValue(instante);
     const id = await servico.registrar('PHQ9', OP, [0, 1, 2, 3, 0, 1, 2, 3, 2]);
     expect(await servico.registrar('PHQ9', OP, nove(3))).toBe(id);
     const [linha, ...outras] = await linhas();
@@ -104,10 +107,9 @@ describe('AvaliacaoService.registrar', () => {
       instrumento: 'PHQ9',
       versao: 'demonstracao-dominios-v1',
       pontuacao: 14,
-      criado_em: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      criado_em: instante.toISOString(),
       operacao_id: OP,
     });
-    expect(Date.parse(String(linha!['criado_em']))).toBeGreaterThanOrEqual(antes);
 
     // Two saves of one new operation started together still leave one row.
     const [a, b] = await Promise.all([

@@ -1,5 +1,6 @@
 import { existsSync, statSync } from 'node:fs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { relogio } from '../../../core/utils/relogio';
 import { registerPlatform } from '../../../platform/platform';
 import type { Content } from '../../../platform/pdf/pdf_builder';
 import { PdfService } from '../../../services/pdf_service';
@@ -168,6 +169,32 @@ describe('resumirPeriodo', () => {
       },
     ]);
   });
+
+  it("counts a screening on the period's first local day in, the day before out", () => {
+    /** `delta` days from today, at `hora`:`minuto` local time. */
+    const dia = (delta: number, hora: number, minuto = 0) =>
+      new Date(AGORA.getFullYear(), AGORA.getMonth(), AGORA.getDate() + delta, hora, minuto);
+    const resumo = resumirPeriodo({
+      nome: 'Ana',
+      dias: 30,
+      agora: AGORA,
+      checkins: [],
+      avaliacoes: [
+        avaliacao(dia(-29, 10).toISOString(), 'PHQ9', 13),
+        avaliacao(dia(-30, 10).toISOString(), 'GAD7', 4),
+        // Stored in UTC: west of Greenwich its UTC day is already the period's first.
+        avaliacao(dia(-30, 22, 30).toISOString(), 'GAD7', 5),
+      ],
+    });
+    expect(resumo.inicio).toBe(dia(-29, 0).toLocaleDateString('pt-BR'));
+    expect(resumo.avaliacoes).toEqual([
+      {
+        data: dia(-29, 10).toLocaleDateString('pt-BR'),
+        instrumento: 'Humor (PHQ-9 • Demonstração)',
+        pontuacao: '13 / 27',
+      },
+    ]);
+  });
 });
 
 describe('definicaoRelatorioPeriodo', () => {
@@ -332,6 +359,7 @@ describe('construirRelatorioPeriodo', () => {
   );
 
   it('names the file by the clock', () => {
-    expect(nomeArquivoRelatorioPeriodo()).toMatch(/^relatorio_periodo_velunor_\d{13}\.pdf$/);
+    vi.spyOn(relogio, 'agora').mockReturnValue(AGORA);
+    expect(nomeArquivoRelatorioPeriodo()).toBe(`relatorio_periodo_velunor_${AGORA.getTime()}.pdf`);
   });
 });
