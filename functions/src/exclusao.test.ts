@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { logger } from 'firebase-functions';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { chamadas } from './testing/chamadas';
 import { codigo, servidorDeTeste, verificado, type Auth, type Servidor } from './testing/servidor';
 import {
@@ -146,10 +147,19 @@ describe('erasing the cloud account', () => {
   it('keeps the rows erased when the identity cannot be deleted, and finishes on the retry', async () => {
     const { paciente } = await pacienteComVinculos();
     s.identidades.falha = new Error('identity service down');
+    // The operators' log of the failure: its kind only, never its text.
+    const registro = vi.spyOn(logger, 'error').mockImplementation(() => {});
     try {
       expect(await codigo(c.excluir(paciente))).toBe('internal');
+      expect(registro.mock.calls).toEqual([
+        [
+          'Falha inesperada em callable',
+          { callable: 'excluirContaNuvemFirebase', tipo: 'Error', codigo: undefined },
+        ],
+      ]);
     } finally {
       s.identidades.falha = undefined;
+      registro.mockRestore();
     }
     expect(await linhas(paciente)).toEqual(NADA);
     expect(s.identidades.excluidas).not.toContain(paciente);
