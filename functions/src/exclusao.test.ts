@@ -154,7 +154,7 @@ describe('erasing the cloud account', () => {
       expect(registro.mock.calls).toEqual([
         [
           'Falha inesperada em callable',
-          { callable: 'excluirContaNuvemFirebase', tipo: 'Error', codigo: undefined },
+          { callable: excluirContaNuvemFirebase.nome, tipo: 'Error', codigo: undefined },
         ],
       ]);
     } finally {

@@ -1,3 +1,4 @@
+import { verificarSessaoNovaContaFirebase } from '@velunor/contrato/todos';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearSnackBars, showSnackBar } from '../../../core/messages/overlays';
 import { relogio } from '../../../core/utils/relogio';
@@ -25,11 +26,11 @@ const mensagens = () => vi.mocked(showSnackBar).mock.calls.map((c) => c[0]);
 
 /** The server check is out of reach, as with no connection; gives what brings it back. */
 function semConexao(): () => void {
-  const autorizada = t.env.nuvem.respostas.get('verificarSessaoNovaContaFirebase')!;
-  t.env.nuvem.respostas.set('verificarSessaoNovaContaFirebase', () => {
+  const autorizada = t.env.nuvem.respostas.get(verificarSessaoNovaContaFirebase.nome)!;
+  t.env.nuvem.respostas.set(verificarSessaoNovaContaFirebase.nome, () => {
     throw Object.assign(new Error('sem rede'), { code: 'functions/unavailable' });
   });
-  return () => void t.env.nuvem.respostas.set('verificarSessaoNovaContaFirebase', autorizada);
+  return () => void t.env.nuvem.respostas.set(verificarSessaoNovaContaFirebase.nome, autorizada);
 }
 
 beforeEach(async () => {

@@ -229,7 +229,7 @@ describe("the erasure callable's reply", () => {
     await entrarComoContaNuvem(t, ANA, 'uid-ana');
     await salvarCheckinV1(ANA);
     t.env.nuvem.reautenticacao = () => t.env.nuvem.usuario;
-    t.env.nuvem.respostas.set('excluirContaNuvemFirebase', () => resposta);
+    t.env.nuvem.respostas.set(excluirContaNuvemFirebase.nome, () => resposta);
     return t;
   }
 
@@ -242,7 +242,7 @@ describe("the erasure callable's reply", () => {
     expect(await new ExclusaoContaNuvemCoordinator().executar('segredo123', ANA)).toBe(
       R.naoExcluida,
     );
-    expect(t.env.nuvem.chamadas.map((c) => c.nome)).toContain('excluirContaNuvemFirebase');
+    expect(t.env.nuvem.chamadas.map((c) => c.nome)).toContain(excluirContaNuvemFirebase.nome);
     // The rows, the check-in and the cloud link stay, and so do both sessions.
     expect(await dump(t.conexao)).toEqual(antes);
     expect(await t.contar('vinculos_contas_firebase')).toBe(1);
