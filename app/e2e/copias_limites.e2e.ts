@@ -9,7 +9,8 @@ import {
   IDS_PERGUNTAS_V1,
 } from '../src/features/checkin/models/questionario_v1';
 import { ITERACOES_ACEITAS, selarCopia } from '../src/features/settings/services/copia_seguranca';
-import { COLUNAS_CHECKIN_EXPORTADAS, FORMATO_DADOS } from '../src/services/database/dados_usuario';
+import { COLUNAS_CHECKIN } from '../src/services/database/colunas_checkin';
+import { FORMATO_DADOS } from '../src/services/database/dados_usuario';
 import {
   entrar,
   entrarComoPaciente,
@@ -69,7 +70,7 @@ async function copiaDe(contaUuid: string): Promise<Buffer> {
       criado_em: quando,
     };
     return {
-      ...Object.fromEntries(COLUNAS_CHECKIN_EXPORTADAS.map((c) => [c, linha[c] ?? null])),
+      ...Object.fromEntries(COLUNAS_CHECKIN.map((c) => [c, linha[c] ?? null])),
       questionario: {
         versao_questionario: 1,
         versao_pontuacao: 1,

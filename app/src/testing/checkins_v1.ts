@@ -1,3 +1,4 @@
+import type { EntradaCheckin } from '../features/checkin/models/entrada_checkin';
 import { CatalogoQuestionarioV1 } from '../features/checkin/models/questionario_v1';
 import { DatabaseService } from '../services/database/database_service';
 import { randomBytes, hex } from '../core/utils/crypto_utils';
@@ -69,3 +70,6 @@ export async function marcarQuestionarioSemRespostas(
     criado_em: 'x',
   });
 }
+
+/** An entry as a caller outside the types may hand it, for the checks that refuse such values. */
+export const entradaForaDoTipo = (entrada: object): EntradaCheckin => entrada as EntradaCheckin;

@@ -145,10 +145,7 @@ window.bench = {
     await medirParte('sessao', async () => {
       for (let i = 0; i < 3; i++) await usuarioIdAtualCheckin();
     });
-    const colunas = (
-      await conexao.query('SELECT name FROM pragma_table_info(?) ORDER BY cid', ['checkins'])
-    ).map((r) => r.name);
-    const [sqlCheckins, paramsCheckins] = consultaCheckins(colunas, PACIENTE);
+    const [sqlCheckins, paramsCheckins] = consultaCheckins(PACIENTE);
     const formas = formasRespostasV1();
     const [sqlRespostas, paramsRespostas] = consultaRespostas(PACIENTE, expressaoForma(formas));
     const [sqlSemCase, paramsSemCase] = consultaRespostas(PACIENTE, ['0', []]);

@@ -65,9 +65,9 @@ export const SEM_CHECKIN: UltimoCheckin = {
 /** The home screen's state from the cache's last entry (none: nothing recorded yet). */
 export function ultimoCheckin(entrada: EntradaCheckin | undefined): UltimoCheckin {
   if (!entrada) return SEM_CHECKIN;
-  const sentimento = entrada['sentimento'];
-  const emoji = entrada['emoji'];
-  const data = entrada['data'];
+  const sentimento = entrada.sentimento;
+  const emoji = entrada.emoji;
+  const data = entrada.data;
   return {
     temCheckin: true,
     sentimento: typeof sentimento === 'string' && sentimento !== '' ? sentimento : 'Nenhum',

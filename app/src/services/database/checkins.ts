@@ -5,64 +5,31 @@ import {
   type Database,
   type DatabaseExecutor,
 } from '../../platform/sqlite/database';
-import type { Row, SqlValue } from '../../platform/sqlite/types';
-import { nomesColunas } from './tabelas';
+import type { SqlValue } from '../../platform/sqlite/types';
+import {
+  COLUNAS_CHECKIN,
+  COLUNAS_RESPOSTA,
+  colunasCheckinDaEspecie,
+  type CheckinArmazenado,
+  type RespostaArmazenada,
+  type RespostaGravada,
+  type ValoresCheckin,
+} from './colunas_checkin';
 
 // The check-in store: plain check-in rows, version-1 questionnaire check-ins and their reads.
 
 const IDS_PERGUNTAS = Array.from({ length: 12 }, (_, i) => `Q${String(i + 1).padStart(2, '0')}`);
 const VALORES_RESPOSTA: readonly unknown[] = [0, 25, 50, 75, 100];
 
-const COLUNAS_TEXTO = [
-  'sentimento',
-  'emoji',
-  'principal_ponto',
-  'humor_frequencia',
-  'interesse_frequencia',
-  'exaustao_burnout',
-  'distanciamento_burnout',
-] as const;
+const COLUNAS_TEXTO = colunasCheckinDaEspecie('texto');
 
 /** The columns a check-in row may carry (`id` is always SQLite's). */
-const COLUNAS_PERMITIDAS: ReadonlySet<string> = new Set([
-  'usuario_id',
-  'operacao_id',
-  'criado_em',
-  'data_iso',
-  'data_formatada',
-  ...COLUNAS_TEXTO,
-  'cansaco',
-  'ansiedade',
-  'sono',
-  'produtividade',
-  'atividade_significativa',
-  'bem_estar',
-  'cor_valor',
-]);
+const COLUNAS_PERMITIDAS: ReadonlySet<string> = new Set(['usuario_id', ...COLUNAS_CHECKIN]);
 
-/** What a repeated save compares with the stored row. */
-const COLUNAS_COMPARADAS = [
-  'data_iso',
-  'data_formatada',
-  'cansaco',
-  'ansiedade',
-  'sono',
-  'bem_estar',
-  'cor_valor',
-  ...COLUNAS_TEXTO,
-  'produtividade',
-  'atividade_significativa',
-] as const;
+/** What a repeated save compares with the stored row: all but what the store adds itself. */
+const COLUNAS_COMPARADAS = COLUNAS_CHECKIN.filter((c) => c !== 'operacao_id' && c !== 'criado_em');
 
-export const COLUNAS_RESPOSTA_GRAVADAS = [
-  'pergunta_id',
-  'ordem',
-  'pergunta_texto',
-  'valor_original',
-  'rotulo_resposta',
-] as const;
-
-const CAMPOS_RESPOSTA = ['ordem', 'pergunta_texto', 'valor_original', 'rotulo_resposta'] as const;
+const CAMPOS_RESPOSTA = COLUNAS_RESPOSTA.filter((c) => c !== 'pergunta_id');
 
 export type LinhaCheckin = Readonly<Record<string, unknown>>;
 export type LinhaResposta = Readonly<Record<string, unknown>>;
@@ -84,11 +51,14 @@ function linhaSql(linha: LinhaCheckin): Record<string, SqlValue> {
   return Object.fromEntries(Object.entries(linha).map(([k, v]) => [k, paraSql(v)]));
 }
 
+type ChaveNumerica<T> = { [K in keyof T]: T[K] extends number ? K : never }[keyof T];
+
 const porChave =
-  (chave: string) => (a: Readonly<Record<string, unknown>>, b: Readonly<Record<string, unknown>>) =>
+  <T>(chave: ChaveNumerica<T>) =>
+  (a: T, b: T) =>
     (a[chave] as number) - (b[chave] as number);
 
-function emOrdemCrescente(itens: readonly Readonly<Record<string, unknown>>[], chave: string) {
+function emOrdemCrescente<T>(itens: readonly T[], chave: ChaveNumerica<T>) {
   for (let i = 1; i < itens.length; i++)
     if (!((itens[i]![chave] as number) > (itens[i - 1]![chave] as number))) return false;
   return true;
@@ -110,35 +80,25 @@ export async function listarDiasCheckinDesde(
   return linhas.map((l) => String(l['dia']));
 }
 
-/**
- * The check-in table's column names per open database: the listing needs them for its JSON,
- * and reading them costs a trip to the worker ahead of the listing's own (the schema only
- * changes while the file is opened, before the database is handed out). A transaction reads
- * them afresh.
- */
-const colunasPorBanco = new WeakMap<DatabaseExecutor, readonly string[]>();
-
-async function lerColunasCheckins(db: DatabaseExecutor): Promise<readonly string[]> {
-  const colunas = await nomesColunas(db, 'checkins');
-  colunasPorBanco.set(db, colunas);
-  return colunas;
-}
+/** Every column of a check-in row, as the listing reads it. */
+const COLUNAS_LIDAS: readonly (keyof CheckinArmazenado)[] = [
+  'id',
+  'usuario_id',
+  ...COLUNAS_CHECKIN,
+];
 
 /** The listing's read of the check-in rows: the statement and its parameters. */
-export function consultaCheckins(
-  colunas: readonly string[],
-  usuarioId: number,
-): [string, SqlValue[]] {
+export function consultaCheckins(usuarioId: number): [string, SqlValue[]] {
   return [
-    `SELECT json_group_array(json_object(${colunas.map((c) => `?, ${quoteIdentifier(c)}`).join(', ')}))
+    `SELECT json_group_array(json_object(${COLUNAS_LIDAS.map((c) => `?, ${quoteIdentifier(c)}`).join(', ')}))
        AS linhas FROM checkins WHERE usuario_id = ?`,
-    [...colunas, usuarioId],
+    [...COLUNAS_LIDAS, usuarioId],
   ];
 }
 
 /** The rows of `consultaCheckins`' JSON text, oldest first. */
-export function checkinsDoJson(texto: string): Row[] {
-  const linhas = JSON.parse(texto) as Row[];
+export function checkinsDoJson(texto: string): CheckinArmazenado[] {
+  const linhas = JSON.parse(texto) as CheckinArmazenado[];
   return emOrdemCrescente(linhas, 'id') ? linhas : linhas.sort(porChave('id'));
 }
 
@@ -150,11 +110,11 @@ export function checkinsDoJson(texto: string): Row[] {
  * come in `id` order from the index (an ORDER BY inside the aggregate would sort them again);
  * a plan that does not is sorted here.
  */
-export async function listarCheckins(db: DatabaseExecutor, usuarioId: number): Promise<Row[]> {
-  // Known names are used without an await, so this read reaches the worker ahead of one
-  // started right after it (the listing's answers, which this thread handles second).
-  const colunas = colunasPorBanco.get(db) ?? (await lerColunasCheckins(db));
-  const [sql, params] = consultaCheckins(colunas, usuarioId);
+export async function listarCheckins(
+  db: DatabaseExecutor,
+  usuarioId: number,
+): Promise<CheckinArmazenado[]> {
+  const [sql, params] = consultaCheckins(usuarioId);
   const [resultado] = await db.rawQuery(sql, params);
   return checkinsDoJson(String(resultado?.['linhas'] ?? '[]'));
 }
@@ -166,13 +126,7 @@ export async function listarCheckins(db: DatabaseExecutor, usuarioId: number): P
  * would otherwise cross from the worker and be parsed once per answer); the rows listed are
  * the same whatever the forms, and every check runs on every row.
  */
-export interface FormaResposta {
-  readonly pergunta_id: string;
-  readonly ordem: number;
-  readonly pergunta_texto: string;
-  readonly valor_original: number;
-  readonly rotulo_resposta: string;
-}
+export type FormaResposta = Readonly<RespostaGravada>;
 
 /**
  * The expression giving a stored answer's index in `formas` when it is exactly that form, else
@@ -256,7 +210,7 @@ export async function listarRespostasQuestionariosUsuario(
   abrir: () => Promise<DatabaseExecutor>,
   usuarioId: number,
   formas: readonly FormaResposta[] = [],
-): Promise<Map<number, Row[]>> {
+): Promise<Map<number, RespostaArmazenada[]>> {
   if (!eIdValido(usuarioId)) throw new ArgumentError('ID invalido', 'usuarioId', usuarioId);
   const [sql, params] = consultaRespostas(usuarioId, expressaoForma(formas));
   const [resultado] = await (await abrir()).rawQuery(sql, params);
@@ -282,17 +236,17 @@ const respostaConsistente = (
 export function respostasPorCheckin(
   questionarios: readonly QuestionarioRecebido[],
   formas: readonly FormaResposta[],
-): Map<number, Row[]> {
+): Map<number, RespostaArmazenada[]> {
   const formaNaPosicao = formas.map((f) =>
     Number.isSafeInteger(f.ordem) && respostaConsistente(f, f.ordem - 1) ? f.ordem - 1 : -1,
   );
-  const porCheckin = new Map<number, Row[]>();
+  const porCheckin = new Map<number, RespostaArmazenada[]>();
   const jaConferidos = new Set<number>();
   for (const questionario of questionarios) {
     const id = questionario[0];
+    if (questionario[1] !== 1) throw new StateError(`Versao de questionario nao suportada: ${id}`);
     const versao = questionario[1];
-    if (versao !== 1) throw new StateError(`Versao de questionario nao suportada: ${id}`);
-    const lista: Row[] = [];
+    const lista: RespostaArmazenada[] = [];
     // The answers in order, each one a form consistent at its position: nothing left to check.
     let soFormasEmOrdem = true;
     for (let k = 2; k < questionario.length; k++) {
@@ -323,9 +277,9 @@ export function respostasPorCheckin(
 // Both build the answer row with the same keys in the same order (one shape for every row).
 const linhaDaForma = (
   checkin_id: number,
-  versao_questionario: SqlValue,
+  versao_questionario: number,
   f: FormaResposta,
-): Row => ({
+): RespostaArmazenada => ({
   checkin_id,
   versao_questionario,
   pergunta_id: f.pergunta_id,
@@ -334,35 +288,24 @@ const linhaDaForma = (
   valor_original: f.valor_original,
   rotulo_resposta: f.rotulo_resposta,
 });
-const linhaRecebida = (checkin_id: number, versao_questionario: SqlValue, v: SqlValue[]): Row => ({
-  checkin_id,
-  versao_questionario,
-  pergunta_id: v[0] ?? null,
-  ordem: v[1] ?? null,
-  pergunta_texto: v[2] ?? null,
-  valor_original: v[3] ?? null,
-  rotulo_resposta: v[4] ?? null,
-});
+// A received row's values are whatever the file held: `respostasPorCheckin` checks every one
+// before the row leaves it.
+const linhaRecebida = (
+  checkin_id: number,
+  versao_questionario: number,
+  v: SqlValue[],
+): RespostaArmazenada =>
+  ({
+    checkin_id,
+    versao_questionario,
+    pergunta_id: v[0] ?? null,
+    ordem: v[1] ?? null,
+    pergunta_texto: v[2] ?? null,
+    valor_original: v[3] ?? null,
+    rotulo_resposta: v[4] ?? null,
+  }) as RespostaArmazenada;
 
-/** One value per column of a plain check-in row. */
-export interface ValoresCheckin {
-  data_iso: string;
-  data_formatada: string;
-  sentimento: string;
-  emoji: string;
-  cansaco: number;
-  ansiedade: number;
-  sono: number;
-  produtividade: number | null;
-  atividade_significativa: string | null;
-  bem_estar: number;
-  principal_ponto: string;
-  cor_valor: number;
-  humor_frequencia: string;
-  interesse_frequencia: string;
-  exaustao_burnout: string;
-  distanciamento_burnout: string;
-}
+export type { ValoresCheckin };
 
 /**
  * Writes a plain check-in row. With an operation identifier a repeated call returns the row
@@ -542,10 +485,10 @@ export async function inserirCheckinQuestionarioV16(
     });
     // The twelve answers in one statement, in list order: one message to the worker, not twelve.
     await txn.execute(
-      `INSERT INTO checkin_respostas (checkin_id, ${COLUNAS_RESPOSTA_GRAVADAS.join(', ')}) VALUES ${respostas
-        .map(() => `(?${', ?'.repeat(COLUNAS_RESPOSTA_GRAVADAS.length)})`)
+      `INSERT INTO checkin_respostas (checkin_id, ${COLUNAS_RESPOSTA.join(', ')}) VALUES ${respostas
+        .map(() => `(?${', ?'.repeat(COLUNAS_RESPOSTA.length)})`)
         .join(', ')}`,
-      respostas.flatMap((r) => [id, ...COLUNAS_RESPOSTA_GRAVADAS.map((c) => paraSql(r[c]))]),
+      respostas.flatMap((r) => [id, ...COLUNAS_RESPOSTA.map((c) => paraSql(r[c]))]),
     );
     const total = await txn.rawQuery(
       'SELECT COUNT(*) AS total FROM checkin_respostas WHERE checkin_id = ?',

@@ -2,7 +2,6 @@ import { StateError } from '../../core/errors';
 import type { Database, DatabaseExecutor } from '../../platform/sqlite/database';
 import type { Row, SqlValue } from '../../platform/sqlite/types';
 import {
-  COLUNAS_RESPOSTA_GRAVADAS,
   type FormaResposta,
   listarCheckins,
   listarRespostasQuestionariosUsuario,
@@ -10,6 +9,12 @@ import {
   validarQuestionarioV16,
 } from './checkins';
 import type { PlanoGravado } from './planos_seguranca';
+import {
+  COLUNAS_CHECKIN,
+  COLUNAS_RESPOSTA,
+  type CheckinGravado,
+  type RespostaGravada,
+} from './colunas_checkin';
 
 // The person's own records in a portable form (the export's `dados.json` and the backup's
 // content), read from the store and written back into it on another device.
@@ -24,13 +29,7 @@ export interface ContaExportada {
   criado_em: string;
 }
 
-export interface RespostaExportada {
-  pergunta_id: string;
-  ordem: number;
-  pergunta_texto: string;
-  valor_original: number;
-  rotulo_resposta: string;
-}
+export type RespostaExportada = RespostaGravada;
 
 export interface QuestionarioExportado {
   versao_questionario: number;
@@ -39,49 +38,8 @@ export interface QuestionarioExportado {
   respostas: RespostaExportada[];
 }
 
-/** The check-in columns the portable form carries, in their order (no local ids). */
-export const COLUNAS_CHECKIN_EXPORTADAS = [
-  'operacao_id',
-  'data_iso',
-  'data_formatada',
-  'sentimento',
-  'emoji',
-  'cansaco',
-  'ansiedade',
-  'sono',
-  'produtividade',
-  'atividade_significativa',
-  'bem_estar',
-  'principal_ponto',
-  'cor_valor',
-  'humor_frequencia',
-  'interesse_frequencia',
-  'exaustao_burnout',
-  'distanciamento_burnout',
-  'criado_em',
-] as const;
-
-export type CheckinExportado = {
-  operacao_id: string | null;
-  data_iso: string;
-  data_formatada: string;
-  sentimento: string;
-  emoji: string;
-  cansaco: number;
-  ansiedade: number;
-  sono: number;
-  produtividade: number | null;
-  atividade_significativa: string | null;
-  bem_estar: number;
-  principal_ponto: string;
-  cor_valor: number;
-  humor_frequencia: string;
-  interesse_frequencia: string;
-  exaustao_burnout: string;
-  distanciamento_burnout: string;
-  criado_em: string;
-  questionario: QuestionarioExportado | null;
-};
+/** A check-in of the portable form: its columns in their order (no local ids), then its answers. */
+export type CheckinExportado = CheckinGravado & { questionario: QuestionarioExportado | null };
 
 export const COLUNAS_AVALIACAO_EXPORTADAS = [
   'operacao_id',
@@ -154,9 +112,9 @@ export async function lerDadosUsuario(
     const respostas = await listarRespostasQuestionariosUsuario(async () => txn, usuarioId, formas);
     const checkins = linhas.map((linha): CheckinExportado => {
       const c = Object.fromEntries(
-        COLUNAS_CHECKIN_EXPORTADAS.map((coluna) => [coluna, linha[coluna] ?? null]),
-      ) as Omit<CheckinExportado, 'questionario'>;
-      const q = questionarios.get(Number(linha['id']));
+        COLUNAS_CHECKIN.map((coluna) => [coluna, linha[coluna] ?? null]),
+      ) as CheckinGravado;
+      const q = questionarios.get(linha.id);
       return {
         ...c,
         questionario: q
@@ -164,13 +122,12 @@ export async function lerDadosUsuario(
               versao_questionario: Number(q['versao_questionario']),
               versao_pontuacao: Number(q['versao_pontuacao']),
               criado_em: texto(q['criado_em']),
-              respostas: (respostas.get(Number(linha['id'])) ?? []).map((r) => ({
-                pergunta_id: texto(r['pergunta_id']),
-                ordem: Number(r['ordem']),
-                pergunta_texto: texto(r['pergunta_texto']),
-                valor_original: Number(r['valor_original']),
-                rotulo_resposta: texto(r['rotulo_resposta']),
-              })),
+              respostas: (respostas.get(linha.id) ?? []).map(
+                (r) =>
+                  Object.fromEntries(
+                    COLUNAS_RESPOSTA.map((col) => [col, r[col]]),
+                  ) as RespostaGravada,
+              ),
             }
           : null,
       };
@@ -232,10 +189,10 @@ async function inserirEmLote(
   return [];
 }
 
-const COLUNAS_CHECKIN_GRAVADAS = ['usuario_id', ...COLUNAS_CHECKIN_EXPORTADAS] as const;
+const COLUNAS_CHECKIN_GRAVADAS = ['usuario_id', ...COLUNAS_CHECKIN] as const;
 const COLUNAS_AVALIACAO_GRAVADAS = ['usuario_id', ...COLUNAS_AVALIACAO_EXPORTADAS] as const;
 // A record without an operation identifier is already here when a stored one has every value.
-const COLUNAS_IGUALDADE_CHECKIN = COLUNAS_CHECKIN_EXPORTADAS.filter((c) => c !== 'operacao_id');
+const COLUNAS_IGUALDADE_CHECKIN = COLUNAS_CHECKIN.filter((c) => c !== 'operacao_id');
 const COLUNAS_IGUALDADE_AVALIACAO = COLUNAS_AVALIACAO_EXPORTADAS.filter((c) => c !== 'operacao_id');
 
 const chave = (linha: Readonly<Record<string, unknown>>, colunas: readonly string[]) =>
@@ -327,7 +284,7 @@ export async function restaurarDadosUsuario(
       COLUNAS_CHECKIN_GRAVADAS,
       checkins.map((c) =>
         COLUNAS_CHECKIN_GRAVADAS.map((col) =>
-          col === 'usuario_id' ? usuarioId : paraSql(c[col as keyof CheckinExportado] ?? null),
+          col === 'usuario_id' ? usuarioId : paraSql(c[col] ?? null),
         ),
       ),
       'id, operacao_id',
@@ -351,11 +308,11 @@ export async function restaurarDadosUsuario(
     await inserirEmLote(
       txn,
       'checkin_respostas',
-      ['checkin_id', ...COLUNAS_RESPOSTA_GRAVADAS],
+      ['checkin_id', ...COLUNAS_RESPOSTA],
       comQuestionario.flatMap((c, i) =>
         c.questionario!.respostas.map((r) => [
           idsQuestionarios[i]!,
-          ...COLUNAS_RESPOSTA_GRAVADAS.map((col) => paraSql(r[col])),
+          ...COLUNAS_RESPOSTA.map((col) => paraSql(r[col])),
         ]),
       ),
     );

@@ -5,6 +5,7 @@ import type { Row, SqliteConnection } from '../../platform/sqlite/types';
 import { platform } from '../../platform/platform';
 import * as cadastroPendente from './cadastro_firebase_pendente';
 import * as checkins from './checkins';
+import type { CheckinArmazenado, RespostaArmazenada } from './colunas_checkin';
 import * as credenciais from './credenciais';
 import type { ExclusaoNuvemConfirmada } from '../../platform/cloud/exclusao_nuvem_confirmada';
 import type { ProvaSenhaNuvem } from '../../platform/cloud/prova_senha_nuvem';
@@ -25,6 +26,7 @@ import * as usuarios from './usuarios';
  */
 // The row shape its reads return, for callers that must not import the platform layer.
 export type { Row } from '../../platform/sqlite/types';
+export type { CheckinArmazenado, RespostaArmazenada } from './colunas_checkin';
 
 export class DatabaseService {
   private static _instance: DatabaseService | undefined;
@@ -179,7 +181,7 @@ export class DatabaseService {
     return checkins.listarDiasCheckinDesde(await this.database, usuarioId, desdeDia);
   }
 
-  async listarCheckins(usuarioId: number): Promise<Row[]> {
+  async listarCheckins(usuarioId: number): Promise<CheckinArmazenado[]> {
     return checkins.listarCheckins(await this.database, usuarioId);
   }
 
@@ -187,7 +189,7 @@ export class DatabaseService {
   listarRespostasQuestionariosUsuario(
     usuarioId: number,
     formas?: readonly checkins.FormaResposta[],
-  ): Promise<Map<number, Row[]>> {
+  ): Promise<Map<number, RespostaArmazenada[]>> {
     return checkins.listarRespostasQuestionariosUsuario(() => this.database, usuarioId, formas);
   }
 

@@ -74,7 +74,7 @@ export function Relatorio(props: {
   const acento = escuro ? '#D5A0A4' : '#C89494';
   const r = derivarRegistro(props.entrada);
   if (!r.temDados) return <Centro>Nenhum relatório encontrado.</Centro>;
-  const data = (texto(props.entrada['data']) ?? '').trim();
+  const data = (texto(props.entrada.data) ?? '').trim();
   return (
     <>
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2.5, pb: 12 }}>

@@ -22,7 +22,7 @@ async function _consultarRegistroAutorizado(checkinId: number): Promise<EntradaC
   const entradas = await listarEntradasCheckin(sessao.usuarioId);
   const depois = await SessionService.validar();
   if (!mesmoPaciente(depois, sessao.usuarioId)) return null;
-  return entradas.find((e) => e['checkinId'] === checkinId) ?? null;
+  return entradas.find((e) => e.checkinId === checkinId) ?? null;
 }
 
 export type Carga = { estado: 'carregando' } | { estado: 'pronto'; entrada: EntradaCheckin | null };
@@ -76,7 +76,7 @@ export function useRegistrosTelaState() {
       const derivado = derivarRegistro(registro);
       const { rotulos, valores } = rotulosParaCompartilhar(derivado);
       const nome = (await SessionService.copiasExibicao()).nome ?? '';
-      const data = (texto(registro['data']) ?? '').trim();
+      const data = (texto(registro.data) ?? '').trim();
       const documento = await RelatorioCheckin.construirRelatorioCheckin(
         derivado.bemEstar,
         data,

@@ -37,7 +37,7 @@ export const texto = (valor: unknown) =>
 
 export function _atividade(entrada: EntradaCheckin, pares: Pares): string {
   const valor =
-    entrada['atividadeSignificativa'] ??
+    entrada.atividadeSignificativa ??
     entrada['atividadeImportante'] ??
     _resposta(pares, 'atividade significativa') ??
     _resposta(pares, 'atividade importante');
@@ -61,24 +61,20 @@ const NOMES_ATENCAO = [
 
 /** What the page and the shared report are built from, for one entry. */
 export function derivarRegistro(entrada: EntradaCheckin) {
-  const perguntas = Array.isArray(entrada['perguntas']) ? entrada['perguntas'] : [];
-  const respostasTexto = Array.isArray(entrada['respostas']) ? entrada['respostas'] : [];
+  const perguntas = Array.isArray(entrada.perguntas) ? entrada.perguntas : [];
+  const respostasTexto = Array.isArray(entrada.respostas) ? entrada.respostas : [];
   const n = Math.min(perguntas.length, respostasTexto.length);
   const pares: Pares = Array.from({ length: n }, (_, i) => [
     String(perguntas[i]),
     String(respostasTexto[i]),
   ]);
-  const alternativas: RespostaRelatorio[] = Array.isArray(entrada['respostasQuestionarioV1'])
-    ? (entrada['respostasQuestionarioV1'] as unknown[]).filter(eMapa)
+  const alternativas: RespostaRelatorio[] = Array.isArray(entrada.respostasQuestionarioV1)
+    ? (entrada.respostasQuestionarioV1 as unknown[]).filter(eMapa)
     : [];
-  const grafico = eMapa(entrada['dadosGrafico']) ? entrada['dadosGrafico'] : {};
+  const grafico = eMapa(entrada.dadosGrafico) ? entrada.dadosGrafico : {};
   const primeiro = (...fontes: unknown[]) =>
     percentual(fontes.find((f) => f !== null && f !== undefined) ?? null);
-  const bemEstar = primeiro(
-    entrada['bemEstar'],
-    entrada['bem_estar'],
-    _resposta(pares, 'bem-estar'),
-  );
+  const bemEstar = primeiro(entrada.bemEstar, entrada['bem_estar'], _resposta(pares, 'bem-estar'));
   const cansaco = primeiro(entrada['cansaco'], grafico['cansaco'], _resposta(pares, 'cansaco'));
   const ansiedade = primeiro(
     entrada['ansiedade'],

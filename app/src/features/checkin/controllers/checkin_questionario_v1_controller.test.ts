@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { entradaForaDoTipo } from '../../../testing/checkins_v1';
 import { relogio } from '../../../core/utils/relogio';
 import { ANA, BIA, CAIO, prepararPacientes } from '../../../testing/pacientes';
 import { CheckinQuestionarioV16Repository } from '../data/checkin_questionario_v16_repository';
@@ -127,7 +128,7 @@ describe('concluding a questionnaire', () => {
     ],
     [
       'no chart map',
-      () => concluir({ entrada: { ...entrada(), dadosGrafico: null } }),
+      () => concluir({ entrada: entradaForaDoTipo({ ...entrada(), dadosGrafico: null }) }),
       'Dados do gráfico ausentes ou inválidos.',
     ],
     [
@@ -152,7 +153,7 @@ describe('concluding a questionnaire', () => {
     ],
     [
       'a colour as integer',
-      () => concluir({ entrada: { ...entrada(), cor: 0xffe8dcd4 } }),
+      () => concluir({ entrada: entradaForaDoTipo({ ...entrada(), cor: 0xffe8dcd4 }) }),
       'Cor do resultado inválida.',
     ],
     [

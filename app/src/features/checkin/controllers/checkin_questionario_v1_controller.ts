@@ -16,8 +16,7 @@ export class CheckinQuestionarioV1Controller {
       throw new ArgumentError('Usuário inválido.', 'usuarioId', usuarioId);
     if (typeof operacaoId !== 'string' || operacaoId.trim() === '')
       throw new ArgumentError('Identificador de operação inválido.', 'operacaoId', operacaoId);
-    RegraQuestionarioV1.validarPerguntas(perguntas);
-    RegraQuestionarioV1.validarRespostas(respostas);
+    RegraQuestionarioV1.validarQuestionario(perguntas, respostas);
     return CheckinQuestionarioV16Repository.inserir(salvamento);
   }
 }

@@ -29,7 +29,7 @@ export class CheckinQuestionarioV16Repository {
       throw new ArgumentError('Usuário inválido.', 'usuarioId', usuarioId);
     if (typeof operacaoId !== 'string' || operacaoId.trim() === '')
       throw new ArgumentError('Identificador de operação vazio.', 'operacaoId', operacaoId);
-    const daEntrada = entrada['operacaoId'];
+    const daEntrada = entrada.operacaoId;
     if (daEntrada !== null && daEntrada !== undefined && daEntrada !== operacaoId)
       throw new ArgumentError('O operacaoId da entrada não corresponde ao informado.');
     // Built before any wait: a malformed entry never reaches the session or the database.

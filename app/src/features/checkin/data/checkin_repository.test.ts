@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { entradaForaDoTipo } from '../../../testing/checkins_v1';
+import type { CheckinArmazenado } from '../../../services/database/colunas_checkin';
 import { relogio } from '../../../core/utils/relogio';
 import type { Row } from '../../../platform/sqlite/types';
 import { DatabaseService } from '../../../services/database/database_service';
@@ -76,8 +78,8 @@ describe('reading check-ins as entries', () => {
       principalPonto: '',
       respostasQuestionarioV1: expect.any(Array),
     });
-    const lista = entrada!['respostasQuestionarioV1'] as Row[];
-    expect(lista.map((r) => r['pergunta_id'])).toEqual(perguntas.map((p) => p.id));
+    const lista = entrada!.respostasQuestionarioV1!;
+    expect(lista.map((r) => r.pergunta_id)).toEqual(perguntas.map((p) => p.id));
     expect(simples).not.toHaveProperty('respostasQuestionarioV1');
     expect(simples!['status']).toBe('Bem');
   });
@@ -122,7 +124,9 @@ describe('reading check-ins as entries', () => {
       { respostas: ['75%', '50%', '25%', 'Caminhar'] },
     ],
   ])('reads %s', (_, mudanca, esperado) => {
-    expect(linhaParaEntradaCheckin({ ...LINHA, ...mudanca })).toMatchObject(esperado);
+    expect(linhaParaEntradaCheckin({ ...LINHA, ...mudanca } as CheckinArmazenado)).toMatchObject(
+      esperado,
+    );
   });
 
   it('fails the whole listing when a stored questionnaire is incomplete', async () => {
@@ -164,7 +168,7 @@ describe('writing an entry as a plain check-in', () => {
 
   it('fills what the entry leaves out and rounds the well-being', async () => {
     vi.spyOn(relogio, 'agora').mockReturnValue(new Date(2026, 0, 2, 3, 4, 5, 6));
-    await inserirEntradaCheckin(ANA, { bemEstar: 12.5, cor: 0xff000000 });
+    await inserirEntradaCheckin(ANA, entradaForaDoTipo({ bemEstar: 12.5, cor: 0xff000000 }));
     await inserirEntradaCheckin(ANA, {
       bemEstar: 80,
       dataIso: '2026-01-01T10:00:00.000',
@@ -210,7 +214,9 @@ describe('writing an entry as a plain check-in', () => {
     [{ bemEstar: 50, operacaoId: 5 }],
     [{ bemEstar: 50, dadosGrafico: { cansaco: '10' } }],
   ])('refuses %o as a type fault, writing nothing', async (entrada) => {
-    await expect(inserirEntradaCheckin(ANA, entrada)).rejects.toBeInstanceOf(TypeError);
+    await expect(inserirEntradaCheckin(ANA, entradaForaDoTipo(entrada))).rejects.toBeInstanceOf(
+      TypeError,
+    );
     expect(await t.contar('checkins')).toBe(0);
   });
 });

@@ -1,12 +1,17 @@
 import { agoraIsoLocal } from '../../../core/utils/relogio';
-import type { Row } from '../../../platform/sqlite/types';
 import type { FormaResposta } from '../../../services/database/checkins';
-import { DatabaseService } from '../../../services/database/database_service';
+import {
+  DatabaseService,
+  type CheckinArmazenado,
+} from '../../../services/database/database_service';
 import { comSessaoDePaciente } from '../../auth/services/sessao_de_paciente';
 import { SessionService } from '../../auth/services/session_service';
 import { arredondarMeioParaLonge } from '../domain/arredondamento';
 import { COR_CHECKIN_PADRAO, Cor } from '../models/cor';
 import { eMapa, type EntradaCheckin } from '../models/entrada_checkin';
+import type { ColunaCheckin } from '../../../services/database/colunas_checkin';
+
+type Mutavel<T> = { -readonly [K in keyof T]: T[K] };
 import { CatalogoQuestionarioV1 } from '../models/questionario_v1';
 import { QuestionarioV1Adapter } from './questionario_v1_adapter';
 
@@ -56,12 +61,11 @@ export function listarEntradasCheckin(usuarioId: number): Promise<EntradaCheckin
     lendoRespostas.catch(() => undefined);
     const linhas = await lendoLinhas;
     // New objects of this reading only, so completing them in place changes nobody's entry.
-    const entradas = linhas.map(linhaParaEntradaCheckin) as Record<string, unknown>[];
+    const entradas = linhas.map(linhaParaEntradaCheckin) as Mutavel<EntradaCheckin>[];
     const respostas = await lendoRespostas;
     linhas.forEach((linha, i) => {
-      const id = linha['id'];
-      const lista = Number.isSafeInteger(id) ? respostas.get(id as number) : undefined;
-      if (lista) entradas[i]!['respostasQuestionarioV1'] = lista;
+      const lista = Number.isSafeInteger(linha.id) ? respostas.get(linha.id) : undefined;
+      if (lista) entradas[i]!.respostasQuestionarioV1 = lista;
     });
     return entradas;
   });
@@ -78,27 +82,27 @@ function percentualArmazenado(valor: unknown): string {
 }
 
 /** One stored check-in row as an entry. */
-export function linhaParaEntradaCheckin(linha: Row): EntradaCheckin {
-  const sentimento = texto(linha['sentimento']);
-  const emoji = texto(linha['emoji']);
-  const atividade = textoOuNulo(linha['atividade_significativa']);
-  const corValor = linha['cor_valor'];
+export function linhaParaEntradaCheckin(linha: CheckinArmazenado): EntradaCheckin {
+  const sentimento = texto(linha.sentimento);
+  const emoji = texto(linha.emoji);
+  const atividade = textoOuNulo(linha.atividade_significativa);
+  const corValor = linha.cor_valor;
   const perguntas = ['Cansaço', 'Ansiedade', 'Falta de sono'];
   const respostas = [
-    percentualArmazenado(linha['cansaco']),
-    percentualArmazenado(linha['ansiedade']),
-    percentualArmazenado(linha['sono']),
+    percentualArmazenado(linha.cansaco),
+    percentualArmazenado(linha.ansiedade),
+    percentualArmazenado(linha.sono),
   ];
   if (atividade === null) {
     perguntas.push('Produtividade');
-    respostas.push(percentualArmazenado(linha['produtividade']));
+    respostas.push(percentualArmazenado(linha.produtividade));
   } else {
     perguntas.push('Atividade significativa');
     respostas.push(atividade === 'Prefiro não responder' ? 'Não informado' : atividade);
   }
   // The four frequency answers of the earlier check-in, each listed only when given. Written
   // out rather than looped over: the history reads thousands of rows at a time.
-  const frequencia = (coluna: string, rotulo: string): string => {
+  const frequencia = (coluna: ColunaCheckin, rotulo: string): string => {
     const valor = texto(linha[coluna]);
     if (valor !== '') {
       perguntas.push(rotulo);
@@ -114,20 +118,20 @@ export function linhaParaEntradaCheckin(linha: Row): EntradaCheckin {
     'Distanciamento ou desmotivação',
   );
   return {
-    checkinId: linha['id'],
-    data: linha['data_formatada'],
-    dataIso: linha['data_iso'],
+    checkinId: linha.id,
+    data: linha.data_formatada,
+    dataIso: linha.data_iso,
     sentimento,
     emoji,
     status: sentimento !== '' ? `${sentimento} ${emoji}`.trim() : null,
-    cor: Number.isSafeInteger(corValor) ? corArmazenada(corValor as number) : COR_CHECKIN_PADRAO,
-    bemEstar: linha['bem_estar'],
+    cor: Number.isSafeInteger(corValor) ? corArmazenada(corValor) : COR_CHECKIN_PADRAO,
+    bemEstar: linha.bem_estar,
     atividadeSignificativa: atividade,
     dadosGrafico: {
-      cansaco: linha['cansaco'],
-      ansiedade: linha['ansiedade'],
-      sono: linha['sono'],
-      produtividade: linha['produtividade'],
+      cansaco: linha.cansaco,
+      ansiedade: linha.ansiedade,
+      sono: linha.sono,
+      produtividade: linha.produtividade,
       atividadeSignificativa: atividade,
     },
     humorFrequencia,
@@ -136,7 +140,7 @@ export function linhaParaEntradaCheckin(linha: Row): EntradaCheckin {
     distanciamentoBurnout,
     perguntas,
     respostas,
-    principalPonto: linha['principal_ponto'],
+    principalPonto: linha.principal_ponto,
   };
 }
 
@@ -146,7 +150,7 @@ const corArmazenada = (argb: number): Cor =>
 
 /** A number under the chart map, `padrao` when absent; anything else is a caller's type fault. */
 function numeroDoGrafico(grafico: unknown, chave: string, padrao: number | null): number | null {
-  const valor = eMapa(grafico) ? grafico[chave] : undefined;
+  const valor: unknown = eMapa(grafico) ? grafico[chave] : undefined;
   if (valor === undefined || valor === null) return padrao;
   if (typeof valor !== 'number') throw new TypeError(`"${chave}" deve ser um número.`);
   return valor;
@@ -157,32 +161,32 @@ export async function inserirEntradaCheckin(
   usuarioId: number,
   entrada: EntradaCheckin,
 ): Promise<void> {
-  const bemEstar = entrada['bemEstar'];
+  const bemEstar: unknown = entrada.bemEstar;
   // A non-finite well-being cannot be rounded into the integer column.
   if (typeof bemEstar !== 'number' || !Number.isFinite(bemEstar))
     throw new TypeError('"bemEstar" deve ser um número.');
-  const operacaoId = entrada['operacaoId'] ?? null;
+  const operacaoId: unknown = entrada.operacaoId ?? null;
   if (operacaoId !== null && typeof operacaoId !== 'string')
     throw new TypeError('"operacaoId" deve ser um texto.');
-  const grafico = entrada['dadosGrafico'];
-  const cor = entrada['cor'];
+  const grafico: unknown = entrada.dadosGrafico;
+  const cor: unknown = entrada.cor;
   const valores = {
-    data_iso: textoOuNulo(entrada['dataIso']) ?? agoraIsoLocal(),
-    data_formatada: texto(entrada['data']),
-    sentimento: texto(entrada['sentimento']),
-    emoji: textoOuNulo(entrada['emoji']) ?? '🙂',
+    data_iso: textoOuNulo(entrada.dataIso) ?? agoraIsoLocal(),
+    data_formatada: texto(entrada.data),
+    sentimento: texto(entrada.sentimento),
+    emoji: textoOuNulo(entrada.emoji) ?? '🙂',
     cansaco: numeroDoGrafico(grafico, 'cansaco', 0)!,
     ansiedade: numeroDoGrafico(grafico, 'ansiedade', 0)!,
     sono: numeroDoGrafico(grafico, 'sono', 0)!,
     produtividade: numeroDoGrafico(grafico, 'produtividade', null),
-    atividade_significativa: textoOuNulo(entrada['atividadeSignificativa']),
+    atividade_significativa: textoOuNulo(entrada.atividadeSignificativa),
     bem_estar: arredondarMeioParaLonge(bemEstar),
-    principal_ponto: texto(entrada['principalPonto']),
+    principal_ponto: texto(entrada.principalPonto),
     cor_valor: (cor instanceof Cor ? cor : COR_CHECKIN_PADRAO).argb,
-    humor_frequencia: texto(entrada['humorFrequencia']),
-    interesse_frequencia: texto(entrada['interesseFrequencia']),
-    exaustao_burnout: texto(entrada['exaustaoBurnout']),
-    distanciamento_burnout: texto(entrada['distanciamentoBurnout']),
+    humor_frequencia: texto(entrada.humorFrequencia),
+    interesse_frequencia: texto(entrada.interesseFrequencia),
+    exaustao_burnout: texto(entrada.exaustaoBurnout),
+    distanciamento_burnout: texto(entrada.distanciamentoBurnout),
   };
   await _executarCheckinAutorizado(usuarioId, () =>
     DatabaseService.instance.inserirCheckin(valores, operacaoId, usuarioId),

@@ -13,7 +13,7 @@ export class CheckinV16Mapper {
   private constructor() {}
 
   static prepararDadosCheckin(entrada: EntradaCheckin): Readonly<Record<string, unknown>> {
-    const grafico = entrada['dadosGrafico'];
+    const grafico = entrada.dadosGrafico;
     if (!eMapa(grafico)) throw new ArgumentError('Dados do gráfico ausentes ou inválidos.');
     const { dataIso, data, bemEstar, cor } = entrada;
     if (!ePreenchido(dataIso)) throw new ArgumentError('Data ISO inválida.');
@@ -29,20 +29,20 @@ export class CheckinV16Mapper {
     return Object.freeze({
       data_iso: dataIso,
       data_formatada: data,
-      sentimento: textoOu(entrada['sentimento'], ''),
-      emoji: textoOu(entrada['emoji'], '🙂'),
+      sentimento: textoOu(entrada.sentimento, ''),
+      emoji: textoOu(entrada.emoji, '🙂'),
       cansaco,
       ansiedade,
       sono,
       produtividade,
-      atividade_significativa: textoOu(entrada['atividadeSignificativa'], null),
+      atividade_significativa: textoOu(entrada.atividadeSignificativa, null),
       bem_estar: arredondarMeioParaLonge(bemEstar),
-      principal_ponto: textoOu(entrada['principalPonto'], ''),
+      principal_ponto: textoOu(entrada.principalPonto, ''),
       cor_valor: cor.argb,
-      humor_frequencia: textoOu(entrada['humorFrequencia'], ''),
-      interesse_frequencia: textoOu(entrada['interesseFrequencia'], ''),
-      exaustao_burnout: textoOu(entrada['exaustaoBurnout'], ''),
-      distanciamento_burnout: textoOu(entrada['distanciamentoBurnout'], ''),
+      humor_frequencia: textoOu(entrada.humorFrequencia, ''),
+      interesse_frequencia: textoOu(entrada.interesseFrequencia, ''),
+      exaustao_burnout: textoOu(entrada.exaustaoBurnout, ''),
+      distanciamento_burnout: textoOu(entrada.distanciamentoBurnout, ''),
     });
   }
 }

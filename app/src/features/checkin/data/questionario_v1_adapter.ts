@@ -8,9 +8,8 @@ export class QuestionarioV1Adapter {
   static prepararRespostas(
     perguntas: readonly PerguntaCheckinV1[],
     respostas: Readonly<Record<string, number>>,
-  ): readonly Readonly<Record<string, unknown>>[] {
-    RegraQuestionarioV1.validarPerguntas(perguntas);
-    RegraQuestionarioV1.validarRespostas(respostas);
+  ): readonly FormaResposta[] {
+    RegraQuestionarioV1.validarQuestionario(perguntas, respostas);
     return Object.freeze(
       perguntas.map((pergunta) => {
         const valor = respostas[pergunta.id]!;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { entradaForaDoTipo } from '../../../testing/checkins_v1';
 import { isoLocal, relogio } from '../../../core/utils/relogio';
 import type { EntradaCheckin } from '../models/entrada_checkin';
 import {
@@ -72,10 +73,12 @@ describe('history calculations', () => {
     [[], 0],
     [[99.5, 100], 100],
   ])('the average of %o is %i', (valores, media) => {
-    expect(calcularMediaBemEstar(valores.map((v) => ({ bemEstar: v })))).toBe(media);
+    expect(calcularMediaBemEstar(valores.map((v) => entradaForaDoTipo({ bemEstar: v })))).toBe(
+      media,
+    );
   });
 
-  it.each<[EntradaCheckin, number | null]>([
+  it.each<[object, number | null]>([
     [{ bemEstar: 99.5 }, 100],
     [{ bemEstar: 100.4 }, null],
     [{ bemEstar: -0.1 }, null],
@@ -85,8 +88,8 @@ describe('history calculations', () => {
     [{ bemEstar: Number.POSITIVE_INFINITY }, null],
     [{}, null],
   ])('the informed well-being of %o is %s', (entrada, valor) => {
-    expect(obterBemEstarInformado(entrada)).toBe(valor);
-    expect(obterBemEstarDoRegistro(entrada)).toBe(valor ?? 0);
+    expect(obterBemEstarInformado(entradaForaDoTipo(entrada))).toBe(valor);
+    expect(obterBemEstarDoRegistro(entradaForaDoTipo(entrada))).toBe(valor ?? 0);
   });
 
   const todas = (f: string) => ({

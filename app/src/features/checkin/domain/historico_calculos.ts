@@ -10,7 +10,7 @@ const SINAIS_ELEVADOS: ReadonlySet<string> = new Set(['Frequentemente', 'Quase s
 
 /** The entry's well-being as an integer 0 to 100, or nothing when it is missing or out of range. */
 export function obterBemEstarInformado(entrada: EntradaCheckin): number | null {
-  const valor = entrada['bemEstar'] ?? entrada['bem_estar'];
+  const valor = entrada.bemEstar ?? entrada['bem_estar'];
   if (typeof valor !== 'number' || !Number.isFinite(valor) || valor < 0 || valor > 100) return null;
   return arredondarMeioParaLonge(valor);
 }
@@ -48,7 +48,7 @@ function diaDoIso(texto: unknown): number | null {
 export function calcularSequenciaAtual(entradas: readonly EntradaCheckin[]): number {
   const dias = new Set<number>();
   for (const entrada of entradas) {
-    const dia = diaDoIso(entrada['dataIso']);
+    const dia = diaDoIso(entrada.dataIso);
     if (dia !== null) dias.add(dia);
   }
   if (dias.size === 0) return 0;

@@ -89,6 +89,18 @@ export class RegraQuestionarioV1 {
     });
   }
 
+  /**
+   * A filled-in questionnaire: its catalogue, then its answers. Each layer that takes one runs
+   * this itself (the controller before storing, the adapter before building the rows).
+   */
+  static validarQuestionario(
+    perguntas: readonly PerguntaCheckinV1[],
+    respostas: Readonly<Record<string, unknown>>,
+  ): void {
+    RegraQuestionarioV1.validarPerguntas(perguntas);
+    RegraQuestionarioV1.validarRespostas(respostas);
+  }
+
   /** `respostas` maps each question's `id` to its answer value. */
   static validarRespostas(respostas: Readonly<Record<string, unknown>>): void {
     const chaves = Object.keys(respostas);

@@ -33,7 +33,7 @@ export class ResultadoQuestionarioV1 {
   /** The entry with the indicators lifted to the top and the saved marks set. */
   paraArgumentos(): EntradaCheckin {
     const args: Record<string, unknown> = { ...this.entrada };
-    const grafico = this.entrada['dadosGrafico'];
+    const grafico = this.entrada.dadosGrafico;
     if (eMapa(grafico)) for (const chave of INDICADORES_ROTA) args[chave] = grafico[chave] ?? null;
     args['operacaoId'] = this.operacaoId;
     args['checkinId'] = this.checkinId;

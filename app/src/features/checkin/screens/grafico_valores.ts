@@ -256,7 +256,7 @@ export function entradaParaSalvar(argumentos: Argumentos, agora: Date): EntradaC
     principalPonto: _principalAtencao(cansaco, ansiedade, sono),
   };
   if (argumentos['operacaoId'] !== null && argumentos['operacaoId'] !== undefined)
-    entrada['operacaoId'] = argumentos['operacaoId'];
+    entrada.operacaoId = argumentos['operacaoId'];
   for (const chave of CHAVES_FREQUENCIA) entrada[chave] = textoOuNada(argumentos[chave]) ?? '';
   return entrada;
 }

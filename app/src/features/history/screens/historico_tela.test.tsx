@@ -3,6 +3,7 @@ import { ThemeProvider } from '@mui/material';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { entradaForaDoTipo } from '../../../testing/checkins_v1';
 import { clearSnackBars, OverlayHost } from '../../../core/messages/overlays';
 import { AppNavigator } from '../../../core/navigation/navigator';
 import {
@@ -149,7 +150,7 @@ describe('the evolution card and the insight', () => {
     [[50, 55], null],
     [[50, null, 60], null],
   ])('the mean of the three newest of %j is %j', (valores, media) => {
-    expect(mediaInsight(valores.map((bemEstar) => ({ bemEstar })))).toBe(media);
+    expect(mediaInsight(valores.map((bemEstar) => entradaForaDoTipo({ bemEstar })))).toBe(media);
   });
 });
 

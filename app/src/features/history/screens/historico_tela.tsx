@@ -50,7 +50,7 @@ import { baseHistorico, PERIODOS, valoresPeriodo } from './historico_valores';
 
 /** The stripe colour of a record card (`_getCor`). */
 export function _getCor(entrada: EntradaCheckin): string {
-  const cor = entrada['cor'];
+  const cor = entrada.cor;
   if (cor instanceof Cor) return cor.css;
   const valor = entrada['corValor'];
   if (Number.isSafeInteger(valor)) return new Cor(valor as number).css;

@@ -29,7 +29,7 @@ export function filtrarPeriodo(
   dias: number,
   agora: Date,
   instantes: readonly (number | null)[] = registros.map(
-    (r) => instanteDoIso(r['dataIso'])?.getTime() ?? null,
+    (r) => instanteDoIso(r.dataIso)?.getTime() ?? null,
   ),
 ): readonly EntradaCheckin[] {
   if (dias === 0) return registros;
@@ -64,7 +64,7 @@ export function baseHistorico(historico: readonly EntradaCheckin[]) {
   const registros = [...historico].reverse();
   return {
     registros,
-    instantes: registros.map((r) => instanteDoIso(r['dataIso'])?.getTime() ?? null),
+    instantes: registros.map((r) => instanteDoIso(r.dataIso)?.getTime() ?? null),
     total: registros.length,
     media: registros.some((e) => obterBemEstarInformado(e) !== null)
       ? calcularMediaBemEstar(registros)
@@ -103,18 +103,18 @@ export function valoresHistorico(
 
 /** The entry's date text, or the placeholder a card shows without one. */
 export function dataDoRegistro(entrada: EntradaCheckin, semData = 'Data não informada'): string {
-  const data = entrada['data'];
+  const data = entrada.data;
   return typeof data === 'string' && data.trim() !== '' ? data : semData;
 }
 
 /** The entry's status text, or the one a card shows without one. */
 export function statusDoRegistro(entrada: EntradaCheckin): string {
-  const status = entrada['status'];
+  const status = entrada.status;
   return typeof status === 'string' && status.trim() !== '' ? status : 'Check-in realizado';
 }
 
 /** The check-in id for " · #id", when the entry has one. */
 export function idDoRegistro(entrada: EntradaCheckin): string | null {
-  const id = entrada['checkinId'];
+  const id: unknown = entrada.checkinId;
   return id === null || id === undefined || id === '' ? null : String(id);
 }

@@ -15,10 +15,10 @@ import {
 
 /** A history entry as the period report reads it. */
 export function checkinDaEntrada(entrada: EntradaCheckin): CheckinRelatorio {
-  const grafico = eMapa(entrada['dadosGrafico']) ? entrada['dadosGrafico'] : {};
+  const grafico = eMapa(entrada.dadosGrafico) ? entrada.dadosGrafico : {};
   return {
-    dataIso: entrada['dataIso'],
-    data: entrada['data'],
+    dataIso: entrada.dataIso,
+    data: entrada.data,
     bemEstar: obterBemEstarInformado(entrada),
     indicadores: {
       cansaco: grafico['cansaco'],

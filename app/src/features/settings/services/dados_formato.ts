@@ -3,6 +3,16 @@ import { isoLocal } from '../../../core/utils/relogio';
 import { lerIso } from '../../../core/utils/data_iso';
 import { quantidade } from '../../../core/utils/plural';
 import {
+  COLUNAS_CHECKIN,
+  COLUNAS_RESPOSTA,
+  ESPECIE_COLUNA_CHECKIN,
+  ESPECIE_COLUNA_RESPOSTA,
+  type CheckinGravado,
+  type EspecieColuna,
+  type RespostaGravada,
+  type ValorDaEspecie,
+} from '../../../services/database/colunas_checkin';
+import {
   FORMATO_DADOS,
   type AvaliacaoExportada,
   type CheckinExportado,
@@ -248,12 +258,52 @@ function numeroEm(o: Objeto, campo: string, onde: string, inteiro = false): numb
     falha(`${onde}.${campo}`);
   return v;
 }
-function operacaoEm(o: Objeto, onde: string): string | null {
-  const v = o['operacao_id'];
+function operacaoEm(o: Objeto, campo: string, onde: string): string | null {
+  const v = o[campo];
   if (v === null) return null;
-  if (typeof v !== 'string' || v.trim() === '') falha(`${onde}.operacao_id`);
+  if (typeof v !== 'string' || v.trim() === '') falha(`${onde}.${campo}`);
   return v;
 }
+
+/** How the portable form's value of each kind of column is read. */
+const LEITOR_DA_ESPECIE: {
+  readonly [E in EspecieColuna]: (o: Objeto, campo: string, onde: string) => ValorDaEspecie[E];
+} = {
+  operacao: operacaoEm,
+  data: dataEm,
+  textoPreenchido: (o, campo, onde) => textoEm(o, campo, onde, false),
+  texto: (o, campo, onde) => textoEm(o, campo, onde),
+  textoOuNulo: (o, campo, onde) => {
+    const v = o[campo];
+    if (v !== null && typeof v !== 'string') falha(`${onde}.${campo}`);
+    return v;
+  },
+  real: (o, campo, onde) => numeroEm(o, campo, onde),
+  realOuNulo: (o, campo, onde) => {
+    const v = o[campo];
+    if (v !== null && (typeof v !== 'number' || !isFinite(v))) falha(`${onde}.${campo}`);
+    return v;
+  },
+  inteiro: (o, campo, onde) => numeroEm(o, campo, onde, true),
+};
+
+/** The columns of `colunas`, each read by its kind, in their order. */
+function lerColunas<C extends string>(
+  o: Objeto,
+  colunas: readonly C[],
+  especie: Readonly<Record<C, EspecieColuna>>,
+  onde: string,
+): Record<C, unknown> {
+  return Object.fromEntries(
+    colunas.map((c) => [c, LEITOR_DA_ESPECIE[especie[c]](o, c, onde)]),
+  ) as Record<C, unknown>;
+}
+
+// A record with several faults names the same one as before the columns were listed: the two
+// that may be null are looked at first.
+const COLUNAS_ANULAVEIS = COLUNAS_CHECKIN.filter((c) =>
+  ESPECIE_COLUNA_CHECKIN[c].endsWith('OuNulo'),
+);
 
 /**
  * Texts an earlier release wrote for a version-1 answer besides the catalogue's current ones,
@@ -293,13 +343,12 @@ function lerQuestionario(v: unknown, onde: string): QuestionarioExportado | null
     respostas: (v['respostas'] as unknown[]).map((r, i) => {
       const aqui = `${onde}.respostas[${i}]`;
       if (!eObjeto(r)) falha(aqui);
-      const resposta = {
-        pergunta_id: textoEm(r, 'pergunta_id', aqui),
-        ordem: numeroEm(r, 'ordem', aqui, true),
-        pergunta_texto: textoEm(r, 'pergunta_texto', aqui),
-        valor_original: numeroEm(r, 'valor_original', aqui, true),
-        rotulo_resposta: textoEm(r, 'rotulo_resposta', aqui),
-      };
+      const resposta = lerColunas(
+        r,
+        COLUNAS_RESPOSTA,
+        ESPECIE_COLUNA_RESPOSTA,
+        aqui,
+      ) as RespostaGravada;
       if (!formasV1().has(formaDaResposta(resposta))) falha(aqui);
       return resposta;
     }),
@@ -309,30 +358,9 @@ function lerQuestionario(v: unknown, onde: string): QuestionarioExportado | null
 function lerCheckin(v: unknown, i: number): CheckinExportado {
   const onde = `checkins[${i}]`;
   if (!eObjeto(v)) falha(onde);
-  const produtividade = v['produtividade'];
-  const atividade = v['atividade_significativa'];
-  if (produtividade !== null && (typeof produtividade !== 'number' || !isFinite(produtividade)))
-    falha(`${onde}.produtividade`);
-  if (atividade !== null && typeof atividade !== 'string') falha(`${onde}.atividade_significativa`);
+  lerColunas(v, COLUNAS_ANULAVEIS, ESPECIE_COLUNA_CHECKIN, onde);
   return {
-    operacao_id: operacaoEm(v, onde),
-    data_iso: dataEm(v, 'data_iso', onde),
-    data_formatada: textoEm(v, 'data_formatada', onde, false),
-    sentimento: textoEm(v, 'sentimento', onde),
-    emoji: textoEm(v, 'emoji', onde),
-    cansaco: numeroEm(v, 'cansaco', onde),
-    ansiedade: numeroEm(v, 'ansiedade', onde),
-    sono: numeroEm(v, 'sono', onde),
-    produtividade,
-    atividade_significativa: atividade,
-    bem_estar: numeroEm(v, 'bem_estar', onde, true),
-    principal_ponto: textoEm(v, 'principal_ponto', onde),
-    cor_valor: numeroEm(v, 'cor_valor', onde, true),
-    humor_frequencia: textoEm(v, 'humor_frequencia', onde),
-    interesse_frequencia: textoEm(v, 'interesse_frequencia', onde),
-    exaustao_burnout: textoEm(v, 'exaustao_burnout', onde),
-    distanciamento_burnout: textoEm(v, 'distanciamento_burnout', onde),
-    criado_em: dataEm(v, 'criado_em', onde),
+    ...(lerColunas(v, COLUNAS_CHECKIN, ESPECIE_COLUNA_CHECKIN, onde) as CheckinGravado),
     questionario: lerQuestionario(v['questionario'], `${onde}.questionario`),
   };
 }
@@ -346,7 +374,7 @@ function lerAvaliacao(v: unknown, i: number): AvaliacaoExportada {
   if (maximo === null) falha(`${onde}.instrumento`);
   if (pontuacao < 0 || pontuacao > maximo) falha(`${onde}.pontuacao`);
   return {
-    operacao_id: operacaoEm(v, onde),
+    operacao_id: operacaoEm(v, 'operacao_id', onde),
     instrumento,
     versao: textoEm(v, 'versao', onde, false),
     pontuacao,
