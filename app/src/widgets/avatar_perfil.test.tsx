@@ -2,12 +2,13 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionService } from '../features/auth/services/session_service';
-import type { Row } from '../platform/sqlite/types';
-import { DatabaseService } from '../services/database/database_service';
+import { DatabaseService, type UsuarioArmazenado } from '../services/database/database_service';
 import { ANA, BIA, prepararPacientes } from '../testing/pacientes';
 import { AvatarPerfil, FOTO_PADRAO } from './avatar_perfil';
 import { AvatarPerfilNotifier } from '../features/auth/services/avatar_perfil_notifier';
 import { renderStrict } from '../testing/render_strict';
+
+type FotoArmazenada = Pick<UsuarioArmazenado, 'foto_path'>;
 
 const FOTO_ANA = '/documentos/fotos_perfil/foto_1.jpg';
 const FOTO_BIA = '/documentos/fotos_perfil/foto_2.png';
@@ -63,8 +64,8 @@ describe('AvatarPerfil', () => {
 
   it('keeps only the newest load when an older one answers last', async () => {
     await entrar(ANA);
-    const antiga = adiada<Row[]>();
-    const nova = adiada<Row[]>();
+    const antiga = adiada<FotoArmazenada[]>();
+    const nova = adiada<FotoArmazenada[]>();
     vi.spyOn(DatabaseService.instance, 'buscarFotoPerfil')
       .mockReturnValueOnce(antiga.promise)
       .mockReturnValueOnce(nova.promise);
@@ -83,7 +84,7 @@ describe('AvatarPerfil', () => {
     await entrar(ANA);
     renderStrict(<AvatarPerfil radius={24} />);
     await mostra(`file://${FOTO_ANA}`);
-    const linhas = adiada<Row[]>();
+    const linhas = adiada<FotoArmazenada[]>();
     vi.spyOn(DatabaseService.instance, 'buscarFotoPerfil').mockReturnValueOnce(linhas.promise);
     act(() => AvatarPerfilNotifier.notificarAlteracao());
     expect(imagem().getAttribute('src')).toBe(FOTO_PADRAO);

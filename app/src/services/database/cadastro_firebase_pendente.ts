@@ -2,7 +2,7 @@ import { ArgumentError, StateError } from '../../core/errors';
 import { hex, randomBytes } from '../../core/utils/crypto_utils';
 import { relogio } from '../../core/utils/relogio';
 import type { Database } from '../../platform/sqlite/database';
-import type { Row } from '../../platform/sqlite/types';
+import type { UsuarioArmazenado } from './usuarios';
 import { _credenciaisNovas } from './credenciais';
 import { CONTA_UUID_V4 } from './identificadores';
 
@@ -20,7 +20,13 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** The e-mail rule of cloud-first accounts, on the trimmed text. */
 export const emailValido = (email: string): boolean => EMAIL.test(email.trim());
 
-const TIPOS = new Set(['paciente', 'terapeuta']);
+const TIPOS: ReadonlySet<unknown> = new Set(['paciente', 'terapeuta']);
+
+/** A pending registration found on the device: its account and its "pendente" link. */
+export type CadastroPendenteArmazenado = Pick<
+  UsuarioArmazenado,
+  'id' | 'nome' | 'email' | 'conta_uuid' | 'tipo_usuario'
+> & { firebase_uid: string; estado: 'pendente' };
 
 /** A cloud uid as the identity service issues it; also never a path segment of its own. */
 export function uidValido(uid: string): boolean {
@@ -108,7 +114,7 @@ export async function buscarCadastroFirebasePendente(
   db: () => Promise<Database>,
   email: string,
   firebaseUid: string,
-): Promise<Row | null> {
+): Promise<CadastroPendenteArmazenado | null> {
   const uid = firebaseUid.trim();
   const referencia = email.trim().toLowerCase();
   if (!uidValido(uid) || !EMAIL.test(referencia))
@@ -145,7 +151,7 @@ export async function buscarCadastroFirebasePendente(
     email: referencia,
     firebase_uid: uid,
     conta_uuid: contaUuid,
-    tipo_usuario: tipo,
+    tipo_usuario: tipo as UsuarioArmazenado['tipo_usuario'],
     estado: 'pendente',
   };
 }

@@ -6,6 +6,11 @@ import { platform } from '../../platform/platform';
 import * as cadastroPendente from './cadastro_firebase_pendente';
 import * as checkins from './checkins';
 import type { CheckinArmazenado, RespostaArmazenada } from './colunas_checkin';
+import type {
+  ContaVinculadaArmazenada,
+  UsuarioArmazenado,
+  VinculoFirebaseArmazenado,
+} from './usuarios';
 import * as credenciais from './credenciais';
 import type { ExclusaoNuvemConfirmada } from '../../platform/cloud/exclusao_nuvem_confirmada';
 import type { ProvaSenhaNuvem } from '../../platform/cloud/prova_senha_nuvem';
@@ -27,6 +32,12 @@ import * as usuarios from './usuarios';
 // The row shape its reads return, for callers that must not import the platform layer.
 export type { Row } from '../../platform/sqlite/types';
 export type { CheckinArmazenado, RespostaArmazenada } from './colunas_checkin';
+export type { CadastroPendenteArmazenado } from './cadastro_firebase_pendente';
+export type {
+  ContaVinculadaArmazenada,
+  UsuarioArmazenado,
+  VinculoFirebaseArmazenado,
+} from './usuarios';
 
 export class DatabaseService {
   private static _instance: DatabaseService | undefined;
@@ -135,11 +146,11 @@ export class DatabaseService {
     return usuarios.atualizarFoto(await this.database, caminho, id);
   }
 
-  async buscarFotoPerfil(id: number): Promise<Row[]> {
+  async buscarFotoPerfil(id: number): Promise<Pick<UsuarioArmazenado, 'foto_path'>[]> {
     return usuarios.buscarFotoPerfil(await this.database, id);
   }
 
-  async buscarPorEmail(email: string): Promise<Row | null> {
+  async buscarPorEmail(email: string): Promise<UsuarioArmazenado | null> {
     return usuarios.buscarPorEmail(await this.database, email);
   }
 
@@ -160,11 +171,11 @@ export class DatabaseService {
     return excluirDadosLocaisContaNuvemExcluida(() => this.database, confirmacao, id);
   }
 
-  async buscarVinculoFirebase(usuarioId: number): Promise<Row | null> {
+  async buscarVinculoFirebase(usuarioId: number): Promise<VinculoFirebaseArmazenado | null> {
     return usuarios.buscarVinculoFirebase(await this.database, usuarioId);
   }
 
-  async buscarContaPorFirebaseUid(uid: string): Promise<Row | null> {
+  async buscarContaPorFirebaseUid(uid: string): Promise<ContaVinculadaArmazenada | null> {
     return usuarios.buscarContaPorFirebaseUid(await this.database, uid);
   }
 
@@ -253,7 +264,10 @@ export class DatabaseService {
     return cadastroPendente.criarUsuarioFirebasePendente(() => this.database, dados);
   }
 
-  buscarCadastroFirebasePendente(email: string, firebaseUid: string): Promise<Row | null> {
+  buscarCadastroFirebasePendente(
+    email: string,
+    firebaseUid: string,
+  ): Promise<cadastroPendente.CadastroPendenteArmazenado | null> {
     return cadastroPendente.buscarCadastroFirebasePendente(() => this.database, email, firebaseUid);
   }
 }

@@ -1,5 +1,30 @@
 import type { Database } from '../../platform/sqlite/database';
-import type { Row } from '../../platform/sqlite/types';
+
+/** An account row as the `usuarios` table holds it. */
+export type UsuarioArmazenado = {
+  id: number;
+  nome: string;
+  email: string;
+  senha: string;
+  salt: string;
+  foto_path: string | null;
+  criado_em: string;
+  conta_uuid: string;
+  tipo_usuario: 'paciente' | 'terapeuta';
+};
+
+export type EstadoVinculoFirebase = 'pendente' | 'confirmado' | 'revogado';
+
+/** An account's cloud link as `buscarVinculoFirebase` reads it. */
+export type VinculoFirebaseArmazenado = {
+  usuario_id: number;
+  firebase_uid: string;
+  estado: EstadoVinculoFirebase;
+};
+
+/** The account bound to a cloud uid, with the link's uid and state. */
+export type ContaVinculadaArmazenada = UsuarioArmazenado &
+  Pick<VinculoFirebaseArmazenado, 'firebase_uid' | 'estado'>;
 
 function normalizarEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -41,25 +66,36 @@ export async function atualizarFoto(
 }
 
 /** The account's `foto_path` rows: one for an existing account, none otherwise. */
-export function buscarFotoPerfil(db: Database, id: number): Promise<Row[]> {
-  return db.rawQuery('SELECT foto_path FROM usuarios WHERE id = ? LIMIT 2', [id]);
+export function buscarFotoPerfil(
+  db: Database,
+  id: number,
+): Promise<Pick<UsuarioArmazenado, 'foto_path'>[]> {
+  return db.rawQuery('SELECT foto_path FROM usuarios WHERE id = ? LIMIT 2', [id]) as Promise<
+    Pick<UsuarioArmazenado, 'foto_path'>[]
+  >;
 }
 
-export async function buscarPorEmail(db: Database, email: string): Promise<Row | null> {
-  const rows = await db.query('usuarios', {
+export async function buscarPorEmail(
+  db: Database,
+  email: string,
+): Promise<UsuarioArmazenado | null> {
+  const rows = (await db.query('usuarios', {
     where: 'email = ?',
     whereArgs: [normalizarEmail(email)],
     limit: 1,
-  });
+  })) as UsuarioArmazenado[];
   return rows[0] ?? null;
 }
 
 /** The account's cloud link (`usuario_id`, `firebase_uid`, `estado`), or nothing for a local-only account. */
-export async function buscarVinculoFirebase(db: Database, usuarioId: number): Promise<Row | null> {
-  const rows = await db.rawQuery(
+export async function buscarVinculoFirebase(
+  db: Database,
+  usuarioId: number,
+): Promise<VinculoFirebaseArmazenado | null> {
+  const rows = (await db.rawQuery(
     'SELECT usuario_id, firebase_uid, estado FROM vinculos_contas_firebase WHERE usuario_id = ? LIMIT 1',
     [usuarioId],
-  );
+  )) as VinculoFirebaseArmazenado[];
   return rows[0] ?? null;
 }
 
@@ -67,12 +103,15 @@ export async function buscarVinculoFirebase(db: Database, usuarioId: number): Pr
  * The local account bound to the cloud uid, with the link's state: `id`, `nome`, `email`,
  * `tipo_usuario`, `foto_path`, `firebase_uid`, `estado`; nothing when no account here holds it.
  */
-export async function buscarContaPorFirebaseUid(db: Database, uid: string): Promise<Row | null> {
-  const rows = await db.rawQuery(
+export async function buscarContaPorFirebaseUid(
+  db: Database,
+  uid: string,
+): Promise<ContaVinculadaArmazenada | null> {
+  const rows = (await db.rawQuery(
     `SELECT u.*, v.firebase_uid, v.estado FROM vinculos_contas_firebase v
        JOIN usuarios u ON u.id = v.usuario_id WHERE v.firebase_uid = ? LIMIT 2`,
     [uid],
-  );
+  )) as ContaVinculadaArmazenada[];
   return rows.length === 1 ? rows[0]! : null;
 }
 

@@ -150,7 +150,7 @@ export function useCadastroTelaState() {
       // progress (left signed in by its owner on a shared phone): it goes, nothing local
       // changes, and the form starts afresh for whoever is registering now.
       const contaAtiva = await DatabaseService.instance.buscarContaPorFirebaseUid(identidade.uid);
-      if (contaAtiva?.['estado'] === 'confirmado') {
+      if (contaAtiva?.estado === 'confirmado') {
         await provider.signOut();
         if (atual()) setNuvemConectada(false);
         return;
@@ -187,10 +187,10 @@ export function useCadastroTelaState() {
         setPerfilPendente(false);
         setStatus('Preencha nome, perfil e consentimentos para preparar o cadastro pendente.');
       } else {
-        const tipoPendente = pendente['tipo_usuario'] === 'terapeuta' ? 'terapeuta' : 'paciente';
+        const tipoPendente = pendente.tipo_usuario === 'terapeuta' ? 'terapeuta' : 'paciente';
         confirmacao().sair();
-        confirmacao().abrir(String(pendente['conta_uuid']), identidade.uid, tipoPendente);
-        setNome(String(pendente['nome']));
+        confirmacao().abrir(String(pendente.conta_uuid), identidade.uid, tipoPendente);
+        setNome(String(pendente.nome));
         setTipo(tipoPendente);
         setEmailConfirmado(true);
         setPerfilPendente(true);
@@ -397,10 +397,10 @@ export function useCadastroTelaState() {
             email,
             uid,
           );
-          if (!pendente || pendente['tipo_usuario'] !== tipo)
+          if (!pendente || pendente.tipo_usuario !== tipo)
             throw new StateError('Cadastro pendente divergente.');
           id = await new FirebaseFirstActivationService().ativar(
-            String(pendente['conta_uuid']),
+            String(pendente.conta_uuid),
             uid,
             tipo,
           );

@@ -67,30 +67,30 @@ async function loginNuvem(
   aindaNaTela: () => boolean,
   identidade?: AuthIdentity,
 ): Promise<DesfechoLogin> {
-  const estado = vinculo['estado'];
+  const estado = vinculo.estado;
   if (estado !== 'pendente' && estado !== 'confirmado')
     throw new Error('Vinculo Firebase indisponivel.');
   const provider = new FirebaseIdentityProvider();
   identidade ??= await provider.signIn(email.trim(), senha);
-  if (identidade.uid !== vinculo['firebase_uid']) {
+  if (identidade.uid !== vinculo.firebase_uid) {
     await provider.signOut();
     return aindaNaTela() ? erro(MSG_OUTRA_CONTA) : NENHUM;
   }
   const emailNuvem = (identidade.email ?? '').trim().toLowerCase();
-  if (emailNuvem !== usuario['email']) {
+  if (emailNuvem !== usuario.email) {
     // The identity bound to this account proved its password; only the local e-mail drifted
     // (an older release let the profile change it): it takes the cloud's again.
     const reparadas = await DatabaseService.instance.repararEmailContaNuvem(
-      Number(usuario['id']),
+      Number(usuario.id),
       identidade.uid,
-      String(usuario['email']),
+      String(usuario.email),
       emailNuvem,
     );
     if (reparadas !== 1) throw new Error('E-mail local nao reparado.');
   }
   if (!aindaNaTela()) return NENHUM;
   if (estado === 'pendente') return { tipo: 'cadastro' };
-  const sessao = await SessionService.iniciarFirebase(identidade.uid, Number(usuario['id']));
+  const sessao = await SessionService.iniciarFirebase(identidade.uid, Number(usuario.id));
   return anunciado(sessao.tipoUsuario);
 }
 
@@ -119,19 +119,19 @@ export async function entrar(
     const usuario = encontrado ?? (await db.buscarPorEmail(email.trim()));
     if (!aindaNaTela()) return NENHUM;
     if (!usuario) return await loginSemContaLocal(email, senha, aindaNaTela);
-    const vinculo = await db.buscarVinculoFirebase(Number(usuario['id']));
+    const vinculo = await db.buscarVinculoFirebase(Number(usuario.id));
     if (!aindaNaTela()) return NENHUM;
     if (vinculo) return await loginNuvem(email, senha, usuario, vinculo, aindaNaTela);
     if (!(await db.senhaCorreta(senha, usuario)))
       return aindaNaTela() ? erro(MSG_CREDENCIAIS) : NENHUM;
-    const tipo = usuario['tipo_usuario'] === 'terapeuta' ? 'terapeuta' : 'paciente';
-    const foto = typeof usuario['foto_path'] === 'string' ? usuario['foto_path'] : null;
+    const tipo = usuario.tipo_usuario === 'terapeuta' ? 'terapeuta' : 'paciente';
+    const foto = typeof usuario.foto_path === 'string' ? usuario.foto_path : null;
     await SessionService.iniciar(
-      String(usuario['email']),
+      String(usuario.email),
       foto,
-      String(usuario['nome']),
+      String(usuario.nome),
       tipo,
-      Number(usuario['id']),
+      Number(usuario.id),
     );
     return await anunciado(tipo);
   } catch (error) {
