@@ -19,6 +19,14 @@ export interface ValorDaEspecie {
   inteiro: number;
 }
 export type EspecieColuna = keyof ValorDaEspecie;
+type Especies = Readonly<Record<string, EspecieColuna>>;
+
+/** The names of `especies`, in their order. */
+const nomes = <E extends Especies>(especies: E) =>
+  Object.freeze(Object.keys(especies)) as readonly (keyof E & string)[];
+
+/** A row holding a value of its kind under each name of `E`. */
+type LinhaDe<E extends Especies> = { -readonly [C in keyof E]: ValorDaEspecie[E[C]] };
 
 /** The check-in's columns beyond its local ids, in the export's order. */
 export const ESPECIE_COLUNA_CHECKIN = {
@@ -40,23 +48,19 @@ export const ESPECIE_COLUNA_CHECKIN = {
   exaustao_burnout: 'texto',
   distanciamento_burnout: 'texto',
   criado_em: 'data',
-} as const satisfies Readonly<Record<string, EspecieColuna>>;
+} as const satisfies Especies;
 
 export type ColunaCheckin = keyof typeof ESPECIE_COLUNA_CHECKIN;
 
 /** The same columns as a list, in the same order. */
-export const COLUNAS_CHECKIN = Object.freeze(
-  Object.keys(ESPECIE_COLUNA_CHECKIN) as ColunaCheckin[],
-) as readonly ColunaCheckin[];
+export const COLUNAS_CHECKIN = nomes(ESPECIE_COLUNA_CHECKIN);
 
 /** The columns of one kind, in the export's order. */
 export const colunasCheckinDaEspecie = (especie: EspecieColuna): readonly ColunaCheckin[] =>
   COLUNAS_CHECKIN.filter((c) => ESPECIE_COLUNA_CHECKIN[c] === especie);
 
 /** A check-in as the store keeps it, without its local ids. */
-export type CheckinGravado = {
-  -readonly [C in ColunaCheckin]: ValorDaEspecie[(typeof ESPECIE_COLUNA_CHECKIN)[C]];
-};
+export type CheckinGravado = LinhaDe<typeof ESPECIE_COLUNA_CHECKIN>;
 
 /** A stored check-in row, every column. */
 export type CheckinArmazenado = CheckinGravado & { id: number; usuario_id: number };
@@ -71,18 +75,14 @@ export const ESPECIE_COLUNA_RESPOSTA = {
   pergunta_texto: 'texto',
   valor_original: 'inteiro',
   rotulo_resposta: 'texto',
-} as const satisfies Readonly<Record<string, EspecieColuna>>;
+} as const satisfies Especies;
 
 export type ColunaResposta = keyof typeof ESPECIE_COLUNA_RESPOSTA;
 
-export const COLUNAS_RESPOSTA = Object.freeze(
-  Object.keys(ESPECIE_COLUNA_RESPOSTA) as ColunaResposta[],
-) as readonly ColunaResposta[];
+export const COLUNAS_RESPOSTA = nomes(ESPECIE_COLUNA_RESPOSTA);
 
 /** A stored answer without its check-in. */
-export type RespostaGravada = {
-  -readonly [C in ColunaResposta]: ValorDaEspecie[(typeof ESPECIE_COLUNA_RESPOSTA)[C]];
-};
+export type RespostaGravada = LinhaDe<typeof ESPECIE_COLUNA_RESPOSTA>;
 
 /** An answer of a version-1 questionnaire as the listing reads it: with its check-in. */
 export type RespostaArmazenada = RespostaGravada & {
