@@ -1,4 +1,5 @@
 import { ArgumentError } from '../../../core/errors';
+import type { ValoresCheckin } from '../../../services/database/colunas_checkin';
 import { arredondarMeioParaLonge } from '../domain/arredondamento';
 import { Cor } from '../models/cor';
 import { eMapa, type EntradaCheckin } from '../models/entrada_checkin';
@@ -12,7 +13,7 @@ const textoOu = <T>(valor: unknown, padrao: T): string | T =>
 export class CheckinV16Mapper {
   private constructor() {}
 
-  static prepararDadosCheckin(entrada: EntradaCheckin): Readonly<Record<string, unknown>> {
+  static prepararDadosCheckin(entrada: EntradaCheckin): Readonly<ValoresCheckin> {
     const grafico = entrada.dadosGrafico;
     if (!eMapa(grafico)) throw new ArgumentError('Dados do gráfico ausentes ou inválidos.');
     const { dataIso, data, bemEstar, cor } = entrada;
@@ -23,7 +24,7 @@ export class CheckinV16Mapper {
       throw new ArgumentError('Indicador numérico inválido.');
     if (!eFinito(bemEstar)) throw new ArgumentError('Bem-estar inválido.');
     if (!(cor instanceof Cor)) throw new ArgumentError('Cor do resultado inválida.');
-    const produtividade = grafico['produtividade'] ?? null;
+    const produtividade = grafico.produtividade ?? null;
     if (produtividade !== null && !eFinito(produtividade))
       throw new ArgumentError('Produtividade inválida.');
     return Object.freeze({
