@@ -152,6 +152,34 @@ describe('the patient hub', () => {
   });
 });
 
+describe('the menu button of the patient hub', () => {
+  const browser = useBrowser();
+
+  it('names itself on a keyboard focus, but not over the greeting once the menu it opened gives the focus back', async () => {
+    const page = await browser.newPage();
+    await entrarComoPaciente(page, ANA);
+    const botao = page.getByTestId('inicial-tela').getByRole('button', { name: 'Abrir menu' });
+    const dica = page.getByRole('tooltip', { name: 'Abrir menu' });
+    await page.getByTestId('saudacao').waitFor();
+    await page.keyboard.press('Tab');
+    await dica.waitFor();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('menu-lateral').waitFor();
+    await dica.waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('menu-lateral').waitFor({ state: 'detached' });
+    await expect(botao.evaluate((b) => b === document.activeElement)).resolves.toBe(true);
+    // Longer than the tooltip's delay: a returning focus would have opened it by now.
+    await page.waitForTimeout(500);
+    await expect(dica.count()).resolves.toBe(0);
+    await screenshot(page, 'inicial-menu-fechado-pelo-teclado');
+    // Moving the focus away and back names the button again.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    await dica.waitFor();
+  });
+});
+
 describe('a screen whose code cannot be fetched', () => {
   const browser = useBrowser();
 

@@ -14,7 +14,6 @@ import {
   ButtonBase,
   Card,
   IconButton,
-  Tooltip,
   Typography,
   type SxProps,
   type Theme,
@@ -28,6 +27,7 @@ import { precarregarRota } from '../../core/navigation/precargas';
 import { relogio } from '../../core/utils/relogio';
 import { useValueListenable } from '../../core/value_notifier';
 import { BotaoAjudaAgora } from '../../core/widgets/botao_ajuda_agora';
+import { DicaDaPagina } from '../../core/widgets/dica_da_pagina';
 import { FolhaIcon } from '../../core/widgets/folha_icon';
 import { lerNomeUsuario, MenuLateral } from '../../widgets/menu_lateral_widget';
 import { ResponsiveCenter } from '../../core/widgets/responsive_center';
@@ -280,7 +280,7 @@ export function InicialTela() {
           // The title stays centred between the two ends while they fit beside it.
           sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center' }}
         >
-          <Tooltip title="Abrir menu">
+          <DicaDaPagina title="Abrir menu">
             <IconButton
               aria-label="Abrir menu"
               onClick={() => setMenuAberto(true)}
@@ -288,7 +288,7 @@ export function InicialTela() {
             >
               <MenuIcon />
             </IconButton>
-          </Tooltip>
+          </DicaDaPagina>
           <Typography
             component="p"
             sx={{ textAlign: 'center', fontSize: 20, fontWeight: 700, letterSpacing: 0.3 }}

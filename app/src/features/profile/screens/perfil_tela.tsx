@@ -16,10 +16,10 @@ import {
   Chip,
   IconButton,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -27,6 +27,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { showBottomSheet, showDialog, showSnackBar } from '../../../core/messages/overlays';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
 import { BotaoAjudaAgora } from '../../../core/widgets/botao_ajuda_agora';
+import { DicaDaPagina } from '../../../core/widgets/dica_da_pagina';
 import { FolhaIcon } from '../../../core/widgets/folha_icon';
 import { DialogoSair, MenuLateral } from '../../../widgets/menu_lateral_widget';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
@@ -128,26 +129,33 @@ function _OpcoesFoto({
       <Typography variant="h6" component="h2" sx={{ px: 3, pt: 2.5, pb: 1 }}>
         Foto de perfil
       </Typography>
+      {/* Each option is a list item holding its button, so the list is read with its count. */}
       <List>
-        <ListItemButton onClick={() => escolher('galeria')}>
-          <ListItemIcon>
-            <PhotoLibraryOutlinedIcon />
-          </ListItemIcon>
-          <ListItemText primary="Escolher da galeria" />
-        </ListItemButton>
-        <ListItemButton onClick={() => escolher('camera')}>
-          <ListItemIcon>
-            <PhotoCameraOutlinedIcon />
-          </ListItemIcon>
-          <ListItemText primary="Tirar uma foto" />
-        </ListItemButton>
-        {temFoto && (
-          <ListItemButton onClick={() => escolher('remover')} sx={{ color: VERMELHO_REMOVER }}>
-            <ListItemIcon sx={{ color: VERMELHO_REMOVER }}>
-              <DeleteOutlineIcon />
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => escolher('galeria')}>
+            <ListItemIcon>
+              <PhotoLibraryOutlinedIcon />
             </ListItemIcon>
-            <ListItemText primary="Remover foto" />
+            <ListItemText primary="Escolher da galeria" />
           </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => escolher('camera')}>
+            <ListItemIcon>
+              <PhotoCameraOutlinedIcon />
+            </ListItemIcon>
+            <ListItemText primary="Tirar uma foto" />
+          </ListItemButton>
+        </ListItem>
+        {temFoto && (
+          <ListItem disablePadding>
+            <ListItemButton onClick={() => escolher('remover')} sx={{ color: VERMELHO_REMOVER }}>
+              <ListItemIcon sx={{ color: VERMELHO_REMOVER }}>
+                <DeleteOutlineIcon />
+              </ListItemIcon>
+              <ListItemText primary="Remover foto" />
+            </ListItemButton>
+          </ListItem>
         )}
       </List>
     </Box>
@@ -249,7 +257,7 @@ export function PerfilTela() {
                 alignItems: 'center',
               }}
             >
-              <Tooltip title="Abrir menu">
+              <DicaDaPagina title="Abrir menu">
                 <IconButton
                   aria-label="Abrir menu"
                   onClick={() => setMenuAberto(true)}
@@ -257,7 +265,7 @@ export function PerfilTela() {
                 >
                   <MenuIcon />
                 </IconButton>
-              </Tooltip>
+              </DicaDaPagina>
               <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>
                 Meu perfil
               </Typography>
