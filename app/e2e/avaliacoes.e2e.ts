@@ -62,6 +62,33 @@ const linhas = (page: Page) =>
 describe('screening assessments', () => {
   const browser = useBrowser();
 
+  it('keeps the last option of every question clear of the footer on a 360×640 phone', async () => {
+    const page = await browser.newPage();
+    await page.setViewportSize({ width: 360, height: 640 });
+    await pacienteNoHub(page);
+    await topo(page).getByTestId('cartao-PHQ9').click();
+    for (let i = 0; i < 9; i++) {
+      await expect(topo(page).getByTestId('rastreio-posicao').textContent()).resolves.toBe(
+        `Pergunta ${i + 1} de 9`,
+      );
+      const ultima = topo(page).getByRole('button', { name: OPCOES[3]!, exact: true });
+      // Scrolled just into sight, as a thumb brings it: wholly drawn, and a tap on any of it,
+      // its lower edge included, lands on it rather than on the footer.
+      const alcancada = await ultima.evaluate((e) => {
+        e.scrollIntoView({ block: 'end' });
+        const r = e.getBoundingClientRect();
+        return [r.top + 2, r.top + r.height / 2, r.bottom - 2].every((y) =>
+          e.contains(document.elementFromPoint(r.left + r.width / 2, y)),
+        );
+      });
+      expect(alcancada, `pergunta ${i + 1}`).toBe(true);
+      await expect(page.evaluate(() => document.documentElement.scrollWidth)).resolves.toBe(360);
+      if (i === 0) await screenshot(page, 'rastreio-360x640');
+      await topo(page).getByRole('button', { name: OPCOES[0]!, exact: true }).click();
+      if (i < 8) await topo(page).getByRole('button', { name: 'Próxima' }).click();
+    }
+  });
+
   it('takes the mood form, meets the support dialog on the ninth item and lists the new sum', async () => {
     const page = await browser.newPage();
     const id = await pacienteNoHub(page);

@@ -171,7 +171,17 @@ function Questionario({ instrumento }: { instrumento: Instrumento }) {
   const empilhado = _ultimaPergunta || larguraRodape < 300 || 14 * escala > 16.8;
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: paleta.fundo, color: paleta.texto }}>
+    // The header's shape bleeds past the right edge and is cut there, not scrolled to.
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: paleta.fundo,
+        color: paleta.texto,
+        overflowX: 'clip',
+      }}
+    >
       <ResponsiveCenter maxWidth={640} padding={{ left: 20, right: 20, top: 8, bottom: 8 }}>
         <CabecalhoRastreio
           corFundo={tinta}
@@ -249,14 +259,10 @@ function Questionario({ instrumento }: { instrumento: Instrumento }) {
         </CartaoRastreio>
       </ResponsiveCenter>
 
-      <Box
-        sx={{
-          position: 'sticky',
-          bottom: 0,
-          bgcolor: paleta.fundo,
-          borderTop: `1px solid ${paleta.borda}`,
-        }}
-      >
+      {/* In the flow, at the foot of the screen when the question fits above it and after the
+          last option when it does not: a bar kept over the content would hide the options
+          below the card and take the taps meant for them. */}
+      <Box sx={{ mt: 'auto', bgcolor: paleta.fundo, borderTop: `1px solid ${paleta.borda}` }}>
         <ResponsiveCenter maxWidth={640} padding={{ left: 20, right: 20, top: 12, bottom: 16 }}>
           <Box
             ref={rodape}
