@@ -6,7 +6,7 @@ describe('legal screens', () => {
 
   it.each([
     ['/termos', 'Termos de Uso', '7. Responsável e contato', 7],
-    ['/privacidade', 'Política de Privacidade', '11. Contato e responsável pelo tratamento', 11],
+    ['/privacidade', 'Política de Privacidade', '11. Contato e responsável pelo tratamento', 12],
   ])(
     '%s opens without a session, collapses its bar and goes back',
     async (route, title, contact, sections) => {
@@ -23,6 +23,13 @@ describe('legal screens', () => {
       const card = screen.locator('section', { hasText: contact }).locator('.MuiCard-root');
       await expect(card.textContent()).resolves.toContain('privacidade@velunor.app');
       await screenshot(page, `legal-${route.slice(1)}`);
+      if (route === '/privacidade')
+        await screen
+          .locator('section', { hasText: '12. Acessibilidade' })
+          .getByText(
+            'O Velunor segue as diretrizes WCAG 2.2, nível AA, e cada tela é verificada automaticamente a cada versão. Se algo dificultar seu uso, escreva para o contato de privacidade da seção 11.',
+          )
+          .waitFor();
 
       const header = screen.locator('header');
       expect((await header.boundingBox())!.height).toBe(126);

@@ -100,6 +100,11 @@ export const POLITICA_PRIVACIDADE: DocumentoLegal = {
         `${responsavel}, pessoa física, é responsável pelas decisões referentes ao tratamento de dados pessoais no Velunor.\n\n` +
         `Para dúvidas e pedidos sobre os seus dados, escreva para ${email}. Os pedidos são atendidos de acordo com a LGPD.`,
     },
+    {
+      titulo: '12. Acessibilidade',
+      corpo:
+        'O Velunor segue as diretrizes WCAG 2.2, nível AA, e cada tela é verificada automaticamente a cada versão. Se algo dificultar seu uso, escreva para o contato de privacidade da seção 11.',
+    },
   ],
 };
 
