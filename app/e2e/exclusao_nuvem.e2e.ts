@@ -2,14 +2,7 @@ import type { Page } from 'playwright-core';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { cadastrarPelaTela, LONGO, SENHA } from './cadastro_pagina';
-import {
-  esperarRota,
-  pushNamed,
-  rotaAtual,
-  screenshot,
-  useBrowser,
-  violacoesGraves,
-} from './support';
+import { esperarRota, pushNamed, rotaAtual, screenshot, useBrowser, violacoesAxe } from './support';
 import { criarConviteTerapeuticoFirebase } from '@velunor/contrato/todos';
 
 const sql = (page: Page, consulta: string, params: unknown[] = []) =>
@@ -146,7 +139,7 @@ describe('erasing the cloud account', () => {
       await tela.getByText('Excluir minha conta na nuvem').click();
       await dialogo.getByText('Excluir minha conta na nuvem?').waitFor();
       await screenshot(page, 'exclusao-nuvem-dialogo');
-      expect(await violacoesGraves(page)).toEqual([]);
+      expect(await violacoesAxe(page)).toEqual([]);
 
       // Offline, then a wrong password: the dialog says so and nothing changes anywhere.
       await page.context().setOffline(true);

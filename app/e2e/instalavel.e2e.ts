@@ -21,7 +21,7 @@ import {
   screenshot,
   seam,
   useBrowser,
-  violacoesGraves,
+  violacoesAxe,
 } from './support';
 
 // The installed web app, as a person gets it: the production build with its offline worker
@@ -116,10 +116,6 @@ async function fazerCheckin(page: Page) {
   }
   await page.waitForFunction(() => window.__velunor!.rotaAtual() === '/grafico');
 }
-
-/** Every violation axe finds of the WCAG 2.2 A and AA rules (and the 2.0 and 2.1 ones). */
-const violacoesWcag22 = (page: Page) =>
-  violacoesGraves(page, ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']);
 
 /** Types into a field and waits for the plan to be written (its stamp changes). */
 async function escrever(page: Page, campo: Locator, texto: string) {
@@ -360,7 +356,7 @@ describe('the installable web app', { timeout: 120_000 }, () => {
       undefined,
       '/plano-seguranca',
     ]);
-    expect(await violacoesWcag22(page)).toEqual([]);
+    expect(await violacoesAxe(page)).toEqual([]);
     await screenshot(page, 'plano-apresentacao');
     await page.getByRole('button', { name: 'Começar meu plano' }).click();
 
@@ -396,7 +392,7 @@ describe('the installable web app', { timeout: 120_000 }, () => {
       '6. Deixar o ambiente mais seguro',
       '7. Minhas razões para viver (opcional)',
     ]);
-    expect(await violacoesWcag22(page)).toEqual([]);
+    expect(await violacoesAxe(page)).toEqual([]);
     await screenshot(page, 'plano-preenchido');
 
     await semRede(page);
@@ -425,7 +421,7 @@ describe('the installable web app', { timeout: 120_000 }, () => {
       expect(await page.getByRole('link', { name: 'Ligar para Pedro' }).getAttribute('href')).toBe(
         'tel:11912345678',
       );
-      expect(await violacoesWcag22(page)).toEqual([]);
+      expect(await violacoesAxe(page)).toEqual([]);
       await screenshot(page, 'plano-leitura');
       await page.getByRole('button', { name: 'Editar meu plano' }).click();
       expect(await page.getByTestId('plano-telefone-pessoas-0').inputValue()).toBe(

@@ -9,7 +9,7 @@ import {
   rotaAtual,
   screenshot,
   useBrowser,
-  violacoesGraves,
+  violacoesAxe,
 } from './support';
 
 const ANA = { nome: 'Ana Souza', email: 'ana@example.com', senha: 'senha123' };
@@ -56,7 +56,7 @@ describe('result, history and records', () => {
       'Os seguintes indicadores apresentam a mesma maior pontuação: Cansaço estimado e Ansiedade percebida.',
     );
     await screenshot(page, 'grafico');
-    expect(await violacoesGraves(page)).toEqual([]);
+    expect(await violacoesAxe(page)).toEqual([]);
 
     const primeiro = page.waitForEvent('download');
     await resultado.getByTestId('grafico-relatorio').click();
@@ -77,7 +77,7 @@ describe('result, history and records', () => {
       /^Abrir relatório do check-in de \d{2}\/\d{2}\/\d{4}\. Bem-estar: \d+ por cento\./,
     );
     await screenshot(page, 'historico');
-    expect(await violacoesGraves(page)).toEqual([]);
+    expect(await violacoesAxe(page)).toEqual([]);
     // The decorative picture overhangs the screen's edge: nothing may be reachable sideways,
     // or a focus or scroll made by code shifts the whole page left.
     await expect(historico.evaluate((e) => e.scrollWidth - e.clientWidth)).resolves.toBe(0);
@@ -133,7 +133,7 @@ describe('result, history and records', () => {
     await page.evaluate(() => window.__velunor!.definirTemaEscuro(true));
     await page.locator('[data-tema="dark"]').waitFor();
     await screenshot(page, 'historico-escuro');
-    expect(await violacoesGraves(page)).toEqual([]);
+    expect(await violacoesAxe(page)).toEqual([]);
     // The report of the whole period: twelve check-ins, the chart from 1 January to today.
     const baixado = page.waitForEvent('download');
     await page.getByTestId('historico-relatorio-periodo').click();

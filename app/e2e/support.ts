@@ -27,6 +27,22 @@ export const env = {
 
 export const PHONE = { width: 360, height: 800 };
 
+/**
+ * What every axe-core audit judges: WCAG 2.2 levels A and AA, with the landmark and heading
+ * rules that keep a screen readable by its structure. Any finding of these fails, whatever its
+ * impact.
+ */
+const AUDITORIA: axe.RunOptions = {
+  runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+  rules: Object.fromEntries(
+    ['region', 'landmark-one-main', 'landmark-unique', 'page-has-heading-one'].map((r) => [
+      r,
+      { enabled: true },
+    ]),
+  ),
+  resultTypes: ['violations'],
+};
+
 export interface ViolacaoPolitica {
   diretiva: string;
   bloqueado: string;
@@ -60,7 +76,7 @@ async function vigiarPolitica(contexto: BrowserContext, violacoes: ViolacaoPolit
 
 /**
  * Audits with axe-core every screen the context's pages show, as each comes on top of the app's
- * page stack or a dialog or sheet opens or closes over it, and records its serious and critical findings into `achados`. The page reports
+ * page stack or a dialog or sheet opens or closes over it, and records its findings into `achados`. The page reports
  * each new top page through a binding; the audit waits for the page to be still (no animation
  * running) and keeps a result only if nothing in the document changed while axe read it, since
  * the test goes on acting meanwhile: a half-drawn screen must not be judged. A screen that never
@@ -87,6 +103,7 @@ async function vigiarAcessibilidade(contexto: BrowserContext, achados: string[])
     let mudancas = 0;
     let topo: Element | null = null;
     let dialogos = 0;
+    let pronto = false;
     let n = 0;
     const observar = () => {
       mudancas++;
@@ -96,10 +113,19 @@ async function vigiarAcessibilidade(contexto: BrowserContext, achados: string[])
       const abertos = document.querySelectorAll(
         '[role="dialog"]:not([aria-hidden="true"]), [role="alertdialog"]:not([aria-hidden="true"])',
       ).length;
-      if (!atual || (atual === topo && abertos === dialogos)) return;
+      // A page whose code or session check is still on its way is not yet a screen to judge:
+      // it is judged once its content replaces the blank or the spinner.
+      const pronta =
+        !!atual &&
+        atual.childElementCount > 0 &&
+        !atual.querySelector('[data-testid="rota-validando"]');
+      if (!atual || (atual === topo && abertos === dialogos && pronta === pronto)) return;
       topo = atual;
       dialogos = abertos;
+      pronto = pronta;
+      // Numbered even when not judged: an audit still waiting for the screen before is void.
       w['__velunorTopo'] = ++n;
+      if (!pronta) return;
       const rota = atual.getAttribute('data-route') || '(página sem nome)';
       (w['__velunorTelaNoTopo'] as (t: { n: number; rota: string }) => void)?.({
         n,
@@ -125,24 +151,23 @@ async function auditarQuandoParada(
     for (let tentativa = 0; tentativa < 20; tentativa++) {
       // Through the debugging protocol: the page's policy refuses both inline scripts and eval.
       if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
-      const resultado = await page.evaluate(async (n) => {
-        const w = window as unknown as Record<string, unknown>;
-        const parada = () => document.getAnimations().every((a) => a.playState !== 'running');
-        for (let i = 0; i < 100 && !parada(); i++) await new Promise((r) => setTimeout(r, 50));
-        const sozinho = w['__velunorAxeSozinho'] as <T>(f: () => Promise<T>) => Promise<T>;
-        const lido = await sozinho(async () => {
-          if (w['__velunorTopo'] !== n) return 'substituida' as const;
-          const antes = w['__velunorMudancas'];
-          const motor = w['axe'] as typeof axe;
-          const { violations } = await motor.run(document, { resultTypes: ['violations'] });
-          if (w['__velunorMudancas'] !== antes || w['__velunorTopo'] !== n)
-            return 'mexida' as const;
-          return violations;
-        });
-        if (typeof lido === 'string') return lido;
-        return lido
-          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-          .flatMap((v) =>
+      const resultado = await page.evaluate(
+        async ([n, opcoes]) => {
+          const w = window as unknown as Record<string, unknown>;
+          const parada = () => document.getAnimations().every((a) => a.playState !== 'running');
+          for (let i = 0; i < 100 && !parada(); i++) await new Promise((r) => setTimeout(r, 50));
+          const sozinho = w['__velunorAxeSozinho'] as <T>(f: () => Promise<T>) => Promise<T>;
+          const lido = await sozinho(async () => {
+            if (w['__velunorTopo'] !== n) return 'substituida' as const;
+            const antes = w['__velunorMudancas'];
+            const motor = w['axe'] as typeof axe;
+            const { violations } = await motor.run(document, opcoes);
+            if (w['__velunorMudancas'] !== antes || w['__velunorTopo'] !== n)
+              return 'mexida' as const;
+            return violations;
+          });
+          if (typeof lido === 'string') return lido;
+          return lido.flatMap((v) =>
             v.nodes.map((no) => {
               // A contrast finding names its colours and ratio, which a fix needs.
               const d = no.any[0]?.data as
@@ -153,7 +178,9 @@ async function auditarQuandoParada(
               return `${v.id} ${no.target.join(' ')}${cores}`;
             }),
           );
-      }, tela.n);
+        },
+        [tela.n, AUDITORIA] as const,
+      );
       if (resultado === 'substituida') return;
       if (resultado === 'mexida') continue;
       for (const achado of resultado) achados.push(`${tela.rota}: ${achado}`);
@@ -225,7 +252,7 @@ export function useBrowser(): {
     const vistas = violacoes.splice(0);
     expect(vistas, 'violações da Content-Security-Policy').toEqual([]);
     // Deduplicated: a screen shown again reports the same findings.
-    expect([...new Set(achados.splice(0))], 'achados graves do axe-core').toEqual([]);
+    expect([...new Set(achados.splice(0))], 'achados do axe-core').toEqual([]);
   });
   afterAll(async () => {
     await browser?.close();
@@ -329,39 +356,23 @@ export interface ViolacaoAcessibilidade {
   alvos: string[];
 }
 
-/**
- * Runs axe-core on the page as it is now; returns the serious and critical violations, or with
- * `tags` every violation of the rules those tags name (the WCAG levels, say), of any impact.
- */
-export async function violacoesGraves(
-  page: Page,
-  tags?: readonly string[],
-): Promise<ViolacaoAcessibilidade[]> {
+/** Runs axe-core on the page as it is now; returns its violations. */
+export async function violacoesAxe(page: Page): Promise<ViolacaoAcessibilidade[]> {
   // Evaluated through the debugging protocol: a script element would be an inline script, which
   // the page's policy refuses.
   // Injected once: evaluated again, it would replace the engine under a run in progress.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
-  return page.evaluate(
-    async (marcas) => {
-      const w = window as unknown as Record<string, unknown>;
-      const motor = w['axe'] as typeof axe;
-      const sozinho = w['__velunorAxeSozinho'] as <T>(f: () => Promise<T>) => Promise<T>;
-      const { violations } = await sozinho(() =>
-        motor.run(document, {
-          resultTypes: ['violations'],
-          ...(marcas && { runOnly: { type: 'tag', values: marcas } }),
-        }),
-      );
-      return violations
-        .filter((v) => marcas || v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => ({
-          id: v.id,
-          impact: v.impact ?? '',
-          alvos: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
-        }));
-    },
-    tags as string[] | undefined,
-  );
+  return page.evaluate(async (opcoes) => {
+    const w = window as unknown as Record<string, unknown>;
+    const motor = w['axe'] as typeof axe;
+    const sozinho = w['__velunorAxeSozinho'] as <T>(f: () => Promise<T>) => Promise<T>;
+    const { violations } = await sozinho(() => motor.run(document, opcoes));
+    return violations.map((v) => ({
+      id: v.id,
+      impact: v.impact ?? '',
+      alvos: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+    }));
+  }, AUDITORIA);
 }
 
 /**
@@ -398,7 +409,7 @@ export async function emCadaTema(
     await rolar(true);
     await screenshot(page, `${nome}-${escuro ? 'escuro' : 'claro'}-fim`);
     await rolar(false);
-    expect(await violacoesGraves(page), `${nome} ${escuro ? 'escuro' : 'claro'}`).toEqual([]);
+    expect(await violacoesAxe(page), `${nome} ${escuro ? 'escuro' : 'claro'}`).toEqual([]);
     await verificar(escuro);
   }
 }

@@ -1,6 +1,7 @@
-import { Box, Button, CircularProgress } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { appNavigator } from './core/navigation/navigator_controller';
+import { ocultoVisualmente } from './core/widgets/oculto_visualmente';
 import { useValueListenable } from './core/value_notifier';
 import { LogoutNavigation } from './features/auth/services/logout_navigation';
 import { SessionNotifier } from './features/auth/services/session_notifier';
@@ -31,6 +32,10 @@ function PaginaRecusa() {
         p: 3,
       }}
     >
+      {/* The page's heading for those who move by headings; the button says it in full. */}
+      <Typography component="h1" sx={ocultoVisualmente}>
+        Sessão inválida ou acesso não permitido
+      </Typography>
       <Button variant="text" onClick={() => void appNavigator.pushNamedAndRemoveUntil('/login')}>
         Sessão inválida ou acesso não permitido. Voltar ao login
       </Button>

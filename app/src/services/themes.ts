@@ -171,6 +171,9 @@ function buildTheme(p: Palette): Theme {
         },
       },
       MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
+      // A tooltip is drawn beside its control, inside the screen's landmarks, instead of at the
+      // end of the document where no landmark holds it.
+      MuiTooltip: { defaultProps: { slotProps: { popper: { disablePortal: true } } } },
       MuiOutlinedInput: {
         styleOverrides: {
           root: {

@@ -142,7 +142,7 @@ export function instalarSeamE2e(): void {
         createElement(_RotaLocalProtegida, {
           somenteTerapeuta,
           builder: () =>
-            createElement('p', { 'data-testid': 'conteudo-protegido' }, 'conteúdo protegido'),
+            createElement('h1', { 'data-testid': 'conteudo-protegido' }, 'conteúdo protegido'),
         }),
       ),
     abrirVisaoPaciente: async (visao, pacienteId, nome) => {

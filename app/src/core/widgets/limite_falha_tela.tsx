@@ -62,6 +62,7 @@ function TelaSalvo({ texto, inicio }: { texto: string; inicio: string }) {
     <TelaFalha
       titulo={texto}
       tentarDeNovo={null}
+      naPagina
       icone={<CheckCircleOutlineIcon sx={{ fontSize: 56, color: 'success.main' }} />}
     >
       <Button variant="contained" onClick={() => void navigation.pushNamedAndRemoveUntil(inicio)}>
@@ -116,6 +117,7 @@ export class LimiteFalhaTela extends Component<Props, Estado> {
             : 'Verifique a conexão e tente novamente.'
         }
         tentarDeNovo={this.tentarDeNovo}
+        naPagina
       />
     );
   }

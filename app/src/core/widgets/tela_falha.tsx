@@ -6,25 +6,28 @@ import type { ReactNode } from 'react';
  * A full page for a failure the app cannot continue past (start-up, unavailable database, a
  * screen that cannot load). "Tentar novamente" reloads the page unless `tentarDeNovo` says how
  * to try again in place; with `tentarDeNovo` null there is nothing to try again. `children` go
- * below it, for a way out of this failure.
+ * below it, for a way out of this failure. `naPagina` when it stands in for a screen inside the
+ * navigator's page, which is already the main landmark.
  */
 export function TelaFalha({
   titulo,
   mensagem,
   icone = <ErrorOutlineIcon sx={{ fontSize: 56, color: 'error.main' }} />,
   tentarDeNovo = () => window.location.reload(),
+  naPagina = false,
   children,
 }: {
   titulo: string;
   mensagem?: string;
   icone?: ReactNode;
   tentarDeNovo?: (() => void) | null;
+  naPagina?: boolean;
   children?: ReactNode;
 }) {
-  // The page's main landmark; the alert inside it is what is announced.
+  // The page's main landmark (one only); the alert inside it is what is announced.
   return (
     <Box
-      component="main"
+      component={naPagina ? 'div' : 'main'}
       data-testid="tela-falha"
       sx={{ position: 'fixed', inset: 0, zIndex: 2000, bgcolor: 'background.default' }}
     >

@@ -17,20 +17,8 @@ import { AnelProgresso } from '../../../core/widgets/anel_progresso';
 import { contarSinaisElevados } from '../../checkin/domain/historico_calculos';
 import type { EntradaCheckin } from '../../checkin/models/entrada_checkin';
 import { dataDoRegistro, idDoRegistro, statusDoRegistro } from '../screens/historico_valores';
+import { ocultoVisualmente } from '../../../core/widgets/oculto_visualmente';
 import { useHistoricoTema } from './historico_tema';
-
-/** Read by screen readers, never drawn. */
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-  p: 0,
-  m: '-1px',
-} as const;
 
 const cartao = (cor: string) => ({ bgcolor: cor, borderRadius: '22px', p: 2, mb: 2 });
 
@@ -288,7 +276,7 @@ export function HistoricoCardRegistro(props: {
       }}
     >
       {/* The whole card is one button; what it announces is this sentence, not the pieces shown. */}
-      <Box component="span" data-testid="registro-rotulo" sx={visuallyHidden}>
+      <Box component="span" data-testid="registro-rotulo" sx={ocultoVisualmente}>
         {rotuloCardRegistro(props.entrada, props.bemEstar)}
       </Box>
       <Box sx={{ width: 6, flexShrink: 0, bgcolor: props.cor }} aria-hidden="true" />
