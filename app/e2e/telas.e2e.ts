@@ -115,6 +115,13 @@ async function examinar(page: Page, nome: string): Promise<string[]> {
   return [...new Set(achados)];
 }
 
+/** Pushes `rota`, waits for its heading and judges it (see `examinar`). */
+async function abrirEExaminar(page: Page, rota: string, nome = rota.slice(1)): Promise<string[]> {
+  await pushNamed(page, rota);
+  await topo(page).getByRole('heading', { level: 1 }).first().waitFor();
+  return examinar(page, nome);
+}
+
 /** One check-in through the questionnaire, every question answered in the middle. */
 async function checkin(page: Page) {
   for (let n = 1; n <= 12; n++) {
@@ -150,10 +157,15 @@ async function semearContas(page: Page) {
   return { ana };
 }
 
-async function login(page: Page, email: string, hub: string) {
+/** Opens the app on the seeded accounts and logs in as one of them, up to its hub. */
+async function entrarComo(page: Page, email: string, hub: string) {
+  await openApp(page);
+  const contas = await semearContas(page);
+  await irParaLogin(page);
   await page.getByText('Bem-vindo!').waitFor();
   await entrar(page, email, 'senha123');
   await page.waitForFunction((h) => window.__velunor!.rotaAtual() === h, hub);
+  return contas;
 }
 
 describe('every screen on a phone', () => {
@@ -174,9 +186,7 @@ describe('every screen on a phone', () => {
       achados.push(...(await examinar(page, 'recuperar-senha')));
       await voltar(page, '/login');
       for (const rota of ['/cadastro', '/ajuda', '/termos', '/privacidade']) {
-        await pushNamed(page, rota);
-        await topo(page).getByRole('heading', { level: 1 }).first().waitFor();
-        achados.push(...(await examinar(page, rota.slice(1))));
+        achados.push(...(await abrirEExaminar(page, rota)));
         await voltar(page, '/login');
       }
       expect(achados).toEqual([]);
@@ -189,10 +199,7 @@ describe('every screen on a phone', () => {
     async () => {
       const page = await browser.newPage();
       const achados: string[] = [];
-      await openApp(page);
-      await semearContas(page);
-      await irParaLogin(page);
-      await login(page, 'ana@example.com', '/inicial');
+      await entrarComo(page, 'ana@example.com', '/inicial');
       await topo(page).getByTestId('saudacao').waitFor();
       achados.push(...(await examinar(page, 'inicial-vazia')));
       await topo(page).getByRole('button', { name: 'Abrir menu' }).click();
@@ -213,9 +220,7 @@ describe('every screen on a phone', () => {
         ['/dicas', 'dicas'],
         ['/historico', 'historico'],
       ] as const) {
-        await pushNamed(page, rota);
-        await topo(page).getByRole('heading', { level: 1 }).first().waitFor();
-        achados.push(...(await examinar(page, nome)));
+        achados.push(...(await abrirEExaminar(page, rota, nome)));
       }
       await topo(page).getByTestId('historico-card-registro').first().click();
       await page.waitForFunction(() => window.__velunor!.rotaAtual() === '/relatorio');
@@ -245,9 +250,7 @@ describe('every screen on a phone', () => {
       await page.keyboard.press('Escape');
       await page.getByTestId('opcoes-foto').waitFor({ state: 'detached' });
       for (const rota of ['/configuracao', '/consentimentos']) {
-        await pushNamed(page, rota);
-        await topo(page).getByRole('heading', { level: 1 }).first().waitFor();
-        achados.push(...(await examinar(page, rota.slice(1))));
+        achados.push(...(await abrirEExaminar(page, rota)));
       }
       expect(achados).toEqual([]);
     },
@@ -259,10 +262,7 @@ describe('every screen on a phone', () => {
     async () => {
       const page = await browser.newPage();
       const achados: string[] = [];
-      await openApp(page);
-      const { ana } = await semearContas(page);
-      await irParaLogin(page);
-      await login(page, 'caio@example.com', '/painel-terapeuta');
+      const { ana } = await entrarComo(page, 'caio@example.com', '/painel-terapeuta');
       await topo(page).getByTestId('vinculo').waitFor();
       achados.push(...(await examinar(page, 'painel-terapeuta')));
       for (const visao of ['historico', 'avaliacoes'] as const) {
@@ -272,9 +272,7 @@ describe('every screen on a phone', () => {
         await voltar(page, '/painel-terapeuta');
       }
       for (const rota of ['/perfil', '/configuracao']) {
-        await pushNamed(page, rota);
-        await topo(page).getByRole('heading', { level: 1 }).first().waitFor();
-        achados.push(...(await examinar(page, `${rota.slice(1)}-terapeuta`)));
+        achados.push(...(await abrirEExaminar(page, rota, `${rota.slice(1)}-terapeuta`)));
       }
       expect(achados).toEqual([]);
     },
