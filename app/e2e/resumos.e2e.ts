@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { cadastrarPelaTela } from './cadastro_pagina';
-import { pushNamed, screenshot, useBrowser, violacoesGraves } from './support';
+import { pushNamed, screenshot, useBrowser, violacoesAxe } from './support';
 
 // Two registrations through the screens and a few dozen callables through the emulators.
 const LONGO = 420_000;
@@ -80,7 +80,7 @@ describe('summaries sent to the therapist’s phone', { timeout: LONGO }, () => 
       )
       .waitFor();
     await screenshot(paciente, 'resumos-codigo');
-    expect(await violacoesGraves(paciente)).toEqual([]);
+    expect(await violacoesAxe(paciente)).toEqual([]);
     await dialogo.getByRole('button', { name: 'Os códigos são iguais' }).click();
     await cartao(paciente).getByTestId('vinculo-codigo-conferido').waitFor(ESPERA);
 
@@ -139,7 +139,7 @@ describe('summaries sent to the therapist’s phone', { timeout: LONGO }, () => 
     await conteudo.getByText(/^Média 83% • /).waitFor();
     await botao(terapeuta, 'Gerar PDF').waitFor();
     await screenshot(terapeuta, 'resumos-aberto');
-    expect(await violacoesGraves(terapeuta)).toEqual([]);
+    expect(await violacoesAxe(terapeuta)).toEqual([]);
     await botao(terapeuta, 'Voltar').click();
     await terapeuta.getByTestId('vinculos-remotos').waitFor(ESPERA);
     await ocioso(terapeuta);
@@ -151,7 +151,7 @@ describe('summaries sent to the therapist’s phone', { timeout: LONGO }, () => 
     await aberturas.waitFor(ESPERA);
     await expect(aberturas.textContent()).resolves.toBe('Aberto 1 vez');
     await screenshot(paciente, 'resumos-enviados');
-    expect(await violacoesGraves(paciente)).toEqual([]);
+    expect(await violacoesAxe(paciente)).toEqual([]);
     await botao(paciente, 'Cancelar envio').click();
     await mensagem(paciente, 'Envio cancelado. O resumo foi apagado do servidor.');
     await ocioso(paciente);
