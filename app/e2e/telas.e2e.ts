@@ -249,7 +249,7 @@ describe('every screen on a phone', () => {
       achados.push(...(await examinar(page, 'opcoes-foto')));
       await page.keyboard.press('Escape');
       await page.getByTestId('opcoes-foto').waitFor({ state: 'detached' });
-      for (const rota of ['/configuracao', '/consentimentos']) {
+      for (const rota of ['/configuracao', '/consentimentos', '/plano-seguranca']) {
         achados.push(...(await abrirEExaminar(page, rota)));
       }
       expect(achados).toEqual([]);
