@@ -51,12 +51,9 @@ function PaginaRecusa() {
 function RotaLocalProtegida({
   builder,
   somenteTerapeuta,
-  semIndicador = false,
 }: {
   builder: () => ReactNode;
   somenteTerapeuta: boolean;
-  /** A page opened in a crisis: the short check shows a blank page, never a spinner. */
-  semIndicador?: boolean;
 }) {
   const [estado, setEstado] = useState<Estado>({ fase: 'validando' });
   const geracao = useRef(0);
@@ -80,8 +77,7 @@ function RotaLocalProtegida({
     };
   }, []);
 
-  if (estado.fase === 'validando')
-    return semIndicador ? <Box sx={{ minHeight: '100dvh' }} /> : <PaginaProgresso />;
+  if (estado.fase === 'validando') return <PaginaProgresso />;
   const { sessao } = estado;
   if (sessao && (!somenteTerapeuta || sessao.tipoUsuario === 'terapeuta')) return <>{builder()}</>;
   return emLogout ? <PaginaProgresso /> : <PaginaRecusa />;

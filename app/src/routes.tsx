@@ -214,8 +214,8 @@ export const precarregarTelasDoPaciente = () =>
 
 /**
  * The one route table. Entries keep the application's order; screens that do not exist yet
- * are simply absent (the navigator names a missing route). Every route outside `publicas`
- * goes through the session guard, "/painel-terapeuta" for therapists only.
+ * are simply absent (the navigator names a missing route). Every route outside `publicas` and
+ * `comGuardaPropria` goes through the session guard, "/painel-terapeuta" for therapists only.
  */
 export class AppRoutes {
   private constructor() {}
@@ -228,6 +228,13 @@ export class AppRoutes {
     '/privacidade',
     '/ajuda',
   ]);
+
+  /**
+   * Routes whose screen checks the session itself and shows nothing of it to another: the
+   * safety plan, opened in a crisis, paints at once what this patient's session last read of
+   * it (a memory the session's end empties) while it checks, instead of waiting for the guard.
+   */
+  static readonly comGuardaPropria: ReadonlySet<string> = new Set(['/plano-seguranca']);
 
   private static readonly _destinos: ReadonlyArray<
     readonly [string, (() => ReactNode) & { salvo?: Salvo }]
@@ -259,7 +266,7 @@ export class AppRoutes {
       Object.fromEntries(
         AppRoutes._destinos.map(([nome, destino]) => [
           nome,
-          AppRoutes.publicas.has(nome)
+          AppRoutes.publicas.has(nome) || AppRoutes.comGuardaPropria.has(nome)
             ? destino
             : () => (
                 <LimiteDaRota salvo={destino.salvo}>
@@ -267,7 +274,6 @@ export class AppRoutes {
                     <_RotaLocalProtegida
                       builder={destino}
                       somenteTerapeuta={nome === '/painel-terapeuta'}
-                      semIndicador={nome === '/plano-seguranca'}
                     />
                   </Suspense>
                 </LimiteDaRota>

@@ -5,7 +5,9 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import PhoneInTalkOutlinedIcon from '@mui/icons-material/PhoneInTalkOutlined';
 import SmsOutlinedIcon from '@mui/icons-material/SmsOutlined';
 import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, Button, Card, IconButton, Typography } from '@mui/material';
+import { useNavigation } from '../../../core/navigation/navigator';
 import { CampoTexto } from '../../../core/widgets/campo_texto';
 import {
   numeroDiscavel,
@@ -15,6 +17,41 @@ import {
   type Secao,
   type ServicoFixo,
 } from '../services/plano_seguranca_modelo';
+
+/**
+ * The way back and the title, drawn as "Ajuda agora" draws its own: the title fits a phone's
+ * width as it is, so nothing is measured before the plan shows.
+ */
+export function CabecalhoPlano() {
+  const navigation = useNavigation();
+  return (
+    <Box
+      component="header"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        pt: 1,
+        maxWidth: 672,
+        mx: 'auto',
+      }}
+    >
+      {navigation.canPop() && (
+        <IconButton
+          aria-label="Voltar"
+          onClick={() => navigation.pop()}
+          sx={{ color: 'text.primary', width: 48, height: 48 }}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+      )}
+      <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700 }}>
+        Meu plano de segurança
+      </Typography>
+    </Box>
+  );
+}
 
 /** Call and message buttons: large targets, for hands that may be shaking. */
 const BOTAO_CHAMADA = { minHeight: 48, borderRadius: '14px', flex: '1 1 140px' } as const;

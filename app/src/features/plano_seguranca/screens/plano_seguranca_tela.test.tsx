@@ -146,6 +146,26 @@ describe('PlanoSegurancaTela', () => {
     expect(screen.queryByRole('textbox')).toBeNull();
   });
 
+  it('paints what the session last read at once, and hides it the moment the session ends', async () => {
+    const t = await prepararPacientes();
+    await t.entrarComo(ANA);
+    await PlanoSegurancaService.salvar(
+      ANA,
+      adicionarItem(planoVazio(), 'sinais', { id: 's1', texto: 'Sem sono' }),
+    );
+    mostrar();
+    // No read stands between the opening and the plan: it is there in the first render.
+    expect(screen.getByTestId('plano-lido-sinais').textContent).toBe('Sem sono');
+    await act(() => SessionService.encerrar());
+    expect(screen.queryByTestId('plano-lido-sinais')).toBeNull();
+    await screen.findByText(/O plano de segurança é pessoal/);
+    // Nor does a new opening show the ended session's plan.
+    cleanup();
+    mostrar();
+    await screen.findByText(/O plano de segurança é pessoal/);
+    expect(screen.queryByText('Sem sono')).toBeNull();
+  });
+
   it('is personal: a therapist is told so and "Ajuda agora" offers no plan', async () => {
     const t = await prepararPacientes();
     await t.entrarComo(CAIO);

@@ -1,7 +1,7 @@
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import { Alert, Box, Button, Typography } from '@mui/material';
-import { BarraVoltar } from '../../../core/widgets/barra_voltar';
+import { CabecalhoPlano } from './plano_seguranca_partes';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
 import { ApresentacaoPlano, SecaoLida, SecaoPlano, ServicosFixos } from './plano_seguranca_partes';
 import { usePlanoSegurancaTelaState } from './plano_seguranca_tela_state';
@@ -19,7 +19,7 @@ export function PlanoSegurancaTela() {
 
   return (
     <Box data-testid="plano-tela" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <BarraVoltar titulo="Meu plano de segurança" />
+      <CabecalhoPlano />
       <ResponsiveCenter maxWidth={640} padding={{ left: 20, right: 20, top: 16, bottom: 32 }}>
         {fase === 'sem-paciente' && (
           <Typography sx={{ mt: 2 }}>

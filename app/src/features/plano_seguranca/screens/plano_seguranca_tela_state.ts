@@ -3,6 +3,7 @@ import { useAcao } from '../../../core/acao';
 import { showSnackBar } from '../../../core/messages/overlays';
 import { useMounted } from '../../../core/navigation/navigator';
 import { relogio } from '../../../core/utils/relogio';
+import { SessaoEncerradaNotifier, SessionNotifier } from '../../auth/services/session_notifier';
 import { PlanoSegurancaService } from '../services/plano_seguranca_service';
 import {
   adicionarItem,
@@ -129,6 +130,31 @@ export function usePlanoSegurancaTelaState() {
       }
     })();
     return gravando.current;
+  }, [mounted]);
+
+  // The route has no guard of its own (see the route table): the screen hides the plan the
+  // moment the session ends, and checks again on any other change of session.
+  useEffect(() => {
+    const esconder = () => {
+      usuario.current = null;
+      pendente.current = null;
+      atual.current = null;
+      if (mounted()) setEstado({ ...INICIAL, fase: 'sem-paciente' });
+    };
+    const pararEncerramento = SessaoEncerradaNotifier.ouvir(esconder);
+    const pararRevisao = SessionNotifier.revisao.subscribe(() => {
+      const dono = usuario.current;
+      // Still reading: that read checks the session itself.
+      if (dono === null) return;
+      void PlanoSegurancaService.pacienteDaSessao().then(
+        (id) => id !== dono && esconder(),
+        esconder,
+      );
+    });
+    return () => {
+      pararEncerramento();
+      pararRevisao();
+    };
   }, [mounted]);
 
   // Leaving the screen, or the app going to the background, writes at once.

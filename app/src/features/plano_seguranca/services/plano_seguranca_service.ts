@@ -56,6 +56,11 @@ export class PlanoSegurancaService {
     return lido;
   }
 
+  /** The session's patient, or null when the session is none or no patient's. */
+  static pacienteDaSessao(): Promise<number | null> {
+    return usuarioIdAtualCheckin();
+  }
+
   /**
    * The plan last read or written in this session, for a first paint without waiting; the
    * screen still reads it again under the session's checks.
