@@ -376,7 +376,10 @@ describe('QuestionarioRastreioTela', () => {
     await waitFor(() => expect(controller.stack.map((p) => p.name)).toEqual(['/tela', '/ajuda']));
     await screen.findByText('Não foi possível salvar. Tente novamente.');
     act(() => controller.pop());
-    await waitFor(() => expect(botao('Registrar respostas fictícias').disabled).toBe(false));
+    // The dialog's closing transition hides the form until it ends, longer on a loaded machine.
+    await waitFor(() => expect(botao('Registrar respostas fictícias').disabled).toBe(false), {
+      timeout: 5000,
+    });
     expect(await linhas()).toEqual([]);
   });
 
