@@ -8,6 +8,7 @@ import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, Button, Card, IconButton, Typography } from '@mui/material';
 import { useNavigation } from '../../../core/navigation/navigator';
+import { BotaoAjudaAgora } from '../../../core/widgets/botao_ajuda_agora';
 import { CampoTexto } from '../../../core/widgets/campo_texto';
 import {
   numeroDiscavel,
@@ -19,8 +20,9 @@ import {
 } from '../services/plano_seguranca_modelo';
 
 /**
- * The way back and the title, drawn as "Ajuda agora" draws its own: the title fits a phone's
- * width as it is, so nothing is measured before the plan shows.
+ * The way back, the title and help at the end, as every patient screen's bar has it, drawn as
+ * "Ajuda agora" draws its own: the title fits a phone's width as it is, so nothing is measured
+ * before the plan shows.
  */
 export function CabecalhoPlano() {
   const navigation = useNavigation();
@@ -49,6 +51,7 @@ export function CabecalhoPlano() {
       <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700 }}>
         Meu plano de segurança
       </Typography>
+      <BotaoAjudaAgora />
     </Box>
   );
 }
