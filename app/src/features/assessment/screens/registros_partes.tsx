@@ -184,12 +184,12 @@ export function Relatorio(props: {
                         fontWeight: 700,
                       }}
                     >
-                      {String(a['pergunta_id'])}
+                      {String(a.pergunta_id)}
                     </Box>
                     <Box>
-                      <Typography sx={{ fontSize: 14 }}>{texto(a['pergunta_texto'])}</Typography>
+                      <Typography sx={{ fontSize: 14 }}>{texto(a.pergunta_texto)}</Typography>
                       <Typography sx={{ fontSize: 14, fontWeight: 700 }}>
-                        {texto(a['rotulo_resposta'])}
+                        {texto(a.rotulo_resposta)}
                       </Typography>
                     </Box>
                   </Box>,

@@ -1,4 +1,5 @@
 import { percentual } from '../../../core/utils/percentual';
+import type { ColunaResposta } from '../../../services/database/colunas_checkin';
 import type { Content, TDocumentDefinitions } from '../../../platform/pdf/pdf_builder';
 import { PdfService, type Canvas, type DocumentoPdf } from '../../../services/pdf_service';
 import {
@@ -9,7 +10,8 @@ import {
 } from '../domain/niveis_atencao';
 
 /** One answer of the questionnaire as the report lists it ("pergunta_id", "pergunta_texto", "rotulo_resposta"). */
-export type RespostaRelatorio = Readonly<Record<string, unknown>>;
+/** An answer as the report shows it; a caller's answers are read as they come, by their columns. */
+export type RespostaRelatorio = Readonly<Partial<Record<ColunaResposta, unknown>>>;
 
 const linha = PdfService.alturaLinha;
 const LARGURA_UTIL = PdfService.larguraUtil;
@@ -58,8 +60,7 @@ export class RelatorioCheckin {
     const n = Math.min(rotulos.length, valores.length);
     const pares = Array.from({ length: n }, (_, i) => [rotulos[i]!, valores[i]!] as const);
     const questionarioV1 =
-      respostas.length === 12 &&
-      IDS_V1.every((id) => respostas.some((r) => r['pergunta_id'] === id));
+      respostas.length === 12 && IDS_V1.every((id) => respostas.some((r) => r.pergunta_id === id));
     const blocos = pares.filter(
       ([rotulo, valor]) =>
         !(
@@ -324,7 +325,7 @@ export class RelatorioCheckin {
             fontSize: 10,
           })),
           ...respostas.map((r) =>
-            [r['pergunta_id'], r['pergunta_texto'], r['rotulo_resposta']].map((v) => ({
+            [r.pergunta_id, r.pergunta_texto, r.rotulo_resposta].map((v) => ({
               text: celula(v),
               fontSize: 10,
             })),

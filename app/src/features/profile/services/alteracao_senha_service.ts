@@ -49,7 +49,7 @@ export class AlteracaoSenhaService {
       if (!sessao) return ResultadoAlteracaoSenha.sessaoInvalida;
       const vinculo = await this.db.buscarVinculoFirebase(sessao.usuarioId);
       if (vinculo) {
-        return this.alterarNaNuvem(String(vinculo['firebase_uid']), sessao.usuarioId, {
+        return this.alterarNaNuvem(String(vinculo.firebase_uid), sessao.usuarioId, {
           novaSenha,
           senhaAtual,
         });

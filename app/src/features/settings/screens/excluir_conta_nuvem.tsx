@@ -134,7 +134,7 @@ export function ExcluirContaNuvemEntrada({
       // The session itself is checked again by the erasure, which runs only inside the dialog.
       const [linha] = await DatabaseService.instance.buscarFotoPerfil(usuarioId);
       if (!mounted()) return;
-      const foto = linha?.['foto_path'];
+      const foto = linha?.foto_path;
       let sessaoIncompleta = false;
       const executar = async (senha: string): Promise<string | null> => {
         const resultado = await new ExclusaoContaNuvemCoordinator().executar(senha, usuarioId);

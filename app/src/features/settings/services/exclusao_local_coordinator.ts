@@ -89,7 +89,7 @@ export class ContaNuvemExclusaoAdapter implements ContaNuvemExclusao {
   ) {}
   async uidVinculado(usuarioId: number): Promise<string | null> {
     const vinculo = await this.db.buscarVinculoFirebase(usuarioId);
-    return vinculo ? String(vinculo['firebase_uid']) : null;
+    return vinculo ? String(vinculo.firebase_uid) : null;
   }
   provarSenha(uid: string, senha: string): Promise<ProvaSenhaNuvem> {
     return this.identidade.reauthenticate(uid, senha);
