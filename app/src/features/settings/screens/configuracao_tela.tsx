@@ -6,13 +6,22 @@ import TuneIcon from '@mui/icons-material/Tune';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { Box, Card, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
+import { showDialog } from '../../../core/messages/overlays';
 import { BotaoAjudaAgora } from '../../../core/widgets/botao_ajuda_agora';
 import { FolhaIcon } from '../../../core/widgets/folha_icon';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
 import { AvatarPerfil } from '../../../widgets/avatar_perfil';
 import { _CabecalhoConfiguracoesPremium } from './cabecalho_configuracoes';
-import { _Preferencia, _Secao, AvisoLembreteWeb, HorarioLembrete } from './configuracao_partes';
-import { useConfiguracaoTelaState } from './configuracao_tela_state';
+import {
+  _DialogoConfirmarExclusao,
+  _DialogoPrivacidade,
+  _Preferencia,
+  _Secao,
+  AvisoLembreteWeb,
+  DialogoSenha,
+  HorarioLembrete,
+} from './configuracao_partes';
+import { type DialogosConfiguracao, useConfiguracaoTelaState } from './configuracao_tela_state';
 import { ROSA } from './configuracao_valores';
 import { EntradaSensivel } from './entrada_sensivel';
 import { ExcluirContaNuvemEntrada } from './excluir_conta_nuvem';
@@ -20,12 +29,25 @@ import { MeusDadosCard } from './meus_dados_card';
 
 const ALTURA_CABECALHO = 216;
 
+// The deletion's two steps ask to be answered: a tap outside does not close them.
+const DIALOGOS: DialogosConfiguracao = {
+  privacidade: () => showDialog<boolean>((fechar) => <_DialogoPrivacidade fechar={fechar} />),
+  confirmarExclusao: () =>
+    showDialog<boolean>((fechar) => <_DialogoConfirmarExclusao responder={fechar} />, {
+      barrierDismissible: false,
+    }),
+  senha: (contaNuvem) =>
+    showDialog<string>((fechar) => <DialogoSenha responder={fechar} contaNuvem={contaNuvem} />, {
+      barrierDismissible: false,
+    }),
+};
+
 /**
  * Account summary, the two preferences and the sensitive actions: deleting this device's local
  * data after the password proves ownership, and asking for a privacy review.
  */
 export function ConfiguracaoTela() {
-  const s = useConfiguracaoTelaState();
+  const s = useConfiguracaoTelaState(DIALOGOS);
   const theme = useTheme();
   const escuro = theme.palette.mode === 'dark';
   const rosa = escuro ? ROSA.escuro : ROSA.claro;

@@ -1,8 +1,8 @@
-import { createElement, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { config } from '../../../config';
 import { useAcao } from '../../../core/acao';
 import { StateError } from '../../../core/errors';
-import { showDialog, showSnackBar } from '../../../core/messages/overlays';
+import { showSnackBar } from '../../../core/messages/overlays';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
 import { copiarTexto } from '../../../services/area_transferencia';
 import { DatabaseService } from '../../../services/database/database_service';
@@ -18,19 +18,27 @@ import {
   SenhaLocalAdapter,
   SessaoLocalAdapter,
 } from '../services/exclusao_local_coordinator';
-import {
-  _DialogoConfirmarExclusao,
-  _DialogoPrivacidade,
-  DialogoSenha,
-} from './configuracao_partes';
 import { MENSAGEM, textoFalhaExclusao } from './configuracao_valores';
+
+/**
+ * The view's dialogs, which the hook opens and awaits: each resolves with the person's answer,
+ * or undefined when dismissed.
+ */
+export interface DialogosConfiguracao {
+  /** True when the person asks to copy the privacy address. */
+  privacidade(): Promise<boolean | undefined>;
+  /** True when the person confirms deleting this device's data. */
+  confirmarExclusao(): Promise<boolean | undefined>;
+  /** The password typed; `contaNuvem` says the account also lives in the cloud. */
+  senha(contaNuvem: boolean): Promise<string | undefined>;
+}
 
 /**
  * The settings' state and actions: the account summary and the preferences as stored, and the
  * sensitive actions — deleting this device's local data after the password proves ownership,
  * and asking for a privacy review.
  */
-export function useConfiguracaoTelaState() {
+export function useConfiguracaoTelaState(dialogos: DialogosConfiguracao) {
   const navigation = useNavigation();
   const mounted = useMounted();
   const [nome, setNome] = useState('Usuário');
@@ -95,9 +103,7 @@ export function useConfiguracaoTelaState() {
   };
 
   const abrirPrivacidade = async () => {
-    const copiar = await showDialog<boolean>((fechar) =>
-      createElement(_DialogoPrivacidade, { fechar }),
-    );
+    const copiar = await dialogos.privacidade();
     if (!copiar) return;
     try {
       await copiarTexto(config.legal.contatoPrivacidade);
@@ -112,20 +118,14 @@ export function useConfiguracaoTelaState() {
   const _excluirDadosLocais = async () => {
     let excluido = false;
     try {
-      const sim = await showDialog<boolean>(
-        (fechar) => createElement(_DialogoConfirmarExclusao, { responder: fechar }),
-        { barrierDismissible: false },
-      );
+      const sim = await dialogos.confirmarExclusao();
       if (sim !== true || !mounted()) return;
       const sessao = await SessionService.validar();
       if (!sessao || !mounted()) return;
       const contaNuvem =
         (await DatabaseService.instance.buscarVinculoFirebase(sessao.usuarioId)) !== null;
       if (!mounted()) return;
-      const senha = await showDialog<string>(
-        (fechar) => createElement(DialogoSenha, { responder: fechar, contaNuvem }),
-        { barrierDismissible: false },
-      );
+      const senha = await dialogos.senha(contaNuvem);
       if (!senha || !mounted()) return;
       const linhas = await DatabaseService.instance.buscarFotoPerfil(sessao.usuarioId);
       if (linhas.length !== 1 || !mounted()) return;

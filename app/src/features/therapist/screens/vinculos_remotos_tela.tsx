@@ -11,12 +11,23 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import { showDialog } from '../../../core/messages/overlays';
+import { useNavigation } from '../../../core/navigation/navigator';
 import { relogio } from '../../../core/utils/relogio';
 import { BarraVoltar } from '../../../core/widgets/barra_voltar';
 import { BotaoAjudaAgora } from '../../../core/widgets/botao_ajuda_agora';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
-import { _CartaoVinculo, _Identificador } from './vinculos_remotos_partes';
-import { useVinculosRemotosTelaState } from './vinculos_remotos_tela_state';
+import { ResumoRecebidoTela } from './resumo_recebido_tela';
+import {
+  _CartaoVinculo,
+  _DialogoDecisao,
+  _Identificador,
+  DialogoCodigo,
+} from './vinculos_remotos_partes';
+import {
+  type AberturasVinculosRemotos,
+  useVinculosRemotosTelaState,
+} from './vinculos_remotos_tela_state';
 import { conviteVencido, horaLocal } from './vinculos_remotos_valores';
 
 /**
@@ -25,7 +36,16 @@ import { conviteVencido, horaLocal } from './vinculos_remotos_valores';
  * session or of the signed-in cloud user locks the screen until it is left.
  */
 export function VinculosRemotosTela() {
-  const { estado, usavel, acoes } = useVinculosRemotosTelaState();
+  const navigation = useNavigation();
+  const aberturas: AberturasVinculosRemotos = {
+    confirmarDecisao: (decisao) =>
+      showDialog<boolean>((fechar) => <_DialogoDecisao decisao={decisao} responder={fechar} />),
+    conferirCodigo: (codigo) =>
+      showDialog<boolean>((fechar) => <DialogoCodigo codigo={codigo} responder={fechar} />),
+    abrirResumo: (sessao, vinculo, resumoId) =>
+      navigation.push(<ResumoRecebidoTela sessao={sessao} vinculo={vinculo} resumoId={resumoId} />),
+  };
+  const { estado, usavel, acoes } = useVinculosRemotosTelaState(aberturas);
   const { ocupado, bloqueado, sessao, convite } = estado;
   const paciente = sessao?.tipoUsuario === 'paciente';
 

@@ -1,7 +1,7 @@
-import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FormatError } from '../../../core/errors';
-import { showDialog, showSnackBar } from '../../../core/messages/overlays';
-import { useMounted, useNavigation } from '../../../core/navigation/navigator';
+import { showSnackBar } from '../../../core/messages/overlays';
+import { useMounted } from '../../../core/navigation/navigator';
 import { relogio } from '../../../core/utils/relogio';
 import { copiarTexto } from '../../../services/area_transferencia';
 import { SessionNotifier } from '../../auth/services/session_notifier';
@@ -12,8 +12,7 @@ import {
   type DecisaoVinculoRemoto,
   type VinculoRemoto,
 } from '../services/vinculo_remoto';
-import { ResumoRecebidoTela } from './resumo_recebido_tela';
-import { DialogoCodigo, _DialogoDecisao, type ExtraVinculo } from './vinculos_remotos_partes';
+import { type ExtraVinculo } from './vinculos_remotos_partes';
 import { conviteVencido } from './vinculos_remotos_valores';
 
 const SEM_NUVEM = 'Vínculos online disponíveis apenas no Android configurado.';
@@ -54,13 +53,26 @@ const INICIAL: _VinculosRemotosTelaState = {
 const CODIGOS_DIFERENTES =
   'Os códigos são diferentes: não envie resumos por este vínculo e confira com o terapeuta o identificador de cada um.';
 
+/** What the view opens for the hook: two questions and the summary's page. */
+export interface AberturasVinculosRemotos {
+  /** True when the person confirms `decisao`. */
+  confirmarDecisao(decisao: DecisaoVinculoRemoto): Promise<boolean | undefined>;
+  /** Whether the person found `codigo` equal to the other phone's; undefined when dismissed. */
+  conferirCodigo(codigo: string): Promise<boolean | undefined>;
+  /** Pushes the summary's page and resolves once it is left. */
+  abrirResumo(
+    sessao: SessaoVinculoRemoto,
+    vinculo: VinculoRemoto,
+    resumoId: string,
+  ): Promise<unknown>;
+}
+
 /**
  * The screen's state and operations. The operations read the state from a ref, not from the
  * last render: a lock or a busy flag set a moment ago must already be seen by the next check.
  */
-export function useVinculosRemotosTelaState() {
+export function useVinculosRemotosTelaState(aberturas: AberturasVinculosRemotos) {
   const mounted = useMounted();
-  const navigation = useNavigation();
   const [estado, setEstado] = useState(INICIAL);
   const atual = useRef(INICIAL);
   const usuarioInicial = useRef<string | null>(null);
@@ -240,9 +252,7 @@ export function useVinculosRemotosTelaState() {
     _decidir: async (vinculo: VinculoRemoto, decisao: DecisaoVinculoRemoto) => {
       const { ocupado, sessao } = atual.current;
       if (ocupado || !sessao || !_podeMostrar(sessao)) return;
-      const sim = await showDialog<boolean>((fechar) =>
-        createElement(_DialogoDecisao, { decisao, responder: fechar }),
-      );
+      const sim = await aberturas.confirmarDecisao(decisao);
       if (sim !== true || !_podeMostrar(sessao)) return;
       await _operar(async (s) => {
         await s.decidir(vinculo, decisao);
@@ -273,9 +283,7 @@ export function useVinculosRemotosTelaState() {
       const situacao = atual.current.extras.get(vinculo.solicitacaoId)?.situacao;
       if (ocupado || !sessao || !situacao?.codigo || !_podeMostrar(sessao)) return;
       const codigo = situacao.codigo;
-      const iguais = await showDialog<boolean>((fechar) =>
-        createElement(DialogoCodigo, { codigo, responder: fechar }),
-      );
+      const iguais = await aberturas.conferirCodigo(codigo);
       if (iguais === undefined || !_podeMostrar(sessao)) return;
       if (!iguais) {
         mudar({ mensagem: CODIGOS_DIFERENTES });
@@ -302,7 +310,7 @@ export function useVinculosRemotosTelaState() {
     abrir: async (vinculo: VinculoRemoto, resumoId: string) => {
       const { ocupado, sessao } = atual.current;
       if (ocupado || !sessao || !_podeMostrar(sessao)) return;
-      await navigation.push(createElement(ResumoRecebidoTela, { sessao, vinculo, resumoId }));
+      await aberturas.abrirResumo(sessao, vinculo, resumoId);
       if (_podeMostrar(sessao)) void _operar((s) => _carregarExtras(s, [vinculo]));
     },
   };
