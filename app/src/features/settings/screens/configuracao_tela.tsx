@@ -11,19 +11,19 @@ import { BotaoAjudaAgora } from '../../../core/widgets/botao_ajuda_agora';
 import { FolhaIcon } from '../../../core/widgets/folha_icon';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
 import { AvatarPerfil } from '../../../widgets/avatar_perfil';
-import { _CabecalhoConfiguracoesPremium } from './cabecalho_configuracoes';
 import {
-  _DialogoConfirmarExclusao,
-  _DialogoPrivacidade,
-  _Preferencia,
-  _Secao,
+  _CabecalhoConfiguracoesPremium,
+  DialogoConfirmarExclusao,
+  DialogoPrivacidade,
+  Preferencia,
+  Secao,
   AvisoLembreteWeb,
   DialogoSenha,
+  EntradaSensivel,
   HorarioLembrete,
 } from './configuracao_partes';
 import { type DialogosConfiguracao, useConfiguracaoTelaState } from './configuracao_tela_state';
 import { ROSA } from './configuracao_valores';
-import { EntradaSensivel } from './entrada_sensivel';
 import { ExcluirContaNuvemEntrada } from './excluir_conta_nuvem';
 import { MeusDadosCard } from './meus_dados_card';
 
@@ -31,9 +31,9 @@ const ALTURA_CABECALHO = 216;
 
 // The deletion's two steps ask to be answered: a tap outside does not close them.
 const DIALOGOS: DialogosConfiguracao = {
-  privacidade: () => showDialog<boolean>((fechar) => <_DialogoPrivacidade fechar={fechar} />),
+  privacidade: () => showDialog<boolean>((fechar) => <DialogoPrivacidade fechar={fechar} />),
   confirmarExclusao: () =>
-    showDialog<boolean>((fechar) => <_DialogoConfirmarExclusao responder={fechar} />, {
+    showDialog<boolean>((fechar) => <DialogoConfirmarExclusao responder={fechar} />, {
       barrierDismissible: false,
     }),
   senha: (contaNuvem) =>
@@ -127,9 +127,9 @@ export function ConfiguracaoTela() {
           </Tooltip>
         </Card>
 
-        <_Secao titulo="Preferências" linha="Adapte o aplicativo à sua rotina." />
+        <Secao titulo="Preferências" linha="Adapte o aplicativo à sua rotina." />
         <Card>
-          <_Preferencia
+          <Preferencia
             titulo="Notificações"
             subtitulo="Alertas e lembretes"
             ligado={s.notificacao}
@@ -139,7 +139,7 @@ export function ConfiguracaoTela() {
           />
           {s.notificacao && s.lembreteNaTelaInicial && <AvisoLembreteWeb />}
           {s.notificacao && <HorarioLembrete horario={s.horarioLembrete} mudar={s.mudarHorario} />}
-          <_Preferencia
+          <Preferencia
             titulo="Tema escuro"
             subtitulo="Aparência do aplicativo"
             ligado={s.temaEscuro}
@@ -148,7 +148,7 @@ export function ConfiguracaoTela() {
           />
         </Card>
 
-        <_Secao titulo="Privacidade e dados" linha="Gerenciamento dos seus dados." />
+        <Secao titulo="Privacidade e dados" linha="Gerenciamento dos seus dados." />
         <MeusDadosCard />
         <Box
           data-testid="zona-sensivel"

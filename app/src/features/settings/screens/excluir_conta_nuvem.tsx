@@ -12,8 +12,7 @@ import {
   ExclusaoContaNuvemCoordinator,
   ResultadoExclusaoNuvem,
 } from '../services/exclusao_conta_nuvem';
-import { CampoSenhaDialogo, DialogoFormulario } from './dialogo_formulario';
-import { EntradaSensivel } from './entrada_sensivel';
+import { CampoSenhaDialogo, DialogoFormulario, EntradaSensivel } from './configuracao_partes';
 
 const FALHA =
   'Não foi possível excluir a conta agora. Nada foi apagado. Verifique a conexão e tente novamente.';

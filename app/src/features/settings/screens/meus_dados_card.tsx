@@ -20,8 +20,12 @@ import { MENSAGEM_RECUSA } from '../services/copia_seguranca';
 import type { ArquivoEscolhido } from '../services/escolher_arquivo';
 import { MeusDadosService, type CopiaAberta } from '../services/meus_dados_service';
 import { MSG_ABRIR_COPIA, restaurarCopia } from '../../../widgets/restaurar_copia';
-import { CampoSenhaDialogo, DialogoFormulario } from './dialogo_formulario';
-import { BotaoLinha, TextosLinha } from './linha_configuracao';
+import {
+  BotaoLinha,
+  CampoSenhaDialogo,
+  DialogoFormulario,
+  TextosLinha,
+} from './configuracao_partes';
 
 function _Entrada({
   titulo,
