@@ -48,31 +48,7 @@ const SUBLINHADO_DE_NOME_FIXO = [
   'valor',
 ];
 
-/**
- * Names from before the rule, still used outside their file: each loses its underscore when its
- * file is next touched, and this list may only shrink.
- */
-const SUBLINHADO_AINDA_A_RENOMEAR = [
-  'Caixa',
-  'CartaoTipo',
-  'CartaoVinculo',
-  'DialogoConfirmarExclusao',
-  'DialogoDecisao',
-  'DialogoPrivacidade',
-  'Identificador',
-  'Preferencia',
-  'Secao',
-  'Status',
-  'VinculosRemotosTelaState',
-  'criarTabelaPlanosSeguranca',
-  'criarTabelasQuestionarioV16',
-  'instalarProtecoesV14eV15',
-  'opcoes',
-  'provarV14',
-  'repararUuidV17NaTransacao',
-];
-
-const privado = `/^_(?!(?:${[...SUBLINHADO_DE_NOME_FIXO, ...SUBLINHADO_AINDA_A_RENOMEAR].join('|')})$)/`;
+const privado = `/^_(?!(?:${SUBLINHADO_DE_NOME_FIXO.join('|')})$)/`;
 const mensagem =
   'A leading underscore means file-private: drop it from a name other files use (or keep the member private).';
 const sublinhadoSoNoArquivo = [

@@ -2,7 +2,7 @@ import { StateError } from '../../core/errors';
 import type { Database, DatabaseExecutor } from '../../platform/sqlite/database';
 import type { Row, SqlValue } from '../../platform/sqlite/types';
 import { _gerarContaUuidV4 } from './identificadores';
-import { CONTA_UUID_GLOB, nomesColunas, run, _criarTabelasQuestionarioV16 } from './tabelas';
+import { CONTA_UUID_GLOB, nomesColunas, run, criarTabelasQuestionarioV16 } from './tabelas';
 
 const raise = (mensagem: string) => `SELECT RAISE(ABORT, '${mensagem}');`;
 
@@ -91,7 +91,7 @@ const PROVAS_V14: ReadonlyArray<readonly [string, string]> = [
 const PROVAS_V14_JUNTAS = `SELECT ${PROVAS_V14.map(([consulta], i) => `EXISTS (${consulta}) AS p${i}`).join(',\n')}`;
 
 /** What the version 14 triggers would forbid must not be in the file already. */
-export async function _provarV14(txn: DatabaseExecutor): Promise<void> {
+export async function provarV14(txn: DatabaseExecutor): Promise<void> {
   const [achados] = await txn.rawQuery(PROVAS_V14_JUNTAS);
   PROVAS_V14.forEach(([, mensagem], i) => {
     if (achados?.[`p${i}`] !== 0) throw new StateError(`SQLite v14: ${mensagem}`);
@@ -129,12 +129,12 @@ export async function _instalarProtecoesV15(txn: DatabaseExecutor): Promise<void
  * transaction, so no proof could find anything) and for an upgrade that proved the file and
  * goes on past 15 in the same transaction.
  */
-export async function _instalarProtecoesV14eV15(txn: DatabaseExecutor): Promise<void> {
+export async function instalarProtecoesV14eV15(txn: DatabaseExecutor): Promise<void> {
   await run(txn, ...GATILHOS_V14, ...GATILHOS_V15);
 }
 
 export async function _instalarEstruturaV16(txn: DatabaseExecutor): Promise<void> {
-  await _criarTabelasQuestionarioV16(txn);
+  await criarTabelasQuestionarioV16(txn);
   await txn.defer(`CREATE TRIGGER IF NOT EXISTS v16_questionario_owner_insert BEFORE INSERT ON checkin_questionarios
 WHEN NOT EXISTS (SELECT 1 FROM checkins c WHERE c.id = NEW.checkin_id AND c.usuario_id = NEW.usuario_id)
 BEGIN ${raise('v16: questionario pertence a outro usuario')} END`);
@@ -393,14 +393,14 @@ export async function repararEstruturaUuidV17(
   instalar: (txn: DatabaseExecutor) => Promise<void> = _instalarEstruturaV17,
 ): Promise<void> {
   if ((await nomesColunas(db, 'usuarios')).includes('conta_uuid')) return;
-  await db.transaction((txn) => _repararUuidV17NaTransacao(txn, instalar), { exclusive: true });
+  await db.transaction((txn) => repararUuidV17NaTransacao(txn, instalar), { exclusive: true });
 }
 
 /**
  * The repair inside a transaction the caller holds (the open's own, or the upgrade that
  * leaves version 17): nothing when the account UUID is already there.
  */
-export async function _repararUuidV17NaTransacao(
+export async function repararUuidV17NaTransacao(
   txn: DatabaseExecutor,
   instalar: (txn: DatabaseExecutor) => Promise<void> = _instalarEstruturaV17,
 ): Promise<void> {

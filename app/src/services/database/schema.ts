@@ -2,11 +2,11 @@ import type { DatabaseExecutor } from '../../platform/sqlite/database';
 import {
   _instalarEstruturaV16,
   _instalarEstruturaV17,
-  _instalarProtecoesV14eV15,
+  instalarProtecoesV14eV15,
   _instalarProtecoesV15,
-  _provarV14,
+  provarV14,
   _protegerContaUuidV17,
-  _repararUuidV17NaTransacao,
+  repararUuidV17NaTransacao,
 } from './protecoes';
 import {
   adicionarColunaSeFaltar,
@@ -19,7 +19,7 @@ import {
   _criarIndicesOperacao,
   _criarTabelaAvaliacoes,
   _criarTabelaCheckins,
-  _criarTabelaPlanosSeguranca,
+  criarTabelaPlanosSeguranca,
   _criarTabelasMigracaoV13,
   _criarTabelaVinculos,
   _criarTabelaVinculosFirebase,
@@ -45,10 +45,10 @@ export async function onCreate(txn: DatabaseExecutor): Promise<void> {
   await _criarIndicesOperacao(txn);
   await _criarTabelaVinculosFirebase(txn);
   await _criarTabelasMigracaoV13(txn);
-  await _instalarProtecoesV14eV15(txn);
+  await instalarProtecoesV14eV15(txn);
   await _instalarEstruturaV16(txn);
   await _protegerContaUuidV17(txn);
-  await _criarTabelaPlanosSeguranca(txn);
+  await criarTabelaPlanosSeguranca(txn);
 }
 
 const COLUNAS_AVALIACOES = 'id, usuario_id, instrumento, versao, pontuacao, criado_em, operacao_id';
@@ -132,8 +132,8 @@ const DEGRAUS: ReadonlyArray<
   [
     14,
     async (t) => {
-      await _provarV14(t);
-      await _instalarProtecoesV14eV15(t);
+      await provarV14(t);
+      await instalarProtecoesV14eV15(t);
     },
   ],
   [15, (t, versaoAntiga) => (versaoAntiga < 14 ? Promise.resolve() : _instalarProtecoesV15(t))],
@@ -144,8 +144,8 @@ const DEGRAUS: ReadonlyArray<
     // A file left at 17 without the account UUID gets its repair first, under every proof of
     // the repair: once the plan table exists it would no longer be the file the proofs know.
     async (t, versaoAntiga) => {
-      if (versaoAntiga === 17) await _repararUuidV17NaTransacao(t);
-      await _criarTabelaPlanosSeguranca(t);
+      if (versaoAntiga === 17) await repararUuidV17NaTransacao(t);
+      await criarTabelaPlanosSeguranca(t);
     },
   ],
 ];

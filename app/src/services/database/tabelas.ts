@@ -173,7 +173,7 @@ export async function _criarTabelasMigracaoV13(txn: DatabaseExecutor): Promise<v
 }
 
 /** The questionnaire tables of version 16 (their triggers come with `_instalarEstruturaV16`). */
-export async function _criarTabelasQuestionarioV16(txn: DatabaseExecutor): Promise<void> {
+export async function criarTabelasQuestionarioV16(txn: DatabaseExecutor): Promise<void> {
   await run(
     txn,
     `CREATE TABLE IF NOT EXISTS checkin_questionarios (
@@ -200,7 +200,7 @@ export async function _criarTabelasQuestionarioV16(txn: DatabaseExecutor): Promi
  * The person's safety plan: one per account, its text as a JSON document, gone with the
  * account by cascade. The trigger keeps a plan from ever passing to another account.
  */
-export async function _criarTabelaPlanosSeguranca(txn: DatabaseExecutor): Promise<void> {
+export async function criarTabelaPlanosSeguranca(txn: DatabaseExecutor): Promise<void> {
   await run(
     txn,
     `CREATE TABLE IF NOT EXISTS planos_seguranca (

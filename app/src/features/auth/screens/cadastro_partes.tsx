@@ -2,7 +2,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { Box, Card, CardActionArea, Checkbox, FormControlLabel, Typography } from '@mui/material';
 import { pt } from '../../../core/widgets/escala_texto';
 
-export function _Status({ texto }: { texto: string }) {
+export function Status({ texto }: { texto: string }) {
   return (
     <Typography variant="body2" data-testid="cadastro-status" aria-live="polite" sx={{ mt: 2 }}>
       {texto}
@@ -10,7 +10,7 @@ export function _Status({ texto }: { texto: string }) {
   );
 }
 
-export function _Caixa(props: {
+export function Caixa(props: {
   marcada: boolean;
   aoMudar: (v: boolean) => void;
   desativada: boolean;
@@ -44,7 +44,7 @@ export function _Caixa(props: {
   );
 }
 
-export function _CartaoTipo(props: {
+export function CartaoTipo(props: {
   empilhado: boolean;
   titulo: string;
   subtitulo: string;

@@ -4,7 +4,7 @@ import { Alert, Box, Button, Card, CircularProgress, Typography } from '@mui/mat
 import { useRef, type FormEvent, type ReactNode } from 'react';
 import { CampoSenha, CampoTexto } from '../../../core/widgets/campo_texto';
 import { useEscalaTexto, useLargura } from '../../../core/widgets/escala_texto';
-import { _Caixa, _CartaoTipo, _Status } from './cadastro_partes';
+import { Caixa, CartaoTipo, Status } from './cadastro_partes';
 import { useCadastroTelaState } from './cadastro_tela_state';
 import { ETAPAS } from './cadastro_valores';
 import { TelaAcesso } from './tela_acesso';
@@ -116,7 +116,7 @@ export function CadastroTela() {
           data-empilhados={tiposEmpilhados}
           sx={{ display: 'flex', flexDirection: tiposEmpilhados ? 'column' : 'row', gap: 1.5 }}
         >
-          <_CartaoTipo
+          <CartaoTipo
             empilhado={tiposEmpilhados}
             titulo="Paciente"
             subtitulo="Uso pessoal"
@@ -124,7 +124,7 @@ export function CadastroTela() {
             desativado={s.escolhasDesativadas}
             aoEscolher={() => c.setTipo('paciente')}
           />
-          <_CartaoTipo
+          <CartaoTipo
             empilhado={tiposEmpilhados}
             titulo="Terapeuta"
             subtitulo="Demonstração"
@@ -137,7 +137,7 @@ export function CadastroTela() {
           O perfil de terapeuta é apenas demonstrativo e não verifica registro profissional.
         </Typography>
 
-        <_Caixa
+        <Caixa
           marcada={c.maioridade}
           aoMudar={c.setMaioridade}
           desativada={s.escolhasDesativadas}
@@ -145,7 +145,7 @@ export function CadastroTela() {
           rotulo="Declaro que tenho 18 anos ou mais."
           subtitulo="O Velunor 1.0 não está disponível para menores de 18 anos."
         />
-        <_Caixa
+        <Caixa
           marcada={c.termos}
           aoMudar={c.setTermos}
           desativada={s.escolhasDesativadas}
@@ -190,7 +190,7 @@ export function CadastroTela() {
             foi criada ou liberada.
           </Typography>
         )}
-        {s.status && !s.perfilPendente && <_Status texto={s.status} />}
+        {s.status && !s.perfilPendente && <Status texto={s.status} />}
         {s.perfilPendente && (
           <>
             <Button
@@ -202,7 +202,7 @@ export function CadastroTela() {
             >
               {s.verificando ? 'Verificando...' : 'Verificar confirmacao pendente'}
             </Button>
-            {s.status && <_Status texto={s.status} />}
+            {s.status && <Status texto={s.status} />}
           </>
         )}
         {(s.uid !== null || s.bloqueado || s.nuvemConectada) && (

@@ -12,7 +12,7 @@ import {
 } from './questionario_v1';
 import { ResultadoQuestionarioV1 } from './resultado_questionario_v1';
 
-const opcoes = () => CatalogoQuestionarioV1._opcoes(['a', 'b', 'c', 'd', 'e']);
+const opcoes = () => CatalogoQuestionarioV1.opcoes(['a', 'b', 'c', 'd', 'e']);
 const pergunta = (mudancas: Partial<DadosPerguntaCheckinV1>) =>
   new PerguntaCheckinV1({
     id: 'Q03',

@@ -145,7 +145,7 @@ export class CatalogoQuestionarioV1 {
           dimensao,
           enunciado,
           invertida: IDS_INVERTIDAS_V1.has(IDS_PERGUNTAS_V1[i]!),
-          opcoes: CatalogoQuestionarioV1._opcoes(rotulos),
+          opcoes: CatalogoQuestionarioV1.opcoes(rotulos),
         }),
     );
     RegraQuestionarioV1.validarPerguntas(perguntas);
@@ -153,7 +153,7 @@ export class CatalogoQuestionarioV1 {
   }
 
   /** Five labels, for the values 0, 25, 50, 75 and 100 in that order. */
-  static _opcoes(rotulos: readonly string[]): OpcaoCheckinV1[] {
+  static opcoes(rotulos: readonly string[]): OpcaoCheckinV1[] {
     return rotulos.map((rotulo, i) => new OpcaoCheckinV1(VALORES_RESPOSTA_V1[i] ?? -1, rotulo));
   }
 }

@@ -20,7 +20,7 @@ import {
   textoAberturas,
 } from './vinculos_remotos_valores';
 
-export function _DialogoDecisao({
+export function DialogoDecisao({
   decisao,
   responder,
 }: {
@@ -47,7 +47,7 @@ export function _DialogoDecisao({
 }
 
 /** An identifier the person may need to select and compare character by character. */
-export function _Identificador({ children, testId }: { children: ReactNode; testId?: string }) {
+export function Identificador({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
     <Typography
       data-testid={testId}
@@ -301,7 +301,7 @@ function _SecaoResumos({
   );
 }
 
-export function _CartaoVinculo({
+export function CartaoVinculo({
   vinculo,
   tipoUsuario,
   ocupado,
@@ -328,7 +328,7 @@ export function _CartaoVinculo({
             ? 'Identificador do terapeuta:'
             : 'Identificador do paciente:'}
         </Typography>
-        <_Identificador>{vinculo.participanteUid}</_Identificador>
+        <Identificador>{vinculo.participanteUid}</Identificador>
         <Typography variant="body2">Sem acesso clínico.</Typography>
         {extra && !extra.falha && tipoUsuario !== 'paciente' && (
           <Typography variant="body2" data-testid="vinculo-resumos-recebidos">

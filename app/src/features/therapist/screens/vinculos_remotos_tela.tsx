@@ -19,9 +19,9 @@ import { BotaoAjudaAgora } from '../../../core/widgets/botao_ajuda_agora';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
 import { ResumoRecebidoTela } from './resumo_recebido_tela';
 import {
-  _CartaoVinculo,
-  _DialogoDecisao,
-  _Identificador,
+  CartaoVinculo,
+  DialogoDecisao,
+  Identificador,
   DialogoCodigo,
 } from './vinculos_remotos_partes';
 import {
@@ -39,7 +39,7 @@ export function VinculosRemotosTela() {
   const navigation = useNavigation();
   const aberturas: AberturasVinculosRemotos = {
     confirmarDecisao: (decisao) =>
-      showDialog<boolean>((fechar) => <_DialogoDecisao decisao={decisao} responder={fechar} />),
+      showDialog<boolean>((fechar) => <DialogoDecisao decisao={decisao} responder={fechar} />),
     conferirCodigo: (codigo) =>
       showDialog<boolean>((fechar) => <DialogoCodigo codigo={codigo} responder={fechar} />),
     abrirResumo: (sessao, vinculo, resumoId) =>
@@ -100,7 +100,7 @@ export function VinculosRemotosTela() {
                 <Typography variant="body2" color="text.secondary" sx={{ mb: 0.5 }}>
                   Meu identificador Firebase (compartilhe apenas com o participante esperado):
                 </Typography>
-                <_Identificador testId="vinculos-meu-uid">{sessao.uid}</_Identificador>
+                <Identificador testId="vinculos-meu-uid">{sessao.uid}</Identificador>
               </Box>
 
               {paciente ? (
@@ -124,9 +124,9 @@ export function VinculosRemotosTela() {
                         <Typography variant="body2">
                           Código confidencial: envie somente ao terapeuta escolhido.
                         </Typography>
-                        <_Identificador testId="vinculos-convite-codigo">
+                        <Identificador testId="vinculos-convite-codigo">
                           {convite.codigo}
-                        </_Identificador>
+                        </Identificador>
                         <Typography variant="body2">
                           {`Expira em: ${horaLocal(convite.expiraEm)} (horário local)`}
                         </Typography>
@@ -198,7 +198,7 @@ export function VinculosRemotosTela() {
                 <Typography color="text.secondary">Nenhum vínculo carregado.</Typography>
               )}
               {estado.vinculos.map((vinculo) => (
-                <_CartaoVinculo
+                <CartaoVinculo
                   key={vinculo.solicitacaoId}
                   vinculo={vinculo}
                   tipoUsuario={sessao.tipoUsuario}

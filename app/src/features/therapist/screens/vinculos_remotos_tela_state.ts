@@ -22,7 +22,7 @@ const CODIGO_INCOMPLETO = 'Informe o código completo recebido do paciente.';
 /** The error notices' colour across the app. */
 const COR_FALHA_COPIA = '#C0392B';
 
-export interface _VinculosRemotosTelaState {
+export interface VinculosRemotosTelaState {
   codigo: string;
   vinculos: readonly VinculoRemoto[];
   sessao: SessaoVinculoRemoto | null;
@@ -37,7 +37,7 @@ export interface _VinculosRemotosTelaState {
   extras: ReadonlyMap<string, ExtraVinculo>;
 }
 
-const INICIAL: _VinculosRemotosTelaState = {
+const INICIAL: VinculosRemotosTelaState = {
   codigo: '',
   vinculos: [],
   sessao: null,
@@ -78,7 +78,7 @@ export function useVinculosRemotosTelaState(aberturas: AberturasVinculosRemotos)
   const usuarioInicial = useRef<string | null>(null);
 
   const mudar = useCallback(
-    (parcial: Partial<_VinculosRemotosTelaState>) => {
+    (parcial: Partial<VinculosRemotosTelaState>) => {
       if (!mounted()) return;
       atual.current = { ...atual.current, ...parcial };
       setEstado(atual.current);
