@@ -52,7 +52,6 @@ const VISTAS_AINDA_COM_SERVICOS = [
   `${SRC}features/assessment/screens/resultado_avaliacao_tela\\.tsx$`,
   `${SRC}features/history/screens/historico_tela\\.tsx$`,
   `${SRC}features/home/inicial_tela\\.tsx$`,
-  `${SRC}features/therapist/screens/painel_terapeuta_tela\\.tsx$`,
 ];
 
 /**
