@@ -1,6 +1,6 @@
-import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAcao } from '../../../core/acao';
-import { showDialog, showSnackBar } from '../../../core/messages/overlays';
+import { showSnackBar } from '../../../core/messages/overlays';
 import { useMounted } from '../../../core/navigation/navigator';
 import { relogio } from '../../../core/utils/relogio';
 import { useValueListenable } from '../../../core/value_notifier';
@@ -16,16 +16,30 @@ import {
   resumoParaEnvio,
   type DestinoResumo,
 } from '../services/enviar_resumo_terapeuta';
-import { DialogoEnvioTerapeuta, type EscolhaEnvio } from './envio_terapeuta_partes';
+import type { EscolhaEnvio } from './envio_terapeuta_partes';
 import { ENVIADO, RECUSAS_ENVIO, textoConfirmacaoEnvio } from './envio_terapeuta_valores';
 
 const COR_FALHA = '#C0392B';
 
+/** What the confirmation of a send shows: the links that can take it and what goes. */
+export interface PedidoEnvio {
+  destinos: readonly DestinoResumo[];
+  texto: string;
+  /** The patient has a safety plan, which may go with the summary. */
+  oferecerPlano: boolean;
+}
+
 /**
  * "Enviar ao terapeuta" on the history screen: on while the patient has an accepted online
  * link whose code was compared on this phone. The period is the one chosen on the screen.
+ * `confirmarEnvio` is the view's: it asks which link and what goes, and resolves with the
+ * answer, or nothing when the patient gives up.
  */
-export function useEnvioTerapeuta(noPeriodo: readonly EntradaCheckin[], dias: number) {
+export function useEnvioTerapeuta(
+  noPeriodo: readonly EntradaCheckin[],
+  dias: number,
+  confirmarEnvio: (pedido: PedidoEnvio) => Promise<EscolhaEnvio | undefined>,
+) {
   const mounted = useMounted();
   const [destinos, setDestinos] = useState<readonly DestinoResumo[]>([]);
   const envio = useAcao(mounted);
@@ -50,14 +64,11 @@ export function useEnvioTerapeuta(noPeriodo: readonly EntradaCheckin[], dias: nu
       try {
         const resumo = await resumoParaEnvio(entradas, d, agora);
         if (!mounted()) return;
-        const escolhido = await showDialog<EscolhaEnvio>((fechar) =>
-          createElement(DialogoEnvioTerapeuta, {
-            destinos,
-            texto: textoConfirmacaoEnvio(resumo),
-            oferecerPlano: comPlano,
-            responder: fechar,
-          }),
-        );
+        const escolhido = await confirmarEnvio({
+          destinos,
+          texto: textoConfirmacaoEnvio(resumo),
+          oferecerPlano: comPlano,
+        });
         if (!escolhido || !mounted()) return;
         // The plan is read now, under the session's checks, as it is at this moment.
         const plano = escolhido.incluirPlano ? await PlanoSegurancaService.carregar() : null;

@@ -14,12 +14,9 @@ import {
   useTheme,
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useAcao } from '../../../core/acao';
-import { showSnackBar } from '../../../core/messages/overlays';
-import { useMounted, useNavigation } from '../../../core/navigation/navigator';
-import { relogio } from '../../../core/utils/relogio';
-import { useValueListenable } from '../../../core/value_notifier';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { showDialog } from '../../../core/messages/overlays';
+import { useNavigation } from '../../../core/navigation/navigator';
 import { MenuLateral } from '../../../widgets/menu_lateral_widget';
 import { BotaoAjudaAgora } from '../../../core/widgets/botao_ajuda_agora';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
@@ -28,8 +25,6 @@ import {
   contarSinaisElevados,
   obterBemEstarInformado,
 } from '../../checkin/domain/historico_calculos';
-import { carregarHistorico, historicoGlobal } from '../../checkin/domain/historico_global';
-import { Cor } from '../../checkin/models/cor';
 import type { EntradaCheckin } from '../../checkin/models/entrada_checkin';
 import {
   HistoricoCardEvolucao,
@@ -43,19 +38,15 @@ import {
 } from '../widgets/historico_cards';
 import { HistoricoGraficoEvolucao } from '../widgets/historico_grafico_evolucao';
 import { HistoricoTema, useHistoricoTema } from '../widgets/historico_tema';
-import { compartilharRelatorioPeriodoPaciente } from '../services/compartilhar_relatorio_periodo';
-import { BotaoEnviarTerapeuta } from './envio_terapeuta_partes';
-import { useEnvioTerapeuta } from './envio_terapeuta_state';
-import { baseHistorico, PERIODOS, valoresPeriodo } from './historico_valores';
+import {
+  BotaoEnviarTerapeuta,
+  DialogoEnvioTerapeuta,
+  type EscolhaEnvio,
+} from './envio_terapeuta_partes';
+import { useHistoricoTelaState } from './historico_tela_state';
+import { _getCor, PERIODOS } from './historico_valores';
 
-/** The stripe colour of a record card (`_getCor`). */
-export function _getCor(entrada: EntradaCheckin): string {
-  const cor = entrada.cor;
-  if (cor instanceof Cor) return cor.css;
-  const valor = entrada['corValor'];
-  if (Number.isSafeInteger(valor)) return new Cor(valor as number).css;
-  return '#C89494';
-}
+export { _getCor } from './historico_valores';
 
 const flutuar = keyframes`
   from { transform: translate(-7px, -4px) scale(0.985); }
@@ -68,36 +59,23 @@ const ESPACO_CARDS = 10;
 /** The patient's check-in history: summary, period, evolution chart, latest check-in and the list. */
 export function HistoricoTela() {
   const navigation = useNavigation();
-  const mounted = useMounted();
   const theme = useTheme();
   const tema = useHistoricoTema();
-  const historico = useValueListenable(historicoGlobal);
-  const [periodoDias, setPeriodoDias] = useState(0);
-  const [menuAberto, setMenuAberto] = useState(false);
-  const [, repintar] = useState(0);
-  const relatorio = useAcao(mounted);
-  const gerandoRelatorio = relatorio.emAndamento;
-
-  useEffect(() => {
-    void (async () => {
-      try {
-        await carregarHistorico();
-      } catch {
-        // A failed load has left the cache empty: the page shows the empty state, as it should.
-      }
-      if (mounted()) repintar((n) => n + 1);
-    })();
-  }, [mounted]);
-
-  // The whole-history part is the costly one with years of check-ins: once per cache content.
-  const base = useMemo(() => baseHistorico(historico), [historico]);
-  const v = valoresPeriodo(base, periodoDias, relogio.agora());
-  const periodoCronologico = useMemo(() => [...v.noPeriodo].reverse(), [v.noPeriodo]);
-  const valoresGrafico = useMemo(
-    () => periodoCronologico.map(obterBemEstarInformado),
-    [periodoCronologico],
+  const {
+    historico,
+    periodoDias,
+    setPeriodoDias,
+    menuAberto,
+    setMenuAberto,
+    v,
+    periodoCronologico,
+    valoresGrafico,
+    envio,
+    gerandoRelatorio,
+    gerarRelatorioPeriodo,
+  } = useHistoricoTelaState((pedido) =>
+    showDialog<EscolhaEnvio>((fechar) => <DialogoEnvioTerapeuta {...pedido} responder={fechar} />),
   );
-  const envio = useEnvioTerapeuta(v.noPeriodo, periodoDias);
   const abrirRelatorio = (entrada: EntradaCheckin) =>
     void navigation.pushNamed('/relatorio', entrada);
 
@@ -125,23 +103,6 @@ export function HistoricoTela() {
     scrollMargin: margemLista,
     getItemKey: (i) => String(v.noPeriodo[i]?.['checkinId'] ?? `i${i}`),
   });
-
-  const gerarRelatorioPeriodo = async () => {
-    const compartilhado = await relatorio.executar(async () => {
-      try {
-        return await compartilharRelatorioPeriodoPaciente(
-          v.noPeriodo,
-          periodoDias,
-          relogio.agora(),
-        );
-      } catch {
-        return false;
-      }
-    });
-    if (compartilhado === undefined || !mounted()) return;
-    if (compartilhado) void showSnackBar('Relatório gerado com sucesso!');
-    else void showSnackBar('Não foi possível gerar o PDF. Tente novamente.', { cor: '#C0392B' });
-  };
 
   return (
     <Box

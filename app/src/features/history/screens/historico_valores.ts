@@ -1,4 +1,5 @@
 import { instanteDoIso } from '../../../core/utils/data_iso';
+import { Cor } from '../../checkin/models/cor';
 import type { EntradaCheckin } from '../../checkin/models/entrada_checkin';
 import { arredondarMeioParaLonge } from '../../checkin/domain/arredondamento';
 import {
@@ -117,4 +118,13 @@ export function statusDoRegistro(entrada: EntradaCheckin): string {
 export function idDoRegistro(entrada: EntradaCheckin): string | null {
   const id: unknown = entrada.checkinId;
   return id === null || id === undefined || id === '' ? null : String(id);
+}
+
+/** The stripe colour of a record card (`_getCor`). */
+export function _getCor(entrada: EntradaCheckin): string {
+  const cor = entrada.cor;
+  if (cor instanceof Cor) return cor.css;
+  const valor = entrada['corValor'];
+  if (Number.isSafeInteger(valor)) return new Cor(valor as number).css;
+  return '#C89494';
 }
