@@ -1,21 +1,12 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useRef } from 'react';
-import { BotaoAjudaAgora } from '../../../core/widgets/botao_ajuda_agora';
-import { useNavigation } from '../../../core/navigation/navigator';
 import { pt, useEscalaTexto, useLargura } from '../../../core/widgets/escala_texto';
 import { FaixaOnda } from '../../../core/widgets/faixa_onda';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
-import {
-  instrumentoReconhecido,
-  QUANTIDADE_ITENS,
-  VALOR_MAXIMO_RESPOSTA,
-  type Instrumento,
-} from '../services/avaliacao_service';
 import {
   CabecalhoRastreio,
   CartaoInformativo,
@@ -27,8 +18,12 @@ import {
   TITULO_INSTRUMENTO,
   TituloRastreio,
   usePaletaRastreio,
-  type PaletaRastreio,
 } from './rastreio_visual';
+import { AnelPontuacao, ResultadoIndisponivel } from './resultado_avaliacao_partes';
+import {
+  useResultadoAvaliacaoTelaState,
+  type ResultadoApresentavel,
+} from './resultado_avaliacao_tela_state';
 
 export interface ResultadoAvaliacaoTelaProps {
   instrumento: string;
@@ -42,73 +37,28 @@ export function ResultadoAvaliacaoTela({
   pontuacao,
   quantidadeRespostas,
 }: ResultadoAvaliacaoTelaProps) {
-  const valido =
-    instrumentoReconhecido(instrumento) &&
-    Number.isInteger(pontuacao) &&
-    pontuacao >= 0 &&
-    pontuacao <= QUANTIDADE_ITENS.get(instrumento)! * VALOR_MAXIMO_RESPOSTA &&
-    quantidadeRespostas === QUANTIDADE_ITENS.get(instrumento);
-  if (!valido) return <ResultadoIndisponivel />;
-  return (
-    <Resultado
-      instrumento={instrumento}
-      pontuacao={pontuacao}
-      quantidadeRespostas={quantidadeRespostas}
-    />
+  const { resultado, concluir, voltar } = useResultadoAvaliacaoTelaState(
+    instrumento,
+    pontuacao,
+    quantidadeRespostas,
   );
+  if (!resultado) return <ResultadoIndisponivel voltar={voltar} />;
+  return <Resultado resultado={resultado} concluir={concluir} />;
 }
 
-function ResultadoIndisponivel() {
-  const navigation = useNavigation();
-  const paleta = usePaletaRastreio();
-  return (
-    <Box
-      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: paleta.fundo }}
-    >
-      <AppBar position="static" elevation={0} sx={{ bgcolor: paleta.fundo, color: paleta.texto }}>
-        <Toolbar>
-          {/* Nothing else on the page leads anywhere: without it, only the system back would. */}
-          <IconButton
-            aria-label="Voltar"
-            data-testid="resultado-voltar"
-            edge="start"
-            onClick={() => navigation.maybePop()}
-            sx={{ color: paleta.texto, mr: 1 }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: pt(20), fontWeight: 700 }}>
-            Resultado da avaliação
-          </Typography>
-          <BotaoAjudaAgora />
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
-        <Typography sx={{ color: paleta.texto, textAlign: 'center' }}>
-          Não foi possível apresentar o resultado.
-        </Typography>
-      </Box>
-    </Box>
-  );
-}
-
+/** The page of a result that can be shown. */
 function Resultado({
-  instrumento,
-  pontuacao,
-  quantidadeRespostas,
+  resultado: { instrumento, pontuacao, quantidadeRespostas, quantidadeEsperada, pontuacaoMaxima },
+  concluir,
 }: {
-  instrumento: Instrumento;
-  pontuacao: number;
-  quantidadeRespostas: number;
+  resultado: ResultadoApresentavel;
+  concluir: () => void;
 }) {
-  const navigation = useNavigation();
   const paleta = usePaletaRastreio();
   const { destaque, tinta, rotulo } = paleta.instrumento(instrumento);
   const escala = useEscalaTexto();
   const bloco = useRef<HTMLDivElement>(null);
   const larguraBloco = useLargura(bloco);
-  const _quantidadeEsperada = QUANTIDADE_ITENS.get(instrumento)!;
-  const _pontuacaoMaxima = _quantidadeEsperada * VALOR_MAXIMO_RESPOSTA;
   const ladoALado = larguraBloco >= 310 && 14 * escala <= 16.8;
 
   return (
@@ -164,7 +114,7 @@ function Resultado({
           <Box sx={{ display: 'grid', placeItems: 'center', py: 1 }}>
             <AnelPontuacao
               pontuacao={pontuacao}
-              maximo={_pontuacaoMaxima}
+              maximo={pontuacaoMaxima}
               destaque={destaque}
               tinta={tinta}
               paleta={paleta}
@@ -199,7 +149,7 @@ function Resultado({
               data-testid="resultado-respondidas"
               sx={{ fontSize: pt(13), color: paleta.textoSecundario }}
             >
-              {`${quantidadeRespostas} de ${_quantidadeEsperada} respondidas`}
+              {`${quantidadeRespostas} de ${quantidadeEsperada} respondidas`}
             </Typography>
           </Box>
         </Box>
@@ -223,82 +173,12 @@ function Resultado({
             variant="contained"
             disableElevation
             startIcon={<CheckIcon />}
-            onClick={() => navigation.pop()}
+            onClick={concluir}
             sx={estiloBotaoDestaque(paleta, destaque)}
           >
             Concluir
           </Button>
         </ResponsiveCenter>
-      </Box>
-    </Box>
-  );
-}
-
-/** 150 × 150, read by assistive technology as one label. */
-function AnelPontuacao({
-  pontuacao,
-  maximo,
-  destaque,
-  tinta,
-  paleta,
-}: {
-  pontuacao: number;
-  maximo: number;
-  destaque: string;
-  tinta: string;
-  paleta: PaletaRastreio;
-}) {
-  const traco = 11;
-  const raio = (150 - traco) / 2;
-  const circunferencia = 2 * Math.PI * raio;
-  const fracao = pontuacao / maximo;
-  return (
-    <Box
-      role="img"
-      aria-label={`Pontuação demonstrativa: ${pontuacao} de ${maximo} pontos`}
-      data-testid="resultado-anel"
-      data-fracao={fracao}
-      sx={{ position: 'relative', width: 150, height: 150 }}
-    >
-      <svg width={150} height={150} viewBox="0 0 150 150" aria-hidden>
-        <circle cx={75} cy={75} r={raio} fill="none" stroke={tinta} strokeWidth={traco} />
-        {fracao > 0 && (
-          <circle
-            cx={75}
-            cy={75}
-            r={raio}
-            fill="none"
-            stroke={destaque}
-            strokeWidth={traco}
-            strokeLinecap="round"
-            strokeDasharray={`${circunferencia * fracao} ${circunferencia}`}
-            transform="rotate(-90 75 75)"
-          />
-        )}
-      </svg>
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Typography sx={{ fontSize: pt(12), color: paleta.textoSecundario }}>Pontuação</Typography>
-        <Typography component="div" sx={{ lineHeight: 1.1 }}>
-          <Box component="span" sx={{ fontSize: pt(34), fontWeight: 800, color: destaque }}>
-            {pontuacao}
-          </Box>
-          <Box component="span" sx={{ fontSize: pt(16), color: paleta.textoSecundario }}>
-            {` / ${maximo}`}
-          </Box>
-        </Typography>
-        <Typography sx={{ fontSize: pt(12), color: paleta.textoSecundario }}>
-          Demonstrativa
-        </Typography>
       </Box>
     </Box>
   );
