@@ -49,7 +49,6 @@ const VISTAS = `${SRC}.*_tela\\.tsx$`;
  */
 const VISTAS_AINDA_COM_SERVICOS = [
   `${SRC}features/assessment/screens/questionario_rastreio_tela\\.tsx$`,
-  `${SRC}features/home/inicial_tela\\.tsx$`,
 ];
 
 /**

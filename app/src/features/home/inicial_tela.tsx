@@ -19,40 +19,26 @@ import {
   type Theme,
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useCicloDeVida } from '../../core/ciclo_de_vida';
-import { showSnackBar } from '../../core/messages/overlays';
-import { useMounted, useNavigation } from '../../core/navigation/navigator';
-import { precarregarRota } from '../../core/navigation/precargas';
+import type { ReactNode } from 'react';
+import { useNavigation } from '../../core/navigation/navigator';
 import { relogio } from '../../core/utils/relogio';
-import { useValueListenable } from '../../core/value_notifier';
 import { BotaoAjudaAgora } from '../../core/widgets/botao_ajuda_agora';
 import { DicaDaPagina } from '../../core/widgets/dica_da_pagina';
 import { FolhaIcon } from '../../core/widgets/folha_icon';
-import { lerNomeUsuario, MenuLateral } from '../../widgets/menu_lateral_widget';
+import { MenuLateral } from '../../widgets/menu_lateral_widget';
 import { ResponsiveCenter } from '../../core/widgets/responsive_center';
 import { AvatarPerfil } from '../../widgets/avatar_perfil';
-import {
-  carregarHistorico,
-  historicoGlobal,
-  tomarFalhaAoEntrar,
-} from '../checkin/domain/historico_global';
 import {
   HUMORES,
   type ArgumentosQuestionario,
   type SentimentoHumor,
 } from '../checkin/models/humor';
-import { LembreteService } from '../reminders/services/lembrete_service';
-import { diaDoCheckin, lembreteDeHojeDevido } from '../reminders/services/planejamento_lembretes';
-import { planoSegurancaPresente } from '../plano_seguranca/plano_presenca';
-import { PlanoSegurancaService } from '../plano_seguranca/services/plano_seguranca_service';
 import { OfertaRestaurarCopia } from './widgets/oferta_restaurar_copia';
+import { useInicialTelaState } from './inicial_tela_state';
 import {
   obterSaudacao,
   obterSugestao,
   resumoDoCheckin,
-  SEM_CHECKIN,
-  ultimoCheckin,
   type UltimoCheckin,
 } from './inicial_resumo';
 
@@ -171,96 +157,12 @@ function LembreteCheckin({ abrir }: { abrir: () => void }) {
   );
 }
 
-/**
- * Whether home shows today's reminder card. Unlike the rest of home it does not load once: it
- * follows the history cache (a saved check-in takes it away), the reminder settings, and is
- * looked at again whenever the app comes back to the foreground (the time may have come
- * meanwhile). Nothing before the screen's own first load, whose cache it then reads.
- */
-function useLembreteDeHoje(carregado: boolean): boolean {
-  const mounted = useMounted();
-  const [devido, setDevido] = useState(false);
-  const avaliacao = useRef(0);
-  const avaliar = useRef(() => {});
-  avaliar.current = () => {
-    if (!carregado || LembreteService.agendaveis) return;
-    const numero = ++avaliacao.current;
-    void LembreteService.lerPreferencias()
-      .then(({ ligado, horario }) => {
-        if (!mounted() || numero !== avaliacao.current) return;
-        const diasComCheckin = historicoGlobal.value.flatMap(
-          (e) => diaDoCheckin(e['dataIso']) ?? [],
-        );
-        setDevido(
-          lembreteDeHojeDevido({ ligado, horario, diasComCheckin, agora: relogio.agora() }),
-        );
-      })
-      .catch(() => undefined);
-  };
-  useEffect(() => {
-    avaliar.current();
-    const parar = [
-      historicoGlobal.subscribe(() => avaliar.current()),
-      LembreteService.revisao.subscribe(() => avaliar.current()),
-    ];
-    return () => parar.forEach((p) => p());
-  }, [carregado]);
-  useCicloDeVida((estado) => {
-    if (estado === 'foreground') avaliar.current();
-  });
-  return devido;
-}
-
-/**
- * The patient's hub. It loads once, when created: the name, shown as soon as it is read (a long
- * history must not greet the person as "Usuário" meanwhile), then the history cache and a
- * repaint from its last entry. It is not refreshed when a page above it is popped.
- */
+/** The patient's hub: see its state hook for what it loads and when. */
 export function InicialTela() {
   const navigation = useNavigation();
-  const mounted = useMounted();
   const theme = useTheme();
-  const [nome, setNome] = useState('Usuário');
-  const [ultimo, setUltimo] = useState<UltimoCheckin>(SEM_CHECKIN);
-  const [menuAberto, setMenuAberto] = useState(false);
-  const [carregado, setCarregado] = useState(false);
-  const lembreteDevido = useLembreteDeHoje(carregado);
-  const comPlano = useValueListenable(planoSegurancaPresente);
-
-  // The patient's hub tells the help entries (the login's "Ajuda agora" among them) whether a
-  // safety plan exists, so that they need not read anything themselves; once one does, the
-  // plan's code is fetched, so that it opens at once from any of them.
-  useEffect(() => {
-    void PlanoSegurancaService.atualizarPresenca();
-  }, []);
-  useEffect(() => {
-    if (comPlano) precarregarRota('/plano-seguranca');
-  }, [comPlano]);
-
-  useEffect(() => {
-    let nomeLido = 'Usuário';
-    const carregar = async () => {
-      nomeLido = await lerNomeUsuario();
-      if (mounted()) setNome(nomeLido);
-      await carregarHistorico();
-      if (!mounted()) return;
-      // Loaded after all: an earlier failure on entering has nothing left to tell.
-      tomarFalhaAoEntrar();
-      setUltimo(ultimoCheckin(historicoGlobal.value.at(-1)));
-      setCarregado(true);
-    };
-    carregar().catch(() => {
-      if (!mounted()) return;
-      setNome(nomeLido);
-      // The session was opened without its history (start-up, login or activation could not
-      // load it either): say that the records are untouched, not only that one is missing.
-      void showSnackBar(
-        tomarFalhaAoEntrar()
-          ? 'Não foi possível carregar seu histórico. Seus registros não foram alterados.'
-          : 'Não foi possível carregar seu último check-in.',
-      );
-    });
-  }, [mounted]);
+  const { nome, ultimo, menuAberto, setMenuAberto, lembreteDevido, comPlano } =
+    useInicialTelaState();
 
   const abrir = (rota: string) => void navigation.pushNamed(rota);
   const abrirQuestionario = (argumentos: ArgumentosQuestionario) =>
