@@ -44,14 +44,6 @@ const SERVICOS_DE_FEATURE = `${SRC}features/[^/]+/services/`;
 const VISTAS = `${SRC}.*_tela\\.tsx$`;
 
 /**
- * The views that still reach services themselves, from before every screen had a state hook.
- * The list may only shrink: a screen leaves it when its state moves into a hook beside it.
- */
-const VISTAS_AINDA_COM_SERVICOS = [
-  `${SRC}features/assessment/screens/questionario_rastreio_tela\\.tsx$`,
-];
-
-/**
  * The server's tiers in `functions/src`: the handlers (its top-level files, the composition root
  * `index.ts` among them), the store and the test support.
  */
@@ -121,7 +113,7 @@ module.exports = {
       comment:
         "a screen's view only draws: the services and the platform are reached through the state hook beside it",
       severity: 'error',
-      from: { path: VISTAS, pathNot: [...VISTAS_AINDA_COM_SERVICOS, ...TESTE] },
+      from: { path: VISTAS, pathNot: TESTE },
       to: { path: [CAMADA.servicos, SERVICOS_DE_FEATURE, CAMADA.plataforma] },
     },
     {

@@ -15,19 +15,12 @@ import {
   LinearProgress,
   Typography,
 } from '@mui/material';
-import { useRef, useState } from 'react';
-import { useSemRecarga } from '../../../core/messages/aviso_nova_versao';
-import { showDialog, showSnackBar } from '../../../core/messages/overlays';
-import { useMounted, useNavigation } from '../../../core/navigation/navigator';
-import { novaOperacaoId } from '../../../core/utils/operacao_id';
+import { useRef } from 'react';
+import { showDialog } from '../../../core/messages/overlays';
+import { useNavigation } from '../../../core/navigation/navigator';
 import { pt, useEscalaTexto, useLargura } from '../../../core/widgets/escala_texto';
 import { LimiteFalhaTela } from '../../../core/widgets/limite_falha_tela';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
-import {
-  AvaliacaoService,
-  instrumentoReconhecido,
-  type Instrumento,
-} from '../services/avaliacao_service';
 import {
   CabecalhoRastreio,
   CartaoInformativo,
@@ -35,25 +28,18 @@ import {
   estiloBotaoDestaque,
   IconeInstrumento,
   OPCOES,
-  PERGUNTAS,
   TITULO_INSTRUMENTO,
   TituloRastreio,
   usePaletaRastreio,
   type PaletaRastreio,
 } from './rastreio_visual';
+import { SALVA, TEXTO_ANTES, TEXTO_APOIO, type RotaApoio } from './questionario_rastreio_valores';
+import {
+  instrumentoReconhecido,
+  useQuestionarioRastreioTelaState,
+  type Instrumento,
+} from './questionario_rastreio_tela_state';
 import { ResultadoAvaliacaoTela } from './resultado_avaliacao_tela';
-
-const MSG_INCOMPLETO = 'Responda a todas as perguntas para continuar.';
-const MSG_FALHA = 'Não foi possível salvar. Tente novamente.';
-// Once saved, a result that cannot be drawn never reads as a lost assessment.
-const SALVA = {
-  texto: 'Sua avaliação foi salva. Não foi possível mostrar o resultado agora.',
-  inicio: '/inicial',
-};
-const TEXTO_APOIO =
-  'Sua resposta indica que pode ser importante conversar com alguém de confiança ou com um profissional de saúde agora. Este aplicativo não monitora emergências nem envia alertas em tempo real. Se houver perigo imediato, procure um serviço de emergência local. No Brasil, o CVV oferece apoio emocional pelo telefone 188.';
-const TEXTO_ANTES =
-  'Protótipo acadêmico com perguntas ilustrativas inspiradas nos domínios de rastreio. Não é a versão validada em português do GAD-7 ou PHQ-9. Considere os últimos 14 dias. Responda somente com dados fictícios nesta demonstração. Não há monitoramento emergencial.';
 
 /**
  * One screening form, one item at a time. Closes with true once the form is stored and its
@@ -70,103 +56,42 @@ export function QuestionarioRastreioTela({ instrumento }: { instrumento: string 
 }
 
 function Questionario({ instrumento }: { instrumento: Instrumento }) {
-  useSemRecarga();
   const navigation = useNavigation();
-  const mounted = useMounted();
   const paleta = usePaletaRastreio();
   const { destaque, tinta } = paleta.instrumento(instrumento);
   const escala = useEscalaTexto();
   const rodape = useRef<HTMLDivElement>(null);
   const larguraRodape = useLargura(rodape);
-
-  const _perguntas = PERGUNTAS[instrumento];
-  const total = _perguntas.length;
-  const [_respostas, setRespostas] = useState<ReadonlyArray<number | null>>(() =>
-    Array<number | null>(total).fill(null),
-  );
-  const [posicao, setPosicao] = useState(0);
-  const [salvando, setSalvando] = useState(false);
-  const [salvo, setSalvo] = useState(false);
-  // The refs answer a second tap before the repaint has disabled anything.
-  const emAndamento = useRef(false);
-  const salvoRef = useRef(false);
-  const _operacaoId = useRef<string | null>(null);
-
-  const _respondidas = _respostas.filter((r) => r !== null).length;
-  const _ultimaPergunta = posicao === total - 1;
-  const percentual = `${Math.round((_respondidas / total) * 100)}%`;
-  const bloqueado = salvando || salvo;
-  const atual = _respostas[posicao] ?? null;
-
-  const responder = (valor: number) => {
-    if (emAndamento.current || salvoRef.current) return;
-    setRespostas((r) => r.map((v, i) => (i === posicao ? valor : v)));
-  };
-
-  const _proxima = () => {
-    if (bloqueado || _ultimaPergunta || atual === null) return;
-    setPosicao(posicao + 1);
-  };
-
-  const _anterior = () => {
-    if (bloqueado || posicao === 0) return;
-    setPosicao(posicao - 1);
-  };
-
-  async function _salvar() {
-    if (emAndamento.current || salvoRef.current) return;
-    if (_respostas.some((r) => r === null)) {
-      void showSnackBar(MSG_INCOMPLETO);
-      return;
-    }
-    const respostas = _respostas as number[];
-    const servico = AvaliacaoService.instance;
-    emAndamento.current = true;
-    // Asked for from the support dialog (the help contacts or the safety plan): opened once the
-    // save has gone on, whatever its outcome.
-    let ajudaPedida: RotaApoio | null = null;
-    const abrirAjudaPedida = () => {
-      if (ajudaPedida === null) return;
-      const rota = ajudaPedida;
-      ajudaPedida = null;
-      void navigation.pushNamed(rota);
-    };
-    try {
-      if (servico.itemSensivelPositivo(instrumento, respostas)) {
-        ajudaPedida =
-          (await showDialog<RotaApoio>((fechar) => <DialogoApoio fechar={fechar} />, {
-            barrierDismissible: false,
-          })) ?? null;
-        if (!mounted()) return;
-      }
-      setSalvando(true);
-      const pontuacao = servico.pontuar(instrumento, respostas);
-      _operacaoId.current ??= novaOperacaoId();
-      await servico.registrar(instrumento, _operacaoId.current, respostas);
-      if (!mounted()) return;
-      salvoRef.current = true;
-      setSalvo(true);
-      const resultado = navigation.push(
+  const {
+    perguntas: _perguntas,
+    total,
+    posicao,
+    respondidas: _respondidas,
+    ultimaPergunta: _ultimaPergunta,
+    percentual,
+    bloqueado,
+    salvando,
+    atual,
+    responder,
+    proxima: _proxima,
+    anterior: _anterior,
+    salvar: _salvar,
+  } = useQuestionarioRastreioTelaState(instrumento, {
+    perguntarApoio: () =>
+      showDialog<RotaApoio>((fechar) => <DialogoApoio fechar={fechar} />, {
+        barrierDismissible: false,
+      }),
+    abrirResultado: (pontuacao, quantidadeRespostas) =>
+      navigation.push(
         <LimiteFalhaTela salvo={SALVA}>
           <ResultadoAvaliacaoTela
             instrumento={instrumento}
             pontuacao={pontuacao}
-            quantidadeRespostas={respostas.length}
+            quantidadeRespostas={quantidadeRespostas}
           />
         </LimiteFalhaTela>,
-      );
-      // Help above the result: leaving it shows the result, as if it had not been asked for.
-      abrirAjudaPedida();
-      await resultado;
-      if (mounted()) navigation.pop(true);
-    } catch {
-      if (mounted()) void showSnackBar(MSG_FALHA);
-    } finally {
-      abrirAjudaPedida();
-      emAndamento.current = false;
-      if (mounted()) setSalvando(false);
-    }
-  }
+      ),
+  });
 
   const empilhado = _ultimaPergunta || larguraRodape < 300 || 14 * escala > 16.8;
 
@@ -363,7 +288,6 @@ function Alternativa({
 }
 
 /** Where the support dialog can lead: the help contacts, or the person's safety plan. */
-type RotaApoio = '/ajuda' | '/plano-seguranca';
 
 /**
  * Informs only: nothing about it is stored or sent, and the save goes on after it. Closes with
