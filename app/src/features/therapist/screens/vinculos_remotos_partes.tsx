@@ -10,7 +10,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { ItemResumo, SituacaoCodigo } from '../services/resumos_remotos';
+import type { ExtraVinculo, ItemResumo, SituacaoCodigo } from '../services/resumos_remotos';
 import type { DecisaoVinculoRemoto, VinculoRemoto } from '../services/vinculo_remoto';
 import {
   CODIGO_MUDOU,
@@ -95,14 +95,6 @@ export function DialogoCodigo({
       </DialogActions>
     </>
   );
-}
-
-/** What one accepted link holds of the summaries: its keys' state and what was sent. */
-export interface ExtraVinculo {
-  situacao: SituacaoCodigo | null;
-  resumos: readonly ItemResumo[];
-  /** The summaries could not be read (the link itself is still listed). */
-  falha: boolean;
 }
 
 export interface AcoesResumo {

@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FormatError } from '../../../core/errors';
 import { showSnackBar } from '../../../core/messages/overlays';
 import { useMounted } from '../../../core/navigation/navigator';
 import { relogio } from '../../../core/utils/relogio';
 import { copiarTexto } from '../../../services/area_transferencia';
-import { SessionNotifier } from '../../auth/services/session_notifier';
 import { ResumosRemotos } from '../services/resumos_remotos';
 import {
   ConviteRemoto,
@@ -12,46 +10,18 @@ import {
   type DecisaoVinculoRemoto,
   type VinculoRemoto,
 } from '../services/vinculo_remoto';
-import { type ExtraVinculo } from './vinculos_remotos_partes';
-import { conviteVencido } from './vinculos_remotos_valores';
-
-const SEM_NUVEM = 'Vínculos online disponíveis apenas no Android configurado.';
-const SESSAO_ALTERADA = 'Sessão alterada. Retorne e entre novamente.';
-const CODIGO_INCOMPLETO = 'Informe o código completo recebido do paciente.';
-
-/** The error notices' colour across the app. */
-const COR_FALHA_COPIA = '#C0392B';
-
-export interface VinculosRemotosTelaState {
-  codigo: string;
-  vinculos: readonly VinculoRemoto[];
-  sessao: SessaoVinculoRemoto | null;
-  convite: ConviteRemoto | null;
-  cursor: string | null;
-  mensagem: string | null;
-  ocupado: boolean;
-  bloqueado: boolean;
-  /** Until the user current at the opening is known, nothing can be offered yet. */
-  preparando: boolean;
-  /** The summaries' side of each accepted link shown, by request identifier. */
-  extras: ReadonlyMap<string, ExtraVinculo>;
-}
-
-const INICIAL: VinculosRemotosTelaState = {
-  codigo: '',
-  vinculos: [],
-  sessao: null,
-  convite: null,
-  cursor: null,
-  mensagem: null,
-  ocupado: false,
-  bloqueado: false,
-  preparando: true,
-  extras: new Map(),
-};
-
-const CODIGOS_DIFERENTES =
-  'Os códigos são diferentes: não envie resumos por este vínculo e confira com o terapeuta o identificador de cada um.';
+import {
+  CODIGO_INCOMPLETO,
+  CODIGOS_DIFERENTES,
+  conviteVencido,
+  COR_FALHA_COPIA,
+  INICIAL,
+  juntarPagina,
+  LISTA_VAZIA,
+  SEM_NUVEM,
+  SESSAO_INVALIDADA,
+  type VinculosRemotosTelaState,
+} from './vinculos_remotos_valores';
 
 /** What the view opens for the hook: two questions and the summary's page. */
 export interface AberturasVinculosRemotos {
@@ -97,36 +67,13 @@ export function useVinculosRemotosTelaState(aberturas: AberturasVinculosRemotos)
   );
 
   const _invalidar = useCallback(() => {
-    if (!mounted() || atual.current.bloqueado) return;
-    mudar({
-      codigo: '',
-      bloqueado: true,
-      sessao: null,
-      convite: null,
-      vinculos: [],
-      cursor: null,
-      extras: new Map(),
-      mensagem: SESSAO_ALTERADA,
-    });
+    if (mounted() && !atual.current.bloqueado) mudar(SESSAO_INVALIDADA);
   }, [mounted, mudar]);
 
   /** The keys' state and the summaries of each accepted link among `vinculos`. */
   const _carregarExtras = useCallback(
     async (sessao: SessaoVinculoRemoto, vinculos: readonly VinculoRemoto[]) => {
-      const resumos = ResumosRemotos.de(sessao);
-      const lidos = await Promise.all(
-        vinculos
-          .filter((v) => v.estado === 'aceito')
-          .map(async (v): Promise<readonly [string, ExtraVinculo]> => {
-            try {
-              const [situacao, itens] = await Promise.all([resumos.situacao(v), resumos.listar(v)]);
-              return [v.solicitacaoId, { situacao, resumos: itens, falha: false }];
-            } catch {
-              // The link stays listed; only its summaries wait for the next refresh.
-              return [v.solicitacaoId, { situacao: null, resumos: [], falha: true }];
-            }
-          }),
-      );
+      const lidos = await ResumosRemotos.de(sessao).extras(vinculos);
       if (!_podeMostrar(sessao)) return;
       mudar({ extras: new Map([...atual.current.extras, ...lidos]) });
     },
@@ -139,17 +86,12 @@ export function useVinculosRemotosTelaState(aberturas: AberturasVinculosRemotos)
       if (mais && enviado === null) return;
       const pagina = await sessao.listar(enviado);
       if (!_podeMostrar(sessao)) return;
-      if (mais && pagina.proximoCursor !== null && pagina.proximoCursor === enviado) {
-        throw new FormatError('Cursor repetido.');
-      }
-      const antes = mais ? atual.current.vinculos : [];
-      const vistos = new Set(antes.map((v) => v.solicitacaoId));
-      const novos = pagina.vinculos.filter((v) => !vistos.has(v.solicitacaoId));
-      mudar({
-        vinculos: [...antes, ...novos],
-        cursor: pagina.proximoCursor,
-        ...(mais ? {} : { extras: new Map() }),
-      });
+      const { novos, ...lista } = juntarPagina(
+        mais ? atual.current.vinculos : null,
+        pagina,
+        enviado,
+      );
+      mudar({ ...lista, ...(mais ? {} : { extras: new Map() }) });
       await _carregarExtras(sessao, novos);
     },
     [_carregarExtras, _podeMostrar, mudar],
@@ -187,12 +129,7 @@ export function useVinculosRemotosTelaState(aberturas: AberturasVinculosRemotos)
       } catch (erro) {
         // What was listed may no longer hold; the person reloads it.
         if (_podeMostrar(sessao))
-          mudar({
-            vinculos: [],
-            cursor: null,
-            extras: new Map(),
-            mensagem: SessaoVinculoRemoto._erro(erro),
-          });
+          mudar({ ...LISTA_VAZIA, mensagem: SessaoVinculoRemoto._erro(erro) });
       } finally {
         mudar({ ocupado: false });
       }
@@ -205,25 +142,11 @@ export function useVinculosRemotosTelaState(aberturas: AberturasVinculosRemotos)
       mudar({ bloqueado: true, preparando: false, mensagem: SEM_NUVEM });
       return;
     }
-    let aberta = true;
-    let cancelarAssinatura: (() => void) | undefined;
-    const pararDeOuvir = SessionNotifier.revisao.subscribe(_invalidar);
-    void (async () => {
-      const inicio = await SessaoVinculoRemoto.uidNuvemAtual();
-      if (!aberta) return;
+    return SessaoVinculoRemoto.vigiar((inicio) => {
       usuarioInicial.current = inicio;
-      cancelarAssinatura = SessaoVinculoRemoto.aoTrocarUsuarioNuvem(
-        () => usuarioInicial.current,
-        _invalidar,
-      );
       mudar({ preparando: false });
-      await _iniciar();
-    })();
-    return () => {
-      aberta = false;
-      pararDeOuvir();
-      cancelarAssinatura?.();
-    };
+      void _iniciar();
+    }, _invalidar);
   }, [_iniciar, _invalidar, mudar]);
 
   const acoes = {

@@ -88,6 +88,14 @@ export interface ItemResumo {
   readonly aberturas: readonly Date[];
 }
 
+/** What one accepted link holds of the summaries: its keys' state and what was sent. */
+export interface ExtraVinculo {
+  situacao: SituacaoCodigo | null;
+  resumos: readonly ItemResumo[];
+  /** The summaries could not be read (the link itself is still listed). */
+  falha: boolean;
+}
+
 export type AberturaResumo =
   | { readonly tipo: 'aberto'; readonly resumo: ResumoPeriodo; readonly expiraEm: Date }
   | { readonly tipo: 'cancelado' }
@@ -208,6 +216,26 @@ export class ResumosRemotos {
     if (!situacao.chaves || situacao.estado === 'sem-chave-propria')
       throw new StateError('Código indisponível.');
     await this.cofre.gravarFixacao(this.canal.uid, vinculo.solicitacaoId, situacao.chaves);
+  }
+
+  /**
+   * The keys' state and the summaries of each accepted link among `vinculos`, by request
+   * identifier. A link whose summaries cannot be read is given as a failure: it stays listed,
+   * only its summaries wait for the next refresh.
+   */
+  extras(vinculos: readonly VinculoRemoto[]): Promise<Array<readonly [string, ExtraVinculo]>> {
+    return Promise.all(
+      vinculos
+        .filter((v) => v.estado === 'aceito')
+        .map(async (v): Promise<readonly [string, ExtraVinculo]> => {
+          try {
+            const [situacao, resumos] = await Promise.all([this.situacao(v), this.listar(v)]);
+            return [v.solicitacaoId, { situacao, resumos, falha: false }];
+          } catch {
+            return [v.solicitacaoId, { situacao: null, resumos: [], falha: true }];
+          }
+        }),
+    );
   }
 
   /** The link's live summaries, oldest first; the patient's with their period and openings. */

@@ -225,6 +225,28 @@ export class SessaoVinculoRemoto {
     });
   }
 
+  /**
+   * Watches, from now, for what ends a screen's use of its session: a new session revision, or
+   * the signed-in cloud user ceasing to be the one signed in at the start. `aoComecar` is given
+   * that user once known; `aoTrocar` runs on either change. Returns the function that stops
+   * watching (a start still pending is then never made).
+   */
+  static vigiar(aoComecar: (uid: string | null) => void, aoTrocar: () => void): () => void {
+    let aberta = true;
+    let cancelarAssinatura: (() => void) | undefined;
+    const pararDeOuvir = SessionNotifier.revisao.subscribe(aoTrocar);
+    void SessaoVinculoRemoto.uidNuvemAtual().then((inicio) => {
+      if (!aberta) return;
+      cancelarAssinatura = SessaoVinculoRemoto.aoTrocarUsuarioNuvem(() => inicio, aoTrocar);
+      aoComecar(inicio);
+    });
+    return () => {
+      aberta = false;
+      pararDeOuvir();
+      cancelarAssinatura?.();
+    };
+  }
+
   static abrir(): Promise<SessaoVinculoRemoto> {
     return SessionOperationCoordinator.executar(async () => {
       const nuvem = platform().nuvem;
