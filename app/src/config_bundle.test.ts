@@ -48,6 +48,11 @@ describe('production build', () => {
     expect(comValor('VITE_QUALQUER_SEGREDO').map(([nome]) => nome)).toEqual([]);
   });
 
+  it("ships none of the test build's hooks: neither its seam nor the benchmarks' blank screen", () => {
+    const com = (v: string) => [...saida].filter(([, texto]) => texto.includes(v)).map(([n]) => n);
+    expect([...com('__velunor'), ...com('/tela-vazia'), ...com('Tela vazia')]).toEqual([]);
+  });
+
   it('writes the production policy for the project into the page', () => {
     expect(politicaDaPagina(saida.get('index.html')!)).toBe(
       textoDaPolitica(

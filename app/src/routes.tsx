@@ -257,6 +257,16 @@ export class AppRoutes {
     ['/privacidade', PoliticaPrivacidadeTela],
     ['/ajuda', AjudaAgoraTela],
     ['/plano-seguranca', PlanoSegurancaTela],
+    // The test build's floor for the benchmarks' screen openings; the mode is a constant at build
+    // time, so a production bundle holds neither the route nor the chunk.
+    ...(import.meta.env.MODE === 'e2e'
+      ? ([
+          [
+            '/tela-vazia',
+            carregada(() => import('./testing/tela_vazia').then((m) => ({ default: m.TelaVazia }))),
+          ],
+        ] as const)
+      : []),
   ];
 
   private static _routes: RouteTable | undefined;
