@@ -1,8 +1,9 @@
-import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { telaMostrada } from './core/navigation/apos_inicio';
 import { useOnTop, useRouteArgs } from './core/navigation/navigator';
 import { registrarPrecarga } from './core/navigation/precargas';
 import { decorridoDoSplash, TEMPO_SPLASH_MS } from './core/navigation/relogio_splash';
+import { sobDemanda } from './core/widgets/codigo_sob_demanda';
 import { LimiteFalhaTela, lazyRepetivel } from './core/widgets/limite_falha_tela';
 import type { RouteTable } from './core/navigation/navigator_controller';
 import { SplashScreenTela } from './features/auth/screens/splash_screen_tela';
@@ -21,9 +22,7 @@ function LimiteDaRota({ salvo, children }: { salvo?: Salvo; children: ReactNode 
 
 /**
  * A screen whose code loads when it is first opened; the first screen never waits for it. Once
- * its code is here (`precarregar`, or an earlier opening), a new opening renders it at once:
- * through `lazy` it would suspend for a turn, and React holds back the content that follows a
- * fallback for up to 300 ms.
+ * its code is here (`precarregar`, or an earlier opening), a new opening draws it at once.
  */
 function carregada(
   load: () => Promise<{ default: ComponentType }>,
@@ -33,44 +32,29 @@ function carregada(
   pronta: () => boolean;
   salvo?: Salvo;
 } {
-  let Pronta: ComponentType | undefined;
-  let carregando: Promise<{ default: ComponentType }> | undefined;
-  const carregar = () =>
-    (carregando ??= load().then(
-      (m) => {
-        Pronta = m.default;
-        return m;
-      },
-      (erro: unknown) => {
-        // Offline before the code was cached: the next opening tries again.
-        carregando = undefined;
-        throw erro;
-      },
-    ));
-  const Tela = lazyRepetivel(carregar);
-  function Rota() {
-    // Chosen once per mount: the tree keeps its shape when the code arrives meanwhile.
-    const [Carregada] = useState(() => Pronta);
-    return Carregada ? (
-      <>
-        <Carregada />
-        <TelaMostrada />
-      </>
-    ) : (
-      <Suspense fallback={null}>
-        <Tela />
-        <TelaMostrada />
-      </Suspense>
-    );
-  }
+  const Tela = sobDemanda(() =>
+    load().then((m): { default: ComponentType } => {
+      const Carregada = m.default;
+      return {
+        default: function Mostrada() {
+          return (
+            <>
+              <Carregada />
+              <TelaMostrada />
+            </>
+          );
+        },
+      };
+    }),
+  );
   // A load that fails (the code cannot be fetched) shows the failure page.
   return Object.assign(
     () => (
       <LimiteDaRota salvo={salvo}>
-        <Rota />
+        <Tela />
       </LimiteDaRota>
     ),
-    { precarregar: carregar, pronta: () => Pronta !== undefined, salvo },
+    { precarregar: Tela.precarregar, pronta: Tela.pronta, salvo },
   );
 }
 

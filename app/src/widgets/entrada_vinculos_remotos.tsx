@@ -1,9 +1,10 @@
 import LinkIcon from '@mui/icons-material/Link';
 import { IconButton, Tooltip } from '@mui/material';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { SessionNotifier } from '../features/auth/services/session_notifier';
 import { SessaoVinculoRemoto } from '../features/therapist/services/vinculo_remoto';
 import { useAcao } from '../core/acao';
+import { sobDemanda } from '../core/widgets/codigo_sob_demanda';
 import { useNavigation } from '../core/navigation/navigator';
 import { useValueListenable } from '../core/value_notifier';
 import { ItemMenuLateral } from './item_menu_lateral';
@@ -12,7 +13,7 @@ const TITULO = 'Vínculos online';
 
 // The screen's code loads when it is first opened, inside the page pushed for it: the tile
 // that opened it is gone with the closed menu by then.
-const VinculosRemotosTela = lazy(() =>
+const VinculosRemotosTela = sobDemanda(() =>
   import('../features/therapist/screens/vinculos_remotos_tela').then((m) => ({
     default: m.VinculosRemotosTela,
   })),
@@ -52,13 +53,7 @@ export function EntradaVinculosRemotos({
   if (!disponivel) return null;
 
   const abrir = () => {
-    void abertura.executar(() =>
-      navigation.push(
-        <Suspense fallback={null}>
-          <VinculosRemotosTela />
-        </Suspense>,
-      ),
-    );
+    void abertura.executar(() => navigation.push(<VinculosRemotosTela />));
   };
 
   if (compact)
