@@ -340,8 +340,10 @@ async function medir(browser, base, checkins, tela) {
 
 const dir = join(out, 'app');
 const config = { root: join(root, 'app'), mode: 'e2e' };
-const checkins = await sqlDosCheckins(90);
 await build({ ...config, logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
+// After the build: the module loader's dev server sets NODE_ENV to development, and a build
+// made after it would bundle React's development code.
+const checkins = await sqlDosCheckins(90);
 const servidor = await preview({
   ...config,
   logLevel: 'warn',
