@@ -3,18 +3,26 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import PhotoCameraOutlinedIcon from '@mui/icons-material/PhotoCameraOutlined';
 import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import {
+  Alert,
   Box,
+  Button,
   ButtonBase,
   Card,
+  CircularProgress,
+  Divider,
   List,
   ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
+  TextField,
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { OpcaoFoto } from './perfil_tela_state';
+import { CampoSenha } from '../../../core/widgets/campo_texto';
+import type { DadosPerfil } from '../services/perfil_service';
+import { useFormularioEdicaoPerfil, type OpcaoFoto } from './perfil_tela_state';
+import { EMAIL_DA_NUVEM } from './perfil_valores';
 
 /** The red of the profile's destructive actions (removing the photo, leaving the account). */
 export const VERMELHO_REMOVER = '#B05C55';
@@ -133,6 +141,115 @@ export function OpcoesFoto({
           </ListItem>
         )}
       </List>
+    </Box>
+  );
+}
+
+/** The profile's edit form, in the sheet the screen opens; its state is `useFormularioEdicaoPerfil`. */
+export function FormularioEdicaoPerfil({
+  perfil,
+  aoSalvar,
+}: {
+  perfil: DadosPerfil;
+  fechar: () => void;
+  aoSalvar: (salvo: { nome: string; email: string }, comSenha: boolean) => void;
+}) {
+  const f = useFormularioEdicaoPerfil(perfil, aoSalvar);
+
+  return (
+    <Box
+      component="form"
+      data-testid="perfil-formulario"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void f.salvar();
+      }}
+      sx={{ px: 3, pt: 2.5, pb: 3, maxHeight: 'calc(100dvh - 24px)', overflowY: 'auto' }}
+    >
+      <Typography variant="h6" component="h2" sx={{ mb: 1 }}>
+        Editar perfil
+      </Typography>
+      <TextField
+        label="Nome completo"
+        value={f.nome}
+        onChange={(e) => f.setNome(e.target.value)}
+        error={f.erroNome !== null}
+        helperText={f.erroNome ?? ' '}
+        fullWidth
+        margin="dense"
+        slotProps={{ htmlInput: { autoCapitalize: 'words', 'data-testid': 'perfil-campo-nome' } }}
+      />
+      <TextField
+        label="E-mail"
+        type="email"
+        value={f.email}
+        onChange={(e) => f.setEmail(e.target.value)}
+        error={f.erroEmail !== null}
+        helperText={f.erroEmail ?? (perfil.contaNuvem ? EMAIL_DA_NUVEM : ' ')}
+        fullWidth
+        margin="dense"
+        slotProps={{
+          htmlInput: {
+            inputMode: 'email',
+            readOnly: perfil.contaNuvem,
+            'data-testid': 'perfil-campo-email',
+          },
+        }}
+      />
+      <Divider sx={{ my: 2 }} />
+      <Typography variant="subtitle1" component="h3">
+        Alterar senha
+      </Typography>
+      <Typography variant="body2" sx={{ mb: 1 }}>
+        Deixe os campos abaixo em branco para manter a senha atual.
+      </Typography>
+      <CampoSenha
+        label="Senha atual"
+        alvo="senha atual"
+        valor={f.senhaAtual}
+        aoMudar={f.setSenhaAtual}
+        testId="perfil-senha-atual"
+        autoComplete="off"
+        margin="dense"
+      />
+      <CampoSenha
+        label="Nova senha"
+        alvo="nova senha"
+        valor={f.novaSenha}
+        aoMudar={f.setNovaSenha}
+        testId="perfil-senha-nova"
+        autoComplete="off"
+        margin="dense"
+      />
+      <CampoSenha
+        label="Confirmar nova senha"
+        alvo="confirmar nova senha"
+        valor={f.confirmacao}
+        aoMudar={f.setConfirmacao}
+        testId="perfil-senha-confirmacao"
+        autoComplete="off"
+        margin="dense"
+      />
+      {f.erro !== null && (
+        <Alert severity="error" data-testid="perfil-erro" sx={{ mt: 1.5 }}>
+          {f.erro}
+        </Alert>
+      )}
+      <Button
+        type="submit"
+        variant="contained"
+        fullWidth
+        disableElevation
+        aria-busy={f.salvando}
+        sx={{ mt: 2.5, minHeight: 52, borderRadius: '16px' }}
+      >
+        {f.salvando ? (
+          <CircularProgress size={24} color="inherit" aria-label="Salvando" />
+        ) : (
+          'Salvar alterações'
+        )}
+      </Button>
     </Box>
   );
 }

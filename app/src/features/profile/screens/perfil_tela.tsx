@@ -15,8 +15,13 @@ import { FolhaIcon } from '../../../core/widgets/folha_icon';
 import { DialogoSair, MenuLateral } from '../../../widgets/menu_lateral_widget';
 import { ResponsiveCenter } from '../../../core/widgets/responsive_center';
 import { FOTO_PADRAO } from '../../../widgets/avatar_perfil';
-import { CartaoAcao, DesenhoBotanico, OpcoesFoto, VERMELHO_REMOVER } from './perfil_partes';
-import { FormularioEdicaoPerfil } from './perfil_formulario';
+import {
+  CartaoAcao,
+  DesenhoBotanico,
+  FormularioEdicaoPerfil,
+  OpcoesFoto,
+  VERMELHO_REMOVER,
+} from './perfil_partes';
 import { usePerfilTelaState, type OpcaoFoto } from './perfil_tela_state';
 
 /**

@@ -1,6 +1,12 @@
 import { useEffect, useState } from 'react';
+import { useAcao } from '../../../core/acao';
 import { showSnackBar } from '../../../core/messages/overlays';
 import { useMounted } from '../../../core/navigation/navigator';
+import { useStillShown } from '../../../core/still_shown';
+import {
+  AlteracaoSenhaService,
+  ResultadoAlteracaoSenha,
+} from '../services/alteracao_senha_service';
 import {
   escolherFoto,
   removerFoto,
@@ -8,7 +14,18 @@ import {
   type TelaDaFoto,
 } from '../services/foto_perfil_acoes';
 import { FotoPerfilService } from '../services/foto_perfil_service';
-import { carregarPerfil, PERFIL_SEM_SESSAO, type DadosPerfil } from '../services/perfil_service';
+import {
+  carregarPerfil,
+  PERFIL_SEM_SESSAO,
+  salvarPerfil,
+  type DadosPerfil,
+} from '../services/perfil_service';
+import {
+  conferirCamposSenha,
+  MENSAGEM_RESULTADO,
+  validarEmail,
+  validarNome,
+} from './perfil_valores';
 
 /** What the photo options offer: a source to pick from, or taking the photo away. */
 export type OpcaoFoto = ImageSource | 'remover';
@@ -87,5 +104,80 @@ export function usePerfilTelaState(
     setMenuAberto,
     abrirOpcoesFoto,
     perfilSalvo,
+  };
+}
+
+/**
+ * The profile's edit form: its fields, their checks and the one save. The password changes
+ * first, so that a failed save of name and e-mail afterwards can say the new password is
+ * already in place. `aoSalvar` is told what was saved and whether the password changed too.
+ */
+export function useFormularioEdicaoPerfil(
+  perfil: DadosPerfil,
+  aoSalvar: (salvo: { nome: string; email: string }, comSenha: boolean) => void,
+) {
+  const [nome, setNome] = useState(perfil.nome);
+  const [email, setEmail] = useState(perfil.email);
+  const [senhaAtual, setSenhaAtual] = useState('');
+  const [novaSenha, setNovaSenha] = useState('');
+  const [confirmacao, setConfirmacao] = useState('');
+  const [tentou, setTentou] = useState(false);
+  const [erro, setErro] = useState<string | null>(null);
+  const aberto = useStillShown();
+  const envio = useAcao(aberto);
+
+  const salvar = async () => {
+    if (envio.ocupada()) return;
+    setTentou(true);
+    if (validarNome(nome) || validarEmail(email)) return;
+    const recusa = conferirCamposSenha(senhaAtual, novaSenha, confirmacao);
+    if (recusa) {
+      setErro(recusa);
+      return;
+    }
+    const comSenha = senhaAtual !== '';
+    await envio.executar(async () => {
+      setErro(null);
+      let senhaAlterada = false;
+      try {
+        if (comSenha) {
+          const resultado = await new AlteracaoSenhaService().executar(novaSenha, senhaAtual);
+          if (!aberto()) return;
+          if (resultado !== ResultadoAlteracaoSenha.sucesso) {
+            setErro(MENSAGEM_RESULTADO[resultado]);
+            return;
+          }
+          senhaAlterada = true;
+        }
+        const salvo = await salvarPerfil(perfil.usuarioId, nome, email);
+        if (!aberto()) return;
+        aoSalvar(salvo, senhaAlterada);
+      } catch {
+        if (!aberto()) return;
+        setErro(
+          senhaAlterada
+            ? 'A senha foi alterada, mas não foi possível salvar os dados do perfil. Confira os dados e tente novamente.'
+            : 'Não foi possível salvar o perfil. Verifique sua sessão, o e-mail informado e tente novamente.',
+        );
+      }
+    });
+  };
+
+  return {
+    nome,
+    setNome,
+    email,
+    setEmail,
+    senhaAtual,
+    setSenhaAtual,
+    novaSenha,
+    setNovaSenha,
+    confirmacao,
+    setConfirmacao,
+    erroNome: tentou ? validarNome(nome) : null,
+    erroEmail: tentou ? validarEmail(email) : null,
+    erro,
+    salvando: envio.emAndamento,
+    salvar,
   };
 }
