@@ -38,11 +38,7 @@ import {
 } from '../widgets/historico_cards';
 import { HistoricoGraficoEvolucao } from '../widgets/historico_grafico_evolucao';
 import { HistoricoTema, useHistoricoTema } from '../widgets/historico_tema';
-import {
-  BotaoEnviarTerapeuta,
-  DialogoEnvioTerapeuta,
-  type EscolhaEnvio,
-} from './envio_terapeuta_partes';
+import { BotaoEnviarTerapeuta, DialogoEnvioTerapeuta, type EscolhaEnvio } from './historico_partes';
 import { useHistoricoTelaState } from './historico_tela_state';
 import { _getCor, PERIODOS } from './historico_valores';
 

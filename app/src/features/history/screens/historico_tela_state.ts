@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAcao } from '../../../core/acao';
 import { showSnackBar } from '../../../core/messages/overlays';
 import { useMounted } from '../../../core/navigation/navigator';
@@ -6,10 +6,30 @@ import { relogio } from '../../../core/utils/relogio';
 import { useValueListenable } from '../../../core/value_notifier';
 import { obterBemEstarInformado } from '../../checkin/domain/historico_calculos';
 import { carregarHistorico, historicoGlobal } from '../../checkin/domain/historico_global';
+import type { EntradaCheckin } from '../../checkin/models/entrada_checkin';
+import { planoSegurancaPresente } from '../../plano_seguranca/plano_presenca';
+import { secoesComEntradas } from '../../plano_seguranca/services/plano_seguranca_modelo';
+import { PlanoSegurancaService } from '../../plano_seguranca/services/plano_seguranca_service';
+import { EnvioRecusado } from '../../therapist/services/resumos_remotos';
+import { SessaoVinculoRemoto } from '../../therapist/services/vinculo_remoto';
 import { compartilharRelatorioPeriodoPaciente } from '../services/compartilhar_relatorio_periodo';
-import type { EscolhaEnvio } from './envio_terapeuta_partes';
-import { useEnvioTerapeuta, type PedidoEnvio } from './envio_terapeuta_state';
-import { baseHistorico, valoresPeriodo } from './historico_valores';
+import {
+  destinosConferidos,
+  enviarResumo,
+  resumoParaEnvio,
+  type DestinoResumo,
+} from '../services/enviar_resumo_terapeuta';
+import type { EscolhaEnvio } from './historico_partes';
+import {
+  baseHistorico,
+  ENVIADO,
+  RECUSAS_ENVIO,
+  textoConfirmacaoEnvio,
+  valoresPeriodo,
+} from './historico_valores';
+
+/** The error notices' colour across the app. */
+const COR_FALHA = '#C0392B';
 
 /**
  * The patient's history: the cached check-ins (loaded once when the screen opens), the chosen
@@ -61,7 +81,7 @@ export function useHistoricoTelaState(
     });
     if (compartilhado === undefined || !mounted()) return;
     if (compartilhado) void showSnackBar('Relatório gerado com sucesso!');
-    else void showSnackBar('Não foi possível gerar o PDF. Tente novamente.', { cor: '#C0392B' });
+    else void showSnackBar('Não foi possível gerar o PDF. Tente novamente.', { cor: COR_FALHA });
   };
 
   return {
@@ -79,4 +99,76 @@ export function useHistoricoTelaState(
     gerandoRelatorio: relatorio.emAndamento,
     gerarRelatorioPeriodo,
   };
+}
+
+/** What the confirmation of a send shows: the links that can take it and what goes. */
+export interface PedidoEnvio {
+  destinos: readonly DestinoResumo[];
+  texto: string;
+  /** The patient has a safety plan, which may go with the summary. */
+  oferecerPlano: boolean;
+}
+
+/**
+ * "Enviar ao terapeuta" on the history screen: on while the patient has an accepted online
+ * link whose code was compared on this phone. The period is the one chosen on the screen.
+ * `confirmarEnvio` is the view's: it asks which link and what goes, and resolves with the
+ * answer, or nothing when the patient gives up.
+ */
+function useEnvioTerapeuta(
+  noPeriodo: readonly EntradaCheckin[],
+  dias: number,
+  confirmarEnvio: (pedido: PedidoEnvio) => Promise<EscolhaEnvio | undefined>,
+) {
+  const mounted = useMounted();
+  const [destinos, setDestinos] = useState<readonly DestinoResumo[]>([]);
+  const envio = useAcao(mounted);
+  const comPlano = useValueListenable(planoSegurancaPresente);
+  const periodo = useRef({ noPeriodo, dias });
+  periodo.current = { noPeriodo, dias };
+
+  const carregar = useCallback(async () => {
+    const lidos = await destinosConferidos().catch(() => []);
+    if (mounted()) setDestinos(lidos);
+  }, [mounted]);
+
+  useEffect(() => {
+    void carregar();
+  }, [carregar]);
+
+  const enviar = () =>
+    void envio.executar(async () => {
+      const agora = relogio.agora();
+      const { noPeriodo: entradas, dias: d } = periodo.current;
+      let falha: string | null = null;
+      try {
+        const resumo = await resumoParaEnvio(entradas, d, agora);
+        if (!mounted()) return;
+        const escolhido = await confirmarEnvio({
+          destinos,
+          texto: textoConfirmacaoEnvio(resumo),
+          oferecerPlano: comPlano,
+        });
+        if (!escolhido || !mounted()) return;
+        // The plan is read now, under the session's checks, as it is at this moment.
+        const plano = escolhido.incluirPlano ? await PlanoSegurancaService.carregar() : null;
+        const enviado = plano
+          ? { ...resumo, planoSeguranca: secoesComEntradas(plano.plano) }
+          : resumo;
+        await enviarResumo(escolhido.destino, enviado, relogio.agora());
+        if (mounted()) void showSnackBar(ENVIADO);
+        return;
+      } catch (erro) {
+        falha =
+          erro instanceof EnvioRecusado
+            ? RECUSAS_ENVIO[erro.motivo]
+            : SessaoVinculoRemoto._erro(erro);
+      }
+      if (!mounted()) return;
+      void showSnackBar(falha, { cor: COR_FALHA });
+      // A key may have changed, or the link ended: ask again which links can take a summary.
+      await carregar();
+    });
+
+  return { disponivel: destinos.length > 0, enviando: envio.emAndamento, enviar };
 }

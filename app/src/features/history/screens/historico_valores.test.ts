@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ResumoPeriodo } from '../services/relatorio_periodo';
 import { textoAberturas } from '../../therapist/screens/vinculos_remotos_valores';
-import { textoConfirmacaoEnvio } from './envio_terapeuta_valores';
+import { textoConfirmacaoEnvio } from './historico_valores';
 
 const resumo = (quantidade: number, avaliacoes: number) =>
   ({

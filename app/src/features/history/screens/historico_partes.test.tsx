@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { renderStrict } from '../../../testing/render_strict';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DestinoResumo } from '../services/enviar_resumo_terapeuta';
-import { DialogoEnvioTerapeuta } from './envio_terapeuta_partes';
+import { DialogoEnvioTerapeuta } from './historico_partes';
 
 const DESTINO = {
   sessao: {},
