@@ -74,7 +74,7 @@ const CAMPOS_VAZIOS: CamposCadastro = {
   termos: false,
 };
 
-export const ESTADO_INICIAL_CADASTRO: EstadoCadastro = {
+const ESTADO_INICIAL_CADASTRO: EstadoCadastro = {
   ...CAMPOS_VAZIOS,
   errosCampos: {},
   uid: null,
