@@ -41,15 +41,18 @@ export default defineConfig(({ mode }) => {
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         },
       }),
-      // What start-up loads beyond the page's entry: the app itself, the history preload (with the
-      // session and the database layer), the web preferences store (the theme) and, outside the
-      // emulators, App Check.
-      preloadInicial([
-        /\/src\/main\.tsx$/,
-        /\/src\/features\/checkin\/domain\/historico_global\.ts$/,
-        /@capacitor\/preferences\/dist\/esm\/web/,
-        ...(env.VITE_FIREBASE_EMULATORS === 'true' ? [] : [/@firebase\/app-check\//]),
-      ]),
+      // What start-up loads beyond the page's entry: the app itself, the history step, the web
+      // preferences store (the theme) and, outside the emulators, App Check; and, only where a
+      // session is stored, the history cache with the session and the database layer.
+      preloadInicial(
+        [
+          /\/src\/main\.tsx$/,
+          /\/src\/features\/checkin\/domain\/historico_no_inicio\.ts$/,
+          /@capacitor\/preferences\/dist\/esm\/web/,
+          ...(env.VITE_FIREBASE_EMULATORS === 'true' ? [] : [/@firebase\/app-check\//]),
+        ],
+        [/\/src\/features\/checkin\/domain\/historico_global\.ts$/],
+      ),
       // The Content-Security-Policy of every build, for the hosts this build's settings name.
       politicaSeguranca(env),
     ],

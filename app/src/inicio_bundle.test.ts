@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { META_PRECARGA_SESSAO } from './precarga_sessao';
 
 type Chunk = Rollup.OutputChunk;
 
@@ -17,6 +18,7 @@ async function inicializacao(): Promise<{
   principal: string[];
   carregados: string[];
   login: string[];
+  comSessao: string[];
 }> {
   // Written to a folder of its own: the offline worker's generator reads the files back from
   // disk, and the app's own dist/ may not exist yet (or be another build's).
@@ -43,12 +45,25 @@ async function inicializacao(): Promise<{
   const daPagina = [...String(html.source).matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((m) =>
     chunks.get(m[1]!)!,
   );
+  // What the page's entry preloads only where a session is stored.
+  const meta = new RegExp(`<meta name="${META_PRECARGA_SESSAO}" content="([^"]*)"`).exec(
+    String(html.source),
+  );
+  const daSessao = (meta?.[1] ?? '').split(' ').flatMap((href) => {
+    const chunk = chunks.get(href.replace(/^\//, ''));
+    return chunk ? [chunk] : [];
+  });
   const principais = [...chunks.values()].filter(
     (c) => c.isEntry || c.facadeModuleId?.endsWith('/src/main.tsx'),
   );
   const login = [...chunks.values()].filter((c) => c.facadeModuleId?.endsWith(LOGIN));
   expect(login).toHaveLength(1);
-  return { principal: modulos(principais), carregados: modulos(daPagina), login: modulos(login) };
+  return {
+    principal: modulos(principais),
+    carregados: modulos(daPagina),
+    login: modulos(login),
+    comSessao: modulos(daSessao),
+  };
 }
 
 const TELA_OU_GUARDA = /\/src\/(rota_local_protegida|widgets\/|features\/[^/]+\/screens\/)/;
@@ -79,8 +94,7 @@ describe('start-up bundle', () => {
         ),
       ),
     ).toEqual([]);
-    // What the page fetches up front may add the history preload (the session check and the
-    // store it opens), never the colour library, the SQLite engine, the offline worker's
+    // What the page fetches up front may add the history step, never the colour library, the SQLite engine, the offline worker's
     // registration, the reminders and their notification plugin, or another screen.
     expect(
       carregados.filter(
@@ -93,14 +107,35 @@ describe('start-up bundle', () => {
     ).toEqual([]);
   }, 60_000);
 
+  it('fetches the database layer up front only where a session is stored', async () => {
+    const { carregados, login, comSessao } = await inicializacao();
+    const banco = (ids: string[]) =>
+      ids.filter((id) =>
+        /\/src\/(services\/database\/|features\/auth\/services\/session_service)/.test(id),
+      );
+    // A first open (no session) fetches neither the session nor the store, up front or with the
+    // login's chunk: the login's use-case brings them once the login is shown.
+    expect(banco(carregados)).toEqual([]);
+    expect(banco(login)).toEqual([]);
+    // A stored session preloads them beside the app, for the history step that opens the store.
+    expect(banco(comSessao)).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/\/services\/database\/database_service\.ts$/),
+        expect.stringMatching(/\/features\/auth\/services\/session_service\.ts$/),
+      ]),
+    );
+    expect(
+      comSessao.some((id) => id.endsWith('/features/checkin/domain/historico_global.ts')),
+    ).toBe(true);
+  }, 60_000);
+
   it("keeps the store and the safety plan's code out of the login's chunk, which help travels in", async () => {
     const { login } = await inicializacao();
     expect(login.some((id) => id.endsWith('/features/auth/screens/ajuda_agora_tela.tsx'))).toBe(
       true,
     );
     // "Ajuda agora" follows whether a plan exists from a value the patient's session sets; the
-    // plan's screen, its service and its store load only when the plan is opened (the chunk
-    // holds the rest of the database layer for the login itself).
+    // plan's screen, its service and its store load only when the plan is opened.
     expect(login.some((id) => id.endsWith('/features/plano_seguranca/plano_presenca.ts'))).toBe(
       true,
     );

@@ -50,10 +50,10 @@ export async function main(container: HTMLElement): Promise<void> {
     // seconds, the login follows start-up without a further wait for its chunk.
     precarregarLogin().catch(() => {});
     // 6. The session patient's history; the first session check, and so the database's first open.
-    // Loaded here, not with the page: the session and the database layer stay out of the splash's bundle.
-    const historico = await import('./features/checkin/domain/historico_global');
-    await historico.carregarHistoricoAoEntrar();
-    marcar('6 histórico', historico.historicoGlobal.value.length);
+    // Loaded here, not with the page: the session and the database layer stay out of the splash's
+    // bundle, and out of a first open's downloads altogether (no session is stored there).
+    const historico = await import('./features/checkin/domain/historico_no_inicio');
+    marcar('6 histórico', await historico.carregarHistoricoNoInicio());
     // 7. Theme preference, so the very first frame already has the chosen theme.
     await ThemeService.load();
     marcar('7 tema');

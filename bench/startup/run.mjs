@@ -2,8 +2,9 @@
 // the same run: the production build served gzip-compressed as a static host would, in headless
 // Chromium at 360x800 with the CPU 4x slower, on an unthrottled and on a slow mobile network.
 // Prints first paint, the moment the login screen is usable, how long each start-up step took,
-// the JavaScript fetched before each of those moments (KB gzip), then the database worker's
-// own start-up (see worker.mjs). Median, min and max of interleaved runs.
+// the JavaScript fetched before each of those moments (KB gzip; the database worker's script and
+// SQLite's wasm, fetched off the page, in rows of their own), then the database worker's own
+// start-up (see worker.mjs). Median, min and max of interleaved runs.
 // Functions handed to page.evaluate run in the page.
 /* global window, document, requestAnimationFrame, MutationObserver */
 import { readdirSync, readFileSync } from 'node:fs';
@@ -75,8 +76,13 @@ function arquivos(dir) {
   );
 }
 
-/** A static host: every text file pre-compressed with gzip -9, served with its encoding. */
+/**
+ * A static host: every text file pre-compressed with gzip -9, served with its encoding. `servidos`
+ * lists each response sent (path, bytes, the wall-clock moment it ended): the page's timeline
+ * has no entries for what its workers fetch.
+ */
 function serve(dir) {
+  const servidos = [];
   const files = new Map();
   for (const file of arquivos(dir)) {
     const body = readFileSync(file);
@@ -96,12 +102,13 @@ function serve(dir) {
     const body = gzip ? entry.gzip : entry.body;
     headers['content-length'] = body.length;
     res.writeHead(200, headers);
+    res.on('finish', () => servidos.push({ path, bytes: body.length, fim: Date.now() }));
     res.end(body);
   });
   const gzipOf = (path) => files.get(path)?.gzip?.length ?? files.get(path)?.body.length ?? 0;
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () =>
-      resolve({ server, url: `http://127.0.0.1:${server.address().port}/`, gzipOf }),
+      resolve({ server, url: `http://127.0.0.1:${server.address().port}/`, gzipOf, servidos }),
     ),
   );
 }
@@ -154,6 +161,7 @@ async function medir(browser, site, rede, { login, contexto }) {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...rede.condicoes });
   }
   await page.addInitScript(observar);
+  site.servidos.length = 0;
   await page.goto(site.url);
   // The app's root (its splash, or the login at once where start-up outlasted the splash's four
   // seconds), or the blank page's text.
@@ -182,7 +190,8 @@ async function medir(browser, site, rede, { login, contexto }) {
       .filter((m) => m.name.startsWith('velunor:'))
       .map((m) => ({ nome: m.name.slice('velunor:'.length), t: m.startTime, detalhe: m.detail }));
     const falha = document.body.innerText.includes('Não foi possível');
-    return { paint, scripts, passos, falha, marcas: { ...window.__benchMarcas } };
+    const origem = performance.timeOrigin;
+    return { paint, scripts, passos, falha, origem, marcas: { ...window.__benchMarcas } };
   });
   if (contexto) await page.close();
   else await context.close();
@@ -190,9 +199,19 @@ async function medir(browser, site, rede, { login, contexto }) {
   // The JavaScript that had arrived by each moment, counted in the gzip bytes a host sends.
   const kbAte = (t) =>
     dados.scripts.filter((s) => s.fim <= t).reduce((n, s) => n + site.gzipOf(s.path), 0) / 1024;
+  // What the host sent off the page's timeline by then (the worker's script, the wasm).
+  const daPagina = new Set(dados.scripts.map((s) => s.path));
+  const servidoAte = (t, e) =>
+    t === undefined
+      ? undefined
+      : site.servidos
+          .filter((r) => e(r.path) && !daPagina.has(r.path) && r.fim <= dados.origem + t)
+          .reduce((n, r) => n + r.bytes, 0) / 1024;
   return {
     paint: dados.paint,
     login: dados.marcas.login,
+    workerLogin: servidoAte(dados.marcas.login, (p) => p.endsWith('.js')),
+    wasmLogin: servidoAte(dados.marcas.login, (p) => p.endsWith('.wasm')),
     raiz: dados.marcas.raizVista,
     jsPaint: kbAte(dados.paint),
     jsLogin: dados.marcas.login === undefined ? undefined : kbAte(dados.marcas.login),
@@ -306,7 +325,8 @@ function relatar(app, blank) {
     `  JS baixado até a 1ª pintura app   ${kb(app.map((r) => r.jsPaint))} gzip`,
     `                              vazia ${kb(blank.map((r) => r.jsPaint))} gzip`,
     `  JS de que a 1ª pintura precisa    app ${precisa('app', app).toFixed(1)} KB, vazia ${precisa('vazia', blank).toFixed(1)} KB gzip (meta ≤ 120; pinta sem script: app ${semScript.app ? 'sim' : 'não'}, vazia ${semScript.vazia ? 'sim' : 'não'})`,
-    `  JS até o login        app   ${kb(app.map((r) => r.jsLogin))} gzip (meta ≤ 200)`,
+    `  JS até o login        app   ${kb(app.map((r) => r.jsLogin))} gzip (meta ≤ 150)`,
+    `    fora da página: JS do worker ${kb(app.map((r) => r.workerLogin))}, wasm do SQLite ${kb(app.map((r) => r.wasmLogin))} gzip`,
     `  passos da inicialização (cada um desde o anterior; esperas de rede ou plugin incluídas; entradas no histórico: ${mediana(app.map((r) => r.entradas ?? 0))})`,
     ...duracoesDosPassos(app).map((passo) => `    ${passo.nome.padEnd(30)} ${fmt(passo.ms)}`),
   ];

@@ -1,15 +1,31 @@
-import { useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useAcao } from '../../../core/acao';
+import { aposInicio } from '../../../core/navigation/apos_inicio';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
-import {
-  entrar as entrarNaConta,
-  MSG_CREDENCIAIS,
-  retomarCadastro,
-  type DesfechoLogin,
-} from '../services/entrada_login';
+import type { DesfechoLogin } from '../services/entrada_login';
+import { MSG_CREDENCIAIS, MSG_FALHA } from '../services/mensagens_login';
 import { FirebaseIdentityProvider } from '../services/firebase_identity_provider';
 import { PasswordRecoveryService } from '../services/password_recovery_service';
 import { validarLogin, type ErrosCampos } from './login_valores';
+
+// The login's use-case brings the session and the database layer, which a first open has not
+// fetched: it loads as soon as the login is shown, long before a person has typed, and a press
+// that comes first waits for it.
+const casoDeUso = () => import('../services/entrada_login');
+type CasoDeUso = Awaited<ReturnType<typeof casoDeUso>>;
+
+/** `sequencia` run with the use-case; its code that cannot be fetched fails as the login does. */
+const comCasoDeUso =
+  (sequencia: (caso: CasoDeUso) => CasoDeUso['entrar']) =>
+  async (email: string, senha: string, aindaNaTela: () => boolean): Promise<DesfechoLogin> => {
+    let caso: CasoDeUso;
+    try {
+      caso = await casoDeUso();
+    } catch {
+      return aindaNaTela() ? { tipo: 'erro', mensagem: MSG_FALHA } : { tipo: 'nenhum' };
+    }
+    return sequencia(caso)(email, senha, aindaNaTela);
+  };
 
 /**
  * The login form: its fields and their checks, one sequence at a time ("Entrar" or "Continuar
@@ -25,6 +41,11 @@ export function useLoginTelaState() {
   const [erro, setErro] = useState<string | null>(null);
   const [errosCampos, setErrosCampos] = useState<ErrosCampos>({});
   const senhaRef = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    void aposInicio()
+      .then(casoDeUso)
+      .catch(() => {});
+  }, []);
 
   async function seguir(desfecho: DesfechoLogin) {
     if (!mounted()) return;
@@ -69,9 +90,9 @@ export function useLoginTelaState() {
     carregando: entrada.emAndamento,
     entrar: (e?: FormEvent) => {
       e?.preventDefault();
-      void comGuarda((email, senha, aindaNaTela) => entrarNaConta(email, senha, aindaNaTela));
+      void comGuarda(comCasoDeUso((caso) => caso.entrar));
     },
-    retomar: () => void comGuarda(retomarCadastro),
+    retomar: () => void comGuarda(comCasoDeUso((caso) => caso.retomarCadastro)),
     servicoDeRecuperacao: () => new PasswordRecoveryService(new FirebaseIdentityProvider()),
   };
 }

@@ -2,6 +2,7 @@ import { DatabaseService, type Row } from '../../../services/database/database_s
 import { IdentityError, type AuthIdentity } from './auth_identity';
 import { argumentosContinuacao } from './continuacao_cadastro';
 import { FirebaseIdentityProvider } from './firebase_identity_provider';
+import { MSG_CREDENCIAIS, MSG_FALHA, MSG_OUTRA_CONTA, MSG_RETOMAR } from './mensagens_login';
 import { SessaoIniciadaNotifier } from './session_notifier';
 import { SessionService, type TipoUsuario } from './session_service';
 
@@ -19,13 +20,7 @@ import { SessionService, type TipoUsuario } from './session_service';
  * - Every step after an await stops when the screen is gone (`aindaNaTela`).
  */
 
-export const MSG_CREDENCIAIS = 'E-mail ou senha incorretos.';
-export const MSG_FALHA =
-  'Não foi possível concluir o login. Verifique a conexão e tente novamente.';
-export const MSG_OUTRA_CONTA =
-  'Esta conta Firebase não corresponde ao perfil salvo neste dispositivo. Use a conta vinculada originalmente. Seus registros foram preservados.';
-export const MSG_RETOMAR =
-  'Não foi possível autenticar no Firebase para retomar o cadastro. Confira as credenciais.';
+export { MSG_CREDENCIAIS, MSG_FALHA, MSG_OUTRA_CONTA, MSG_RETOMAR } from './mensagens_login';
 
 /** What the login ends in: a hub, the registration, a message, or nothing (the screen left). */
 export type DesfechoLogin =

@@ -35,14 +35,30 @@ export class SessaoEncerradaNotifier {
 export class SessaoIniciadaNotifier {
   private constructor() {}
   private static readonly ouvintes = new Set<() => Promise<void> | void>();
+  private static readonly antes = new Set<() => Promise<unknown>>();
   /** Returns the unsubscribe function. */
   static ouvir(listener: () => Promise<void> | void): () => void {
     const proprio = () => listener();
     SessaoIniciadaNotifier.ouvintes.add(proprio);
     return () => void SessaoIniciadaNotifier.ouvintes.delete(proprio);
   }
+  /**
+   * `carregar` runs before the next announcement calls its listeners: a listener whose module
+   * start-up left unloaded (no session was stored) registers itself as that module loads. Until
+   * it has loaded once, every announcement awaits it again.
+   */
+  static carregarAntes(carregar: () => Promise<unknown>): void {
+    SessaoIniciadaNotifier.antes.add(carregar);
+  }
   /** Runs every listener at once; settles when all have, with the first failure if any. */
   static async anunciar(): Promise<void> {
+    const antes = [...SessaoIniciadaNotifier.antes];
+    await Promise.all(
+      antes.map(async (carregar) => {
+        await carregar();
+        SessaoIniciadaNotifier.antes.delete(carregar);
+      }),
+    );
     await Promise.all([...SessaoIniciadaNotifier.ouvintes].map(async (ouvinte) => ouvinte()));
   }
 }

@@ -1,3 +1,4 @@
+import { CHAVE_USUARIO_SESSAO } from '../../../core/chave_sessao';
 import { ArgumentError, StateError } from '../../../core/errors';
 import { platform } from '../../../platform/platform';
 import { DatabaseService } from '../../../services/database/database_service';
@@ -23,7 +24,7 @@ export const mesmoPaciente = (s: LocalSession | null, usuarioId?: number): s is 
   s?.tipoUsuario === 'paciente' && (usuarioId === undefined || s.usuarioId === usuarioId);
 
 export const CHAVES = {
-  usuarioId: 'usuarioId',
+  usuarioId: CHAVE_USUARIO_SESSAO,
   firebaseSessionUid: 'firebaseSessionUid',
   nomeUsuario: 'nomeUsuario',
   emailUsuario: 'emailUsuario',
