@@ -1,6 +1,6 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import PhoneInTalkOutlinedIcon from '@mui/icons-material/PhoneInTalkOutlined';
-import { Box, Button, Card, CircularProgress, Divider, Typography } from '@mui/material';
+import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import { Suspense } from 'react';
 import { useNavigation } from '../../../core/navigation/navigator';
 import { LimiteFalhaTela, lazyRepetivel } from '../../../core/widgets/limite_falha_tela';
@@ -12,8 +12,8 @@ import { TelaAcesso } from './tela_acesso';
 // "/ajuda" loads its screen from here, so that it comes in the login's chunk.
 export { AjudaAgoraTela } from './ajuda_agora_tela';
 
-// Its code loads when it is opened: it has no part in logging in, so it stays out of what the
-// login needs before it can be used.
+// Its code loads when it is opened, as does its service's: neither has a part in logging in, so
+// they stay out of what the login needs before it can be used.
 const RecuperarSenhaTela = lazyRepetivel(() =>
   import('./recuperar_senha_tela').then((m) => ({ default: m.RecuperarSenhaTela })),
 );
@@ -37,12 +37,16 @@ export function LoginTela() {
   } = useLoginTelaState();
 
   const abrirRecuperacao = () => {
-    const servico = servicoDeRecuperacao();
+    const Recuperacao = lazyRepetivel(() =>
+      servicoDeRecuperacao().then((servico) => ({
+        default: () => <RecuperarSenhaTela servico={servico} />,
+      })),
+    );
     // A load that fails (the code cannot be fetched) shows the failure page.
     void navigation.push(
       <LimiteFalhaTela>
         <Suspense fallback={null}>
-          <RecuperarSenhaTela servico={servico} />
+          <Recuperacao />
         </Suspense>
       </LimiteFalhaTela>,
     );
@@ -136,7 +140,18 @@ export function LoginTela() {
         <Button variant="text" fullWidth disabled={carregando} onClick={retomar} sx={{ mt: 1 }}>
           Continuar cadastro
         </Button>
-        <Divider sx={{ my: 2 }} />
+        {/* A plain rule, drawn as the library's divider draws one, without its module. */}
+        <Box
+          component="hr"
+          sx={{
+            m: 0,
+            my: 2,
+            flexShrink: 0,
+            border: 0,
+            borderBottom: 'thin solid',
+            borderColor: 'divider',
+          }}
+        />
         <Typography variant="body2" sx={{ textAlign: 'center' }}>
           Ainda não possui uma conta?
         </Typography>

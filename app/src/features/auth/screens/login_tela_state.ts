@@ -4,8 +4,6 @@ import { aposInicio } from '../../../core/navigation/apos_inicio';
 import { useMounted, useNavigation } from '../../../core/navigation/navigator';
 import type { DesfechoLogin } from '../services/entrada_login';
 import { MSG_CREDENCIAIS, MSG_FALHA } from '../services/mensagens_login';
-import { FirebaseIdentityProvider } from '../services/firebase_identity_provider';
-import { PasswordRecoveryService } from '../services/password_recovery_service';
 import { validarLogin, type ErrosCampos } from './login_valores';
 
 // The login's use-case brings the session and the database layer, which a first open has not
@@ -93,6 +91,13 @@ export function useLoginTelaState() {
       void comGuarda(comCasoDeUso((caso) => caso.entrar));
     },
     retomar: () => void comGuarda(comCasoDeUso((caso) => caso.retomarCadastro)),
-    servicoDeRecuperacao: () => new PasswordRecoveryService(new FirebaseIdentityProvider()),
+    /** The recovery screen's service; its code (the identity provider's) loads with that screen. */
+    servicoDeRecuperacao: async () => {
+      const [{ PasswordRecoveryService }, { FirebaseIdentityProvider }] = await Promise.all([
+        import('../services/password_recovery_service'),
+        import('../services/firebase_identity_provider'),
+      ]);
+      return new PasswordRecoveryService(new FirebaseIdentityProvider());
+    },
   };
 }
