@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderStrict } from '../../testing/render_strict';
-import { CampoSenha } from './campo_texto';
+import { CampoSenha, CampoTexto } from './campo_texto';
 
 afterEach(cleanup);
 
@@ -41,5 +41,45 @@ describe('the password field', () => {
     expect(campo.getAttribute('enterkeyhint')).toBe('done');
     fireEvent.keyDown(campo, { key, isComposing });
     expect(aoEnviar).toHaveBeenCalledTimes(vezes);
+  });
+});
+
+/** The animation a browser's autofill starts (or ends) on the input; jsdom has no AnimationEvent. */
+function autopreencher(campo: HTMLElement, animationName: string) {
+  const evento = new Event('animationstart', { bubbles: true });
+  Object.defineProperty(evento, 'animationName', { value: animationName });
+  fireEvent(campo, evento);
+}
+
+function Texto() {
+  const [valor, setValor] = useState('');
+  return (
+    <CampoTexto
+      label="E-mail"
+      value={valor}
+      onChange={(e) => setValor(e.target.value)}
+      endAdornment={<span>@</span>}
+    />
+  );
+}
+
+describe('the text field', () => {
+  it('floats its label while focused, holding text or autofilled, and a click on its outline focuses it', () => {
+    renderStrict(<Texto />);
+    const campo = screen.getByLabelText('E-mail');
+    const rotulo = () => document.querySelector('label')!.getAttribute('data-shrink');
+    expect(rotulo()).toBe('false');
+    fireEvent.click(screen.getByText('@').parentElement!);
+    expect(document.activeElement).toBe(campo);
+    expect(rotulo()).toBe('true');
+    fireEvent.blur(campo);
+    expect(rotulo()).toBe('false');
+    fireEvent.change(campo, { target: { value: 'ana@example.com' } });
+    expect(rotulo()).toBe('true');
+    fireEvent.change(campo, { target: { value: '' } });
+    autopreencher(campo, 'mui-auto-fill');
+    expect(rotulo()).toBe('true');
+    autopreencher(campo, 'mui-auto-fill-cancel');
+    expect(rotulo()).toBe('false');
   });
 });
