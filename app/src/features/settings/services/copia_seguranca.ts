@@ -1,12 +1,13 @@
 import { CryptoUtils, randomBytes } from '../../../core/utils/crypto_utils';
 
-// The backup file: a header in the clear, then the portable form's JSON sealed with AES-256-GCM
-// under a key the backup's password derives. The whole header is the cipher's associated data,
-// so a changed byte anywhere fails the opening.
+// The backup file: a header in the clear, then the portable form's JSON, gzip-compressed, sealed
+// with AES-256-GCM under a key the backup's password derives. The whole header is the cipher's
+// associated data, so a changed byte anywhere fails the opening. Version 1 files (the JSON
+// sealed as it is, without gzip) still open.
 //
 //   offset  size  field
 //        0     8  magic "VELUNORC"
-//        8     2  format version, big-endian (1)
+//        8     2  format version, big-endian (2: gzip body; 1: plain JSON)
 //       10     4  PBKDF2-SHA-256 iterations, big-endian
 //       14    16  salt
 //       30    12  AES-GCM IV
@@ -14,7 +15,7 @@ import { CryptoUtils, randomBytes } from '../../../core/utils/crypto_utils';
 //       74     …  ciphertext and its 16-byte tag
 
 export const MAGICO = new TextEncoder().encode('VELUNORC');
-export const VERSAO_COPIA = 1;
+export const VERSAO_COPIA = 2;
 /** OWASP's figure for PBKDF2-HMAC-SHA-256. */
 export const ITERACOES_COPIA = 600_000;
 /**
@@ -28,6 +29,11 @@ export const ITERACOES_ACEITAS = { min: 100_000, max: 2_000_000 } as const;
  * enough that reading it cannot exhaust a phone's memory: a larger file is refused unread.
  */
 export const TAMANHO_MAXIMO_COPIA = 64 * 1024 * 1024;
+/**
+ * The file's limit says nothing of what its gzip body expands to (a few KB of it can claim
+ * gigabytes): the expansion stops here, far above ten years of records (about 9 MB).
+ */
+export const TAMANHO_MAXIMO_CONTEUDO = 256 * 1024 * 1024;
 
 const TAMANHO_SALT = 16;
 const TAMANHO_IV = 12;
@@ -101,7 +107,47 @@ export async function conferirCabecalho(
   return cabecalho;
 }
 
-/** Seals `conteudo` for the account under `senha`. */
+async function compactar(bytes: Uint8Array): Promise<Uint8Array> {
+  const fluxo = new Blob([bytes as BlobPart]).stream().pipeThrough(new CompressionStream('gzip'));
+  return new Uint8Array(await new Response(fluxo).arrayBuffer());
+}
+
+/**
+ * The gzip body expanded, or null when it is no gzip or expands beyond `limite`: the stream
+ * is cancelled there, before the rest of it is ever produced.
+ */
+async function expandirGzip(corpo: Uint8Array, limite: number): Promise<Uint8Array | null> {
+  const leitor = new Blob([corpo as BlobPart])
+    .stream()
+    .pipeThrough(new DecompressionStream('gzip'))
+    .getReader();
+  const pedacos: Uint8Array[] = [];
+  let total = 0;
+  try {
+    for (;;) {
+      const { done, value } = await leitor.read();
+      if (done) break;
+      total += value.length;
+      if (total > limite) {
+        await leitor.cancel().catch(() => undefined);
+        return null;
+      }
+      pedacos.push(value);
+    }
+  } catch {
+    return null;
+  }
+  if (pedacos.length === 1) return pedacos[0]!;
+  const tudo = new Uint8Array(total);
+  let i = 0;
+  for (const p of pedacos) {
+    tudo.set(p, i);
+    i += p.length;
+  }
+  return tudo;
+}
+
+/** Seals `conteudo` for the account under `senha`, gzip-compressed. */
 export async function selarCopia(
   conteudo: Uint8Array,
   senha: string,
@@ -117,13 +163,18 @@ export async function selarCopia(
   vista.setUint32(10, iteracoes);
   cabecalho.set(salt, 14);
   cabecalho.set(iv, 14 + TAMANHO_SALT);
-  cabecalho.set(await hashConta(contaUuid), 14 + TAMANHO_SALT + TAMANHO_IV);
-  const chave = await CryptoUtils.chaveAesGcmPbkdf2(senha, salt, iteracoes);
+  // The derivation runs in WebCrypto's own thread: it overlaps the compression.
+  const [chave, compactado, hash] = await Promise.all([
+    CryptoUtils.chaveAesGcmPbkdf2(senha, salt, iteracoes),
+    compactar(conteudo),
+    hashConta(contaUuid),
+  ]);
+  cabecalho.set(hash, 14 + TAMANHO_SALT + TAMANHO_IV);
   const cifrado = new Uint8Array(
     await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv: iv as BufferSource, additionalData: cabecalho, tagLength: 128 },
       chave,
-      conteudo as BufferSource,
+      compactado as BufferSource,
     ),
   );
   const arquivo = new Uint8Array(TAMANHO_CABECALHO + cifrado.length);
@@ -135,7 +186,8 @@ export async function selarCopia(
 /**
  * The sealed content, or why the file is refused. The header is checked first, so a file that
  * is no backup, is newer, asks for an unreasonable count or belongs to another account costs
- * no key derivation; nor does one whose count no release wrote, which is damage.
+ * no key derivation; nor does one whose count no release wrote, which is damage. A body that
+ * opens yet is no gzip, or expands beyond `TAMANHO_MAXIMO_CONTEUDO`, is damage too.
  */
 export async function abrirCopia(
   bytes: Uint8Array,
@@ -146,8 +198,9 @@ export async function abrirCopia(
   if (typeof cabecalho === 'string') return cabecalho;
   if (cabecalho.iteracoes < ITERACOES_ACEITAS.min) return RecusaCopia.senhaOuDano;
   const chave = await CryptoUtils.chaveAesGcmPbkdf2(senha, cabecalho.salt, cabecalho.iteracoes);
+  let corpo: Uint8Array;
   try {
-    return new Uint8Array(
+    corpo = new Uint8Array(
       await crypto.subtle.decrypt(
         {
           name: 'AES-GCM',
@@ -163,4 +216,6 @@ export async function abrirCopia(
     // WebCrypto tells a wrong key from a changed byte no better than this.
     return RecusaCopia.senhaOuDano;
   }
+  if (cabecalho.versao === 1) return corpo;
+  return (await expandirGzip(corpo, TAMANHO_MAXIMO_CONTEUDO)) ?? RecusaCopia.senhaOuDano;
 }

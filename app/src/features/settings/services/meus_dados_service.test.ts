@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { relogio } from '../../../core/utils/relogio';
@@ -8,12 +10,15 @@ import { ANA, BIA, prepararPacientes } from '../../../testing/pacientes';
 import { DatabaseService } from '../../../services/database/database_service';
 import { AvaliacaoService } from '../../assessment/services/avaliacao_service';
 import { historicoGlobal } from '../../checkin/domain/historico_global';
+import { CryptoUtils } from '../../../core/utils/crypto_utils';
 import {
   ITERACOES_COPIA,
   MENSAGEM_RECUSA,
   RecusaCopia,
   selarCopia,
   TAMANHO_CABECALHO,
+  TAMANHO_MAXIMO_CONTEUDO,
+  VERSAO_COPIA,
 } from './copia_seguranca';
 import { OfertaRestauracao } from './oferta_restauracao';
 import { MeusDadosService, type CopiaAberta } from './meus_dados_service';
@@ -117,6 +122,25 @@ async function registros(t: Fixture, usuarioId: number) {
       [usuarioId],
     ),
   };
+}
+
+/**
+ * A current-version file for `uuid` whose sealed body is `corpo` exactly as given (no gzip of
+ * ours): the header and key of a genuine backup, so only the body is hand-made.
+ */
+async function comCorpo(corpo: Uint8Array, uuid: string): Promise<Uint8Array> {
+  const cabecalho = (await selarCopia(new Uint8Array(), SENHA, uuid)).slice(0, TAMANHO_CABECALHO);
+  const chave = await CryptoUtils.chaveAesGcmPbkdf2(
+    SENHA,
+    cabecalho.slice(14, 30),
+    ITERACOES_COPIA,
+  );
+  const cifrado = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv: cabecalho.slice(30, 42), additionalData: cabecalho },
+    chave,
+    corpo as BufferSource,
+  );
+  return new Uint8Array([...cabecalho, ...new Uint8Array(cifrado)]);
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -244,7 +268,7 @@ describe('backup and restore', () => {
     expect(decodificar(copia.subarray(0, 8))).toBe('VELUNORC');
     const vista = new DataView(copia.buffer, copia.byteOffset);
     // Written out, not the constant: a lowered constant must fail here.
-    expect([vista.getUint16(8), vista.getUint32(10)]).toEqual([1, 600_000]);
+    expect([vista.getUint16(8), vista.getUint32(10)]).toEqual([2, 600_000]);
     const uuid = await contaUuid(a, ANA);
     expect(Buffer.from(copia.subarray(42, 74)).toString('hex')).toBe(sha256(uuid));
     const texto = Buffer.from(copia).toString('latin1');
@@ -267,6 +291,36 @@ describe('backup and restore', () => {
     }
     // Each still opens under the password.
     expect(await MeusDadosService.abrir(outra, SENHA)).toMatchObject({ dados: { formato: 1 } });
+  });
+
+  it('compresses the records before sealing them', async () => {
+    const { dados } = (await MeusDadosService.abrir(copia, SENHA)) as CopiaAberta;
+    const json = new TextEncoder().encode(JSON.stringify(dados));
+    // Sealed as they are, the records would take their JSON's length and the tag.
+    expect(copia.length - TAMANHO_CABECALHO - 16).toBeLessThan(json.length / 2);
+  });
+
+  it('opens and restores a backup of the release before compression', async () => {
+    // Written by that release for this account, password SENHA, at the lowest count accepted.
+    const arquivo = new Uint8Array(
+      readFileSync(new URL('./fixtures/copia_v1.velunor', import.meta.url)),
+    );
+    expect(new DataView(arquivo.buffer).getUint16(8)).toBe(1);
+    const b = await aparelhoNovo('0156bb97-ef34-4a8c-9e50-95d4450766bc');
+    expect(await MeusDadosService.conferir(arquivo)).toBeNull();
+    const aberta = (await MeusDadosService.abrir(arquivo, SENHA)) as CopiaAberta;
+    expect(MeusDadosService.textoConclusao(await MeusDadosService.restaurar(aberta.dados))).toBe(
+      'Restauração concluída: 3 check-ins e 1 avaliação; 0 já estavam neste aparelho.',
+    );
+    const restaurado = await registros(b, 9);
+    expect(
+      restaurado.checkins.map((c) => [c['sentimento'], (c['respostas'] as unknown[]).length]),
+    ).toEqual([
+      ['Feliz', 0],
+      ['Calma; leve', 12],
+      ['', 12],
+    ]);
+    expect(restaurado.avaliacoes.map((a) => a['instrumento'])).toEqual(['PHQ9']);
   });
 
   it('restores on a new installation of the same account, with its dates, once', async () => {
@@ -322,6 +376,19 @@ describe('backup and restore', () => {
       SENHA,
       await contaUuid(a, BIA),
     );
+    // Valid JSON of the genuine records, padded with blanks past the expansion's limit: only
+    // the limit refuses it, and a few hundred KB of gzip claim it all.
+    const { dados } = (await MeusDadosService.abrir(copia, SENHA)) as CopiaAberta;
+    const json = JSON.stringify(dados);
+    const bomba = gzipSync(
+      Buffer.concat([
+        Buffer.from(json.slice(0, -1)),
+        Buffer.alloc(TAMANHO_MAXIMO_CONTEUDO, ' '),
+        Buffer.from('}'),
+      ]),
+    );
+    expect(bomba.length).toBeLessThan(1024 * 1024);
+    const uuid = await contaUuid(a, ANA);
     const casos: [string, Uint8Array, string, RecusaCopia, boolean][] = [
       ['wrong password', copia, 'outra senha 123', RecusaCopia.senhaOuDano, true],
       ['a flipped byte in the header (salt)', virado(20), SENHA, RecusaCopia.senhaOuDano, true],
@@ -334,18 +401,50 @@ describe('backup and restore', () => {
       ],
       ['a flipped byte in the magic', virado(0), SENHA, RecusaCopia.naoECopia, false],
       ["another account's copy", deOutraConta, SENHA, RecusaCopia.outraConta, false],
-      ['a newer version', comCabecalho(2, ITERACOES_COPIA), SENHA, RecusaCopia.versaoNova, false],
-      ['a huge iteration count', comCabecalho(1, 0xffffffff), SENHA, RecusaCopia.versaoNova, false],
+      [
+        'a body that expands beyond the limit',
+        await comCorpo(bomba, uuid),
+        SENHA,
+        RecusaCopia.senhaOuDano,
+        true,
+      ],
+      [
+        'a body that is no gzip',
+        await comCorpo(new TextEncoder().encode(json), uuid),
+        SENHA,
+        RecusaCopia.senhaOuDano,
+        true,
+      ],
+      [
+        'a newer version',
+        comCabecalho(VERSAO_COPIA + 1, ITERACOES_COPIA),
+        SENHA,
+        RecusaCopia.versaoNova,
+        false,
+      ],
+      [
+        'a huge iteration count',
+        comCabecalho(VERSAO_COPIA, 0xffffffff),
+        SENHA,
+        RecusaCopia.versaoNova,
+        false,
+      ],
       [
         'a count just above the largest',
-        comCabecalho(1, 2_000_001),
+        comCabecalho(VERSAO_COPIA, 2_000_001),
         SENHA,
         RecusaCopia.versaoNova,
         false,
       ],
       // No release wrote it: damage, past the header to the password, yet no key derived.
-      ['too few iterations', comCabecalho(1, 99_999), SENHA, RecusaCopia.senhaOuDano, false],
-      ['no iterations', comCabecalho(1, 0), SENHA, RecusaCopia.senhaOuDano, false],
+      [
+        'too few iterations',
+        comCabecalho(VERSAO_COPIA, 99_999),
+        SENHA,
+        RecusaCopia.senhaOuDano,
+        false,
+      ],
+      ['no iterations', comCabecalho(VERSAO_COPIA, 0), SENHA, RecusaCopia.senhaOuDano, false],
       ['a PDF renamed', pdf, SENHA, RecusaCopia.naoECopia, false],
       ['an empty file', new Uint8Array(), SENHA, RecusaCopia.naoECopia, false],
     ];
