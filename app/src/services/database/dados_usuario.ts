@@ -233,18 +233,24 @@ function eNovo(
   return true;
 }
 
+/** About a year of daily check-ins: ten years restore in ten steps of the progress. */
+const CHECKINS_POR_LOTE = 365;
+
 /**
  * Writes the records of `dados` as the user's, in one transaction: new local ids, the user's
- * id, the file's own dates, and `plano` (when given) in place of the user's safety plan. A record already here (same operation identifier, or for one
- * without, an identical row) is skipped. Every check a save runs holds here too: the
- * questionnaire rules before anything is written, then the tables' constraints and triggers;
- * one failure writes nothing.
+ * id, the file's own dates, and `plano` (when given) in place of the user's safety plan. A
+ * record already here (same operation identifier, or for one without, an identical row) is
+ * skipped. Every check a save runs holds here too: the questionnaire rules before anything is
+ * written, then the tables' constraints and triggers; one failure writes nothing.
+ * `aoProgredir` hears the share of the rows written (0 to 1) after each batch; the COMMIT
+ * follows the last.
  */
 export async function restaurarDadosUsuario(
   db: Database,
   usuarioId: number,
   dados: Pick<DadosUsuario, 'checkins' | 'avaliacoes'>,
   plano: PlanoGravado | null = null,
+  aoProgredir?: (fracao: number) => void,
 ): Promise<ResultadoRestauracao> {
   return db.transaction(async (txn) => {
     const [conta] = await txn.rawQuery('SELECT tipo_usuario FROM usuarios WHERE id = ? LIMIT 1', [
@@ -278,44 +284,58 @@ export async function restaurarDadosUsuario(
       );
     }
 
-    const ids = await inserirEmLote(
-      txn,
-      'checkins',
-      COLUNAS_CHECKIN_GRAVADAS,
-      checkins.map((c) =>
-        COLUNAS_CHECKIN_GRAVADAS.map((col) =>
-          col === 'usuario_id' ? usuarioId : paraSql(c[col] ?? null),
+    // Written in batches, all inside this one transaction: each batch done tells the share of
+    // rows written, and a page closed midway still leaves nothing of the file.
+    const linhasTotais =
+      checkins.reduce(
+        (n, c) => n + 1 + (c.questionario ? 1 + c.questionario.respostas.length : 0),
+        0,
+      ) + avaliacoes.length;
+    let linhasGravadas = 0;
+    const gravou = (n: number) => {
+      linhasGravadas += n;
+      aoProgredir?.(linhasGravadas / Math.max(linhasTotais, 1));
+    };
+    const idsQuestionarios: number[] = [];
+    for (let inicio = 0; inicio < checkins.length; inicio += CHECKINS_POR_LOTE) {
+      const lote = checkins.slice(inicio, inicio + CHECKINS_POR_LOTE);
+      const ids = await inserirEmLote(
+        txn,
+        'checkins',
+        COLUNAS_CHECKIN_GRAVADAS,
+        lote.map((c) =>
+          COLUNAS_CHECKIN_GRAVADAS.map((col) =>
+            col === 'usuario_id' ? usuarioId : paraSql(c[col] ?? null),
+          ),
         ),
-      ),
-      'id, operacao_id',
-    );
-    // A questionnaire check-in always has its operation identifier, unique for the user.
-    const idPorOperacao = new Map(ids.map((r) => [r['operacao_id'], Number(r['id'])]));
-    const comQuestionario = checkins.filter((c) => c.questionario !== null);
-    const idsQuestionarios = comQuestionario.map((c) => idPorOperacao.get(c.operacao_id)!);
-    await inserirEmLote(
-      txn,
-      'checkin_questionarios',
-      ['checkin_id', 'usuario_id', 'versao_questionario', 'versao_pontuacao', 'criado_em'],
-      comQuestionario.map((c, i) => [
-        idsQuestionarios[i]!,
-        usuarioId,
-        c.questionario!.versao_questionario,
-        c.questionario!.versao_pontuacao,
-        c.questionario!.criado_em,
-      ]),
-    );
-    await inserirEmLote(
-      txn,
-      'checkin_respostas',
-      ['checkin_id', ...COLUNAS_RESPOSTA],
-      comQuestionario.flatMap((c, i) =>
+        'id, operacao_id',
+      );
+      // A questionnaire check-in always has its operation identifier, unique for the user.
+      const idPorOperacao = new Map(ids.map((r) => [r['operacao_id'], Number(r['id'])]));
+      const comQuestionario = lote.filter((c) => c.questionario !== null);
+      const idsLote = comQuestionario.map((c) => idPorOperacao.get(c.operacao_id)!);
+      await inserirEmLote(
+        txn,
+        'checkin_questionarios',
+        ['checkin_id', 'usuario_id', 'versao_questionario', 'versao_pontuacao', 'criado_em'],
+        comQuestionario.map((c, i) => [
+          idsLote[i]!,
+          usuarioId,
+          c.questionario!.versao_questionario,
+          c.questionario!.versao_pontuacao,
+          c.questionario!.criado_em,
+        ]),
+      );
+      const respostas = comQuestionario.flatMap((c, i) =>
         c.questionario!.respostas.map((r) => [
-          idsQuestionarios[i]!,
+          idsLote[i]!,
           ...COLUNAS_RESPOSTA.map((col) => paraSql(r[col])),
         ]),
-      ),
-    );
+      );
+      await inserirEmLote(txn, 'checkin_respostas', ['checkin_id', ...COLUNAS_RESPOSTA], respostas);
+      idsQuestionarios.push(...idsLote);
+      gravou(lote.length + comQuestionario.length + respostas.length);
+    }
     const [incompletos] = await txn.rawQuery(
       `SELECT COUNT(*) AS n FROM json_each(?) AS novo
        WHERE (SELECT COUNT(*) FROM checkin_respostas r WHERE r.checkin_id = novo.value) != 12`,
@@ -334,6 +354,7 @@ export async function restaurarDadosUsuario(
         ),
       ),
     );
+    gravou(avaliacoes.length);
     // The caller decided whether the file's plan replaces this phone's; written with the rest.
     if (plano)
       await (await import('./planos_seguranca')).gravarPlanoSeguranca(txn, usuarioId, plano);

@@ -240,8 +240,15 @@ export class DatabaseService {
     usuarioId: number,
     dados: Pick<dadosUsuario.DadosUsuario, 'checkins' | 'avaliacoes'>,
     plano: planos.PlanoGravado | null = null,
+    aoProgredir?: (fracao: number) => void,
   ): Promise<dadosUsuario.ResultadoRestauracao> {
-    return dadosUsuario.restaurarDadosUsuario(await this.database, usuarioId, dados, plano);
+    return dadosUsuario.restaurarDadosUsuario(
+      await this.database,
+      usuarioId,
+      dados,
+      plano,
+      aoProgredir,
+    );
   }
 
   /**

@@ -9,6 +9,7 @@ import { ANA, CAIO, prepararPacientes } from '../../../testing/pacientes';
 import { abrirTela } from '../../../testing/abrir_tela';
 import { ConfiguracaoTela } from './configuracao_tela';
 import { MeusDadosService } from '../services/meus_dados_service';
+import { ESPERA_PROGRESSO_MS } from './meus_dados_card_state';
 
 const ROTAS = { '/configuracao': () => <ConfiguracaoTela /> };
 let t: Awaited<ReturnType<typeof prepararPacientes>>;
@@ -134,9 +135,54 @@ describe('the "Meus dados" card', () => {
       expect(restaurar).not.toHaveBeenCalled();
       fireEvent.click(botao(resposta));
       await screen.findByText(/^Restauração concluída/);
-      expect(restaurar.mock.calls).toEqual([[dados, { manterPlanoAtual: manter }]]);
+      expect(restaurar.mock.calls).toEqual([
+        [dados, { manterPlanoAtual: manter, aoProgredir: expect.any(Function) }],
+      ]);
     },
   );
+
+  it('shows the share written once a restore lasts, moving with each batch', async () => {
+    vi.spyOn(MeusDadosService, 'conferir').mockResolvedValue(null);
+    vi.spyOn(MeusDadosService, 'abrir').mockResolvedValue({ dados: {} as never, resumo: 'r' });
+    let progredir: ((f: number) => void) | undefined;
+    let terminar!: () => void;
+    vi.spyOn(MeusDadosService, 'restaurar').mockImplementation(
+      (_dados, opcoes) =>
+        new Promise((r) => {
+          progredir = opcoes!.aoProgredir!;
+          progredir(0.4);
+          terminar = () => r({ checkins: 1, avaliacoes: 0, jaPresentes: 0 });
+        }),
+    );
+    escolhido = arquivoEmMemoria('copia.velunor', new Uint8Array([1]));
+    abrir();
+    fireEvent.click(await screen.findByText('Restaurar cópia de segurança'));
+    await screen.findByTestId('restaurar-senha');
+    digitar('restaurar-senha', 'senha-longa-1');
+    fireEvent.click(botao('Abrir cópia'));
+    await screen.findByTestId('restaurar-resumo');
+    // The clock of the wait is the test's from here: only synchronous queries below.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(botao('Restaurar'));
+      // The steps before the write are promises only: flushed without moving the clock.
+      for (let i = 0; i < 50 && progredir === undefined; i++) await act(async () => {});
+      expect(screen.getByRole('progressbar', { name: 'Restaurando…' })).toBeTruthy();
+      // Already 40% written, yet no number before the wait: a quick restore never flashes one.
+      act(() => vi.advanceTimersByTime(ESPERA_PROGRESSO_MS - 1));
+      expect(screen.queryByText(/%/)).toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(screen.getByText('Restaurando… 40%')).toBeTruthy();
+    const barra = screen.getByRole('progressbar', { name: 'Restaurando… 40%' });
+    expect(barra.getAttribute('aria-valuenow')).toBe('40');
+    act(() => progredir!(0.8));
+    expect(screen.getByRole('progressbar', { name: 'Restaurando… 80%' })).toBeTruthy();
+    await act(async () => terminar());
+    await screen.findByText(/^Restauração concluída/);
+  });
 
   it('is drawn for a patient only', async () => {
     await t.entrarComo(CAIO);

@@ -18,7 +18,7 @@ import { useStillShown } from '../../../core/still_shown';
 import { TAMANHO_MINIMO_SENHA_NOVA } from '../../../services/database/credenciais';
 import { MENSAGEM_RECUSA } from '../services/copia_seguranca';
 import type { ArquivoEscolhido } from '../services/escolher_arquivo';
-import { MeusDadosService, type CopiaAberta } from '../services/meus_dados_service';
+import { MeusDadosService } from '../services/meus_dados_service';
 import { MSG_ABRIR_COPIA, restaurarCopia } from '../../../widgets/restaurar_copia';
 import {
   BotaoLinha,
@@ -26,6 +26,7 @@ import {
   DialogoFormulario,
   TextosLinha,
 } from './configuracao_partes';
+import { useRestauracaoState } from './meus_dados_card_state';
 
 function _Entrada({
   titulo,
@@ -52,11 +53,17 @@ function _Entrada({
   );
 }
 
-/** Work in a dialog: a bar while it runs, and the screen's dialog stays put until it ends. */
-function Progresso({ texto }: { texto: string }) {
+/**
+ * Work in a dialog: a bar while it runs (filled to `valor` percent when the work tells it), and
+ * the screen's dialog stays put until it ends.
+ */
+function Progresso({ texto, valor }: { texto: string; valor?: number }) {
   return (
     <Box sx={{ mt: 2 }} role="status">
-      <LinearProgress aria-label={texto} />
+      <LinearProgress
+        aria-label={texto}
+        {...(valor !== undefined && { variant: 'determinate', value: valor })}
+      />
       <Typography variant="body2" sx={{ mt: 1 }}>
         {texto}
       </Typography>
@@ -148,73 +155,18 @@ function DialogoRestaurar({
   bytes: Uint8Array;
   fechar: (mensagem?: string) => void;
 }) {
-  const [senha, setSenha] = useState('');
-  const [etapa, setEtapa] = useState<'senha' | 'abrindo' | 'aberta' | 'plano' | 'restaurando'>(
-    'senha',
-  );
-  const [aberta, setAberta] = useState<CopiaAberta | null>(null);
-  const [erro, setErro] = useState('');
-  const aberto = useStillShown();
-  const ocupado = etapa === 'abrindo' || etapa === 'restaurando';
-  // The step a press sees is the one last painted: a second press in the same frame would open
-  // or restore again. Held from a step's start until it settles (kept after a restore, while
-  // the dialog closes).
-  const emCurso = useRef(false);
-  const abrir = async () => {
-    if (emCurso.current || etapa !== 'senha' || senha === '') return;
-    emCurso.current = true;
-    setEtapa('abrindo');
-    setErro('');
-    let resultado: Awaited<ReturnType<typeof MeusDadosService.abrir>> | null = null;
-    try {
-      resultado = await MeusDadosService.abrir(bytes, senha);
-    } catch {
-      resultado = null;
-    }
-    emCurso.current = false;
-    if (!aberto()) return;
-    if (resultado === null || typeof resultado === 'string') {
-      setErro(resultado === null ? 'Não foi possível abrir a cópia.' : MENSAGEM_RECUSA[resultado]);
-      setEtapa('senha');
-      return;
-    }
-    setAberta(resultado);
-    setEtapa('aberta');
-  };
-  /**
-   * Restores; first, when this phone's safety plan changed after the file's, asks whether the
-   * file's replaces it (`manterPlanoAtual` is the answer), before anything is written.
-   */
-  const restaurar = async (manterPlanoAtual?: boolean) => {
-    if (emCurso.current || !aberta) return;
-    if (etapa !== 'aberta' && !(etapa === 'plano' && manterPlanoAtual !== undefined)) return;
-    emCurso.current = true;
-    setErro('');
-    if (etapa === 'aberta') {
-      setEtapa('restaurando');
-      const perguntar = await MeusDadosService.planoAtualMaisRecente(aberta.dados).catch(
-        () => false,
-      );
-      if (perguntar) {
-        emCurso.current = false;
-        if (aberto()) setEtapa('plano');
-        return;
-      }
-    }
-    setEtapa('restaurando');
-    let resultado: Awaited<ReturnType<typeof MeusDadosService.restaurar>>;
-    try {
-      resultado = await MeusDadosService.restaurar(aberta.dados, { manterPlanoAtual });
-    } catch {
-      emCurso.current = false;
-      if (!aberto()) return;
-      setErro('Não foi possível restaurar a cópia. Nenhum registro foi gravado.');
-      setEtapa('aberta');
-      return;
-    }
-    // Written: whatever follows, the restore is told as done.
-    fechar(MeusDadosService.textoConclusao(resultado));
-  };
+  const {
+    senha,
+    setSenha,
+    etapa,
+    aberta,
+    erro,
+    ocupado,
+    percentual,
+    textoRestaurando,
+    abrir,
+    restaurar,
+  } = useRestauracaoState(bytes, fechar);
   return (
     <DialogoFormulario
       titulo="Restaurar cópia de segurança"
@@ -263,7 +215,9 @@ function DialogoRestaurar({
         </>
       )}
       {etapa === 'abrindo' && <Progresso texto="Abrindo a cópia…" />}
-      {etapa === 'restaurando' && <Progresso texto="Restaurando…" />}
+      {etapa === 'restaurando' && (
+        <Progresso texto={textoRestaurando} valor={percentual ?? undefined} />
+      )}
       {erro !== '' && (
         <Alert severity="error" sx={{ mt: 2 }} data-testid="restaurar-erro">
           {erro}

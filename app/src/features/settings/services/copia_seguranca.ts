@@ -107,20 +107,21 @@ export async function conferirCabecalho(
   return cabecalho;
 }
 
-async function compactar(bytes: Uint8Array): Promise<Uint8Array> {
-  const fluxo = new Blob([bytes as BlobPart]).stream().pipeThrough(new CompressionStream('gzip'));
-  return new Uint8Array(await new Response(fluxo).arrayBuffer());
-}
-
 /**
- * The gzip body expanded, or null when it is no gzip or expands beyond `limite`: the stream
- * is cancelled there, before the rest of it is ever produced.
+ * `bytes` through a compression or decompression stream, whole; null when the stream fails or
+ * gives more than `limite` bytes, which it then stops producing. Plain streams, no `Blob`:
+ * the test environment's DOM has a `Blob` of its own without `stream()`.
  */
-async function expandirGzip(corpo: Uint8Array, limite: number): Promise<Uint8Array | null> {
-  const leitor = new Blob([corpo as BlobPart])
-    .stream()
-    .pipeThrough(new DecompressionStream('gzip'))
-    .getReader();
+async function porFluxo(
+  bytes: Uint8Array,
+  fluxo: CompressionStream | DecompressionStream,
+  limite = Infinity,
+): Promise<Uint8Array | null> {
+  const escritor = fluxo.writable.getWriter();
+  // A failure reaches the reader too; these promises would only repeat it.
+  escritor.write(bytes as BufferSource).catch(() => undefined);
+  escritor.close().catch(() => undefined);
+  const leitor = fluxo.readable.getReader();
   const pedacos: Uint8Array[] = [];
   let total = 0;
   try {
@@ -145,6 +146,12 @@ async function expandirGzip(corpo: Uint8Array, limite: number): Promise<Uint8Arr
     i += p.length;
   }
   return tudo;
+}
+
+async function compactar(bytes: Uint8Array): Promise<Uint8Array> {
+  const gzip = await porFluxo(bytes, new CompressionStream('gzip'));
+  if (gzip === null) throw new Error('Falha ao comprimir a cópia.');
+  return gzip;
 }
 
 /** Seals `conteudo` for the account under `senha`, gzip-compressed. */
@@ -217,5 +224,6 @@ export async function abrirCopia(
     return RecusaCopia.senhaOuDano;
   }
   if (cabecalho.versao === 1) return corpo;
-  return (await expandirGzip(corpo, TAMANHO_MAXIMO_CONTEUDO)) ?? RecusaCopia.senhaOuDano;
+  const conteudo = await porFluxo(corpo, new DecompressionStream('gzip'), TAMANHO_MAXIMO_CONTEUDO);
+  return conteudo ?? RecusaCopia.senhaOuDano;
 }

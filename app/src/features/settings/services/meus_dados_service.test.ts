@@ -494,6 +494,39 @@ describe('backup and restore', () => {
     expect(await OfertaRestauracao.para(9, 'uid-ana')).toBe(true);
   });
 
+  it('tells the share written after each batch, all of them in the one transaction', async () => {
+    const b = await aparelhoNovo(await contaUuid(a, ANA));
+    const { dados } = (await MeusDadosService.abrir(copia, SENHA)) as CopiaAberta;
+    const modelo = dados.checkins[1]!;
+    const muitos = {
+      ...dados,
+      checkins: Array.from({ length: 800 }, (_, k) => ({
+        ...modelo,
+        operacao_id: k.toString(16).padStart(32, '0'),
+      })),
+    };
+    const antes = await impressao(b.conexao);
+    const ouvidas: number[] = [];
+    const aoProgredir = (f: number) => ouvidas.push(f);
+    // The screening is written after every check-in batch: failing there undoes them all.
+    b.falha.em = 'INSERT INTO avaliacoes';
+    await expect(MeusDadosService.restaurar(muitos, { aoProgredir })).rejects.toThrow(/simulada/);
+    expect(ouvidas).toHaveLength(3);
+    expect(await impressao(b.conexao)).toBe(antes);
+
+    b.falha.em = undefined;
+    ouvidas.length = 0;
+    const r = await MeusDadosService.restaurar(muitos, { aoProgredir });
+    expect(r).toEqual({ checkins: 800, avaliacoes: 1, jaPresentes: 0 });
+    expect(ouvidas).toEqual([...ouvidas].sort((x, y) => x - y));
+    expect([ouvidas.length, ouvidas[0]! > 0, ouvidas[2]! < 1, ouvidas.at(-1)]).toEqual([
+      4,
+      true,
+      true,
+      1,
+    ]);
+  });
+
   describe('a crafted backup, sealed with the right password', () => {
     /** The genuine backup's records changed by `mudar`, sealed again for Ana's account. */
     const forjada = async (mudar: (dados: CopiaAberta['dados']) => void) => {

@@ -162,10 +162,14 @@ export class MeusDadosService {
    * safety plan replaces this phone's unless `manterPlanoAtual`; a file without one leaves the
    * plan here as it is. Once the write is done the restore has finished, whatever follows:
    * home's offer of a restore goes, and neither that nor the reloads can turn it into a failure.
+   * `aoProgredir` hears the share of the records written so far (0 to 1), batch by batch.
    */
   static async restaurar(
     dados: DadosUsuario,
-    { manterPlanoAtual = false }: { manterPlanoAtual?: boolean } = {},
+    {
+      manterPlanoAtual = false,
+      aoProgredir,
+    }: { manterPlanoAtual?: boolean; aoProgredir?: (fracao: number) => void } = {},
   ): Promise<ResultadoRestauracao> {
     const usuarioId = await pacienteDaSessao();
     const plano = manterPlanoAtual ? null : planoDosDados(dados);
@@ -177,6 +181,7 @@ export class MeusDadosService {
           conteudo: JSON.stringify(paraDocumento(plano)),
           atualizadoEm: dados.plano_seguranca!.atualizado_em,
         },
+        aoProgredir,
       ),
     );
     await OfertaRestauracao.esquecer().catch(() => undefined);
