@@ -6,7 +6,13 @@ import {
   carregarHistorico,
   historicoGlobal,
 } from '../../../app/src/features/checkin/domain/historico_global';
+import { lerDadosUsuarioJson } from '../../../app/src/features/settings/services/dados_formato';
 import { MeusDadosService } from '../../../app/src/features/settings/services/meus_dados_service';
+import {
+  COLUNAS_CHECKIN,
+  COLUNAS_RESPOSTA,
+} from '../../../app/src/services/database/colunas_checkin';
+import { COLUNAS_AVALIACAO_EXPORTADAS } from '../../../app/src/services/database/dados_usuario';
 import { DatabaseService } from '../../../app/src/services/database/database_service';
 import {
   insertsDoCheckin,
@@ -35,6 +41,72 @@ const base64 = (bytes) => {
   return btoa(s);
 };
 const deBase64 = (texto) => Uint8Array.from(atob(texto), (c) => c.charCodeAt(0));
+
+// The backup file's layout: the header is the cipher's associated data.
+const CABECALHO = 74;
+const salt = (arquivo) => arquivo.slice(14, 30);
+const iv = (arquivo) => arquivo.slice(30, 42);
+
+/** The PBKDF2 the backup runs, straight from WebCrypto. */
+const derivarChave = async (s) =>
+  crypto.subtle.deriveKey(
+    { name: 'PBKDF2', hash: 'SHA-256', salt: s, iterations: 600_000 },
+    await crypto.subtle.importKey('raw', new TextEncoder().encode(SENHA), 'PBKDF2', false, [
+      'deriveKey',
+    ]),
+    { name: 'AES-GCM', length: 256 },
+    false,
+    ['encrypt', 'decrypt'],
+  );
+
+/** `bytes` through a (de)compression stream, whole. */
+const porFluxo = async (bytes, fluxo) =>
+  new Uint8Array(await new Response(new Blob([bytes]).stream().pipeThrough(fluxo)).arrayBuffer());
+
+/** Times the steps of `passos` one after the other; answers each one's milliseconds. */
+async function passoAPasso(passos) {
+  const partes = {};
+  let valor;
+  for (const [nome, passo] of passos) {
+    const t0 = performance.now();
+    valor = await passo(valor);
+    partes[nome] = performance.now() - t0;
+  }
+  return partes;
+}
+
+/** The restored rows as the plain baseline writes them: one JSON text per table, ids given. */
+function linhasPlanas(dados) {
+  const checkins = [];
+  const questionarios = [];
+  const respostas = [];
+  dados.checkins.forEach((c, i) => {
+    const id = i + 1;
+    checkins.push([id, PACIENTE, ...COLUNAS_CHECKIN.map((col) => c[col] ?? null)]);
+    if (!c.questionario) return;
+    const q = c.questionario;
+    questionarios.push([id, PACIENTE, q.versao_questionario, q.versao_pontuacao, q.criado_em]);
+    for (const r of q.respostas) respostas.push([id, ...COLUNAS_RESPOSTA.map((col) => r[col])]);
+  });
+  const avaliacoes = dados.avaliacoes.map((a) => [
+    PACIENTE,
+    ...COLUNAS_AVALIACAO_EXPORTADAS.map((col) => a[col]),
+  ]);
+  const insert = (tabela, colunas, linhas) => [
+    `INSERT INTO ${tabela} (${colunas.join(', ')}) SELECT ${colunas.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?)`,
+    [JSON.stringify(linhas)],
+  ];
+  return [
+    insert('checkins', ['id', 'usuario_id', ...COLUNAS_CHECKIN], checkins),
+    insert(
+      'checkin_questionarios',
+      ['checkin_id', 'usuario_id', 'versao_questionario', 'versao_pontuacao', 'criado_em'],
+      questionarios,
+    ),
+    insert('checkin_respostas', ['checkin_id', ...COLUNAS_RESPOSTA], respostas),
+    insert('avaliacoes', ['usuario_id', ...COLUNAS_AVALIACAO_EXPORTADAS], avaliacoes),
+  ];
+}
 
 window.bench = {
   /** A patient with a session, through the app's worker on OPFS; shared files are kept. */
@@ -73,6 +145,13 @@ window.bench = {
   copiar: () => medir(() => MeusDadosService.criarCopia(SENHA)),
   copiaBase64: () => base64(window.bench.compartilhado),
   tamanhoCopia: () => window.bench.compartilhado.length,
+  /** The size of the portable form's JSON the backup compresses. */
+  tamanhoJson: async () =>
+    new TextEncoder().encode(
+      JSON.stringify(
+        (await DatabaseService.instance.lerDadosUsuario(PACIENTE, formasRespostasV1())).dados,
+      ),
+    ).length,
   /** "Abrir cópia" then "Restaurar": derive, open, check, write, reload the history. */
   async restaurar(copia) {
     const bytes = deBase64(copia);
@@ -113,21 +192,97 @@ window.bench = {
   /** Reading the records for the backup alone (the store's read, session checks included). */
   ler: () => medir(() => DatabaseService.instance.lerDadosUsuario(PACIENTE, formasRespostasV1())),
   /** The key derivation alone, as the backup asks WebCrypto for it. */
-  derivar: () =>
+  derivar: () => medir(() => derivarChave(new Uint8Array(16))),
+  /**
+   * What a backup cannot avoid: the key derivation, reading the same rows (every column of the
+   * four tables, plain SELECTs through the same worker) and AES-GCM over as many bytes as the
+   * file's body.
+   */
+  baseCopia: (bytesCorpo) =>
     medir(async () => {
-      const base = await crypto.subtle.importKey(
-        'raw',
-        new TextEncoder().encode(SENHA),
-        'PBKDF2',
-        false,
-        ['deriveKey'],
+      const chave = await derivarChave(crypto.getRandomValues(new Uint8Array(16)));
+      for (const tabela of ['checkins', 'checkin_questionarios', 'avaliacoes'])
+        await conexao.query(`SELECT * FROM ${tabela} WHERE usuario_id = ?`, [PACIENTE]);
+      await conexao.query(
+        'SELECT r.* FROM checkin_respostas r JOIN checkins c ON c.id = r.checkin_id WHERE c.usuario_id = ?',
+        [PACIENTE],
       );
-      await crypto.subtle.deriveKey(
-        { name: 'PBKDF2', hash: 'SHA-256', salt: new Uint8Array(16), iterations: 600_000 },
-        base,
-        { name: 'AES-GCM', length: 256 },
-        false,
-        ['encrypt'],
+      await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv: new Uint8Array(12) },
+        chave,
+        new Uint8Array(bytesCorpo),
       );
     }),
+  /** The backup's steps one at a time, the app's own read first: where its time goes. */
+  partesCopia: () =>
+    passoAPasso([
+      [
+        'ler os registros',
+        () => DatabaseService.instance.lerDadosUsuario(PACIENTE, formasRespostasV1()),
+      ],
+      ['JSON', (lidos) => JSON.stringify(lidos.dados)],
+      ['UTF-8', (json) => new TextEncoder().encode(json)],
+      ['gzip', (bytes) => porFluxo(bytes, new CompressionStream('gzip'))],
+      [
+        'derivar e AES-GCM',
+        async (gz) =>
+          crypto.subtle.encrypt(
+            { name: 'AES-GCM', iv: new Uint8Array(12) },
+            await derivarChave(new Uint8Array(16)),
+            gz,
+          ),
+      ],
+    ]),
+  /**
+   * What a restore cannot avoid, on a fresh phone: the key derivation, the decryption of the
+   * file's body, and the same rows written in one plain transaction (one INSERT from a JSON
+   * text per table, ids given, none of the restore's checks); the texts are made beforehand.
+   */
+  async baseRestauro(copia) {
+    const arquivo = deBase64(copia);
+    const aberta = await MeusDadosService.abrir(arquivo, SENHA);
+    if (typeof aberta === 'string') throw new Error(`recusada: ${aberta}`);
+    const inserts = linhasPlanas(aberta.dados);
+    const ms = await medir(async () => {
+      const chave = await derivarChave(salt(arquivo));
+      await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: iv(arquivo), additionalData: arquivo.slice(0, CABECALHO) },
+        chave,
+        arquivo.subarray(CABECALHO),
+      );
+      await conexao.execute('BEGIN IMMEDIATE');
+      for (const [sql, params] of inserts) await conexao.execute(sql, params);
+      await conexao.execute('COMMIT');
+    });
+    if ((await window.bench.total()) !== aberta.dados.checkins.length)
+      throw new Error('linha de base incompleta');
+    return ms;
+  },
+  /** The restore's steps one at a time, the app's own code for the checks and the write. */
+  partesRestauro(copia) {
+    const arquivo = deBase64(copia);
+    return passoAPasso([
+      ['derivar', () => derivarChave(salt(arquivo))],
+      [
+        'AES-GCM',
+        async (chave) =>
+          new Uint8Array(
+            await crypto.subtle.decrypt(
+              { name: 'AES-GCM', iv: iv(arquivo), additionalData: arquivo.slice(0, CABECALHO) },
+              chave,
+              arquivo.subarray(CABECALHO),
+            ),
+          ),
+      ],
+      ['gunzip', (gz) => porFluxo(gz, new DecompressionStream('gzip'))],
+      ['UTF-8', (bytes) => new TextDecoder('utf-8', { fatal: true }).decode(bytes)],
+      ['JSON', (texto) => JSON.parse(texto)],
+      ['conferir o formato', (json) => lerDadosUsuarioJson(json)],
+      [
+        'conferir e gravar',
+        (dados) => DatabaseService.instance.restaurarDadosUsuario(PACIENTE, dados, null),
+      ],
+      ['recarregar o histórico', () => carregarHistorico()],
+    ]);
+  },
 };
