@@ -30,6 +30,7 @@ const m = {
   recarga: [],
   copia: [],
   baseCopia: [],
+  baseCopiaNoWorker: [],
   leitura: [],
   recargaRestaurada: [],
   restauracao: [],
@@ -40,7 +41,13 @@ const m = {
   exclusao: [],
   vacuum: [],
 };
-const razoes = { copia: [], copiaRecarga: [], restauracao: [], restauracaoRecarga: [] };
+const razoes = {
+  copia: [],
+  copiaNoWorker: [],
+  copiaRecarga: [],
+  restauracao: [],
+  restauracaoRecarga: [],
+};
 const partes = { copia: [], restauracao: [] };
 let tamanho = 0;
 let json = 0;
@@ -57,8 +64,10 @@ for (let r = 0; r < RUNS; r++) {
     recarga: () => a.page.evaluate((n) => window.bench.recarregar(n), DIAS),
     copia: () => a.page.evaluate(() => window.bench.copiar()),
     baseCopia: () => a.page.evaluate((n) => window.bench.baseCopia(n), tamanho - FORA_DO_CORPO),
+    baseCopiaNoWorker: () =>
+      a.page.evaluate((n) => window.bench.baseCopiaNoWorker(n), tamanho - FORA_DO_CORPO),
   };
-  const ordem = ['recarga', 'copia', 'baseCopia'];
+  const ordem = ['recarga', 'copia', 'baseCopia', 'baseCopiaNoWorker'];
   for (let i = 0; i < r % ordem.length; i++) ordem.push(ordem.shift());
   const t = {};
   for (const nome of ordem) t[nome] = await passos[nome]();
@@ -93,6 +102,7 @@ for (let r = 0; r < RUNS; r++) {
   m.baseRestauro.push(baseRestauro);
   m.recargaRestaurada.push(recargaRestaurada);
   razoes.copia.push(t.copia / t.baseCopia);
+  razoes.copiaNoWorker.push(t.copia / t.baseCopiaNoWorker);
   razoes.copiaRecarga.push(t.copia / t.recarga);
   razoes.restauracao.push(ms / baseRestauro);
   razoes.restauracaoRecarga.push(ms / recargaRestaurada);
@@ -113,6 +123,8 @@ linha(
 );
 linha('  derivar + ler as mesmas linhas + AES-GCM sobre o corpo', fmt(m.baseCopia));
 linha('  razão (meta ≤ 1,5)', fmt(razoes.copia, 2, '×'));
+linha('  o mesmo com a leitura do SQLite dentro do worker', fmt(m.baseCopiaNoWorker));
+linha('  razão a ela', fmt(razoes.copiaNoWorker, 2, '×'));
 linha('  recarregar o histórico', fmt(m.recarga));
 linha('  razão à recarga', fmt(razoes.copiaRecarga, 2, '×'));
 linha('abrir e restaurar a cópia num aparelho novo', fmt(m.restauracao));

@@ -75,6 +75,28 @@ async function passoAPasso(passos) {
   return partes;
 }
 
+/** SQLite reading every column of `tabela`'s rows inside the worker; one aggregate comes back. */
+const leituraNoWorker = (tabela, colunas, onde) =>
+  `SELECT count(*), sum(length(${colunas.map((c) => `coalesce(${c}, '')`).join(' || ')})) FROM ${tabela} ${onde}`;
+const LEITURAS_NO_WORKER = [
+  leituraNoWorker('checkins', ['id', 'usuario_id', ...COLUNAS_CHECKIN], 'WHERE usuario_id = ?'),
+  leituraNoWorker(
+    'checkin_questionarios',
+    ['checkin_id', 'usuario_id', 'versao_questionario', 'versao_pontuacao', 'criado_em'],
+    'WHERE usuario_id = ?',
+  ),
+  leituraNoWorker(
+    'checkin_respostas r JOIN checkins c ON c.id = r.checkin_id',
+    ['r.checkin_id', ...COLUNAS_RESPOSTA.map((c) => `r.${c}`)],
+    'WHERE c.usuario_id = ?',
+  ),
+  leituraNoWorker(
+    'avaliacoes',
+    ['usuario_id', ...COLUNAS_AVALIACAO_EXPORTADAS],
+    'WHERE usuario_id = ?',
+  ),
+];
+
 /** The restored rows as the plain baseline writes them: one JSON text per table, ids given. */
 function linhasPlanas(dados) {
   const checkins = [];
@@ -207,6 +229,20 @@ window.bench = {
         'SELECT r.* FROM checkin_respostas r JOIN checkins c ON c.id = r.checkin_id WHERE c.usuario_id = ?',
         [PACIENTE],
       );
+      await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv: new Uint8Array(12) },
+        chave,
+        new Uint8Array(bytesCorpo),
+      );
+    }),
+  /**
+   * The same baseline with SQLite's own read inside the worker in place of the rows reaching
+   * the page: the least any reading of them costs.
+   */
+  baseCopiaNoWorker: (bytesCorpo) =>
+    medir(async () => {
+      const chave = await derivarChave(crypto.getRandomValues(new Uint8Array(16)));
+      for (const sql of LEITURAS_NO_WORKER) await conexao.query(sql, [PACIENTE]);
       await crypto.subtle.encrypt(
         { name: 'AES-GCM', iv: new Uint8Array(12) },
         chave,

@@ -110,27 +110,24 @@ export async function lerDadosUsuario(
     ))
       questionarios.set(Number(q['checkin_id']), q);
     const respostas = await listarRespostasQuestionariosUsuario(async () => txn, usuarioId, formas);
+    // Plain loops build the ~50,000 objects of ten years: `fromEntries` pairs cost as much again.
     const checkins = linhas.map((linha): CheckinExportado => {
-      const c = Object.fromEntries(
-        COLUNAS_CHECKIN.map((coluna) => [coluna, linha[coluna] ?? null]),
-      ) as CheckinGravado;
+      const c = {} as Record<string, unknown>;
+      for (const coluna of COLUNAS_CHECKIN) c[coluna] = linha[coluna] ?? null;
       const q = questionarios.get(linha.id);
-      return {
-        ...c,
-        questionario: q
-          ? {
-              versao_questionario: Number(q['versao_questionario']),
-              versao_pontuacao: Number(q['versao_pontuacao']),
-              criado_em: texto(q['criado_em']),
-              respostas: (respostas.get(linha.id) ?? []).map(
-                (r) =>
-                  Object.fromEntries(
-                    COLUNAS_RESPOSTA.map((col) => [col, r[col]]),
-                  ) as RespostaGravada,
-              ),
-            }
-          : null,
-      };
+      c['questionario'] = q
+        ? {
+            versao_questionario: Number(q['versao_questionario']),
+            versao_pontuacao: Number(q['versao_pontuacao']),
+            criado_em: texto(q['criado_em']),
+            respostas: (respostas.get(linha.id) ?? []).map((r) => {
+              const resposta = {} as Record<string, unknown>;
+              for (const col of COLUNAS_RESPOSTA) resposta[col] = r[col];
+              return resposta as RespostaGravada;
+            }),
+          }
+        : null;
+      return c as CheckinExportado;
     });
     const avaliacoes = (await txn.rawQuery(
       `SELECT ${COLUNAS_AVALIACAO_EXPORTADAS.join(', ')} FROM avaliacoes WHERE usuario_id = ? ORDER BY criado_em, id`,

@@ -7,7 +7,6 @@ import {
   COLUNAS_RESPOSTA,
   ESPECIE_COLUNA_CHECKIN,
   ESPECIE_COLUNA_RESPOSTA,
-  type CheckinGravado,
   type EspecieColuna,
   type RespostaGravada,
   type ValorDaEspecie,
@@ -294,9 +293,10 @@ function lerColunas<C extends string>(
   especie: Readonly<Record<C, EspecieColuna>>,
   onde: string,
 ): Record<C, unknown> {
-  return Object.fromEntries(
-    colunas.map((c) => [c, LEITOR_DA_ESPECIE[especie[c]](o, c, onde)]),
-  ) as Record<C, unknown>;
+  // A plain loop: a restore reads ~50,000 of these, and pairs for `fromEntries` cost as much.
+  const lidas = {} as Record<C, unknown>;
+  for (const c of colunas) lidas[c] = LEITOR_DA_ESPECIE[especie[c]](o, c, onde);
+  return lidas;
 }
 
 // A record with several faults names the same one as before the columns were listed: the two
@@ -312,8 +312,10 @@ const COLUNAS_ANULAVEIS = COLUNAS_CHECKIN.filter((c) =>
  */
 const TEXTOS_ANTERIORES_V1: readonly RespostaExportada[] = [];
 
+// Joined by NUL, which no catalogue text holds: a text carrying one adds a separator, so it can
+// never spell a catalogue answer's key.
 const formaDaResposta = (r: RespostaExportada) =>
-  JSON.stringify([r.pergunta_id, r.ordem, r.valor_original, r.pergunta_texto, r.rotulo_resposta]);
+  `${r.pergunta_id}\0${r.ordem}\0${r.valor_original}\0${r.pergunta_texto}\0${r.rotulo_resposta}`;
 
 let _formasV1: ReadonlySet<string> | undefined;
 /** Every answer a save of version 1 writes: each question's text with each value's label. */
@@ -359,10 +361,9 @@ function lerCheckin(v: unknown, i: number): CheckinExportado {
   const onde = `checkins[${i}]`;
   if (!eObjeto(v)) falha(onde);
   lerColunas(v, COLUNAS_ANULAVEIS, ESPECIE_COLUNA_CHECKIN, onde);
-  return {
-    ...(lerColunas(v, COLUNAS_CHECKIN, ESPECIE_COLUNA_CHECKIN, onde) as CheckinGravado),
-    questionario: lerQuestionario(v['questionario'], `${onde}.questionario`),
-  };
+  const checkin = lerColunas(v, COLUNAS_CHECKIN, ESPECIE_COLUNA_CHECKIN, onde) as CheckinExportado;
+  checkin.questionario = lerQuestionario(v['questionario'], `${onde}.questionario`);
+  return checkin;
 }
 
 function lerAvaliacao(v: unknown, i: number): AvaliacaoExportada {
