@@ -22,6 +22,17 @@ const botao = (nome: string) => screen.getByRole('button', { name: nome });
 const digitar = (testId: string, valor: string) =>
   fireEvent.change(screen.getByTestId(testId), { target: { value: valor } });
 
+/** A picked file opened in the restore dialog, up to its summary (the service mocked). */
+async function ateOResumo() {
+  escolhido = arquivoEmMemoria('copia.velunor', new Uint8Array([1]));
+  abrir();
+  fireEvent.click(await screen.findByText('Restaurar cópia de segurança'));
+  await screen.findByTestId('restaurar-senha');
+  digitar('restaurar-senha', 'senha-longa-1');
+  fireEvent.click(botao('Abrir cópia'));
+  await screen.findByTestId('restaurar-resumo');
+}
+
 const derivar = CryptoUtils.chaveAesGcmPbkdf2.bind(CryptoUtils);
 
 beforeEach(async () => {
@@ -120,13 +131,7 @@ describe('the "Meus dados" card', () => {
       const restaurar = vi
         .spyOn(MeusDadosService, 'restaurar')
         .mockResolvedValue({ checkins: 0, avaliacoes: 0, jaPresentes: 0 });
-      escolhido = arquivoEmMemoria('copia.velunor', new Uint8Array([1]));
-      abrir();
-      fireEvent.click(await screen.findByText('Restaurar cópia de segurança'));
-      await screen.findByTestId('restaurar-senha');
-      digitar('restaurar-senha', 'senha-longa-1');
-      fireEvent.click(botao('Abrir cópia'));
-      await screen.findByTestId('restaurar-resumo');
+      await ateOResumo();
       fireEvent.click(botao('Restaurar'));
       expect((await screen.findByTestId('restaurar-plano')).textContent).toBe(
         'Substituir seu plano atual pelo da cópia?',
@@ -154,13 +159,7 @@ describe('the "Meus dados" card', () => {
           terminar = () => r({ checkins: 1, avaliacoes: 0, jaPresentes: 0 });
         }),
     );
-    escolhido = arquivoEmMemoria('copia.velunor', new Uint8Array([1]));
-    abrir();
-    fireEvent.click(await screen.findByText('Restaurar cópia de segurança'));
-    await screen.findByTestId('restaurar-senha');
-    digitar('restaurar-senha', 'senha-longa-1');
-    fireEvent.click(botao('Abrir cópia'));
-    await screen.findByTestId('restaurar-resumo');
+    await ateOResumo();
     // The clock of the wait is the test's from here: only synchronous queries below.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {

@@ -155,18 +155,8 @@ function DialogoRestaurar({
   bytes: Uint8Array;
   fechar: (mensagem?: string) => void;
 }) {
-  const {
-    senha,
-    setSenha,
-    etapa,
-    aberta,
-    erro,
-    ocupado,
-    percentual,
-    textoRestaurando,
-    abrir,
-    restaurar,
-  } = useRestauracaoState(bytes, fechar);
+  const estado = useRestauracaoState(bytes, fechar);
+  const { senha, etapa, aberta, erro, ocupado, abrir, restaurar } = estado;
   return (
     <DialogoFormulario
       titulo="Restaurar cópia de segurança"
@@ -200,7 +190,7 @@ function DialogoRestaurar({
             autoFocus
             desabilitado={ocupado}
             valor={senha}
-            aoMudar={setSenha}
+            aoMudar={estado.setSenha}
             testId="restaurar-senha"
           />
         </>
@@ -216,7 +206,7 @@ function DialogoRestaurar({
       )}
       {etapa === 'abrindo' && <Progresso texto="Abrindo a cópia…" />}
       {etapa === 'restaurando' && (
-        <Progresso texto={textoRestaurando} valor={percentual ?? undefined} />
+        <Progresso texto={estado.textoRestaurando} valor={estado.percentual ?? undefined} />
       )}
       {erro !== '' && (
         <Alert severity="error" sx={{ mt: 2 }} data-testid="restaurar-erro">
