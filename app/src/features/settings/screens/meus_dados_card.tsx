@@ -10,23 +10,23 @@ import {
   LinearProgress,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAcao } from '../../../core/acao';
+import type { ReactNode } from 'react';
 import { showDialog, showSnackBar } from '../../../core/messages/overlays';
-import { useMounted } from '../../../core/navigation/navigator';
-import { useStillShown } from '../../../core/still_shown';
-import { TAMANHO_MINIMO_SENHA_NOVA } from '../../../services/database/credenciais';
 import { MENSAGEM_RECUSA } from '../services/copia_seguranca';
 import type { ArquivoEscolhido } from '../services/escolher_arquivo';
 import { MeusDadosService } from '../services/meus_dados_service';
-import { MSG_ABRIR_COPIA, restaurarCopia } from '../../../widgets/restaurar_copia';
+import { MSG_ABRIR_COPIA } from '../../../widgets/restaurar_copia';
 import {
   BotaoLinha,
   CampoSenhaDialogo,
   DialogoFormulario,
   TextosLinha,
 } from './configuracao_partes';
-import { useRestauracaoState } from './meus_dados_card_state';
+import {
+  useCriacaoCopiaState,
+  useMeusDadosCardState,
+  useRestauracaoState,
+} from './meus_dados_card_state';
 
 function _Entrada({
   titulo,
@@ -73,38 +73,12 @@ function Progresso({ texto, valor }: { texto: string; valor?: number }) {
 
 /** Asks the backup's password twice and creates the file; closes with its message once shared. */
 function DialogoCriarCopia({ fechar }: { fechar: (mensagem?: string) => void }) {
-  const [senha, setSenha] = useState('');
-  const [confirmacao, setConfirmacao] = useState('');
-  const [tentou, setTentou] = useState(false);
-  const [criando, setCriando] = useState(false);
-  // Two presses in one frame both see the painted flag down: the ref refuses the second. Both
-  // stay up after a success, while the dialog closes.
-  const emCurso = useRef(false);
-  const [falhou, setFalhou] = useState(false);
-  const aberto = useStillShown();
-  const erroSenha = senha.length < TAMANHO_MINIMO_SENHA_NOVA ? 'Use pelo menos 8 caracteres' : '';
-  const erroConfirmacao = confirmacao !== senha ? 'As senhas não coincidem' : '';
-  const criar = async () => {
-    if (emCurso.current) return;
-    setTentou(true);
-    if (erroSenha || erroConfirmacao) return;
-    emCurso.current = true;
-    setCriando(true);
-    setFalhou(false);
-    try {
-      await MeusDadosService.criarCopia(senha);
-      if (aberto()) fechar('Cópia de segurança criada.');
-    } catch {
-      emCurso.current = false;
-      if (!aberto()) return;
-      setFalhou(true);
-      setCriando(false);
-    }
-  };
+  const estado = useCriacaoCopiaState(fechar);
+  const { senha, confirmacao, tentou, criando, falhou, erroSenha, erroConfirmacao } = estado;
   return (
     <DialogoFormulario
       titulo="Criar cópia de segurança"
-      aoEnviar={() => void criar()}
+      aoEnviar={() => void estado.criar()}
       cancelar={() => fechar(undefined)}
       ocupado={criando}
       acoes={
@@ -122,7 +96,7 @@ function DialogoCriarCopia({ fechar }: { fechar: (mensagem?: string) => void }) 
         autoFocus
         desabilitado={criando}
         valor={senha}
-        aoMudar={setSenha}
+        aoMudar={estado.setSenha}
         erro={tentou ? erroSenha : ''}
         testId="copia-senha"
       />
@@ -130,7 +104,7 @@ function DialogoCriarCopia({ fechar }: { fechar: (mensagem?: string) => void }) 
         label="Confirmar senha da cópia"
         desabilitado={criando}
         valor={confirmacao}
-        aoMudar={setConfirmacao}
+        aoMudar={estado.setConfirmacao}
         erro={tentou ? erroConfirmacao : ''}
         testId="copia-confirmacao"
       />
@@ -257,46 +231,12 @@ export async function restaurarArquivo(
  * password-protected backup, and a backup coming back. Drawn for patient sessions only.
  */
 export function MeusDadosCard() {
-  const mounted = useMounted();
-  const [paciente, setPaciente] = useState(false);
-  const acao = useAcao(mounted);
-  const ocupado = acao.emAndamento;
-
-  useEffect(() => {
-    void MeusDadosService.disponivel()
-      .then((sim) => {
-        if (mounted()) setPaciente(sim);
-      })
-      .catch(() => undefined);
-  }, [mounted]);
-
-  /** One action at a time: a second press while one runs does nothing. */
-  const uma = (corpo: () => Promise<void>) => async () => {
-    await acao.executar(corpo);
-  };
-
-  const exportar = uma(async () => {
-    try {
-      await MeusDadosService.exportar();
-    } catch {
-      if (mounted()) void showSnackBar('Não foi possível exportar os dados.');
-    }
-  });
-
-  /**
-   * The card's dialogs hold their own work, so a tap outside never closes one mid-way; the
-   * message one closes with is the outcome, said once the dialog is gone.
-   */
-  const dialogo = async (abrir: (fechar: (mensagem?: string) => void) => ReactNode) => {
-    const mensagem = await showDialog<string>(abrir, { barrierDismissible: false });
-    if (mensagem && mounted()) void showSnackBar(mensagem);
-  };
-
-  const criarCopia = uma(() => dialogo((fechar) => <DialogoCriarCopia fechar={fechar} />));
-
-  const restaurar = uma(async () => {
-    await restaurarCopia(mounted);
-  });
+  const { paciente, ocupado, exportar, criarCopia, restaurar } = useMeusDadosCardState(() =>
+    // The dialog holds its own work, so a tap outside never closes it mid-way.
+    showDialog<string>((fechar) => <DialogoCriarCopia fechar={fechar} />, {
+      barrierDismissible: false,
+    }),
+  );
 
   if (!paciente) return null;
   return (

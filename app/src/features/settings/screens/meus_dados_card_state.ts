@@ -1,5 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
+import { useAcao } from '../../../core/acao';
+import { showSnackBar } from '../../../core/messages/overlays';
+import { useMounted } from '../../../core/navigation/navigator';
 import { useStillShown } from '../../../core/still_shown';
+import { restaurarCopia } from '../../../widgets/restaurar_copia';
+import { TAMANHO_MINIMO_SENHA_NOVA } from '../../../services/database/credenciais';
 import { MENSAGEM_RECUSA } from '../services/copia_seguranca';
 import { MeusDadosService, type CopiaAberta } from '../services/meus_dados_service';
 
@@ -8,6 +13,96 @@ import { MeusDadosService, type CopiaAberta } from '../services/meus_dados_servi
  * it, the share of the records written is shown and moves batch by batch.
  */
 export const ESPERA_PROGRESSO_MS = 300;
+
+/**
+ * The card's state: whether this session is a patient's (the only one it is drawn for) and its
+ * three actions, one at a time (a second press while one runs does nothing). `criarCopia` asks
+ * the view for the backup dialog, which resolves with the message it closed with: the outcome,
+ * said once the dialog is gone.
+ */
+export function useMeusDadosCardState(criarCopia: () => Promise<string | undefined>) {
+  const mounted = useMounted();
+  const [paciente, setPaciente] = useState(false);
+  const acao = useAcao(mounted);
+
+  useEffect(() => {
+    void MeusDadosService.disponivel()
+      .then((sim) => {
+        if (mounted()) setPaciente(sim);
+      })
+      .catch(() => undefined);
+  }, [mounted]);
+
+  const uma = (corpo: () => Promise<void>) => async () => {
+    await acao.executar(corpo);
+  };
+
+  return {
+    paciente,
+    ocupado: acao.emAndamento,
+    exportar: uma(async () => {
+      try {
+        await MeusDadosService.exportar();
+      } catch {
+        if (mounted()) void showSnackBar('Não foi possível exportar os dados.');
+      }
+    }),
+    criarCopia: uma(async () => {
+      const mensagem = await criarCopia();
+      if (mensagem && mounted()) void showSnackBar(mensagem);
+    }),
+    restaurar: uma(async () => {
+      await restaurarCopia(mounted);
+    }),
+  };
+}
+
+/**
+ * The backup dialog's state: the password typed twice, its faults once a press tried it, and
+ * the creation, which closes the dialog with its message once the file is shared.
+ */
+export function useCriacaoCopiaState(fechar: (mensagem?: string) => void) {
+  const [senha, setSenha] = useState('');
+  const [confirmacao, setConfirmacao] = useState('');
+  const [tentou, setTentou] = useState(false);
+  const [criando, setCriando] = useState(false);
+  // Two presses in one frame both see the painted flag down: the ref refuses the second. Both
+  // stay up after a success, while the dialog closes.
+  const emCurso = useRef(false);
+  const [falhou, setFalhou] = useState(false);
+  const aberto = useStillShown();
+  const erroSenha = senha.length < TAMANHO_MINIMO_SENHA_NOVA ? 'Use pelo menos 8 caracteres' : '';
+  const erroConfirmacao = confirmacao !== senha ? 'As senhas não coincidem' : '';
+  const criar = async () => {
+    if (emCurso.current) return;
+    setTentou(true);
+    if (erroSenha || erroConfirmacao) return;
+    emCurso.current = true;
+    setCriando(true);
+    setFalhou(false);
+    try {
+      await MeusDadosService.criarCopia(senha);
+      if (aberto()) fechar('Cópia de segurança criada.');
+    } catch {
+      emCurso.current = false;
+      if (!aberto()) return;
+      setFalhou(true);
+      setCriando(false);
+    }
+  };
+  return {
+    senha,
+    setSenha,
+    confirmacao,
+    setConfirmacao,
+    tentou,
+    criando,
+    falhou,
+    erroSenha,
+    erroConfirmacao,
+    criar,
+  };
+}
 
 export type EtapaRestauracao = 'senha' | 'abrindo' | 'aberta' | 'plano' | 'restaurando';
 
