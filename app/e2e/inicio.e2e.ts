@@ -188,9 +188,10 @@ describe('a screen whose code cannot be fetched', () => {
     { timeout: LONGO },
     async () => {
       const page = await browser.newPage();
-      await cadastrarPelaTela(page, 'Ana Souza', 'Paciente');
-      // As on a first visit that lost the connection before the offline worker kept the files.
+      // As on a first visit that lost the connection before the offline worker kept the files,
+      // and before home could fetch the screens it leads to.
       await page.route(/dicas_tela[^/]*\.js(\?|$)/, (rota) => rota.abort('internetdisconnected'));
+      await cadastrarPelaTela(page, 'Ana Souza', 'Paciente');
       await pushNamed(page, '/dicas');
       const falha = page.getByTestId('tela-falha');
       await falha.getByText('Não foi possível carregar esta tela').waitFor();

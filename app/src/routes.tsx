@@ -163,9 +163,6 @@ const PlanoSegurancaTela = carregada(() =>
     default: m.PlanoSegurancaTela,
   })),
 );
-// Fetched as soon as the patient's session knows a plan exists (home asks): in a crisis the
-// plan then opens without waiting for its code. "Ajuda agora" itself never loads it.
-registrarPrecarga('/plano-seguranca', PlanoSegurancaTela.precarregar);
 const ConfiguracaoTela = carregada(() =>
   import('./features/settings/screens/configuracao_tela').then((m) => ({
     default: m.ConfiguracaoTela,
@@ -221,7 +218,7 @@ export class AppRoutes {
   static readonly comGuardaPropria: ReadonlySet<string> = new Set(['/plano-seguranca']);
 
   private static readonly _destinos: ReadonlyArray<
-    readonly [string, (() => ReactNode) & { salvo?: Salvo }]
+    readonly [string, (() => ReactNode) & { salvo?: Salvo; precarregar?: () => Promise<unknown> }]
   > = [
     ['/splashscreen', () => <SplashScreenTela />],
     ['/login', LoginTela],
@@ -252,6 +249,14 @@ export class AppRoutes {
         ] as const)
       : []),
   ];
+
+  // Each screen's code can be fetched ahead by its route's name (`precarregarRota`), by a screen
+  // that knows it leads there: home for what it and its menu open, once it has loaded (the
+  // safety plan's as soon as the session knows one exists, so that in a crisis it opens at once).
+  static {
+    for (const [nome, destino] of AppRoutes._destinos)
+      if (destino.precarregar) registrarPrecarga(nome, destino.precarregar);
+  }
 
   private static _routes: RouteTable | undefined;
 

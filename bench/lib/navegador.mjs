@@ -46,3 +46,23 @@ export async function abrirBancada(pasta, nome) {
 
   return { pagina, encerrar };
 }
+
+/**
+ * Builds the app itself in its test mode (with the seam the end-to-end suites drive) into
+ * `.local/bench/<nome>/app` and serves it on a free port at `base`.
+ */
+export async function servirAppDeTeste(nome) {
+  const dir = join(root, '.local', 'bench', nome, 'app');
+  const config = { root: join(root, 'app'), mode: 'e2e' };
+  await build({ ...config, logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
+  const servidor = await preview({
+    ...config,
+    logLevel: 'warn',
+    build: { outDir: dir },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
+  return {
+    base: servidor.resolvedUrls.local[0],
+    encerrar: () => new Promise((resolve) => servidor.httpServer.close(resolve)),
+  };
+}

@@ -7,14 +7,11 @@
 // from the tap to the frame where the screen's content is drawn (for the plan, its last section
 // as it reads, the way a saved plan opens). Goal: the plan ≤ 1.5× help.
 import { createHash } from 'node:crypto';
-import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
 import { findChromium } from '../../scripts/lib/chromium.mjs';
-import { root } from '../lib/app-modules.mjs';
+import { servirAppDeTeste } from '../lib/navegador.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const out = join(root, '.local', 'bench', 'plano');
 
 const PLANO = {
   versao: 1,
@@ -112,18 +109,10 @@ async function medir(browser, base) {
   return { ajuda, plano };
 }
 
-const dir = join(out, 'app');
-const config = { root: join(root, 'app'), mode: 'e2e' };
-await build({ ...config, logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
-const servidor = await preview({
-  ...config,
-  logLevel: 'warn',
-  build: { outDir: dir },
-  preview: { port: 0, host: '127.0.0.1', strictPort: false },
-});
+const app = await servirAppDeTeste('plano');
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 try {
-  const base = servidor.resolvedUrls.local[0];
+  const base = app.base;
   await medir(browser, base); // warm-up: the server's and the browser's first pass
   const runs = [];
   for (let i = 0; i < RUNS; i++) runs.push(await medir(browser, base));
@@ -137,5 +126,5 @@ try {
   );
 } finally {
   await browser.close();
-  await new Promise((resolve) => servidor.httpServer.close(resolve));
+  await app.encerrar();
 }

@@ -12,9 +12,9 @@
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
 import { findChromium } from '../../scripts/lib/chromium.mjs';
 import { appModules, root, spread } from '../lib/app-modules.mjs';
+import { servirAppDeTeste } from '../lib/navegador.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** Only the screens whose name holds this text (for a quick look at one). */
@@ -314,6 +314,12 @@ async function medir(browser, base, checkins, tela) {
   try {
     await irAte(page, tela);
     const aqui = await page.evaluate(() => window.__velunor.rotaAtual());
+    // The blank's code is fetched first, as home fetches ahead that of the screens it leads to:
+    // its opening is then the floor every one of those pays (the guard and a paint).
+    await page.evaluate(() => window.__velunor.pushNamed('/tela-vazia'));
+    await page.getByTestId('tela-vazia').waitFor();
+    await page.evaluate(() => history.back());
+    await page.waitForFunction((r) => window.__velunor.rotaAtual() === r, aqui);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const menu = tela.de === 'menu';
@@ -338,22 +344,14 @@ async function medir(browser, base, checkins, tela) {
   }
 }
 
-const dir = join(out, 'app');
-const config = { root: join(root, 'app'), mode: 'e2e' };
-await build({ ...config, logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
+const app = await servirAppDeTeste('telas');
 // After the build: the module loader's dev server sets NODE_ENV to development, and a build
 // made after it would bundle React's development code.
 const checkins = await sqlDosCheckins(90);
-const servidor = await preview({
-  ...config,
-  logLevel: 'warn',
-  build: { outDir: dir },
-  preview: { port: 0, host: '127.0.0.1', strictPort: false },
-});
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 const f = (x, casas = 0) => x.toFixed(casas).padStart(6);
 try {
-  const base = servidor.resolvedUrls.local[0];
+  const base = app.base;
   await medir(browser, base, checkins, TELAS[0]); // warm-up: the server's and the browser's first pass
   const linhas = [];
   for (const tela of TELAS) {
@@ -383,5 +381,5 @@ try {
     );
 } finally {
   await browser.close();
-  await new Promise((resolve) => servidor.httpServer.close(resolve));
+  await app.encerrar();
 }

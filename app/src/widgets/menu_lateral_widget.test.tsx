@@ -7,8 +7,9 @@ import { registerPlatform } from '../platform/platform';
 import { testPlatform } from '../testing/test_platform';
 import { OverlayHost } from '../core/messages/overlays';
 import { AppNavigator } from '../core/navigation/navigator';
-import { appNavigator } from '../core/navigation/navigator_controller';
-import { ATRASO_NAVEGACAO_MS, MenuLateral } from './menu_lateral_widget';
+import { appNavigator, NavigatorController } from '../core/navigation/navigator_controller';
+import { registrarPrecarga } from '../core/navigation/precargas';
+import { ATRASO_NAVEGACAO_MS, MenuLateral, ROTAS_DO_MENU } from './menu_lateral_widget';
 import { renderStrict } from '../testing/render_strict';
 
 let env: ReturnType<typeof testPlatform>;
@@ -60,6 +61,35 @@ describe('MenuLateral', () => {
     await env.platform.preferences.setString('nomeUsuario', 'Ana Souza');
     montar(['/inicial']);
     await waitFor(() => expect(screen.getByTestId('menu-nome').textContent).toBe('Ana Souza'));
+  });
+
+  it('fetches the code of every screen it offers once it has slid in', async () => {
+    const pedidas: string[] = [];
+    for (const rota of ROTAS_DO_MENU) registrarPrecarga(rota, async () => void pedidas.push(rota));
+    function Fechado() {
+      const [aberto, setAberto] = useState(false);
+      return (
+        <>
+          <button onClick={() => setAberto(true)}>abrir</button>
+          <MenuLateral aberto={aberto} onFechar={() => setAberto(false)} />
+        </>
+      );
+    }
+    renderStrict(
+      <AppNavigator
+        controller={new NavigatorController()}
+        routes={{ '/': () => <Fechado /> }}
+        initialRoute="/"
+        unknownRoute={() => null}
+      />,
+    );
+    await espera(300);
+    expect(pedidas).toEqual([]);
+    fireEvent.click(screen.getByText('abrir'));
+    await waitFor(() => expect(pedidas).toEqual(ROTAS_DO_MENU));
+    expect(ROTAS_DO_MENU).toEqual(
+      expect.arrayContaining(['/historico', '/configuracao', '/termos']),
+    );
   });
 
   it('closes, then pushes the chosen route after the delay, even the route already shown', async () => {

@@ -29,6 +29,7 @@ import { LogoutNavigation } from '../features/auth/services/logout_navigation';
 import { AvatarPerfil } from './avatar_perfil';
 import { showDialog } from '../core/messages/overlays';
 import { useMounted, useNavigation } from '../core/navigation/navigator';
+import { precarregarRota } from '../core/navigation/precargas';
 import { useValueListenable } from '../core/value_notifier';
 import { useStillShown } from '../core/still_shown';
 import { EntradaVinculosRemotos } from './entrada_vinculos_remotos';
@@ -126,6 +127,11 @@ const SECOES: ReadonlyArray<{
     ],
   },
 ];
+
+/** The routes the menu's entries open. */
+export const ROTAS_DO_MENU: readonly string[] = SECOES.flatMap((s) =>
+  s.entradas.map((e) => e.rota),
+);
 
 const VERMELHO_SAIR = { light: '#B05C55', dark: '#E8A39C' };
 
@@ -320,6 +326,9 @@ export function MenuLateral({ aberto, onFechar }: { aberto: boolean; onFechar: (
       open={aberto}
       onClose={onFechar}
       slotProps={{
+        // Once it has slid in (the fetch does not compete with its opening), the code of every
+        // screen it offers is fetched, so that the one tapped draws without waiting for it.
+        transition: { onEntered: () => ROTAS_DO_MENU.forEach(precarregarRota) },
         paper: {
           'data-testid': 'menu-lateral',
           'aria-label': 'Menu',

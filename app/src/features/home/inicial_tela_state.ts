@@ -5,7 +5,7 @@ import { useMounted } from '../../core/navigation/navigator';
 import { precarregarRota } from '../../core/navigation/precargas';
 import { relogio } from '../../core/utils/relogio';
 import { useValueListenable } from '../../core/value_notifier';
-import { lerNomeUsuario } from '../../widgets/menu_lateral_widget';
+import { lerNomeUsuario, ROTAS_DO_MENU } from '../../widgets/menu_lateral_widget';
 import {
   carregarHistorico,
   historicoGlobal,
@@ -16,6 +16,9 @@ import { PlanoSegurancaService } from '../plano_seguranca/services/plano_seguran
 import { LembreteService } from '../reminders/services/lembrete_service';
 import { diaDoCheckin, lembreteDeHojeDevido } from '../reminders/services/planejamento_lembretes';
 import { SEM_CHECKIN, ultimoCheckin, type UltimoCheckin } from './inicial_resumo';
+
+/** What home's own tiles open, besides its menu. */
+const ROTAS_DOS_CARTOES = ['/historico', '/questionario', '/avaliacoes', '/dicas', '/perfil'];
 
 /**
  * Whether home shows today's reminder card. Unlike the rest of home it does not load once: it
@@ -80,6 +83,11 @@ export function useInicialTelaState() {
   useEffect(() => {
     if (comPlano) precarregarRota('/plano-seguranca');
   }, [comPlano]);
+  // Once home has loaded, the code of what it and its menu open is fetched, so that the screen
+  // tapped next draws without waiting for it.
+  useEffect(() => {
+    if (carregado) [...ROTAS_DOS_CARTOES, ...ROTAS_DO_MENU].forEach(precarregarRota);
+  }, [carregado]);
 
   useEffect(() => {
     let nomeLido = 'Usuário';
