@@ -151,6 +151,13 @@ describe('backups at the limits', { timeout: LONGO }, () => {
     await aparelhoLento(page);
     await page.getByRole('button', { name: 'Restaurar' }).click();
     await page.getByRole('progressbar', { name: 'Restaurando…' }).waitFor();
+    // A restore this long tells the share written, and the number moves batch by batch: the
+    // page is closed once some batches are in the transaction, before the COMMIT.
+    const progresso = page.getByText(/^Restaurando… \d+%$/);
+    const percentual = async () => Number((await progresso.textContent())!.match(/\d+/)![0]);
+    await progresso.waitFor({ timeout: 60_000 });
+    const primeiro = await percentual();
+    await expect.poll(percentual, { timeout: 60_000 }).toBeGreaterThan(primeiro);
     const reaberta = await reabrir(page);
     expect([0, DIAS]).toContain(await checkins(reaberta));
     // Nothing half-written either: every restored check-in has its twelve answers.
