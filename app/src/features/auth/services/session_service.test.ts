@@ -131,6 +131,54 @@ describe('SessionService.validar', () => {
     nuvem.aoPasso('chamar', () => void env.backend.values.set('usuarioId', '1'));
     expect(await SessionService.validar()).toBeNull();
   });
+
+  const BIA_SESSAO = { usuarioId: 2, tipoUsuario: 'paciente' };
+  const verificacoes = () =>
+    nuvem.chamadas.filter((c) => c.nome === verificarSessaoNovaContaFirebase.nome).length;
+
+  it('validations asked together for one session share one trip to the cloud; later ones ask again', async () => {
+    await prefs().setInt('usuarioId', 2);
+    await prefs().setString('firebaseSessionUid', 'uid-2');
+    const juntas = await Promise.all([1, 2, 3].map(() => SessionService.validar()));
+    expect(juntas).toEqual([BIA_SESSAO, BIA_SESSAO, BIA_SESSAO]);
+    expect(verificacoes()).toBe(1);
+    expect(await SessionService.validar()).toEqual(BIA_SESSAO);
+    expect(verificacoes()).toBe(2);
+  });
+
+  it.each<[string, () => Promise<void>, unknown, number]>([
+    [
+      'a session started meanwhile',
+      async () => {
+        SessionNotifier.notificarAlteracao();
+      },
+      BIA_SESSAO,
+      2,
+    ],
+    [
+      'another account stored meanwhile',
+      async () => {
+        await prefs().setInt('usuarioId', 1);
+        await prefs().remove('firebaseSessionUid');
+      },
+      { usuarioId: 1, tipoUsuario: 'paciente' },
+      1,
+    ],
+  ])(
+    'a validation asked after %s does not take the one under way',
+    async (_, mudar, segunda, n) => {
+      await prefs().setInt('usuarioId', 2);
+      await prefs().setString('firebaseSessionUid', 'uid-2');
+      const primeira = SessionService.validar();
+      // Asked once the first is with the cloud, after the change.
+      const depois = new Promise<unknown>((resolve) =>
+        nuvem.aoPasso('chamar', () => void mudar().then(() => resolve(SessionService.validar()))),
+      );
+      await primeira;
+      expect(await depois).toEqual(segunda);
+      expect(verificacoes()).toBe(n);
+    },
+  );
 });
 
 describe('starting and ending sessions', () => {

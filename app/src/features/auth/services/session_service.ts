@@ -63,13 +63,37 @@ const eTipo = (valor: unknown): valor is TipoUsuario =>
 export class SessionService {
   private constructor() {}
 
+  /**
+   * Validations under way, by what they read first (the change count, "usuarioId" and
+   * "firebaseSessionUid"): a validation asked while one of the same session is under way, with
+   * no start, clearing or end since, takes that one's answer. Screens opening together (the
+   * route guard, home, its avatar, its reminder, the history) would otherwise each ask the cloud
+   * at the same moment for the same answer; the shared one still reads the keys again and looks
+   * at the signed-in cloud user after it has asked, so none of them can get a stale session.
+   */
+  private static readonly emCurso = new Map<string, Promise<LocalSession | null>>();
+
   static async validar(): Promise<LocalSession | null> {
     const prefs = platform().preferences;
+    const revisao = SessionNotifier.revisao.value;
     const id = await prefs.getInt(CHAVES.usuarioId);
     if (id === null || id <= 0) return null;
+    const uid = await prefs.getString(CHAVES.firebaseSessionUid);
+    if (SessionNotifier.revisao.value !== revisao) return SessionService.validar();
+    const chave = `${revisao} ${id} ${uid ?? ''}`;
+    const emCurso = SessionService.emCurso.get(chave);
+    if (emCurso) return emCurso;
+    const validacao = SessionService._validar(id, uid).finally(() =>
+      SessionService.emCurso.delete(chave),
+    );
+    SessionService.emCurso.set(chave, validacao);
+    return validacao;
+  }
+
+  private static async _validar(id: number, uid: string | null): Promise<LocalSession | null> {
+    const prefs = platform().preferences;
     const conta = await SessionService._lerConta(id);
     if (!conta) return null;
-    const uid = await prefs.getString(CHAVES.firebaseSessionUid);
     if (!conta.vinculada) {
       if (uid !== null) return null;
     } else {
