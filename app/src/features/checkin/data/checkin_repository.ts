@@ -24,6 +24,13 @@ export async function usuarioIdAtualCheckin(): Promise<number | null> {
   return sessao?.tipoUsuario === 'paciente' ? sessao.usuarioId : null;
 }
 
+/**
+ * The stored session's user, not validated: only for starting, early, a read that validates
+ * the session itself before it reads.
+ */
+export const usuarioIdGravadoCheckin = (): Promise<number | null> =>
+  SessionService.usuarioIdGravado();
+
 /** Runs `acao` in turn with the other session-bound operations, for this patient only. */
 export function _executarCheckinAutorizado<T>(
   usuarioId: number,

@@ -99,6 +99,17 @@ describe('the shared history cache', () => {
     expect(historicoGlobal.value).toEqual([]);
   });
 
+  it("validates twice per load: the listing's own check runs beside the first and shares it", async () => {
+    await t.entrarComo(ANA);
+    const consultas = vi.spyOn(t.conexao, 'query');
+    await carregarHistorico();
+    const validacoes = consultas.mock.calls.filter(([sql]) =>
+      sql.includes('FROM vinculos_contas_firebase v WHERE v.usuario_id = u.id'),
+    );
+    expect(validacoes).toHaveLength(2);
+    expect(bemEstares()).toEqual([10, 30]);
+  });
+
   it('passes a listing failure on and stays empty', async () => {
     await t.entrarComo(ANA);
     await carregarHistorico();

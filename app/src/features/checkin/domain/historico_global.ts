@@ -9,6 +9,7 @@ import {
   inserirEntradaCheckin,
   listarEntradasCheckin,
   usuarioIdAtualCheckin,
+  usuarioIdGravadoCheckin,
 } from '../data/checkin_repository';
 import type { EntradaCheckin } from '../models/entrada_checkin';
 
@@ -48,13 +49,21 @@ SessaoIniciadaNotifier.ouvir(() => carregarHistoricoAoEntrar());
 export async function carregarHistorico(): Promise<void> {
   const geracao = ++_geracaoHistorico;
   historicoGlobal.value = [];
+  // The listing validates the session itself before it reads, so it starts beside the first
+  // validation, for the patient the stored session names: the two validations, asked together,
+  // share one trip to the cloud. Its entries count only when the first names that patient.
+  const gravado = await usuarioIdGravadoCheckin();
+  const adiantada = gravado !== null && gravado >= 1 ? listarEntradasCheckin(gravado) : null;
+  adiantada?.catch(() => undefined);
   const paciente = await usuarioIdAtualCheckin();
   if (_geracaoHistorico !== geracao) return;
   if (paciente === null || paciente < 1) {
     historicoGlobal.value = [];
     return;
   }
-  const entradas = await listarEntradasCheckin(paciente);
+  const entradas = await (paciente === gravado && adiantada
+    ? adiantada
+    : listarEntradasCheckin(paciente));
   if (_geracaoHistorico !== geracao) return;
   const pacienteAoFim = await usuarioIdAtualCheckin();
   if (_geracaoHistorico !== geracao) return;
