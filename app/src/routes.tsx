@@ -101,14 +101,20 @@ export const telaInicial = (): string =>
 const InicialTela = carregada(() =>
   import('./features/home/inicial_tela').then((m) => ({ default: m.InicialTela })),
 );
-const QuestionarioV1Tela = carregada(() =>
-  import('./features/checkin/screens/questionario_v1_tela').then((m) => ({
-    default: m.QuestionarioV1Tela,
-  })),
-);
 const PainelTerapeutaTela = carregada(() =>
   import('./features/therapist/screens/painel_terapeuta_tela').then((m) => ({
     default: m.PainelTerapeutaTela,
+  })),
+);
+// A hub's code and the guard's are fetched as soon as a login or an activation knows which hub
+// it will open, so that the code arrives while the cloud is asked rather than after.
+registrarPrecarga('/inicial', () => Promise.all([carregarGuarda(), InicialTela.precarregar()]));
+registrarPrecarga('/painel-terapeuta', () =>
+  Promise.all([carregarGuarda(), PainelTerapeutaTela.precarregar()]),
+);
+const QuestionarioV1Tela = carregada(() =>
+  import('./features/checkin/screens/questionario_v1_tela').then((m) => ({
+    default: m.QuestionarioV1Tela,
   })),
 );
 const ConsentimentosTela = carregada(() =>

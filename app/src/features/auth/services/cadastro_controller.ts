@@ -1,4 +1,5 @@
 import { StateError } from '../../../core/errors';
+import { precarregarRota } from '../../../core/navigation/precargas';
 import { DatabaseService } from '../../../services/database/database_service';
 import { OfertaRestauracao } from '../../settings/services/oferta_restauracao';
 import { IdentityError, type AuthIdentity } from './auth_identity';
@@ -503,6 +504,8 @@ export class CadastroController {
   private ativar(): Promise<void> {
     const { uid, email, tipo } = this.atual;
     if (uid === null) return Promise.resolve();
+    // The hub's code comes while the activation and the session's checks ask the cloud.
+    precarregarRota(tipo === 'terapeuta' ? '/painel-terapeuta' : '/inicial');
     return this.comCarregando(async () => {
       try {
         // Once the link is confirmed the pending lookup can never succeed again, so a retry

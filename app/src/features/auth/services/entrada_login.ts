@@ -1,3 +1,4 @@
+import { precarregarRota } from '../../../core/navigation/precargas';
 import { DatabaseService, type Row } from '../../../services/database/database_service';
 import { IdentityError, type AuthIdentity } from './auth_identity';
 import { argumentosContinuacao } from './continuacao_cadastro';
@@ -37,10 +38,8 @@ const recusouCredenciais = (error: unknown) =>
 const semConexao = (error: unknown) =>
   error instanceof IdentityError && error.code === 'network-request-failed';
 
-const hubDe = (tipo: TipoUsuario): DesfechoLogin => ({
-  tipo: 'hub',
-  rota: tipo === 'terapeuta' ? '/painel-terapeuta' : '/inicial',
-});
+const rotaDoHub = (tipo: unknown) => (tipo === 'terapeuta' ? '/painel-terapeuta' : '/inicial');
+const hubDe = (tipo: TipoUsuario): DesfechoLogin => ({ tipo: 'hub', rota: rotaDoHub(tipo) });
 const NENHUM: DesfechoLogin = { tipo: 'nenhum' };
 const erro = (mensagem: string): DesfechoLogin => ({ tipo: 'erro', mensagem });
 
@@ -98,7 +97,10 @@ async function loginSemContaLocal(
   const identidade = await new FirebaseIdentityProvider().signIn(email.trim(), senha);
   const conta = await DatabaseService.instance.buscarContaPorFirebaseUid(identidade.uid);
   if (!aindaNaTela()) return NENHUM;
-  if (conta) return loginNuvem(email, senha, conta, conta, aindaNaTela, identidade);
+  if (conta) {
+    precarregarRota(rotaDoHub(conta.tipo_usuario));
+    return loginNuvem(email, senha, conta, conta, aindaNaTela, identidade);
+  }
   return { tipo: 'cadastro', argumentos: argumentosContinuacao('login') };
 }
 
@@ -114,6 +116,8 @@ export async function entrar(
     const usuario = encontrado ?? (await db.buscarPorEmail(email.trim()));
     if (!aindaNaTela()) return NENHUM;
     if (!usuario) return await loginSemContaLocal(email, senha, aindaNaTela);
+    // The hub this account opens, if the login succeeds: its code comes while the checks run.
+    precarregarRota(rotaDoHub(usuario.tipo_usuario));
     const vinculo = await db.buscarVinculoFirebase(Number(usuario.id));
     if (!aindaNaTela()) return NENHUM;
     if (vinculo) return await loginNuvem(email, senha, usuario, vinculo, aindaNaTela);
