@@ -51,9 +51,36 @@ const cronometrarAteInicial = (page, botao, resumo) =>
           const titulo = tela?.querySelector('[data-testid="resumo-titulo"]')?.textContent;
           return saudacao.includes(`, ${nome} `) && titulo !== undefined && teste(titulo);
         };
+        // How long, between `de` and `ate`, at least one interval of `listas` was open.
+        const aberto = (listas, de, ate) => {
+          const xs = listas
+            .flat()
+            .map(([a, b]) => [Math.max(a, de), Math.min(b, ate)])
+            .filter(([a, b]) => b > a)
+            .sort((x, y) => x[0] - y[0]);
+          let total = 0;
+          let fim = -Infinity;
+          for (const [a, b] of xs) {
+            if (a > fim) total += b - a;
+            else if (b > fim) total += b - fim;
+            fim = Math.max(fim, b);
+          }
+          return total;
+        };
+        const fim = () => {
+          const agora = performance.now();
+          const { rede, worker, idb } = window.__esperas;
+          resolve({
+            total: agora - inicio,
+            rede: aberto([rede], inicio, agora),
+            worker: aberto([worker], inicio, agora),
+            idb: aberto([idb], inicio, agora),
+            alguma: aberto([rede, worker, idb], inicio, agora),
+          });
+        };
         const inicio = performance.now();
         const esperar = () => {
-          if (pronto()) return requestAnimationFrame(() => resolve(performance.now() - inicio));
+          if (pronto()) return requestAnimationFrame(fim);
           if (performance.now() - inicio > 120_000)
             return reject(new Error('a tela inicial não veio'));
           requestAnimationFrame(esperar);
@@ -74,36 +101,60 @@ function tipoDeViagem(url) {
   return null;
 }
 
-/**
- * Watches the page's trips to the emulators from now on; `parar()` gives how many of each kind
- * and how long the page had at least one of them open (the rest of the path is the page's own).
- */
+/** Counts the page's trips to the emulators from now on; `parar()` gives them by kind. */
 function contarViagens(page) {
   const viagens = new Map();
-  const intervalos = [];
   const ouvir = (req) => {
     const tipo = req.method() === 'OPTIONS' ? null : tipoDeViagem(req.url());
     if (tipo) viagens.set(tipo, (viagens.get(tipo) ?? 0) + 1);
   };
-  const terminou = (req) => {
-    if (!tipoDeViagem(req.url())) return;
-    const t = req.timing();
-    intervalos.push([t.startTime, t.startTime + t.responseEnd]);
-  };
   page.on('request', ouvir);
-  page.on('requestfinished', terminou);
   return () => {
     page.off('request', ouvir);
-    page.off('requestfinished', terminou);
-    intervalos.sort((x, y) => x[0] - y[0]);
-    let aberto = 0;
-    let fim = -Infinity;
-    for (const [a, b] of intervalos) {
-      if (a > fim) aberto += b - a;
-      else if (b > fim) aberto += b - fim;
-      fim = Math.max(fim, b);
+    return viagens;
+  };
+}
+
+/**
+ * Installed before the app's own scripts: the page notes when it waits for the network (its
+ * fetches), for the SQLite worker (a request until its reply) and for IndexedDB (a transaction
+ * until it ends), so a timed path can tell how long it waited for each and how long for none.
+ */
+function anotarEsperas() {
+  const esperas = { rede: [], worker: [], idb: [] };
+  window.__esperas = esperas;
+  const anotar = (tipo) => {
+    const i = [performance.now(), Infinity];
+    esperas[tipo].push(i);
+    return () => (i[1] = performance.now());
+  };
+  const fetchOriginal = window.fetch;
+  window.fetch = function (...args) {
+    const fim = anotar('rede');
+    return fetchOriginal.apply(this, args).finally(fim);
+  };
+  const WorkerOriginal = window.Worker;
+  window.Worker = class extends WorkerOriginal {
+    constructor(...args) {
+      super(...args);
+      const abertas = new Map();
+      this.addEventListener('message', (e) => {
+        abertas.get(e.data?.id)?.();
+        abertas.delete(e.data?.id);
+      });
+      const post = this.postMessage.bind(this);
+      this.postMessage = (msg, ...resto) => {
+        if (msg && typeof msg.id === 'number') abertas.set(msg.id, anotar('worker'));
+        return post(msg, ...resto);
+      };
     }
-    return { viagens, aberto };
+  };
+  const transacao = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (...args) {
+    const t = transacao.apply(this, args);
+    const fim = anotar('idb');
+    for (const evento of ['complete', 'abort', 'error']) t.addEventListener(evento, fim);
+    return t;
   };
 }
 
@@ -193,6 +244,7 @@ async function medir(browser, base, cpu, inserts) {
     viewport: { width: 360, height: 800 },
     timezoneId: 'America/Sao_Paulo',
   });
+  await context.addInitScript(anotarEsperas);
   const page = await context.newPage();
   await page.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
   const cdp = await context.newCDPSession(page);
@@ -309,42 +361,47 @@ await comPilhaDeBench(async ({ load }) => {
     const linha = (rotulo, xs, unidade, casas) =>
       console.log(`  ${rotulo.padEnd(52)} ${fmt(estatistica(xs), unidade, casas)}`);
     const caminho = (titulo, chave, partesChave, tripsChave) => {
+      const total = runs.map((r) => r[chave].total);
+      const partes = runs.map((r) => r[partesChave]);
       console.log(`${titulo}`);
-      linha(
-        'da tocada à tela inicial desenhada',
-        runs.map((r) => r[chave]),
-      );
+      linha('da tocada à tela inicial desenhada', total);
       linha(
         '  login da identidade',
-        runs.map((r) => r[partesChave].identidade),
+        partes.map((p) => p.identidade),
       );
       linha(
         '  uma callable de verificação da sessão',
-        runs.map((r) => r[partesChave].callable),
+        partes.map((p) => p.callable),
       );
       linha(
         '  o SQLite lendo o histórico no worker',
-        runs.map((r) => r[partesChave].leitura),
+        partes.map((p) => p.leitura),
       );
-      linha(
-        'soma das partes',
-        runs.map((r) => soma(r[partesChave])),
-      );
+      linha('soma das partes', partes.map(soma));
       linha(
         'caminho ÷ soma, rodada a rodada (meta ≤ 1,5)',
-        runs.map((r) => r[chave] / soma(r[partesChave])),
+        runs.map((r) => r[chave].total / soma(r[partesChave])),
         '×',
         2,
       );
+      console.log('  para onde vai o caminho (a página à espera de…):');
       linha(
-        '  com alguma viagem aos emuladores aberta',
-        runs.map((r) => r[tripsChave].aberto),
+        '    rede (fetch aberto)',
+        runs.map((r) => r[chave].rede),
       );
       linha(
-        '  sem nenhuma (o trabalho da página)',
-        runs.map((r) => r[chave] - r[tripsChave].aberto),
+        '    worker do SQLite (pedido sem resposta)',
+        runs.map((r) => r[chave].worker),
       );
-      const { viagens } = runs.at(-1)[tripsChave];
+      linha(
+        '    IndexedDB (transação aberta)',
+        runs.map((r) => r[chave].idb),
+      );
+      linha(
+        '    nenhum deles: o trabalho da própria página',
+        runs.map((r) => r[chave].total - r[chave].alguma),
+      );
+      const viagens = runs.at(-1)[tripsChave];
       console.log(
         `  viagens aos emuladores (última rodada): ${[...viagens].map(([k, n]) => `${k} ${n}`).join(', ')}`,
       );
