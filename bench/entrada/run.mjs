@@ -1,4 +1,4 @@
-/* global window, document, requestAnimationFrame */
+/* global window, document, requestAnimationFrame, IDBDatabase */
 // From the tap to home, in the built app (its real SQLite worker on OPFS) against the emulators,
 // in headless Chromium at 360x800 with the CPU 4x slower. Each run is a fresh install (a new
 // context, so an empty OPFS): a patient registers through the screen, and the tap on "Ativar
@@ -207,10 +207,13 @@ async function confirmarEmail(email) {
   if (!resposta.ok) throw new Error(`verificação recusada: ${await resposta.text()}`);
 }
 
+/** The callables' names, from the contract (loaded with the app's modules). */
+let NOMES;
+
 /** Every part the login cannot avoid, each timed alone in the page as it stands. */
 async function partes(page, email) {
   return page.evaluate(
-    async ([email, senha, sqlCheckins, sqlRespostas]) => {
+    async ([email, senha, sqlCheckins, sqlRespostas, verificacao]) => {
       const v = window.__velunor;
       const tempo = async (fn) => {
         const t0 = performance.now();
@@ -224,7 +227,7 @@ async function partes(page, email) {
       const { id, conta_uuid: accountUuid } = conta.value[0];
       const identidade = await tempo(() => v.cloud.entrar(email, senha));
       const callable = await tempo(() =>
-        v.cloud.chamar('verificarSessaoNovaContaFirebase', {
+        v.cloud.chamar(verificacao, {
           accountUuid,
           tipoUsuario: 'paciente',
         }),
@@ -235,7 +238,13 @@ async function partes(page, email) {
       });
       return { identidade, callable, leitura };
     },
-    [email, SENHA, LEITURA_BASE_CHECKINS, LEITURA_BASE_RESPOSTAS],
+    [
+      email,
+      SENHA,
+      LEITURA_BASE_CHECKINS,
+      LEITURA_BASE_RESPOSTAS,
+      NOMES.verificarSessaoNovaContaFirebase,
+    ],
   );
 }
 
@@ -330,6 +339,7 @@ await build({
 });
 
 await comPilhaDeBench(async ({ load }) => {
+  ({ NOMES } = await load('@velunor/contrato/todos'));
   const { insertsDoCheckin, transacao, respostasDe } = await load(
     join(root, 'bench', 'lib', 'paciente_opfs.js'),
   );
