@@ -101,20 +101,14 @@ export const telaInicial = (): string =>
 const InicialTela = carregada(() =>
   import('./features/home/inicial_tela').then((m) => ({ default: m.InicialTela })),
 );
-const PainelTerapeutaTela = carregada(() =>
-  import('./features/therapist/screens/painel_terapeuta_tela').then((m) => ({
-    default: m.PainelTerapeutaTela,
-  })),
-);
-// A hub's code and the guard's are fetched as soon as a login or an activation knows which hub
-// it will open, so that the code arrives while the cloud is asked rather than after.
-registrarPrecarga('/inicial', () => Promise.all([carregarGuarda(), InicialTela.precarregar()]));
-registrarPrecarga('/painel-terapeuta', () =>
-  Promise.all([carregarGuarda(), PainelTerapeutaTela.precarregar()]),
-);
 const QuestionarioV1Tela = carregada(() =>
   import('./features/checkin/screens/questionario_v1_tela').then((m) => ({
     default: m.QuestionarioV1Tela,
+  })),
+);
+const PainelTerapeutaTela = carregada(() =>
+  import('./features/therapist/screens/painel_terapeuta_tela').then((m) => ({
+    default: m.PainelTerapeutaTela,
   })),
 );
 const ConsentimentosTela = carregada(() =>
@@ -259,9 +253,18 @@ export class AppRoutes {
   // Each screen's code can be fetched ahead by its route's name (`precarregarRota`), by a screen
   // that knows it leads there: home for what it and its menu open, once it has loaded (the
   // safety plan's as soon as the session knows one exists, so that in a crisis it opens at once).
+  // A route behind the session guard brings the guard's code with its own (a login or an
+  // activation asks for its hub's while the cloud is asked).
   static {
-    for (const [nome, destino] of AppRoutes._destinos)
-      if (destino.precarregar) registrarPrecarga(nome, destino.precarregar);
+    for (const [nome, destino] of AppRoutes._destinos) {
+      const { precarregar } = destino;
+      if (!precarregar) continue;
+      const semGuarda = AppRoutes.publicas.has(nome) || AppRoutes.comGuardaPropria.has(nome);
+      registrarPrecarga(
+        nome,
+        semGuarda ? precarregar : () => Promise.all([carregarGuarda(), precarregar()]),
+      );
+    }
   }
 
   private static _routes: RouteTable | undefined;
