@@ -3,6 +3,7 @@ import {
   Box,
   Button,
   ButtonBase,
+  CircularProgress,
   DialogActions,
   DialogContent,
   DialogContentText,
@@ -22,6 +23,8 @@ import {
   type ReactNode,
 } from 'react';
 import { config } from '../../../config';
+import { useAcao } from '../../../core/acao';
+import { useStillShown } from '../../../core/still_shown';
 import { HORARIO_VALIDO } from './configuracao_valores';
 
 export function DialogoConfirmarExclusao({ responder }: { responder: (sim: boolean) => void }) {
@@ -392,6 +395,77 @@ export function CampoSenhaDialogo({
       helperText={erro}
       slotProps={{ htmlInput: { 'data-testid': testId } }}
     />
+  );
+}
+
+/**
+ * The dialog holds the password and the work: it stays open, busy, while the erasure runs,
+ * and says in place why nothing was erased, so the person can try again.
+ */
+export function DialogoExcluirContaNuvem({
+  executar,
+  fechar,
+}: {
+  executar: (senha: string) => Promise<string | null>;
+  fechar: (excluida: boolean) => void;
+}) {
+  // Dialogs live outside the page stack: whether this one is still shown is its own question.
+  const mounted = useStillShown();
+  const [senha, setSenha] = useState('');
+  const [erro, setErro] = useState<string | null>(null);
+  const exclusao = useAcao(mounted);
+  const ocupado = exclusao.emAndamento;
+
+  const confirmar = async () => {
+    await exclusao.executar(async () => {
+      setErro(null);
+      const falha = await executar(senha);
+      if (falha === null) return fechar(true);
+      if (mounted()) setErro(falha);
+    });
+  };
+
+  return (
+    <DialogoFormulario
+      titulo="Excluir minha conta na nuvem?"
+      testId="dialogo-excluir-conta-nuvem"
+      aoEnviar={() => void confirmar()}
+      cancelar={() => fechar(false)}
+      ocupado={ocupado}
+      acoes={
+        <Button
+          type="submit"
+          color="error"
+          disabled={ocupado || senha === ''}
+          aria-busy={ocupado}
+          startIcon={ocupado ? <CircularProgress size={16} aria-label="Excluindo" /> : undefined}
+        >
+          Excluir conta
+        </Button>
+      }
+    >
+      <DialogContentText>
+        A conta, a reserva do seu identificador, os vínculos e convites online e os dados deste
+        aparelho serão apagados. Isso não pode ser desfeito.
+      </DialogContentText>
+      <CampoSenhaDialogo
+        label="Senha da conta"
+        autoFocus
+        valor={senha}
+        desabilitado={ocupado}
+        aoMudar={setSenha}
+        testId="exclusao-nuvem-senha"
+      />
+      {erro && (
+        <Typography
+          role="alert"
+          data-testid="exclusao-nuvem-erro"
+          sx={{ mt: 1, color: 'error.main' }}
+        >
+          {erro}
+        </Typography>
+      )}
+    </DialogoFormulario>
   );
 }
 

@@ -4,9 +4,15 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { clearSnackBars } from '../../../core/messages/overlays';
 import { appNavigator } from '../../../core/navigation/navigator_controller';
 import { relogio } from '../../../core/utils/relogio';
+import { DatabaseService } from '../../../services/database/database_service';
 import { ThemeService } from '../../../services/theme_service';
 import { NotificacoesGravadas } from '../../../testing/notificacoes_gravadas';
-import { ANA, definirSenha, prepararPacientes } from '../../../testing/pacientes';
+import {
+  ANA,
+  definirSenha,
+  entrarComoContaNuvem,
+  prepararPacientes,
+} from '../../../testing/pacientes';
 import { ConfiguracaoTela } from './configuracao_tela';
 import { abrirTela } from '../../../testing/abrir_tela';
 
@@ -44,6 +50,27 @@ afterEach(() => {
 });
 
 describe('ConfiguracaoTela', () => {
+  it.each([
+    ['a local account', false],
+    ['an account bound to a cloud identity', true],
+  ])('offers the cloud erasure only to %s', async (_caso, nuvem) => {
+    if (nuvem) await entrarComoContaNuvem(t, ANA, 'uid-ana');
+    const busca = vi.spyOn(DatabaseService.instance, 'buscarVinculoFirebase');
+    abrir();
+    // The entry waits for the binding's read: once it answered, the screen has decided.
+    await waitFor(() => expect(busca).toHaveBeenCalledWith(ANA));
+    await act(async () => {
+      await busca.mock.results[0]!.value;
+    });
+    expect(screen.queryByText('Excluir minha conta na nuvem') !== null).toBe(nuvem);
+    if (!nuvem) return;
+    fireEvent.click(screen.getByText('Excluir minha conta na nuvem'));
+    expect(await screen.findByText('Excluir minha conta na nuvem?')).toBeTruthy();
+    fireEvent.click(botaoDoDialogo('Cancelar'));
+    await waitFor(() => expect(screen.queryByText('Excluir minha conta na nuvem?')).toBeNull());
+    expect(await t.contar('usuarios')).toBe(3);
+  });
+
   it('draws the delete entry disabled and faded while its flow runs, and ignores a second press', async () => {
     abrir();
     fireEvent.click(entradaExcluir());

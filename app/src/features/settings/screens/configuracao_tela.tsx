@@ -3,6 +3,7 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import MailOutlineIcon from '@mui/icons-material/MailOutlined';
 import TuneIcon from '@mui/icons-material/Tune';
+import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { Box, Card, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -14,6 +15,7 @@ import { AvatarPerfil } from '../../../widgets/avatar_perfil';
 import {
   _CabecalhoConfiguracoesPremium,
   DialogoConfirmarExclusao,
+  DialogoExcluirContaNuvem,
   DialogoPrivacidade,
   Preferencia,
   Secao,
@@ -24,7 +26,6 @@ import {
 } from './configuracao_partes';
 import { type DialogosConfiguracao, useConfiguracaoTelaState } from './configuracao_tela_state';
 import { ROSA } from './configuracao_valores';
-import { ExcluirContaNuvemEntrada } from './excluir_conta_nuvem';
 import { MeusDadosCard } from './meus_dados_card';
 
 const ALTURA_CABECALHO = 216;
@@ -40,6 +41,11 @@ const DIALOGOS: DialogosConfiguracao = {
     showDialog<string>((fechar) => <DialogoSenha responder={fechar} contaNuvem={contaNuvem} />, {
       barrierDismissible: false,
     }),
+  exclusaoNuvem: (executar) =>
+    showDialog<boolean>(
+      (fechar) => <DialogoExcluirContaNuvem executar={executar} fechar={fechar} />,
+      { barrierDismissible: false },
+    ),
 };
 
 /**
@@ -173,7 +179,16 @@ export function ConfiguracaoTela() {
             desabilitada={s.excluindo}
             onClick={s.excluirDadosLocais}
           />
-          <ExcluirContaNuvemEntrada cor={rosa} desabilitada={s.excluindo} />
+          {s.excluirContaNuvem && (
+            <EntradaSensivel
+              titulo="Excluir minha conta na nuvem"
+              subtitulo="Apaga a conta, os vínculos online e os dados deste aparelho"
+              icone={<CloudOffOutlinedIcon />}
+              cor={rosa}
+              desabilitada={s.excluindo || s.abrindoExclusaoNuvem}
+              onClick={s.excluirContaNuvem}
+            />
+          )}
           <EntradaSensivel
             titulo="Solicitar análise de exclusão"
             icone={<MailOutlineIcon />}

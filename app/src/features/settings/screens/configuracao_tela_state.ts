@@ -11,6 +11,7 @@ import { SessionService } from '../../auth/services/session_service';
 import { LembreteService } from '../../reminders/services/lembrete_service';
 import { lerHorarioLembrete } from '../../reminders/services/planejamento_lembretes';
 import { FotoPerfilService } from '../../profile/services/foto_perfil_service';
+import { contaNuvemDaSessao, excluirContaNuvemComFoto } from '../services/exclusao_conta_nuvem';
 import {
   ExclusaoLocalCoordinator,
   RepositorioExclusaoLocalAdapter,
@@ -18,7 +19,12 @@ import {
   SenhaLocalAdapter,
   SessaoLocalAdapter,
 } from '../services/exclusao_local_coordinator';
-import { MENSAGEM, textoFalhaExclusao } from './configuracao_valores';
+import {
+  avisoContaNuvemExcluida,
+  falhaExclusaoNuvem,
+  MENSAGEM,
+  textoFalhaExclusao,
+} from './configuracao_valores';
 
 /**
  * The view's dialogs, which the hook opens and awaits: each resolves with the person's answer,
@@ -31,6 +37,11 @@ export interface DialogosConfiguracao {
   confirmarExclusao(): Promise<boolean | undefined>;
   /** The password typed; `contaNuvem` says the account also lives in the cloud. */
   senha(contaNuvem: boolean): Promise<string | undefined>;
+  /**
+   * The cloud erasure's dialog, which runs `executar` with the password typed and stays open
+   * while it answers a text (why nothing was erased); true once it answered null.
+   */
+  exclusaoNuvem(executar: (senha: string) => Promise<string | null>): Promise<boolean | undefined>;
 }
 
 /**
@@ -52,6 +63,9 @@ export function useConfiguracaoTelaState(dialogos: DialogosConfiguracao) {
   const [temaEscuro, setTemaEscuro] = useState(() => ThemeService.mode.value === 'dark');
   const exclusao = useAcao(mounted);
   const excluindo = exclusao.emAndamento;
+  // The account erasable in the cloud: the entry shows only for an account bound to an identity.
+  const [contaNuvemId, setContaNuvemId] = useState<number | null>(null);
+  const aberturaNuvem = useAcao(mounted);
 
   useEffect(() => {
     void (async () => {
@@ -71,6 +85,12 @@ export function useConfiguracaoTelaState(dialogos: DialogosConfiguracao) {
       setTemaEscuro(lidos.temaEscuro);
       setHorarioLembrete(lidos.horario);
     })().catch(() => undefined);
+  }, [mounted]);
+
+  useEffect(() => {
+    void contaNuvemDaSessao()
+      .then((id) => mounted() && setContaNuvemId(id))
+      .catch(() => undefined);
   }, [mounted]);
 
   const mudarNotificacao = async (valor: boolean) => {
@@ -163,6 +183,19 @@ export function useConfiguracaoTelaState(dialogos: DialogosConfiguracao) {
     }
   };
 
+  // The session itself is checked again by the erasure, which runs only inside the dialog.
+  const excluirContaNuvem = (usuarioId: number) =>
+    aberturaNuvem.executar(async () => {
+      let resultado: Awaited<ReturnType<typeof excluirContaNuvemComFoto>> | undefined;
+      const excluida = await dialogos.exclusaoNuvem(async (senha) => {
+        resultado = await excluirContaNuvemComFoto(senha, usuarioId);
+        return falhaExclusaoNuvem(resultado);
+      });
+      if (excluida !== true || resultado === undefined) return;
+      void navigation.pushNamedAndRemoveUntil('/login');
+      void showSnackBar(avisoContaNuvemExcluida(resultado));
+    });
+
   return {
     nome,
     email,
@@ -178,6 +211,9 @@ export function useConfiguracaoTelaState(dialogos: DialogosConfiguracao) {
     mudarTema,
     abrirPrivacidade: () => void abrirPrivacidade(),
     excluirDadosLocais: () => void excluirDadosLocais(),
+    /** Present only for an account the cloud can erase. */
+    excluirContaNuvem: contaNuvemId === null ? null : () => void excluirContaNuvem(contaNuvemId),
+    abrindoExclusaoNuvem: aberturaNuvem.emAndamento,
     voltar: () => void navigation.maybePop(),
     editarPerfil: () => void navigation.pushNamed('/perfil'),
   };

@@ -9,6 +9,7 @@ import { CONTA_UUID_V4 } from '../../../services/database/identificadores';
 import { IdentityError } from '../../auth/services/auth_identity';
 import { SessionOperationCoordinator } from '../../auth/services/session_operation_coordinator';
 import { SessaoLocalAdapter, SessionService } from '../../auth/services/session_service';
+import { FotoPerfilService } from '../../profile/services/foto_perfil_service';
 import {
   apagarChavesDoAparelho,
   ContaNuvemExclusaoAdapter,
@@ -158,4 +159,34 @@ export class ExclusaoContaNuvemCoordinator {
         : ResultadoExclusaoNuvem.excluidaComFalhaNaSessao;
     });
   }
+}
+
+/** The signed-in account, when it is bound to a cloud identity: only then can it be erased there. */
+export async function contaNuvemDaSessao(): Promise<number | null> {
+  const sessao = await SessionService.validar();
+  if (!sessao) return null;
+  const vinculo = await DatabaseService.instance.buscarVinculoFirebase(sessao.usuarioId);
+  return vinculo === null ? null : sessao.usuarioId;
+}
+
+/**
+ * The cloud erasure as the settings run it: once the server erased the account and this
+ * phone's copy is gone, the profile photo's file goes too. Its path is read before, while the
+ * account's row still names it.
+ */
+export async function excluirContaNuvemComFoto(
+  senha: string,
+  usuarioId: number,
+): Promise<ResultadoExclusaoNuvem> {
+  const [linha] = await DatabaseService.instance.buscarFotoPerfil(usuarioId);
+  const foto = linha?.foto_path;
+  const resultado = await new ExclusaoContaNuvemCoordinator().executar(senha, usuarioId);
+  if (
+    resultado === ResultadoExclusaoNuvem.excluida ||
+    resultado === ResultadoExclusaoNuvem.excluidaComFalhaNaSessao
+  )
+    await FotoPerfilService.removerFotoAntiga(typeof foto === 'string' ? foto : null).catch(
+      () => undefined,
+    );
+  return resultado;
 }
