@@ -11,7 +11,6 @@ import {
 } from '@velunor/contrato/vinculos';
 import { createHash } from 'node:crypto';
 import type { CallableRequest } from 'firebase-functions/v2/https';
-import type { PoolClient } from 'pg';
 import { exigirAtiva, exigirContaAtiva } from './accounts';
 import type { Handlers } from './callable';
 import { exigirChamador, exigirMapa, exigirPedido } from './chamador';
@@ -59,10 +58,12 @@ function lerCodigo(codigo: unknown): { pacienteUid: string; token: string } {
 
 type CodigoLido = ReturnType<typeof lerCodigo>;
 
-interface LinhaConvite {
-  expira_em: Date;
-  usado_em: Date | null;
-  usado_por: string | null;
+/** What `resgatar_convite` returns: the caller's account as read, and the outcome. */
+interface LinhaResgate {
+  situacao: string | null;
+  papel: string | null;
+  desfecho: 'pendente' | 'limite' | 'codigo' | 'ausente' | 'gasto' | 'existente' | null;
+  pedido: string | null;
 }
 
 interface LinhaSolicitacao {
@@ -74,30 +75,15 @@ interface LinhaSolicitacao {
 
 export function criarCallablesVinculo(deps: Dependencias) {
   /**
-   * Refuses a caller that is not an active therapist and, for one that is, holds its
-   * redemption lock until the transaction ends: the account's read and the lock are one
-   * statement (one round trip), the lock taken only on an account's row.
+   * The redemption, one call of the server's `resgatar_convite` (its own transaction, one
+   * round trip): the caller's account, its redemption lock, the failure count read under the
+   * lock, the invitation's read (its row locked until the end), the pair's request with the
+   * spending of the code, the retry's lookup and, for a refusal, the failure's record with the
+   * sweep. Here only the code's form before and the reply's words after: a malformed code, or
+   * the caller's own, reads no invitation and is a refusal the function records; a caller at
+   * the limit is told so whatever it sends.
    */
-  async function travarTerapeutaAtivo(client: PoolClient, uid: string): Promise<void> {
-    const { rows } = await client.query<{ status: string; tipo_usuario: string }>(
-      `SELECT status, tipo_usuario, pg_advisory_xact_lock(hashtext('velunor:resgatar'), hashtext($1))
-       FROM contas WHERE firebase_uid = $1`,
-      [uid],
-    );
-    exigirAtiva(rows[0], 'terapeuta');
-  }
-
-  /**
-   * The redemption itself, under the caller's lock, in one statement: the caller's failure
-   * count, the invitation's read (its row locked until the transaction ends), and — only for a
-   * caller under the limit and a code that is unspent and live — the pair's request and the
-   * spending of the code. It comes after the lock's own statement, so its count sees every
-   * failure a previous holder of the lock committed. Every refusal is decided from what the
-   * statement read, with nothing written, so none needs anything undone before its failure is
-   * recorded. The code's own refusals come only after the count: a caller at the limit is told
-   * so whatever it sends.
-   */
-  async function resgatarSobTrava(client: PoolClient, terapeutaUid: string, codigo: unknown) {
+  async function resgatar(terapeutaUid: string, codigo: unknown) {
     let lido: CodigoLido | ErroDominio;
     try {
       lido = lerCodigo(codigo);
@@ -105,84 +91,40 @@ export function criarCallablesVinculo(deps: Dependencias) {
       if (!(error instanceof ErroDominio)) throw error;
       lido = error;
     }
-    // A malformed code, or the caller's own, reads (and locks) no invitation.
     const alvo =
       lido instanceof ErroDominio || lido.pacienteUid === terapeutaUid ? undefined : lido;
     const agora = deps.agora();
-    const desde = new Date(agora.getTime() - JANELA_FALHAS_MS);
-    // Single use: the invitation's row is locked by the statement's first read, which waits for
-    // a concurrent redemption of the same code and then reads the row as that one left it; the
-    // spending re-checks it unspent and live against the same instant, and happens only if the
-    // request was made.
-    const { rows } = await client.query<
-      { n: number; id: string | null; gastos: number } & Partial<LinhaConvite>
-    >(
-      `WITH falhas AS (
-         SELECT count(*)::int AS n FROM tentativas_falhas
-         WHERE firebase_uid = $3 AND operacao = 'resgatar' AND instante > $6),
-       convite AS (
-         SELECT expira_em, usado_em, usado_por FROM convites
-         WHERE paciente_uid = $2 AND token_sha256 = $5 FOR UPDATE),
-       criada AS (
-         INSERT INTO solicitacoes (id, paciente_uid, terapeuta_uid, estado, criada_em, atualizada_em)
-         SELECT $1, $2, $3, 'pendente', $4, $4 FROM convite, falhas
-         WHERE convite.usado_em IS NULL AND convite.expira_em > $4 AND falhas.n < $7
-         ON CONFLICT (paciente_uid, terapeuta_uid) DO UPDATE SET estado = 'pendente', atualizada_em = EXCLUDED.atualizada_em
-           WHERE solicitacoes.estado IN ('recusado', 'revogado')
-         RETURNING id),
-       gasto AS (
-         UPDATE convites SET usado_em = $4, usado_por = $3
-         WHERE paciente_uid = $2 AND token_sha256 = $5 AND usado_em IS NULL AND expira_em > $4
-           AND EXISTS (SELECT 1 FROM criada)
-         RETURNING 1)
-       SELECT falhas.n, convite.expira_em, convite.usado_em, convite.usado_por,
-              (SELECT id FROM criada) AS id, (SELECT count(*)::int FROM gasto) AS gastos
-       FROM falhas LEFT JOIN convite ON true`,
-      [
-        deps.bytesAleatorios(32).toString('hex'),
-        alvo?.pacienteUid ?? null,
-        terapeutaUid,
-        agora,
-        alvo ? sha256(alvo.token) : null,
-        desde,
-        LIMITE_FALHAS_RESGATE,
-      ],
+    const [linha] = await deps.banco.funcao<LinhaResgate>('resgatar_convite', [
+      terapeutaUid,
+      alvo?.pacienteUid ?? null,
+      alvo ? sha256(alvo.token) : null,
+      deps.bytesAleatorios(32).toString('hex'),
+      agora,
+      new Date(agora.getTime() - JANELA_FALHAS_MS),
+      LIMITE_FALHAS_RESGATE,
+      VARRIDOS_POR_FALHA,
+    ]);
+    const { situacao, papel, desfecho, pedido } = linha!;
+    exigirAtiva(
+      situacao === null ? undefined : { status: situacao, tipo_usuario: papel! },
+      'terapeuta',
     );
-    const { n, expira_em, usado_em, usado_por, id, gastos } = rows[0]!;
-    if (n >= LIMITE_FALHAS_RESGATE) {
-      throw new ErroDominio('resource-exhausted', 'Limite de tentativas atingido.');
+    switch (desfecho) {
+      case 'pendente':
+        return { autorizado: false as const, estado: 'pendente' as const, solicitacao_id: pedido! };
+      case 'limite':
+        throw new ErroDominio('resource-exhausted', 'Limite de tentativas atingido.');
+      case 'codigo':
+        if (lido instanceof ErroDominio) throw lido;
+        throw new ErroDominio('failed-precondition', 'Convite da própria conta.');
+      case 'ausente':
+        throw new ErroDominio('not-found', 'Convite não encontrado.');
+      case 'gasto':
+        throw new ErroDominio('failed-precondition', 'Convite expirado ou já utilizado.');
+      case 'existente':
+        throw new ErroDominio('failed-precondition', 'Vínculo já existente.');
     }
-    if (lido instanceof ErroDominio) throw lido;
-    const { pacienteUid } = lido;
-    if (pacienteUid === terapeutaUid)
-      throw new ErroDominio('failed-precondition', 'Convite da própria conta.');
-    if (expira_em === undefined || expira_em === null)
-      throw new ErroDominio('not-found', 'Convite não encontrado.');
-    if (id !== null) {
-      // A request made with the code left unspent would break single use: not a refusal of
-      // the caller but a fault, so the whole transaction rolls back and nothing is recorded.
-      if (gastos !== 1) throw new Error('Convite travado mudou durante o resgate.');
-      return { autorizado: false as const, estado: 'pendente' as const, solicitacao_id: id };
-    }
-    if (usado_em && usado_por === terapeutaUid) {
-      // The pair's request is locked until this transaction ends, so a patient's decision cannot
-      // slip in between this read and the reply.
-      const { rows: pendentes } = await client.query<{ id: string }>(
-        "SELECT id FROM solicitacoes WHERE paciente_uid = $1 AND terapeuta_uid = $2 AND estado = 'pendente' FOR SHARE",
-        [pacienteUid, terapeutaUid],
-      );
-      if (pendentes.length === 1)
-        return {
-          autorizado: false as const,
-          estado: 'pendente' as const,
-          solicitacao_id: pendentes[0]!.id,
-        };
-    }
-    if (usado_em || expira_em.getTime() <= agora.getTime()) {
-      throw new ErroDominio('failed-precondition', 'Convite expirado ou já utilizado.');
-    }
-    // Unspent and live, and still no request: the pair's request is pending or accepted.
-    throw new ErroDominio('failed-precondition', 'Vínculo já existente.');
+    throw new Error('Desfecho de resgate desconhecido.');
   }
 
   return {
@@ -209,37 +151,10 @@ export function criarCallablesVinculo(deps: Dependencias) {
     },
 
     async resgatarConviteTerapeuticoFirebase(request: CallableRequest<unknown>) {
-      // Only the request's form here: its code is read under the caller's lock, after the count
-      // of failed attempts, since a malformed code is a failed attempt too.
+      // Only the request's form here: its code is read after the count of failed attempts,
+      // since a malformed code is a failed attempt too.
       const { uid } = exigirChamador(request);
-      const dados = exigirMapa(request.data);
-      const desfecho = await deps.banco.transacao(async (client) => {
-        await travarTerapeutaAtivo(client, uid);
-        // Every refusal comes with nothing of the attempt written (see above), so none needs a
-        // savepoint: the failure is recorded, still under the lock.
-        try {
-          return { resposta: await resgatarSobTrava(client, uid, dados['codigo']) };
-        } catch (error) {
-          // A caller at the limit had no attempt evaluated: refused without a record, or its
-          // own refusals would keep its window from ever passing.
-          if (!(error instanceof ErroDominio) || error.code === 'resource-exhausted') throw error;
-          // Only failures add records, so each one sweeps expired records too (whoever made
-          // them): the table holds little beyond the window, and a redemption that succeeds
-          // deletes nothing. SKIP LOCKED: rows another caller's transaction is sweeping are
-          // left to it, so two sweeps never wait on each other.
-          const agora = deps.agora();
-          await client.query(
-            `WITH varridas AS (
-               DELETE FROM tentativas_falhas WHERE ctid IN (
-                 SELECT ctid FROM tentativas_falhas WHERE instante <= $3 LIMIT $4 FOR UPDATE SKIP LOCKED))
-             INSERT INTO tentativas_falhas (firebase_uid, operacao, instante) VALUES ($1, 'resgatar', $2)`,
-            [uid, agora, new Date(agora.getTime() - JANELA_FALHAS_MS), VARRIDOS_POR_FALHA],
-          );
-          return { recusa: error };
-        }
-      });
-      if ('recusa' in desfecho) throw desfecho.recusa;
-      return desfecho.resposta;
+      return resgatar(uid, exigirMapa(request.data)['codigo']);
     },
 
     async listarVinculosTerapeuticosFirebase(request: CallableRequest<unknown>) {

@@ -101,6 +101,88 @@ export const MIGRACOES: ReadonlyArray<readonly [number, string]> = [
      CREATE INDEX chamadas_limitadas_chamador ON chamadas_limitadas (firebase_uid, operacao, instante);
      CREATE INDEX chamadas_limitadas_instante ON chamadas_limitadas (instante);`,
   ],
+  // A redemption whole, called once as its own transaction (`links.ts` maps its outcome to the
+  // caller's reply). Each statement of a function takes its own snapshot, so the failure count
+  // read after the lock sees every failure the previous holder committed. A `NULL` patient is
+  // a code the caller already found malformed or the caller's own: a refusal to record.
+  // Outcomes: NULL (the account is not an active therapist: nothing locked, nothing recorded),
+  // 'limite' (nothing evaluated, nothing recorded), 'pendente' with `pedido` (the request made
+  // now, or the one this caller's earlier redemption of the code made, still pending), and the
+  // refusals, each recorded as a failure: 'codigo', 'ausente', 'gasto' (spent or expired),
+  // 'existente' (the pair's request is pending or accepted).
+  [
+    5,
+    `CREATE FUNCTION resgatar_convite(
+       terapeuta text, paciente text, token text, novo_id text,
+       agora timestamptz, desde timestamptz, limite integer, varridos integer,
+       OUT situacao text, OUT papel text, OUT desfecho text, OUT pedido text)
+     LANGUAGE plpgsql AS $$
+     DECLARE
+       falhas integer;
+       convite record;
+     BEGIN
+       SELECT c.status, c.tipo_usuario INTO situacao, papel FROM contas c WHERE c.firebase_uid = terapeuta;
+       IF situacao IS DISTINCT FROM 'active' OR papel IS DISTINCT FROM 'terapeuta' THEN
+         RETURN;
+       END IF;
+       PERFORM pg_advisory_xact_lock(hashtext('velunor:resgatar'), hashtext(terapeuta));
+       SELECT count(*) INTO falhas FROM tentativas_falhas t
+         WHERE t.firebase_uid = terapeuta AND t.operacao = 'resgatar' AND t.instante > desde;
+       IF falhas >= limite THEN
+         desfecho := 'limite';
+         RETURN;
+       END IF;
+       IF paciente IS NULL THEN
+         desfecho := 'codigo';
+       ELSE
+         -- Waits for a concurrent redemption of the same code, then reads the row as it left it.
+         SELECT v.expira_em, v.usado_em, v.usado_por INTO convite FROM convites v
+           WHERE v.paciente_uid = paciente AND v.token_sha256 = token FOR UPDATE;
+         IF NOT FOUND THEN
+           desfecho := 'ausente';
+         ELSIF convite.usado_em IS NULL AND convite.expira_em > agora THEN
+           INSERT INTO solicitacoes AS s (id, paciente_uid, terapeuta_uid, estado, criada_em, atualizada_em)
+             VALUES (novo_id, paciente, terapeuta, 'pendente', agora, agora)
+             ON CONFLICT (paciente_uid, terapeuta_uid) DO UPDATE
+               SET estado = 'pendente', atualizada_em = EXCLUDED.atualizada_em
+               WHERE s.estado IN ('recusado', 'revogado')
+             RETURNING s.id INTO pedido;
+           IF pedido IS NULL THEN
+             desfecho := 'existente';
+           ELSE
+             UPDATE convites v SET usado_em = agora, usado_por = terapeuta
+               WHERE v.paciente_uid = paciente AND v.token_sha256 = token AND v.usado_em IS NULL;
+             -- A request made with the code left unspent would break single use: a fault, so
+             -- the whole transaction rolls back and nothing is recorded.
+             IF NOT FOUND THEN
+               RAISE EXCEPTION 'Convite travado mudou durante o resgate.';
+             END IF;
+             desfecho := 'pendente';
+             RETURN;
+           END IF;
+         ELSE
+           IF convite.usado_por = terapeuta THEN
+             -- Locked until the transaction ends, so a patient's decision cannot slip in
+             -- between this read and the reply.
+             SELECT s.id INTO pedido FROM solicitacoes s
+               WHERE s.paciente_uid = paciente AND s.terapeuta_uid = terapeuta AND s.estado = 'pendente'
+               FOR SHARE;
+             IF pedido IS NOT NULL THEN
+               desfecho := 'pendente';
+               RETURN;
+             END IF;
+           END IF;
+           desfecho := 'gasto';
+         END IF;
+       END IF;
+       -- Only failures add records, so each one sweeps expired records too (whoever made them):
+       -- the table holds little beyond the window, and a redemption that succeeds deletes
+       -- nothing. SKIP LOCKED: rows another caller's transaction is sweeping are left to it.
+       DELETE FROM tentativas_falhas WHERE ctid IN (
+         SELECT ctid FROM tentativas_falhas WHERE instante <= desde LIMIT varridos FOR UPDATE SKIP LOCKED);
+       INSERT INTO tentativas_falhas (firebase_uid, operacao, instante) VALUES (terapeuta, 'resgatar', agora);
+     END $$`,
+  ],
 ];
 
 /** Applies pending steps under an advisory lock, so concurrent cold starts apply each once. */

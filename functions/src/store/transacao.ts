@@ -1,4 +1,4 @@
-import { DatabaseError, type Pool, type PoolClient } from 'pg';
+import { DatabaseError, escapeLiteral, type Pool, type PoolClient } from 'pg';
 import { BancoIndisponivel } from '../erros';
 
 // Server answers that mean "this server cannot serve you now": connection exceptions (class
@@ -32,13 +32,14 @@ export function bancoInalcancavel(error: unknown): boolean {
 }
 
 /**
- * Runs `fn` in one transaction on one client of `pool`. A lost, refused or silent database
- * becomes `BancoIndisponivel`, and the client that met it is released as broken so the pool
- * never hands it out again; every other failure rolls back and passes through unchanged.
+ * Runs `fn` on one client of `pool`. A lost, refused or silent database becomes
+ * `BancoIndisponivel`, and the client that met it is released as broken so the pool never
+ * hands it out again; every other failure passes through unchanged, after `desfazer`.
  */
-export async function emTransacao<T>(
+async function comCliente<T>(
   pool: Pool,
   fn: (client: PoolClient) => Promise<T>,
+  desfazer?: (client: PoolClient) => Promise<unknown>,
 ): Promise<T> {
   let client: PoolClient;
   try {
@@ -48,18 +49,64 @@ export async function emTransacao<T>(
   }
   let quebrado: Error | undefined;
   try {
-    await client.query('BEGIN');
-    const result = await fn(client);
-    await client.query('COMMIT');
-    return result;
+    return await fn(client);
   } catch (error) {
     if (bancoInalcancavel(error)) {
       quebrado = error as Error;
       throw new BancoIndisponivel(error);
     }
-    await client.query('ROLLBACK').catch((e: Error) => (quebrado = e));
+    await desfazer?.(client).catch((e: Error) => (quebrado = e));
     throw error;
   } finally {
     client.release(quebrado);
   }
+}
+
+/** Runs `fn` in one transaction on one client of `pool`: committed on success, rolled back on failure. */
+export function emTransacao<T>(pool: Pool, fn: (client: PoolClient) => Promise<T>): Promise<T> {
+  return comCliente(
+    pool,
+    async (client) => {
+      await client.query('BEGIN');
+      const result = await fn(client);
+      await client.query('COMMIT');
+      return result;
+    },
+    (client) => client.query('ROLLBACK'),
+  );
+}
+
+export type Argumento = string | number | Date | null;
+
+/** `valor` as an SQL literal. */
+export function literal(valor: Argumento): string {
+  if (valor === null) return 'NULL';
+  if (typeof valor === 'number') {
+    if (!Number.isSafeInteger(valor)) throw new RangeError('Número que não é inteiro exato.');
+    return String(valor);
+  }
+  const texto = valor instanceof Date ? valor.toISOString() : valor;
+  // No text in PostgreSQL holds a NUL, and the message's query string would end at it.
+  if (texto.includes('\u0000')) throw new RangeError('Texto com NUL.');
+  return escapeLiteral(texto);
+}
+
+/**
+ * Calls the server function `nome` once, as its own transaction: one round trip. It goes as
+ * one simple-protocol message, its arguments as literals: PGlite's socket server runs every
+ * connection in one session and interleaves the connections' messages outside a transaction
+ * block, so a parse, bind and execute sent apart could meet another connection's.
+ */
+export function chamarFuncao<R>(
+  pool: Pool,
+  nome: string,
+  argumentos: readonly Argumento[],
+): Promise<R[]> {
+  if (!/^[a-z_]+$/.test(nome)) throw new RangeError('Nome de função inválido.');
+  return comCliente(pool, async (client) => {
+    const { rows } = await client.query<R & object>(
+      `SELECT * FROM ${nome}(${argumentos.map(literal).join(', ')})`,
+    );
+    return rows;
+  });
 }

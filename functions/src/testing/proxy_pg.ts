@@ -2,8 +2,9 @@ import { createConnection, createServer, type Socket } from 'node:net';
 
 /**
  * A TCP relay in front of a PostgreSQL server that can lose one answer on the way back: once
- * armed, the next COMMIT the server confirms is cut off with the connection, so the caller sees
- * a dropped connection for a transaction the server did commit.
+ * armed, the next transaction the server confirms committed — an explicit COMMIT, or a
+ * statement that ran as its own transaction — has its answer cut off with the connection, so
+ * the caller sees a dropped connection for a transaction the server did commit.
  */
 export async function proxyPostgres(url: string) {
   const destino = new URL(url);
@@ -24,8 +25,11 @@ export async function proxyPostgres(url: string) {
     banco.on('error', fechar).on('close', fechar);
     cliente.pipe(banco);
     // The server's messages are a type byte and a length that counts itself; they are passed
-    // on whole, so the relay can stop exactly before the COMMIT's confirmation.
+    // on whole, so the relay can stop exactly before the ready-for-query that follows a
+    // completed command and returns the session to idle: by then the server has committed.
+    // (A rollback's, or a failed statement's, is passed on.)
     let pendente = Buffer.alloc(0);
+    let concluido: string | undefined;
     banco.on('data', (parte: Buffer) => {
       pendente = Buffer.concat([pendente, parte]);
       let inicio = 0;
@@ -34,13 +38,16 @@ export async function proxyPostgres(url: string) {
         if (pendente.length - inicio < 1 + tamanho) break;
         const tipo = String.fromCharCode(pendente[inicio]!);
         const corpo = pendente.subarray(inicio + 5, inicio + 1 + tamanho).toString('latin1');
-        if (armado && tipo === 'C' && corpo.startsWith('COMMIT')) {
+        if (tipo === 'C') concluido = corpo;
+        const ocioso = tipo === 'Z' && corpo === 'I';
+        if (armado && ocioso && concluido !== undefined && !concluido.startsWith('ROLLBACK')) {
           armado = false;
           perdidos++;
           cliente.write(pendente.subarray(0, inicio));
           fechar();
           return;
         }
+        if (tipo === 'Z') concluido = undefined;
         inicio += 1 + tamanho;
       }
       cliente.write(pendente.subarray(0, inicio));
@@ -55,7 +62,7 @@ export async function proxyPostgres(url: string) {
 
   return {
     url: viaProxy.toString(),
-    /** The next COMMIT confirmed through the relay never reaches its caller. */
+    /** The next commit confirmed through the relay never reaches its caller. */
     perderProximaConfirmacao: () => void (armado = true),
     /** How many confirmations were lost so far. */
     get perdidos() {
