@@ -1,3 +1,4 @@
+import { Client } from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LIMITE_FALHAS_RESGATE } from './links';
 import { chamadas } from './testing/chamadas';
@@ -27,9 +28,20 @@ describe('bursts on a real PostgreSQL server', () => {
   it('evaluates at most the limit of 50 parallel wrong guesses from one caller', async () => {
     const terapeuta = await c.conta('terapeuta');
     const falso = `${await c.conta('paciente')}.${'A'.repeat(43)}`;
-    const codigos = await Promise.all(
+    // No failure can be recorded until all 50 attempts wait on a lock: by then each has read
+    // the count, or waits for the caller's lock to read it. So the attempts overlap however
+    // quick the machine, and a count that is not serialised by the caller's lock shows.
+    const trava = new Client({ connectionString: banco.url });
+    await trava.connect();
+    await trava.query('BEGIN');
+    await trava.query('LOCK TABLE tentativas_falhas IN SHARE MODE');
+    const rajada = Promise.all(
       Array.from({ length: 50 }, () => codigo(c.resgatar(terapeuta, falso))),
     );
+    await banco.esperarBloqueio(50);
+    await trava.query('COMMIT');
+    await trava.end();
+    const codigos = await rajada;
     expect(contagem(codigos)).toEqual({
       'not-found': LIMITE_FALHAS_RESGATE,
       'resource-exhausted': 50 - LIMITE_FALHAS_RESGATE,

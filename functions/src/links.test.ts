@@ -191,6 +191,18 @@ describe('invitations', () => {
     expect(rows).toEqual([{ usado_em: null }]);
     expect(await codigo(resgatar(await conta('terapeuta'), bom))).toBe('ok');
   });
+  it('keeps a caller uid with quotes and backslashes exact through the redemption and its failures', async () => {
+    const paciente = await conta('paciente');
+    const terapeuta = `${c.novoUid('terapeuta')}'); DROP TABLE contas; --\\'\\`;
+    await s.contaAtiva(terapeuta, 'terapeuta');
+    const { solicitacao_id } = await resgatar(terapeuta, (await convidar(paciente)).codigo);
+    const { rows } = await s.pool.query('SELECT terapeuta_uid FROM solicitacoes WHERE id = $1', [
+      solicitacao_id,
+    ]);
+    expect(rows).toEqual([{ terapeuta_uid: terapeuta }]);
+    expect(await codigo(resgatar(terapeuta, 'lixo'))).toBe('invalid-argument');
+    expect(await falhasDe(terapeuta)).toBe(1);
+  });
 });
 
 describe('requests', () => {

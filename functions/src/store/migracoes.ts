@@ -185,8 +185,11 @@ export const MIGRACOES: ReadonlyArray<readonly [number, string]> = [
   ],
 ];
 
-/** Applies pending steps under an advisory lock, so concurrent cold starts apply each once. */
-export async function aplicarMigracoes(pool: Pool): Promise<void> {
+/**
+ * Applies pending steps (of `passos`, all by default) under an advisory lock, so concurrent
+ * cold starts apply each once.
+ */
+export async function aplicarMigracoes(pool: Pool, passos = MIGRACOES): Promise<void> {
   await emTransacao(pool, async (client) => {
     await client.query("SELECT pg_advisory_xact_lock(hashtext('velunor:migracoes'))");
     await client.query(
@@ -196,7 +199,7 @@ export async function aplicarMigracoes(pool: Pool): Promise<void> {
       'SELECT versao FROM migracoes_aplicadas',
     );
     const aplicadas = new Set(rows.map((r) => r.versao));
-    for (const [versao, sql] of MIGRACOES) {
+    for (const [versao, sql] of passos) {
       if (aplicadas.has(versao)) continue;
       await client.query(sql);
       await client.query('INSERT INTO migracoes_aplicadas (versao) VALUES ($1)', [versao]);

@@ -3,7 +3,7 @@ import { DatabaseError } from 'pg';
 import { describe, expect, it } from 'vitest';
 import { BancoIndisponivel } from '../erros';
 import { criarPool } from './pool';
-import { bancoInalcancavel, emTransacao } from './transacao';
+import { bancoInalcancavel, emTransacao, literal } from './transacao';
 
 const sqlstate = (code: string) => Object.assign(new DatabaseError('x', 1, 'error'), { code });
 const rede = (code: string) => Object.assign(new Error(`connect ${code}`), { code });
@@ -47,5 +47,15 @@ describe('emTransacao', () => {
     } finally {
       await pool.end();
     }
+  });
+});
+
+describe('literal', () => {
+  it.each([
+    ['a number that is not an exact integer', 1.5],
+    ['a number past the exact integers', 2 ** 53],
+    ['a text with a NUL, which no PostgreSQL text holds', 'a\u0000b'],
+  ])('refuses %s', (_, valor) => {
+    expect(() => literal(valor)).toThrow(RangeError);
   });
 });

@@ -71,15 +71,15 @@ export async function postgresReal() {
         );
         return rows[0]!.n;
       }),
-    /** Resolves once a session of this database waits on a lock another one holds. */
-    esperarBloqueio: () =>
+    /** Resolves once `n` sessions of this database wait on locks others hold. */
+    esperarBloqueio: (n = 1) =>
       admin(async (c) => {
         for (;;) {
           const { rows } = await c.query<{ n: number }>(
             "SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = $1 AND wait_event_type = 'Lock'",
             [nome],
           );
-          if (rows[0]!.n > 0) return;
+          if (rows[0]!.n >= n) return;
           await new Promise((r) => setTimeout(r, 5));
         }
       }),
