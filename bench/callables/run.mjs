@@ -5,6 +5,8 @@
 //   verify the session on the server (what the app does before a link call), then list one
 //   page — beside the same path with the no-op in place of both callables;
 // - listing all 1,000 requests page by page (40 calls) beside 40 no-op calls;
+// - the redemption's one statement straight from a pg client beside SELECT 1 (the database's
+//   part of its cost);
 // then the throughput of concurrent redemptions of distinct codes. Every function is warmed
 // up before anything is timed. Runs its own throw-away stack, on PGlite (what the emulator runs
 // on) and then on Debian's PostgreSQL 15 when installed, and prints the redemption's ratio on
@@ -54,7 +56,7 @@ const medir =
       [paciente.uid, REQUESTS],
     );
     const codigos = [];
-    for (let i = 0; i < RUNS + 1 + CONCURRENT; i++) {
+    for (let i = 0; i < RUNS + 1 + CONCURRENT + RUNS; i++) {
       const uid = `bench-p-${i}`;
       const token = randomBytes(32).toString('base64url');
       await db.query(
@@ -164,7 +166,38 @@ const medir =
       ),
     );
 
-    const restantes = codigos.slice(RUNS + 1);
+    // The database's part: the redemption's one call of the server function, as the handler
+    // makes it (a simple query of literals, its own transaction), straight from a pg client
+    // beside SELECT 1 on the same connection — one round trip with no work.
+    const diretos = codigos.slice(RUNS + 1 + CONCURRENT);
+    const pgDireto = new pg.Client({ connectionString: databaseUrl });
+    await pgDireto.connect();
+    const chamarResgate = (i) => {
+      const [pacienteUid, token] = diretos[i].split('.');
+      const agora = new Date();
+      const desde = new Date(agora.getTime() - 15 * 60 * 1000);
+      const args = [
+        'bench-t-1',
+        pacienteUid,
+        createHash('sha256').update(token).digest('hex'),
+        randomBytes(32).toString('hex'),
+        agora.toISOString(),
+        desde.toISOString(),
+      ].map((x) => pg.escapeLiteral(x));
+      return pgDireto
+        .query(`SELECT * FROM resgatar_convite(${args.join(', ')}, 10, 100)`)
+        .then(({ rows }) => {
+          if (rows[0].desfecho !== 'pendente') throw new Error(`resgate: ${rows[0].desfecho}`);
+        });
+    };
+    const direto = await ratioSideBySide(RUNS, chamarResgate, () => pgDireto.query('SELECT 1'));
+    await pgDireto.end();
+    console.log(
+      `\ncallables: the redemption's one statement beside SELECT 1, by a pg client outside the emulator`,
+    );
+    console.log(linha('resgatar_convite(…)', direto));
+
+    const restantes = codigos.slice(RUNS + 1, RUNS + 1 + CONCURRENT);
     const inicio = performance.now();
     const resultados = await Promise.allSettled(
       restantes.map((c) =>
