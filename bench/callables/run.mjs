@@ -103,9 +103,9 @@ const medir =
     await noop();
     for (const [nome, cliente, dados] of cenarios) await sdk(cliente, nome)(dados(RUNS));
 
-    const ms = (x) => `${x.toFixed(1).padStart(7)} ms`;
-    const linha = (nome, r) =>
-      `  ${nome.padEnd(46)} ${ms(r.a.median)} beside ${ms(r.b.median)}  ratio ${r.ratio.median.toFixed(2)} (min ${r.ratio.min.toFixed(2)}, max ${r.ratio.max.toFixed(2)})`;
+    const ms = (x, casas = 1) => `${x.toFixed(casas).padStart(7)} ms`;
+    const linha = (nome, r, casas) =>
+      `  ${nome.padEnd(46)} ${ms(r.a.median, casas)} beside ${ms(r.b.median, casas)}  ratio ${r.ratio.median.toFixed(2)} (min ${r.ratio.min.toFixed(2)}, max ${r.ratio.max.toFixed(2)})`;
 
     console.log(
       `callables: each alone beside the no-op callable, median of ${RUNS} runs, ratio per run`,
@@ -195,7 +195,7 @@ const medir =
     console.log(
       `\ncallables: the redemption's one statement beside SELECT 1, by a pg client outside the emulator`,
     );
-    console.log(linha('resgatar_convite(…)', direto));
+    console.log(linha('resgatar_convite(…)', direto, 2));
 
     const restantes = codigos.slice(RUNS + 1, RUNS + 1 + CONCURRENT);
     const inicio = performance.now();
