@@ -190,14 +190,20 @@ describe('a database that fails under the server', () => {
     // The sessions really died under erasures, and each casualty was a clean "unavailable".
     expect(vistos).toContain('unavailable');
     expect(vistos.filter((r) => r !== 'ok' && r !== 'unavailable')).toEqual([]);
-    const { rows } = await s.pool.query<{ uid: string; partes: number }>(
-      `SELECT p AS uid,
-              ((SELECT count(*) FROM contas WHERE firebase_uid = p)
-             + (SELECT count(*) FROM convites WHERE paciente_uid = p)
-             + (SELECT count(*) FROM solicitacoes WHERE paciente_uid = p))::int AS partes
-         FROM unnest($1::text[]) AS p`,
-      [pacientes],
-    );
+    // Read on a connection opened after the last kill: an idle one of the pool may not have
+    // seen its own end yet, and would answer the query with it.
+    const leitor = new Client({ connectionString: banco.url });
+    await leitor.connect();
+    const { rows } = await leitor
+      .query<{ uid: string; partes: number }>(
+        `SELECT p AS uid,
+                ((SELECT count(*) FROM contas WHERE firebase_uid = p)
+               + (SELECT count(*) FROM convites WHERE paciente_uid = p)
+               + (SELECT count(*) FROM solicitacoes WHERE paciente_uid = p))::int AS partes
+           FROM unnest($1::text[]) AS p`,
+        [pacientes],
+      )
+      .finally(() => leitor.end());
     // Three rows each (account, invitation, request), or none: never a part.
     for (const { uid, partes } of rows) {
       expect([0, 3]).toContain(partes);
