@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { imagensPng } from './imagens_plugin.ts';
 import { politicaSeguranca } from './politica_seguranca.ts';
 import { preloadInicial } from './preload_inicial.ts';
+import { temaSemVariaveis } from './tema_sem_variaveis.ts';
 
 export default defineConfig(({ mode }) => {
   // Variables set in the environment win over the .env files (loadEnv gives them first).
@@ -13,6 +14,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      temaSemVariaveis(),
       imagensPng(),
       iconesAndroid(
         fileURLToPath(new URL('public/assets/img', import.meta.url)),

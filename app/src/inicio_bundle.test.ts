@@ -85,11 +85,11 @@ describe('start-up bundle', () => {
           (/\/src\/(features|widgets|rota_local_protegida)/.test(id) && !id.endsWith(SPLASH)),
       ),
     ).toEqual([]);
-    // The themes have no CSS variables: the library's variables provider and its colour-scheme
-    // script are no part of start-up.
+    // The themes have no CSS variables: the library's variables provider, its colour-scheme
+    // script and its builder of themes with variables are no part of start-up.
     expect(
       principal.filter((id) =>
-        /@mui\/(material\/(esm\/)?styles\/ThemeProviderWithVars|system\/(esm\/)?(cssVars\/createCssVarsProvider|cssVars\/useCurrentColorScheme|InitColorSchemeScript))/.test(
+        /@mui\/(material\/(esm\/)?styles\/(ThemeProviderWithVars|createThemeWithVars)|system\/(esm\/)?(cssVars\/(createCssVarsProvider|useCurrentColorScheme|prepareCssVars|cssVarsParser)|InitColorSchemeScript))/.test(
           id,
         ),
       ),
