@@ -196,11 +196,16 @@ async function medir(browser, site, rede, { login, contexto }) {
   if (contexto) await page.close();
   else await context.close();
   if (dados.falha) throw new Error('o app mostrou uma página de falha');
-  // The JavaScript that had arrived by each moment, counted in the gzip bytes a host sends.
+  // The JavaScript that had arrived by each moment, counted in the gzip bytes a host sends. The
+  // database worker's own script shows in the page's timeline, but runs on the worker's thread:
+  // it counts with the worker's rows.
+  const doWorker = (path) => /\.worker-[\w-]+\.js$/.test(path);
   const kbAte = (t) =>
-    dados.scripts.filter((s) => s.fim <= t).reduce((n, s) => n + site.gzipOf(s.path), 0) / 1024;
-  // What the host sent off the page's timeline by then (the worker's script, the wasm).
-  const daPagina = new Set(dados.scripts.map((s) => s.path));
+    dados.scripts
+      .filter((s) => s.fim <= t && !doWorker(s.path))
+      .reduce((n, s) => n + site.gzipOf(s.path), 0) / 1024;
+  // What the host sent for the worker by then (its script and what it imports, the wasm).
+  const daPagina = new Set(dados.scripts.map((s) => s.path).filter((p) => !doWorker(p)));
   const servidoAte = (t, e) =>
     t === undefined
       ? undefined
