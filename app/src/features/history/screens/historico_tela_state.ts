@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAcao } from '../../../core/acao';
 import { showSnackBar } from '../../../core/messages/overlays';
 import { useMounted } from '../../../core/navigation/navigator';
+import { precarregarRota } from '../../../core/navigation/precargas';
 import { relogio } from '../../../core/utils/relogio';
 import { useValueListenable } from '../../../core/value_notifier';
 import { obterBemEstarInformado } from '../../checkin/domain/historico_calculos';
@@ -54,6 +55,8 @@ export function useHistoricoTelaState(
         // A failed load has left the cache empty: the page shows the empty state, as it should.
       }
       if (mounted()) repintar((n) => n + 1);
+      // A record's report opens from the list: its code is fetched once the list is drawn.
+      precarregarRota('/relatorio');
     })();
   }, [mounted]);
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useAcao } from '../../../core/acao';
 import { showSnackBar } from '../../../core/messages/overlays';
 import { useMounted } from '../../../core/navigation/navigator';
+import { precarregarRota } from '../../../core/navigation/precargas';
 import { useStillShown } from '../../../core/still_shown';
 import {
   AlteracaoSenhaService,
@@ -49,12 +50,15 @@ export function usePerfilTelaState(
   const [menuAberto, setMenuAberto] = useState(false);
 
   useEffect(() => {
-    carregarPerfil(mounted).then(
-      (dados) => {
-        if (dados && mounted()) setPerfil(dados);
-      },
-      () => undefined,
-    );
+    carregarPerfil(mounted)
+      .then(
+        (dados) => {
+          if (dados && mounted()) setPerfil(dados);
+        },
+        () => undefined,
+      )
+      // What the profile's own tiles open has its code fetched once the profile is drawn.
+      .finally(() => ['/configuracao', '/consentimentos'].forEach(precarregarRota));
   }, [mounted]);
 
   // The photo shows only while its file exists; otherwise the default picture.
