@@ -26,6 +26,7 @@ const salvarBase = [];
 const listar = [];
 const listarBase = [];
 const lerJson = [];
+const lerJsonComRespostas = [];
 const lerJsonComTextos = [];
 const lerLinhaALinha = [];
 const partes = [];
@@ -51,6 +52,7 @@ for (let r = 0; r < RUNS; r++) {
   }
   partes.push(await page.evaluate(() => window.bench.repartir()));
   lerJson.push(await page.evaluate(() => window.bench.lerJson()));
+  lerJsonComRespostas.push(await page.evaluate(() => window.bench.lerJsonComRespostas()));
   lerJsonComTextos.push(await page.evaluate(() => window.bench.lerJsonComTextos()));
   lerLinhaALinha.push(await page.evaluate(() => window.bench.lerLinhaALinha()));
   await fechar();
@@ -65,12 +67,16 @@ console.log(`    razão ${razao(salvar, salvarBase)} (meta ≤ 1,5)`);
 console.log(`  recarregar o histórico (${DIAS} check-ins) e calcular  ${fmt(listar)}`);
 console.log(`  o mesmo SELECT lido dentro do worker                 ${fmt(listarBase)}`);
 console.log(`    razão ${razao(listar, listarBase)} (meta ≤ 2)`);
-console.log('  só as duas leituras da listagem:');
-console.log(`    JSON do SQLite, respostas do catálogo por índice     ${fmt(lerJson)}`);
-console.log(`    JSON do SQLite, textos em cada resposta              ${fmt(lerJsonComTextos)}`);
-console.log(`    SELECTs comuns, uma linha por objeto                 ${fmt(lerLinhaALinha)}`);
+console.log('  só as leituras:');
 console.log(
-  `    razões ${razao(lerJsonComTextos, lerJson)} (textos) e ${razao(lerLinhaALinha, lerJson)} (linha a linha)`,
+  `    as da listagem: check-ins em JSON, respostas conferidas no SQLite  ${fmt(lerJson)}`,
+);
+console.log('    com todas as respostas lidas (como lê quem mostra as de todos):');
+console.log(`      respostas do catálogo por índice                 ${fmt(lerJsonComRespostas)}`);
+console.log(`      textos em cada resposta                          ${fmt(lerJsonComTextos)}`);
+console.log(`      SELECTs comuns, uma linha por objeto             ${fmt(lerLinhaALinha)}`);
+console.log(
+  `    razões ${razao(lerJsonComRespostas, lerJson)} (por índice), ${razao(lerJsonComTextos, lerJson)} (textos) e ${razao(lerLinhaALinha, lerJson)} (linha a linha) ÷ as da listagem`,
 );
 const parte = (nome) => partes.map((p) => p[nome]);
 console.log(
@@ -78,13 +84,9 @@ console.log(
 );
 const linhaParte = (rotulo, nome) => console.log(`    ${rotulo.padEnd(52)} ${fmt(parte(nome))}`);
 linhaParte('as três validações de sessão', 'sessao');
-linhaParte('respostas no worker, com o CASE das formas', 'respostasComCase');
-linhaParte('respostas no worker, sem o CASE (índice constante)', 'respostasSemCase');
+linhaParte('conferir as respostas no SQLite (worker e mensagem)', 'conferencia');
 linhaParte('check-ins no worker', 'checkinsNoWorker');
 linhaParte('ler o JSON dos check-ins (worker e mensagem)', 'lerCheckins');
-linhaParte('ler o JSON das respostas (worker e mensagem)', 'lerRespostas');
 linhaParte('JSON.parse dos check-ins', 'parseCheckins');
-linhaParte('JSON.parse das respostas', 'parseRespostas');
-linhaParte('montar e conferir as linhas de resposta', 'objetosRespostas');
 linhaParte('montar as entradas', 'entradas');
 linhaParte('os cálculos do histórico', 'calculos');

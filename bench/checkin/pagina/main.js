@@ -10,10 +10,7 @@ import {
 import {
   checkinsDoJson,
   consultaCheckins,
-  consultaRespostas,
-  expressaoForma,
-  questionariosDoJson,
-  respostasPorCheckin,
+  consultaConferenciaRespostas,
 } from '../../../app/src/services/database/checkins';
 import {
   carregarHistorico,
@@ -99,11 +96,20 @@ window.bench = {
     window.bench.total = (await conexao.query('SELECT count(*) AS n FROM checkins'))[0].n;
     return window.bench.total;
   },
-  /**
-   * The listing's two reads as the store makes them: each one JSON text built by SQLite, the
-   * answers of the catalogue's forms sent as the form's index.
-   */
+  /** The listing's two reads as the store makes them: the rows as JSON, the answers checked in SQLite. */
   lerJson: () =>
+    medir(async () => {
+      await DatabaseService.instance.listarCheckins(PACIENTE);
+      await DatabaseService.instance.conferirRespostasQuestionariosUsuario(
+        PACIENTE,
+        formasRespostasV1(),
+      );
+    }),
+  /**
+   * The rows and every answer read out, as a screen that shows the answers of all would read
+   * them: the catalogue's forms crossing as their index.
+   */
+  lerJsonComRespostas: () =>
     medir(async () => {
       await DatabaseService.instance.listarCheckins(PACIENTE);
       await DatabaseService.instance.listarRespostasQuestionariosUsuario(
@@ -117,7 +123,7 @@ window.bench = {
       await DatabaseService.instance.listarCheckins(PACIENTE);
       await DatabaseService.instance.listarRespostasQuestionariosUsuario(PACIENTE);
     }),
-  /** The same two reads as plain SELECTs, every row crossing from the worker as an object. */
+  /** The rows and the answers as plain SELECTs, every row crossing from the worker as an object. */
   lerLinhaALinha: () =>
     medir(async () => {
       await conexao.query('SELECT * FROM checkins WHERE usuario_id = ? ORDER BY id', [PACIENTE]);
@@ -146,35 +152,17 @@ window.bench = {
       for (let i = 0; i < 3; i++) await usuarioIdAtualCheckin();
     });
     const [sqlCheckins, paramsCheckins] = consultaCheckins(PACIENTE);
-    const formas = formasRespostasV1();
-    const [sqlRespostas, paramsRespostas] = consultaRespostas(PACIENTE, expressaoForma(formas));
-    const [sqlSemCase, paramsSemCase] = consultaRespostas(PACIENTE, ['0', []]);
     const soNoWorker = (sql, params) =>
       conexao.query(`SELECT length(linhas) AS n FROM (${sql})`, params);
-    await medirParte('respostasComCase', () => soNoWorker(sqlRespostas, paramsRespostas));
-    await medirParte('respostasSemCase', () => soNoWorker(sqlSemCase, paramsSemCase));
+    await medirParte('conferencia', () =>
+      conexao.query(...consultaConferenciaRespostas(PACIENTE, formasRespostasV1())),
+    );
     await medirParte('checkinsNoWorker', () => soNoWorker(sqlCheckins, paramsCheckins));
     const [{ linhas: textoCheckins }] = await medirParte('lerCheckins', () =>
       conexao.query(sqlCheckins, paramsCheckins),
     );
-    const [{ linhas: textoRespostas }] = await medirParte('lerRespostas', () =>
-      conexao.query(sqlRespostas, paramsRespostas),
-    );
     const linhas = await medirParte('parseCheckins', () => checkinsDoJson(textoCheckins));
-    const questionarios = await medirParte('parseRespostas', () =>
-      questionariosDoJson(textoRespostas),
-    );
-    const porCheckin = await medirParte('objetosRespostas', () =>
-      respostasPorCheckin(questionarios, formas),
-    );
-    const entradas = await medirParte('entradas', () =>
-      linhas.map((linha) => {
-        const entrada = linhaParaEntradaCheckin(linha);
-        const lista = porCheckin.get(linha.id);
-        if (lista) entrada.respostasQuestionarioV1 = lista;
-        return entrada;
-      }),
-    );
+    const entradas = await medirParte('entradas', () => linhas.map(linhaParaEntradaCheckin));
     if (entradas.length !== window.bench.total) throw new Error('lista incompleta');
     await medirParte('calculos', () => calcularTudo(historicoGlobal.value));
     return partes;

@@ -316,6 +316,39 @@ describe("the answers of a user's questionnaires", () => {
       },
       'Resposta inconsistente: check-in ',
     ],
+    [
+      'a text blank to JavaScript beyond plain spaces',
+      async () => {
+        const id = await salvar();
+        await t.conexao.execute('DROP TRIGGER v16_resposta_immutable');
+        await t.conexao.execute('PRAGMA ignore_check_constraints = 1');
+        await t.conexao.execute(
+          "UPDATE checkin_respostas SET rotulo_resposta = ? WHERE pergunta_id = 'Q06' AND checkin_id = ?",
+          ['\u00a0\u3000\t\u2028', id],
+        );
+        return id;
+      },
+      'Resposta inconsistente: check-in ',
+    ],
+    [
+      'two answers in each other’s place',
+      async () => {
+        const id = await salvar();
+        await t.conexao.execute('DROP TRIGGER v16_resposta_immutable');
+        await t.conexao.execute('PRAGMA ignore_check_constraints = 1');
+        for (const [pergunta, ordem] of [
+          ['Q03', 99],
+          ['Q04', 3],
+          ['Q03', 4],
+        ] as const)
+          await t.conexao.execute(
+            'UPDATE checkin_respostas SET ordem = ? WHERE pergunta_id = ? AND checkin_id = ?',
+            [ordem, pergunta, id],
+          );
+        return id;
+      },
+      'Resposta inconsistente: check-in ',
+    ],
   ])('fails the whole reading on a questionnaire with %s', async (_, estragar, mensagem) => {
     await salvar(LINHA, respostasDe(), ANA, 'boa');
     const id = await estragar();
@@ -329,11 +362,57 @@ describe("the answers of a user's questionnaires", () => {
         name: 'StateError',
         message: `${mensagem}${id}`,
       });
+    // The listing's check, which reads out only what is no form, fails the same way: a stored
+    // answer named as a form still has to pass the checks.
+    for (const formas of [[], FORMAS, guardadas])
+      await expect(
+        banco().conferirRespostasQuestionariosUsuario(ANA, formas),
+      ).rejects.toMatchObject({ name: 'StateError', message: `${mensagem}${id}` });
+  });
+
+  it('checks what is no catalogue form as the full reading does: padded texts pass, and another version anywhere wins', async () => {
+    const boa = await salvar(LINHA, respostasDe(), ANA, 'boa');
+    await t.conexao.execute('DROP TRIGGER v16_resposta_immutable');
+    await t.conexao.execute(
+      "UPDATE checkin_respostas SET pergunta_texto = ? || pergunta_texto || ? WHERE pergunta_id = 'Q01'",
+      ['\u3000\t', '\u00a0\ufeff'],
+    );
+    expect((await banco().listarRespostasQuestionariosUsuario(ANA)).get(boa)).toHaveLength(12);
+    await expect(
+      banco().conferirRespostasQuestionariosUsuario(ANA, FORMAS),
+    ).resolves.toBeUndefined();
+    const incompleta = await semRespostas();
+    const outraVersao = await semRespostas();
+    await t.conexao.execute('DROP TRIGGER v16_questionario_immutable');
+    await t.conexao.execute(
+      'UPDATE checkin_questionarios SET versao_questionario = 2 WHERE checkin_id = ?',
+      [outraVersao],
+    );
+    expect(incompleta).toBeLessThan(outraVersao);
+    const mensagem = `Versao de questionario nao suportada: ${outraVersao}`;
+    await expect(banco().listarRespostasQuestionariosUsuario(ANA)).rejects.toThrow(mensagem);
+    await expect(banco().conferirRespostasQuestionariosUsuario(ANA, FORMAS)).rejects.toThrow(
+      mensagem,
+    );
+  });
+
+  it('reads one check-in’s answers alone when asked', async () => {
+    const primeira = await salvar(LINHA, respostasDe({ Q02: 0 }), ANA, 'um');
+    const segunda = await salvar(LINHA, respostasDe({ Q02: 100 }), ANA, 'dois');
+    const so = await banco().listarRespostasQuestionariosUsuario(ANA, FORMAS, segunda);
+    expect([...so.keys()]).toEqual([segunda]);
+    expect(so.get(segunda)).toEqual(
+      (await banco().listarRespostasQuestionariosUsuario(ANA)).get(segunda),
+    );
+    expect(primeira).not.toBe(segunda);
   });
 
   it('refuses user 0 before opening the database', async () => {
     const contagem = t.servicoContado();
     await expect(banco().listarRespostasQuestionariosUsuario(0)).rejects.toThrow('ID invalido');
+    await expect(banco().conferirRespostasQuestionariosUsuario(0, FORMAS)).rejects.toThrow(
+      'ID invalido',
+    );
     expect(contagem.aberturas).toBe(0);
   });
 });

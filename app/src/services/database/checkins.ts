@@ -168,11 +168,13 @@ export type QuestionarioRecebido = [number, SqlValue, ...(number | SqlValue[])[]
  * again into the outer array would cost the worker more than the answers' own reading. The
  * grouping is on the check-in's own id, whose index the rows are read in, so SQLite groups
  * them as they come instead of sorting them first. `forma` is `expressaoForma`'s expression
- * and parameters.
+ * and parameters; `checkins`, when given, a condition on the check-in's id (`= ?`, `IN (…)`)
+ * with its parameters.
  */
 export function consultaRespostas(
   usuarioId: number,
   [forma, paramsForma]: [string, SqlValue[]],
+  [checkins, paramsCheckins]: [string, SqlValue[]] = ['', []],
 ): [string, SqlValue[]] {
   return [
     `SELECT '[' || coalesce(group_concat(questionario, ','), '') || ']' AS linhas
@@ -183,9 +185,9 @@ export function consultaRespostas(
        FROM checkin_questionarios q
        INNER JOIN checkins c ON c.id = q.checkin_id AND c.usuario_id = q.usuario_id
        LEFT JOIN checkin_respostas r ON r.checkin_id = q.checkin_id
-       WHERE q.usuario_id = ?
+       WHERE q.usuario_id = ?${checkins && ` AND q.checkin_id ${checkins}`}
        GROUP BY c.id)`,
-    [...paramsForma, usuarioId],
+    [...paramsForma, usuarioId, ...paramsCheckins],
   ];
 }
 
@@ -204,17 +206,71 @@ export function questionariosDoJson(texto: string): QuestionarioRecebido[] {
 /**
  * The twelve answers of every version-1 questionnaire of the user, by check-in id, each list in
  * `ordem` order. One incomplete, inconsistent or other-version questionnaire fails the whole
- * reading: a partial history would silently misreport the patient.
+ * reading: a partial history would silently misreport the patient. With `checkinId`, only that
+ * check-in's questionnaire is read (and checked).
  */
 export async function listarRespostasQuestionariosUsuario(
   abrir: () => Promise<DatabaseExecutor>,
   usuarioId: number,
   formas: readonly FormaResposta[] = [],
+  checkinId?: number,
 ): Promise<Map<number, RespostaArmazenada[]>> {
   if (!eIdValido(usuarioId)) throw new ArgumentError('ID invalido', 'usuarioId', usuarioId);
-  const [sql, params] = consultaRespostas(usuarioId, expressaoForma(formas));
+  const [sql, params] = consultaRespostas(
+    usuarioId,
+    expressaoForma(formas),
+    checkinId === undefined ? undefined : ['= ?', [checkinId]],
+  );
   const [resultado] = await (await abrir()).rawQuery(sql, params);
   return respostasPorCheckin(questionariosDoJson(String(resultado?.['linhas'] ?? '[]')), formas);
+}
+
+/**
+ * The listing's check of every version-1 answer, which reads out only what could fail. SQLite
+ * compares each answer with the one form of `formas` for its position (as `expressaoForma`
+ * does) and keeps a questionnaire back when it is of version 1 with twelve answers that are
+ * all such forms: the forms are checked here first, and the primary key allows one answer per
+ * question, so those twelve sort into a consistent Q01 … Q12. Every other questionnaire (none,
+ * in a healthy store) comes out as `consultaRespostas` writes it, answers with their texts,
+ * for `respostasPorCheckin` to check as the full reading would.
+ */
+export function consultaConferenciaRespostas(
+  usuarioId: number,
+  formas: readonly FormaResposta[],
+): [string, SqlValue[]] {
+  const [forma, paramsForma] = expressaoForma(
+    formas.filter((f) => Number.isSafeInteger(f.ordem) && respostaConsistente(f, f.ordem - 1)),
+  );
+  return consultaRespostas(
+    usuarioId,
+    ['NULL', []],
+    [
+      `IN (SELECT q.checkin_id FROM checkin_questionarios q
+       INNER JOIN checkins c ON c.id = q.checkin_id AND c.usuario_id = q.usuario_id
+       LEFT JOIN checkin_respostas r ON r.checkin_id = q.checkin_id
+       WHERE q.usuario_id = ?
+       GROUP BY c.id
+       HAVING NOT (q.versao_questionario IS 1 AND count(r.pergunta_id) = 12
+         AND count(${forma}) = 12))`,
+      [usuarioId, ...paramsForma],
+    ],
+  );
+}
+
+/**
+ * Every check `listarRespostasQuestionariosUsuario` makes, with the same first failure, reading
+ * out only the questionnaires that are not plainly the catalogue's (see
+ * `consultaConferenciaRespostas`).
+ */
+export async function conferirRespostasQuestionariosUsuario(
+  abrir: () => Promise<DatabaseExecutor>,
+  usuarioId: number,
+  formas: readonly FormaResposta[],
+): Promise<void> {
+  if (!eIdValido(usuarioId)) throw new ArgumentError('ID invalido', 'usuarioId', usuarioId);
+  const [sql, params] = consultaConferenciaRespostas(usuarioId, formas);
+  const [resultado] = await (await abrir()).rawQuery(sql, params);
+  respostasPorCheckin(questionariosDoJson(String(resultado?.['linhas'] ?? '[]')), []);
 }
 
 /** Whether an answer row (or a form) is the `posicao`-th (from 0) of a version-1 questionnaire. */

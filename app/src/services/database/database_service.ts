@@ -196,12 +196,32 @@ export class DatabaseService {
     return checkins.listarCheckins(await this.database, usuarioId);
   }
 
-  /** `formas`: the answer forms the reader expects, sent compactly (see `FormaResposta`). */
+  /**
+   * `formas`: the answer forms the reader expects, sent compactly (see `FormaResposta`);
+   * `checkinId`: only that check-in's answers.
+   */
   listarRespostasQuestionariosUsuario(
     usuarioId: number,
     formas?: readonly checkins.FormaResposta[],
+    checkinId?: number,
   ): Promise<Map<number, RespostaArmazenada[]>> {
-    return checkins.listarRespostasQuestionariosUsuario(() => this.database, usuarioId, formas);
+    return checkins.listarRespostasQuestionariosUsuario(
+      () => this.database,
+      usuarioId,
+      formas,
+      checkinId,
+    );
+  }
+
+  /**
+   * The checks of `listarRespostasQuestionariosUsuario` on every answer, reading out only what
+   * is not one of `formas` (see `FormaResposta`).
+   */
+  conferirRespostasQuestionariosUsuario(
+    usuarioId: number,
+    formas: readonly checkins.FormaResposta[],
+  ): Promise<void> {
+    return checkins.conferirRespostasQuestionariosUsuario(() => this.database, usuarioId, formas);
   }
 
   inserirCheckin(

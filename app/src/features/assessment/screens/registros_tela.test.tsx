@@ -24,8 +24,10 @@ vi.mock('../../checkin/data/checkin_repository', async (original) => {
   const real = await original<typeof import('../../checkin/data/checkin_repository')>();
   return {
     ...real,
-    listarEntradasCheckin: (usuarioId: number) =>
-      listagem.substituta ? listagem.substituta(usuarioId) : real.listarEntradasCheckin(usuarioId),
+    lerEntradaCheckin: async (usuarioId: number, checkinId: number) =>
+      listagem.substituta
+        ? ((await listagem.substituta(usuarioId)).find((e) => e.checkinId === checkinId) ?? null)
+        : real.lerEntradaCheckin(usuarioId, checkinId),
   };
 });
 

@@ -6,7 +6,7 @@ import { useMounted, useNavigation, useRouteArgs } from '../../../core/navigatio
 import { PdfService } from '../../../services/pdf_service';
 import { RelatorioCheckin } from '../../checkin/report/relatorio_checkin';
 import { mesmoPaciente, SessionService } from '../../auth/services/session_service';
-import { listarEntradasCheckin } from '../../checkin/data/checkin_repository';
+import { lerEntradaCheckin } from '../../checkin/data/checkin_repository';
 import type { EntradaCheckin } from '../../checkin/models/entrada_checkin';
 import {
   derivarRegistro,
@@ -19,10 +19,10 @@ import {
 async function _consultarRegistroAutorizado(checkinId: number): Promise<EntradaCheckin | null> {
   const sessao = await SessionService.validar();
   if (!mesmoPaciente(sessao)) return null;
-  const entradas = await listarEntradasCheckin(sessao.usuarioId);
+  const entrada = await lerEntradaCheckin(sessao.usuarioId, checkinId);
   const depois = await SessionService.validar();
   if (!mesmoPaciente(depois, sessao.usuarioId)) return null;
-  return entradas.find((e) => e.checkinId === checkinId) ?? null;
+  return entrada;
 }
 
 export type Carga = { estado: 'carregando' } | { estado: 'pronto'; entrada: EntradaCheckin | null };

@@ -14,6 +14,7 @@ import { COR_CHECKIN_PADRAO, Cor } from '../models/cor';
 import { CatalogoQuestionarioV1 } from '../models/questionario_v1';
 import {
   inserirEntradaCheckin,
+  lerEntradaCheckin,
   linhaParaEntradaCheckin,
   listarEntradasCheckin,
   usuarioIdAtualCheckin,
@@ -37,7 +38,7 @@ beforeEach(async () => {
 });
 
 describe('reading check-ins as entries', () => {
-  it('lists a version-1 check-in with its twelve answers', async () => {
+  it('lists a version-1 check-in, and reads it alone with its twelve answers', async () => {
     const { id: _, usuario_id: __, criado_em: ___, operacao_id: ____, ...linha } = LINHA;
     const id = await DatabaseService.instance.inserirCheckinQuestionarioV16(
       linha,
@@ -76,12 +77,15 @@ describe('reading check-ins as entries', () => {
       perguntas: ['Cansaço', 'Ansiedade', 'Falta de sono', 'Produtividade'],
       respostas: ['75%', '50%', '25%', 'Não informado'],
       principalPonto: '',
-      respostasQuestionarioV1: expect.any(Array),
     });
-    const lista = entrada!.respostasQuestionarioV1!;
-    expect(lista.map((r) => r.pergunta_id)).toEqual(perguntas.map((p) => p.id));
-    expect(simples).not.toHaveProperty('respostasQuestionarioV1');
     expect(simples!['status']).toBe('Bem');
+    const sozinha = await lerEntradaCheckin(ANA, id);
+    expect(sozinha).toEqual({ ...entrada, respostasQuestionarioV1: expect.any(Array) });
+    expect(sozinha!.respostasQuestionarioV1!.map((r) => r.pergunta_id)).toEqual(
+      perguntas.map((p) => p.id),
+    );
+    expect(await lerEntradaCheckin(ANA, simples!.checkinId!)).toEqual(simples);
+    expect(await lerEntradaCheckin(ANA, 999)).toBeNull();
   });
 
   it.each<[string, Row, Record<string, unknown>]>([
@@ -137,6 +141,11 @@ describe('reading check-ins as entries', () => {
     await expect(listarEntradasCheckin(ANA)).rejects.toThrow(
       `Questionario incompleto: check-in ${id}`,
     );
+    // Reading another check-in alone fails as well: the same answers are checked.
+    const outro = await DatabaseService.instance.inserirCheckin(linha as never, null, ANA);
+    await expect(lerEntradaCheckin(ANA, outro)).rejects.toThrow(
+      `Questionario incompleto: check-in ${id}`,
+    );
   });
 
   it.each<[string, number | null, number, string]>([
@@ -150,6 +159,7 @@ describe('reading check-ins as entries', () => {
       name: 'StateError',
       message: mensagem,
     });
+    await expect(lerEntradaCheckin(paciente, 1)).rejects.toThrow(mensagem);
     await expect(inserirEntradaCheckin(paciente, { bemEstar: 50 })).rejects.toThrow(mensagem);
     expect(await t.contar('checkins')).toBe(0);
   });

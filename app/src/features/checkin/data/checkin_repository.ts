@@ -9,9 +9,7 @@ import { SessionService } from '../../auth/services/session_service';
 import { arredondarMeioParaLonge } from '../domain/arredondamento';
 import { COR_CHECKIN_PADRAO, Cor } from '../models/cor';
 import { eMapa, type EntradaCheckin } from '../models/entrada_checkin';
-import type { ColunaCheckin } from '../../../services/database/colunas_checkin';
 
-type Mutavel<T> = { -readonly [K in keyof T]: T[K] };
 import { CatalogoQuestionarioV1 } from '../models/questionario_v1';
 import { QuestionarioV1Adapter } from './questionario_v1_adapter';
 
@@ -54,27 +52,59 @@ export function listarDiasComCheckin(usuarioId: number, desdeDia: string): Promi
   );
 }
 
-/** The patient's entries, oldest first, each with its twelve answers when it has them. */
+/**
+ * The patient's entries, oldest first. Every stored answer is checked as the listing always
+ * did (one questionnaire that cannot be read fails it all), but the answers stay in the store:
+ * no screen shows them from the list, and ten years of them would be ~44,000 objects built and
+ * collected on every reload. A screen that shows one check-in's answers reads them with
+ * `lerEntradaCheckin`.
+ */
 export function listarEntradasCheckin(usuarioId: number): Promise<EntradaCheckin[]> {
+  return _executarCheckinAutorizado(usuarioId, () =>
+    lerCheckinsConferidos(usuarioId, (linhas) => linhas.map(linhaParaEntradaCheckin)),
+  );
+}
+
+/**
+ * `usar` of the patient's rows, once every stored answer has passed its checks. Both reads are
+ * sent at once, so the worker checks the answers while this thread uses the rows. A failure of
+ * the rows still wins, as when they are read one after the other.
+ */
+async function lerCheckinsConferidos<T>(
+  usuarioId: number,
+  usar: (linhas: CheckinArmazenado[]) => T,
+): Promise<T> {
+  const banco = DatabaseService.instance;
+  const lendoLinhas = banco.listarCheckins(usuarioId);
+  const conferindo = banco.conferirRespostasQuestionariosUsuario(usuarioId, formasRespostasV1());
+  conferindo.catch(() => undefined);
+  const resultado = usar(await lendoLinhas);
+  await conferindo;
+  return resultado;
+}
+
+/**
+ * One entry of the patient with its twelve answers when it has a version-1 questionnaire, or
+ * nothing when the patient has no check-in with that id. It fails exactly when the listing
+ * would: every stored answer is checked, as for the listing.
+ */
+export function lerEntradaCheckin(
+  usuarioId: number,
+  checkinId: number,
+): Promise<EntradaCheckin | null> {
   return _executarCheckinAutorizado(usuarioId, async () => {
-    const banco = DatabaseService.instance;
-    // Both reads are sent at once, so the worker runs one while this thread turns the other
-    // into entries. A failure of the rows still wins, as when they are read one after the other.
-    const lendoLinhas = banco.listarCheckins(usuarioId);
-    const lendoRespostas = banco.listarRespostasQuestionariosUsuario(
+    const linha = await lerCheckinsConferidos(usuarioId, (linhas) =>
+      linhas.find((l) => l.id === checkinId),
+    );
+    if (!linha) return null;
+    const respostas = await DatabaseService.instance.listarRespostasQuestionariosUsuario(
       usuarioId,
       formasRespostasV1(),
+      checkinId,
     );
-    lendoRespostas.catch(() => undefined);
-    const linhas = await lendoLinhas;
-    // New objects of this reading only, so completing them in place changes nobody's entry.
-    const entradas = linhas.map(linhaParaEntradaCheckin) as Mutavel<EntradaCheckin>[];
-    const respostas = await lendoRespostas;
-    linhas.forEach((linha, i) => {
-      const lista = Number.isSafeInteger(linha.id) ? respostas.get(linha.id) : undefined;
-      if (lista) entradas[i]!.respostasQuestionarioV1 = lista;
-    });
-    return entradas;
+    const entrada = linhaParaEntradaCheckin(linha);
+    const lista = respostas.get(checkinId);
+    return lista ? { ...entrada, respostasQuestionarioV1: lista } : entrada;
   });
 }
 
@@ -83,10 +113,29 @@ const texto = (valor: unknown): string =>
 const textoOuNulo = (valor: unknown): string | null =>
   valor === null || valor === undefined ? null : String(valor);
 
+// The texts of 0% to 100%, made once: a long history would otherwise make three of them anew
+// for every check-in it lists, all to be collected again.
+const PERCENTUAIS = Array.from({ length: 101 }, (_, i) => `${i}%`);
+
 /** "37%" for 37.9 (the fraction dropped), "Não informado" for nothing. */
 function percentualArmazenado(valor: unknown): string {
-  return valor === null || valor === undefined ? 'Não informado' : `${Math.trunc(Number(valor))}%`;
+  if (valor === null || valor === undefined) return 'Não informado';
+  const inteiro = Math.trunc(Number(valor));
+  return PERCENTUAIS[inteiro] ?? `${inteiro}%`;
 }
+
+const PERGUNTAS_COM_PRODUTIVIDADE: readonly string[] = Object.freeze([
+  'Cansaço',
+  'Ansiedade',
+  'Falta de sono',
+  'Produtividade',
+]);
+const PERGUNTAS_COM_ATIVIDADE: readonly string[] = Object.freeze([
+  'Cansaço',
+  'Ansiedade',
+  'Falta de sono',
+  'Atividade significativa',
+]);
 
 /** One stored check-in row as an entry. */
 export function linhaParaEntradaCheckin(linha: CheckinArmazenado): EntradaCheckin {
@@ -94,36 +143,36 @@ export function linhaParaEntradaCheckin(linha: CheckinArmazenado): EntradaChecki
   const emoji = texto(linha.emoji);
   const atividade = textoOuNulo(linha.atividade_significativa);
   const corValor = linha.cor_valor;
-  const perguntas = ['Cansaço', 'Ansiedade', 'Falta de sono'];
+  const humorFrequencia = texto(linha.humor_frequencia);
+  const interesseFrequencia = texto(linha.interesse_frequencia);
+  const exaustaoBurnout = texto(linha.exaustao_burnout);
+  const distanciamentoBurnout = texto(linha.distanciamento_burnout);
   const respostas = [
     percentualArmazenado(linha.cansaco),
     percentualArmazenado(linha.ansiedade),
     percentualArmazenado(linha.sono),
+    atividade === null
+      ? percentualArmazenado(linha.produtividade)
+      : atividade === 'Prefiro não responder'
+        ? 'Não informado'
+        : atividade,
   ];
-  if (atividade === null) {
-    perguntas.push('Produtividade');
-    respostas.push(percentualArmazenado(linha.produtividade));
-  } else {
-    perguntas.push('Atividade significativa');
-    respostas.push(atividade === 'Prefiro não responder' ? 'Não informado' : atividade);
-  }
-  // The four frequency answers of the earlier check-in, each listed only when given. Written
-  // out rather than looped over: the history reads thousands of rows at a time.
-  const frequencia = (coluna: ColunaCheckin, rotulo: string): string => {
-    const valor = texto(linha[coluna]);
-    if (valor !== '') {
-      perguntas.push(rotulo);
+  let perguntas = atividade === null ? PERGUNTAS_COM_PRODUTIVIDADE : PERGUNTAS_COM_ATIVIDADE;
+  // The four frequency answers of the earlier check-in, each listed only when given (a
+  // version-1 check-in has none, and shares its list of labels with every other).
+  if (humorFrequencia || interesseFrequencia || exaustaoBurnout || distanciamentoBurnout) {
+    const todas = [...perguntas];
+    const frequencia = (valor: string, rotulo: string) => {
+      if (valor === '') return;
+      todas.push(rotulo);
       respostas.push(valor);
-    }
-    return valor;
-  };
-  const humorFrequencia = frequencia('humor_frequencia', 'Humor (desânimo ou tristeza)');
-  const interesseFrequencia = frequencia('interesse_frequencia', 'Interesse ou prazer');
-  const exaustaoBurnout = frequencia('exaustao_burnout', 'Exaustão emocional');
-  const distanciamentoBurnout = frequencia(
-    'distanciamento_burnout',
-    'Distanciamento ou desmotivação',
-  );
+    };
+    frequencia(humorFrequencia, 'Humor (desânimo ou tristeza)');
+    frequencia(interesseFrequencia, 'Interesse ou prazer');
+    frequencia(exaustaoBurnout, 'Exaustão emocional');
+    frequencia(distanciamentoBurnout, 'Distanciamento ou desmotivação');
+    perguntas = todas;
+  }
   return {
     checkinId: linha.id,
     data: linha.data_formatada,

@@ -41,7 +41,10 @@ export type EntradaCheckin = {
   /** The answers' labels, and parallel to them their texts. */
   readonly perguntas?: readonly string[];
   readonly respostas?: readonly string[];
-  /** The twelve answers, only on a check-in read back that has a version-1 questionnaire. */
+  /**
+   * The twelve answers, only on a check-in read back on its own (`lerEntradaCheckin`) that has
+   * a version-1 questionnaire; the history's list leaves them in the store.
+   */
   readonly respostasQuestionarioV1?: readonly RespostaArmazenada[];
   readonly [chave: string]: unknown;
 };

@@ -70,8 +70,7 @@ async function argumentosSalvos(linha: Record<string, unknown> = {}) {
   await t.entrarComo(ANA);
   const id = await salvarCheckinV1(ANA, linha);
   const entrada = (await listarEntradasCheckin(ANA)).find((e) => e['checkinId'] === id)!;
-  const { respostasQuestionarioV1: _, ...semRespostas } = entrada;
-  return new ResultadoQuestionarioV1(id, semRespostas, 'f'.repeat(32)).paraArgumentos();
+  return new ResultadoQuestionarioV1(id, entrada, 'f'.repeat(32)).paraArgumentos();
 }
 
 describe('the points of attention panel', () => {
