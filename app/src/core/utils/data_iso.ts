@@ -18,6 +18,12 @@ const DIAS_DO_MES = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 const campo = (parte: string | undefined) => (parte === undefined ? 0 : Number(parte));
 const eBissexto = (ano: number) => (ano % 4 === 0 && ano % 100 !== 0) || ano % 400 === 0;
 
+/** Whether the month and day name a real date of that (proleptic Gregorian) year. */
+export function dataExiste(ano: number, mes: number, dia: number): boolean {
+  if (mes < 1 || mes > 12 || dia < 1) return false;
+  return dia <= (mes === 2 && eBissexto(ano) ? 29 : DIAS_DO_MES[mes - 1]!);
+}
+
 /**
  * Reads an ISO-8601 date ("2026-03-04") or date-time ("2026-03-04T05:06:07.089", with an
  * optional zone), as check-ins store them. Nothing when it does not parse or names an
@@ -34,9 +40,7 @@ export function lerIso(texto: unknown): PartesIso | null {
   const hora = campo(m[4]);
   const minuto = campo(m[5]);
   const segundo = campo(m[6]);
-  if (mes < 1 || mes > 12 || hora > 23 || minuto > 59 || segundo > 59) return null;
-  const diasNoMes = mes === 2 && eBissexto(ano) ? 29 : DIAS_DO_MES[mes - 1]!;
-  if (dia < 1 || dia > diasNoMes) return null;
+  if (!dataExiste(ano, mes, dia) || hora > 23 || minuto > 59 || segundo > 59) return null;
   const zona = m[8]?.toUpperCase();
   let deslocamentoMin: number | null = null;
   if (zona !== undefined) {

@@ -44,6 +44,22 @@ describe('history calculations', () => {
           1,
         ],
         ['a time of 24:00, which is not read', [{ dataIso: '2026-03-09T24:00:00' }], 0],
+        [
+          'a minute or a second of 60, or seven digits of fraction, beside yesterday',
+          [
+            { dataIso: '2026-03-10T09:60:00' },
+            { dataIso: '2026-03-10T09:00:60' },
+            { dataIso: '2026-03-10T09:00:00.1234567' },
+            haDias(1),
+          ],
+          1,
+        ],
+        ['a fraction of a second, today', [{ dataIso: '2026-03-10T09:00:00.5' }], 1],
+        [
+          'a 38 February, which no calendar counts as today',
+          [{ dataIso: '2026-02-38T09:00:00' }],
+          0,
+        ],
         ['three years of days', Array.from({ length: 1096 }, (_, i) => haDias(i, 12)), 1096],
         ['nothing', [], 0],
         // New York moves its clocks forward on 8 March 2026: that day has 23 hours.

@@ -1,5 +1,5 @@
 import { CHAVES_FREQUENCIA, type EntradaCheckin } from '../models/entrada_checkin';
-import { diaCivil, lerIso } from '../../../core/utils/data_iso';
+import { dataExiste, diaCivil, lerIso } from '../../../core/utils/data_iso';
 import { relogio } from '../../../core/utils/relogio';
 import { arredondarMeioParaLonge } from './arredondamento';
 
@@ -32,8 +32,27 @@ export function calcularMediaBemEstar(entradas: readonly EntradaCheckin[]): numb
   return total === 0 ? 0 : arredondarMeioParaLonge(soma / total);
 }
 
+// The form check-ins are written in: local time, no zone, seconds and maybe a fraction.
+const ISO_LOCAL = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,6})?$/;
+
+/** The number written in `texto` from `inicio`, two digits (four for a year). */
+const numero = (texto: string, inicio: number, digitos = 2) => {
+  let valor = 0;
+  for (let i = inicio; i < inicio + digitos; i++) valor = valor * 10 + texto.charCodeAt(i) - 48;
+  return valor;
+};
+
 /** The calendar day of an ISO-8601 date-time as a day number: its UTC day when it carries a zone, its written date when not (as check-ins store it). */
 function diaDoIso(texto: unknown): number | null {
+  // The stored form read digit by digit, as `lerIso` would read it: the streak reads one date
+  // per check-in on every repaint, and ten years of them made some 40,000 objects (matches, their parts) each time.
+  if (typeof texto === 'string' && ISO_LOCAL.test(texto)) {
+    const ano = numero(texto, 0, 4);
+    const mes = numero(texto, 5);
+    const dia = numero(texto, 8);
+    if (numero(texto, 11) > 23 || numero(texto, 14) > 59 || numero(texto, 17) > 59) return null;
+    return dataExiste(ano, mes, dia) ? diaCivil(ano, mes, dia) : null;
+  }
   const p = lerIso(texto);
   if (!p) return null;
   if (p.deslocamentoMin === null) return diaCivil(p.ano, p.mes, p.dia);
