@@ -100,6 +100,12 @@ async function vigiarAcessibilidade(contexto: BrowserContext, achados: string[])
       fila = vez.catch(() => undefined);
       return vez;
     };
+    // An audit reads colours as drawn: in the middle of a fade a text is drawn blended into its
+    // background. Each audit waits (up to 5 s, for a spinner never stops) until none is running.
+    w['__velunorSemAnimacao'] = async () => {
+      const parada = () => document.getAnimations().every((a) => a.playState !== 'running');
+      for (let i = 0; i < 100 && !parada(); i++) await new Promise((r) => setTimeout(r, 50));
+    };
     let mudancas = 0;
     let topo: Element | null = null;
     let dialogos = 0;
@@ -154,8 +160,7 @@ async function auditarQuandoParada(
       const resultado = await page.evaluate(
         async ([n, opcoes]) => {
           const w = window as unknown as Record<string, unknown>;
-          const parada = () => document.getAnimations().every((a) => a.playState !== 'running');
-          for (let i = 0; i < 100 && !parada(); i++) await new Promise((r) => setTimeout(r, 50));
+          await (w['__velunorSemAnimacao'] as () => Promise<void>)();
           const sozinho = w['__velunorAxeSozinho'] as <T>(f: () => Promise<T>) => Promise<T>;
           const lido = await sozinho(async () => {
             if (w['__velunorTopo'] !== n) return 'substituida' as const;
@@ -366,6 +371,7 @@ export async function violacoesAxe(page: Page): Promise<ViolacaoAcessibilidade[]
     const w = window as unknown as Record<string, unknown>;
     const motor = w['axe'] as typeof axe;
     const sozinho = w['__velunorAxeSozinho'] as <T>(f: () => Promise<T>) => Promise<T>;
+    await (w['__velunorSemAnimacao'] as () => Promise<void>)();
     const { violations } = await sozinho(() => motor.run(document, opcoes));
     return violations.map((v) => ({
       id: v.id,
