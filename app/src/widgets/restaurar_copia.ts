@@ -18,7 +18,7 @@ export async function restaurarCopia(aindaNaTela: () => boolean): Promise<boolea
   try {
     arquivo = await escolherArquivo();
     if (!arquivo || !aindaNaTela()) return false;
-    ({ restaurarArquivo } = await import('../features/settings/screens/meus_dados_card'));
+    ({ restaurarArquivo } = await import('../features/settings/screens/meus_dados_partes'));
   } catch {
     if (aindaNaTela()) void showSnackBar(MSG_ABRIR_COPIA);
     return false;

@@ -26,7 +26,7 @@ import {
 } from './configuracao_partes';
 import { type DialogosConfiguracao, useConfiguracaoTelaState } from './configuracao_tela_state';
 import { ROSA } from './configuracao_valores';
-import { MeusDadosCard } from './meus_dados_card';
+import { MeusDadosCard } from './meus_dados_partes';
 
 const ALTURA_CABECALHO = 216;
 

@@ -9,7 +9,7 @@ import { ANA, CAIO, prepararPacientes } from '../../../testing/pacientes';
 import { abrirTela } from '../../../testing/abrir_tela';
 import { ConfiguracaoTela } from './configuracao_tela';
 import { MeusDadosService } from '../services/meus_dados_service';
-import { ESPERA_PROGRESSO_MS } from './meus_dados_card_state';
+import { ESPERA_PROGRESSO_MS } from './meus_dados_state';
 
 const ROTAS = { '/configuracao': () => <ConfiguracaoTela /> };
 let t: Awaited<ReturnType<typeof prepararPacientes>>;

@@ -26,7 +26,7 @@ import {
   useCriacaoCopiaState,
   useMeusDadosCardState,
   useRestauracaoState,
-} from './meus_dados_card_state';
+} from './meus_dados_state';
 
 function _Entrada({
   titulo,
