@@ -55,16 +55,19 @@ export function carregarPerfil(aindaExibida: () => boolean): Promise<DadosPerfil
     const sessao = await SessionService.validar();
     if (!sessao) return PERFIL_SEM_SESSAO;
     const db = await DatabaseService.instance.database;
-    const linhas = await db.rawQuery('SELECT * FROM usuarios WHERE id = ? LIMIT 2', [
-      sessao.usuarioId,
-    ]);
+    // The row and whether a cloud link exists in one trip to the worker: the screen waits on it.
+    const linhas = await db.rawQuery(
+      `SELECT u.nome, u.email, u.foto_path, u.criado_em,
+         EXISTS (SELECT 1 FROM vinculos_contas_firebase v WHERE v.usuario_id = u.id) AS conta_nuvem
+       FROM usuarios u WHERE u.id = ? LIMIT 2`,
+      [sessao.usuarioId],
+    );
     if (linhas.length !== 1) return null;
     if ((await SessionService.validar())?.usuarioId !== sessao.usuarioId || !aindaExibida()) {
       return null;
     }
-    const contaNuvem =
-      (await DatabaseService.instance.buscarVinculoFirebase(sessao.usuarioId)) !== null;
     const linha = linhas[0]!;
+    const contaNuvem = linha['conta_nuvem'] === 1;
     const foto = typeof linha['foto_path'] === 'string' ? linha['foto_path'] : '';
     const dados: DadosPerfil = {
       usuarioId: sessao.usuarioId,
