@@ -54,7 +54,9 @@ export async function abrirBancada(pasta, nome) {
 export async function servirAppDeTeste(nome) {
   const dir = join(root, '.local', 'bench', nome, 'app');
   const config = { root: join(root, 'app'), mode: 'e2e' };
-  await build({ ...config, logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
+  // A CPU profile of a bench reads back to the sources through the maps.
+  const sourcemap = process.env.BENCH_CPU === '1';
+  await build({ ...config, logLevel: 'warn', build: { outDir: dir, emptyOutDir: true, sourcemap } });
   const servidor = await preview({
     ...config,
     logLevel: 'warn',

@@ -10,6 +10,7 @@
 // the tap to the frame after the screen's own content is there (the data it reads, never a
 // spinner). Goals: ≤ 1.5× for a screen that reads no data, ≤ 2× for one that does.
 import { createHash } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../../scripts/lib/chromium.mjs';
@@ -19,6 +20,8 @@ import { servirAppDeTeste } from '../lib/navegador.mjs';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** Only the screens whose name holds this text (for a quick look at one). */
 const SO = process.env.BENCH_TELAS ?? '';
+/** Writes a CPU profile of each screen's opening (tap → drawn) under .local/bench/telas. */
+const PERFIL_CPU = process.env.BENCH_CPU === '1';
 const out = join(root, '.local', 'bench', 'telas');
 const sha256 = (t) => createHash('sha256').update(t, 'utf8').digest('hex');
 const MENU_ATRASO_MS = 100; // the side menu's closing before it pushes (ATRASO_NAVEGACAO_MS)
@@ -334,7 +337,18 @@ async function medir(browser, base, checkins, tela) {
     await page.waitForFunction((r) => window.__velunor.rotaAtual() === r, aqui);
     await page.waitForTimeout(300);
     if (menu) await abrirMenu(page);
+    if (PERFIL_CPU) await cdp.send('Profiler.enable');
+    if (PERFIL_CPU) await cdp.send('Profiler.start');
     const ms = await cronometrar(page, { alvo: tela.toque, pronto: tela.pronto });
+    if (PERFIL_CPU) {
+      const { profile } = await cdp.send('Profiler.stop');
+      await mkdir(out, { recursive: true });
+      const arquivo = join(
+        out,
+        `${tela.nome.replace(/[^\p{L}\d]+/gu, '-')}-${Date.now()}.cpuprofile`,
+      );
+      await writeFile(arquivo, JSON.stringify(profile));
+    }
     return { tela: ms, vazia };
   } catch (erro) {
     await page.screenshot({ path: join(out, 'falha.png') });
