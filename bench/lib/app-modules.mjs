@@ -51,7 +51,7 @@ export const spread = (xs) => {
  * Runs `a` and `b` alternately `runs` times. Gives the spread of each one's time and of the
  * run-by-run ratio a/b, so a noisy neighbour shows as a wide ratio rather than a wrong one.
  */
-export async function ratioSideBySide(runs, a, b) {
+export async function ratioSideBySide(runs, a, b, { depois } = {}) {
   const ta = [];
   const tb = [];
   for (let i = 0; i < runs; i++) {
@@ -61,6 +61,8 @@ export async function ratioSideBySide(runs, a, b) {
     t = performance.now();
     await b(i);
     tb.push(performance.now() - t);
+    // Untimed work a run leaves behind it (undoing what `a` created, say).
+    if (depois) await depois(i);
   }
   return { a: spread(ta), b: spread(tb), ratio: spread(ta.map((x, i) => x / tb[i])) };
 }

@@ -164,15 +164,16 @@ const medir =
     await noop();
     await enviar(envios[RUNS_ENVIO]);
     await cancelar({ resumo_id: envios[RUNS_ENVIO].resumo_id });
-    // Each sent summary is cancelled untimed, so the link stays under its live limit.
+    // Each sent summary is cancelled untimed after its run, so the link stays under its limit
+    // of live summaries whatever BENCH_RUNS is.
     const r = await ratioSideBySide(
       RUNS_ENVIO,
       async (i) => {
         await enviar(envios[i]);
       },
       noop,
+      { depois: (i) => cancelar({ resumo_id: envios[i].resumo_id }) },
     );
-    for (const e of envios.slice(0, RUNS_ENVIO)) await cancelar({ resumo_id: e.resumo_id });
     console.log(
       `summaries: the send callable (${(envios[0].cifrado.length / 1024).toFixed(0)} KB of Base64) beside the no-op callable, median of ${RUNS_ENVIO} runs`,
     );
