@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAcao } from '../../../core/acao';
 import { showSnackBar } from '../../../core/messages/overlays';
 import { useMounted } from '../../../core/navigation/navigator';
@@ -73,22 +73,30 @@ export function usePerfilTelaState(
     };
   }, [perfil.fotoPath]);
 
-  const telaDaFoto = (): TelaDaFoto => ({
-    usuarioId: perfil.usuarioId,
-    aindaExibida: mounted,
-    mostrarFoto: (caminho) => setPerfil((p) => ({ ...p, fotoPath: caminho })),
+  // The photo's options act on the profile as it is when tapped; the handlers stay the same
+  // objects across renders, so the header is not drawn again when the profile arrives.
+  const atual = useRef(perfil);
+  useLayoutEffect(() => {
+    atual.current = perfil;
   });
 
-  async function abrirOpcoesFoto() {
-    const opcao = await perguntarOpcaoFoto(perfil.fotoPath !== null);
+  const abrirOpcoesFoto = useCallback(async () => {
+    const { fotoPath, usuarioId } = atual.current;
+    const opcao = await perguntarOpcaoFoto(fotoPath !== null);
     if (!opcao || !mounted()) return;
+    const tela: TelaDaFoto = {
+      usuarioId,
+      aindaExibida: mounted,
+      mostrarFoto: (caminho) => setPerfil((p) => ({ ...p, fotoPath: caminho })),
+    };
     try {
-      if (opcao === 'remover') await removerFoto(telaDaFoto());
-      else await escolherFoto(opcao, telaDaFoto());
+      if (opcao === 'remover') await removerFoto(tela);
+      else await escolherFoto(opcao, tela);
     } catch {
       if (mounted()) void showSnackBar(FALHA_FOTO);
     }
-  }
+  }, [mounted, perguntarOpcaoFoto]);
+  const fotoIlegivel = useCallback(() => setUrlFoto(null), []);
 
   /** The edit form saved: the screen shows the new data and the message bar says what changed. */
   function perfilSalvo(salvo: { nome: string; email: string }, comSenha: boolean) {
@@ -103,7 +111,7 @@ export function usePerfilTelaState(
     perfil,
     urlFoto,
     /** The photo's file could not be drawn: the default picture takes its place. */
-    fotoIlegivel: () => setUrlFoto(null),
+    fotoIlegivel,
     menuAberto,
     setMenuAberto,
     abrirOpcoesFoto,
