@@ -49,7 +49,9 @@ export function usePerfilTelaState(
   const [urlFoto, setUrlFoto] = useState<string | null>(null);
   const [menuAberto, setMenuAberto] = useState(false);
 
-  useEffect(() => {
+  // Asked for before the first frame is painted, not after: the database worker reads while
+  // the browser lays out and paints the screen, and the row is there for the next frame.
+  useLayoutEffect(() => {
     carregarPerfil(mounted)
       .then(
         (dados) => {
