@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useMounted } from './navigation/navigator';
 
 /** A pending or completed read, as a screen shows it. */
@@ -24,7 +24,8 @@ export function useConsulta<T>(
 
   const recarregar = useCallback(() => {
     const g = ++geracao.current;
-    setConsulta({ fase: 'aguardando' });
+    // Already waiting (the first start): the same state, so the screen is not drawn again.
+    setConsulta((c) => (c.fase === 'aguardando' ? c : { fase: 'aguardando' }));
     leitura.current().then(
       (valor) => mounted() && g === geracao.current && setConsulta({ fase: 'pronta', valor }),
       (erro: unknown) => mounted() && g === geracao.current && setConsulta({ fase: 'falha', erro }),
@@ -32,7 +33,9 @@ export function useConsulta<T>(
   }, [mounted]);
 
   const iniciar = opcoes.iniciar ?? true;
-  useEffect(() => {
+  // The first read is asked for before the first frame is painted: the database worker reads
+  // while the browser lays out and paints the waiting screen.
+  useLayoutEffect(() => {
     if (iniciar) recarregar();
   }, [iniciar, recarregar]);
 
