@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useAcao } from '../../../core/acao';
 import { showSnackBar } from '../../../core/messages/overlays';
 import { useMounted, useNavigation, useRouteArgs } from '../../../core/navigation/navigator';
@@ -41,7 +41,8 @@ export function useRegistrosTelaState() {
   const compartilhando = compartilhamento.emAndamento;
   const iniciado = useRef(false);
 
-  useEffect(() => {
+  // Asked for before the first paint: the worker reads while the page is laid out and painted.
+  useLayoutEffect(() => {
     if (iniciado.current) return;
     iniciado.current = true;
     const id = idDoArgumento(argumento);
