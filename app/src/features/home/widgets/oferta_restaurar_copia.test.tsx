@@ -67,4 +67,13 @@ describe('OfertaRestaurarCopia', () => {
     await assentar();
     expect(cartao()).toBeNull();
   });
+
+  it('goes away when a restore finishes elsewhere while home stays below', async () => {
+    await OfertaRestauracao.oferecer(7, 'uid-ana');
+    montar();
+    await screen.findByTestId('oferta-restaurar-copia');
+    // A restore from the settings screen, above home, ends the offer.
+    await OfertaRestauracao.esquecer();
+    await waitFor(() => expect(cartao()).toBeNull());
+  });
 });

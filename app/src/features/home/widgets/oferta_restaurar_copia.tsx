@@ -19,14 +19,22 @@ export function OfertaRestaurarCopia() {
   const restauracao = useAcao(mounted);
 
   useEffect(() => {
-    void (async () => {
-      // Home is behind the session guard: the stored ids are the validated session's.
-      const oferecida = await OfertaRestauracao.para(
-        await SessionService.usuarioIdGravado(),
-        await SessionService.uidNuvemGravado(),
-      );
-      if (mounted()) setVisivel(oferecida);
-    })().catch(() => undefined);
+    let leitura = 0;
+    const ler = () => {
+      const numero = ++leitura;
+      void (async () => {
+        // Home is behind the session guard: the stored ids are the validated session's.
+        const oferecida = await OfertaRestauracao.para(
+          await SessionService.usuarioIdGravado(),
+          await SessionService.uidNuvemGravado(),
+        );
+        // Only the latest reading counts: an older one may have begun before the offer ended.
+        if (mounted() && numero === leitura) setVisivel(oferecida);
+      })().catch(() => undefined);
+    };
+    ler();
+    // Read again whenever the offer changes, above all when a restore from settings ends it.
+    return OfertaRestauracao.revisao.subscribe(ler);
   }, [mounted]);
 
   if (!visivel) return null;

@@ -1,3 +1,4 @@
+import { ValueNotifier } from '../../../core/value_notifier';
 import { platform } from '../../../platform/platform';
 
 const CHAVE = 'ofertaRestaurarCopia';
@@ -30,8 +31,15 @@ async function lida(): Promise<Oferta | null> {
  * the same local id is never offered it. It lasts until dismissed or until a restore finishes.
  */
 export const OfertaRestauracao = {
-  oferecer(usuarioId: number, uid: string): Promise<void> {
-    return platform().preferences.setString(CHAVE, JSON.stringify({ usuarioId, uid }));
+  /**
+   * Counts every change of the offer: home stays mounted below the settings screen, whose
+   * restore ends the offer, and its card must not go on asking for a restore already done.
+   */
+  revisao: new ValueNotifier(0),
+
+  async oferecer(usuarioId: number, uid: string): Promise<void> {
+    await platform().preferences.setString(CHAVE, JSON.stringify({ usuarioId, uid }));
+    OfertaRestauracao.revisao.value += 1;
   },
 
   /** Whether the offer stands for this account. */
@@ -40,7 +48,8 @@ export const OfertaRestauracao = {
     return oferta !== null && oferta.usuarioId === usuarioId && oferta.uid === uid;
   },
 
-  esquecer(): Promise<void> {
-    return platform().preferences.remove(CHAVE);
+  async esquecer(): Promise<void> {
+    await platform().preferences.remove(CHAVE);
+    OfertaRestauracao.revisao.value += 1;
   },
 };
