@@ -4,7 +4,7 @@ import { useOnTop, useRouteArgs } from './core/navigation/navigator';
 import { registrarPrecarga } from './core/navigation/precargas';
 import { decorridoDoSplash, TEMPO_SPLASH_MS } from './core/navigation/relogio_splash';
 import { sobDemanda } from './core/widgets/codigo_sob_demanda';
-import { LimiteFalhaTela, lazyRepetivel } from './core/widgets/limite_falha_tela';
+import { LimiteFalhaTela } from './core/widgets/limite_falha_tela';
 import type { RouteTable } from './core/navigation/navigator_controller';
 import { SplashScreenTela } from './features/auth/screens/splash_screen_tela';
 
@@ -71,10 +71,12 @@ function TelaMostrada() {
 }
 
 // The guard brings the session and the database layer, which the first screen never needs.
-const carregarGuarda = () => import('./rota_local_protegida');
-const _RotaLocalProtegida = lazyRepetivel(() =>
-  carregarGuarda().then((m) => ({ default: m._RotaLocalProtegida })),
+// It never suspends: a lazy component suspends on its first drawing even when its code came
+// long before, and React then holds the hub back 300 ms after the login's last check.
+const _RotaLocalProtegida = sobDemanda(() =>
+  import('./rota_local_protegida').then((m) => ({ default: m._RotaLocalProtegida })),
 );
+const carregarGuarda = _RotaLocalProtegida.precarregar;
 
 // The login loads while the splash is shown (its four seconds are far longer than the load):
 // start-up asks for it (`precarregarLogin`) beside its history step.
