@@ -79,6 +79,7 @@ const cronometrarAteInicial = (page, botao, resumo) =>
           });
         };
         const inicio = performance.now();
+        window.__inicioMedida = inicio;
         const esperar = () => {
           if (pronto()) return requestAnimationFrame(fim);
           if (performance.now() - inicio > 120_000)
@@ -107,7 +108,18 @@ function contarViagens(page) {
   const ouvir = (req) => {
     const tipo = req.method() === 'OPTIONS' ? null : tipoDeViagem(req.url());
     if (tipo) viagens.set(tipo, (viagens.get(tipo) ?? 0) + 1);
+    if (tipo && process.env.BENCH_LINHA) {
+      const t0 = Date.now() - inicioLinha;
+      req
+        .response()
+        .then(() =>
+          console.log(
+            `      ${String(t0).padStart(5)}–${String(Date.now() - inicioLinha).padStart(5)} ms  ${tipo}`,
+          ),
+        );
+    }
   };
+  const inicioLinha = Date.now();
   page.on('request', ouvir);
   return () => {
     page.off('request', ouvir);
@@ -123,8 +135,8 @@ function contarViagens(page) {
 function anotarEsperas() {
   const esperas = { rede: [], worker: [], idb: [] };
   window.__esperas = esperas;
-  const anotar = (tipo) => {
-    const i = [performance.now(), Infinity];
+  const anotar = (tipo, rotulo = '') => {
+    const i = [performance.now(), Infinity, rotulo];
     esperas[tipo].push(i);
     return () => (i[1] = performance.now());
   };
@@ -144,7 +156,8 @@ function anotarEsperas() {
       });
       const post = this.postMessage.bind(this);
       this.postMessage = (msg, ...resto) => {
-        if (msg && typeof msg.id === 'number') abertas.set(msg.id, anotar('worker'));
+        if (msg && typeof msg.id === 'number')
+          abertas.set(msg.id, anotar('worker', JSON.stringify(msg).slice(0, 140)));
         return post(msg, ...resto);
       };
     }
@@ -172,6 +185,68 @@ function resumirPerfil(perfil) {
   });
   const top = [...self].sort((x, y) => y[1] - x[1]).slice(0, 45);
   for (const [k, ms] of top) console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${k}`);
+}
+
+// BENCH_TRACO=1: a Chromium trace of the "Entrar" path, the page's main thread summed by
+// event (self time): script compile and run, style, layout, paint, garbage collection.
+const TRACO = process.env.BENCH_TRACO === '1';
+async function iniciarTraco(cdp) {
+  const eventos = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => eventos.push(...value));
+  const fim = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: ['devtools.timeline', 'v8', 'disabled-by-default-devtools.timeline'],
+    },
+  });
+  return async () => {
+    await cdp.send('Tracing.end');
+    await fim;
+    resumirTraco(eventos);
+  };
+}
+function resumirTraco(eventos) {
+  const principal = eventos.find(
+    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  const daPagina = eventos
+    .filter((e) => e.ph === 'X' && e.pid === principal?.pid && e.tid === principal?.tid)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const self = new Map();
+  const pilha = [];
+  for (const e of daPagina) {
+    while (pilha.length && pilha.at(-1).ts + pilha.at(-1).dur <= e.ts) pilha.pop();
+    const pai = pilha.at(-1);
+    if (pai) self.set(pai.name, (self.get(pai.name) ?? 0) - e.dur / 1000);
+    self.set(e.name, (self.get(e.name) ?? 0) + e.dur / 1000);
+    pilha.push(e);
+  }
+  const top = [...self].sort((x, y) => y[1] - x[1]).slice(0, 30);
+  for (const [k, ms] of top) console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${k}`);
+  if (!process.env.BENCH_LINHA) return;
+  const clique = daPagina.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+  const t0 = clique?.ts ?? daPagina[0].ts;
+  for (const e of daPagina) {
+    if (e.name !== 'RunTask' || e.dur < 6000 || e.ts < t0) continue;
+    const filhos = new Map();
+    for (const f of daPagina) {
+      if (f === e || f.ts < e.ts || f.ts >= e.ts + e.dur) continue;
+      const d = f.args?.data;
+      const k =
+        f.name === 'FunctionCall' || f.name === 'EvaluateScript' || f.name === 'v8.evaluateModule'
+          ? `${f.name} ${d?.functionName ?? ''} ${(d?.url ?? '').split('/').pop()}:${d?.lineNumber ?? ''}`
+          : f.name;
+      filhos.set(k, (filhos.get(k) ?? 0) + f.dur / 1000);
+    }
+    const maiores = [...filhos]
+      .sort((x, y) => y[1] - x[1])
+      .slice(0, 4)
+      .map(([k, ms]) => `${k} ${ms.toFixed(0)}`);
+    console.log(
+      `    @${((e.ts - t0) / 1000).toFixed(0).padStart(5)} ${(e.dur / 1000).toFixed(0).padStart(4)} ms  ${maiores.join(' | ')}`,
+    );
+  }
 }
 
 const passo = (texto) => {
@@ -309,9 +384,27 @@ async function medir(browser, base, cpu, inserts) {
   const viagensLogin = contarViagens(page);
   if (PERFIL) await cdp.send('Profiler.enable');
   if (PERFIL) await cdp.send('Profiler.start');
+  const fimTraco = TRACO ? await iniciarTraco(cdp) : undefined;
   const login = await cronometrarAteInicial(page, 'Entrar', "t !== 'Seu primeiro check-in'");
   const tripsLogin = viagensLogin();
+  if (process.env.BENCH_LINHA)
+    console.log(
+      await page.evaluate(() =>
+        ['worker', 'idb']
+          .flatMap((t) =>
+            window.__esperas[t].map(([a, b, r]) => [a - window.__inicioMedida, b - a, t, r]),
+          )
+          .filter(([a]) => a >= 0 && a < 3000)
+          .sort((x, y) => x[0] - y[0])
+          .map(
+            ([a, d, t, r]) =>
+              `      ${a.toFixed(0).padStart(5)} +${d.toFixed(0).padStart(4)} ${t} ${r}`,
+          )
+          .join('\n'),
+      ),
+    );
   if (PERFIL) resumirPerfil((await cdp.send('Profiler.stop')).profile);
+  await fimTraco?.();
   const partesLogin = await partes(page, email);
   const total = await page.evaluate(() => window.__velunor.historico().length);
   if (total !== DIAS) throw new Error(`o histórico tem ${total} check-ins, não ${DIAS}`);
