@@ -50,6 +50,12 @@ async function entrar(page: Page) {
   await page.getByTestId('login-senha').fill(ANA.senha);
   await page.getByRole('button', { name: 'Entrar' }).click();
   await page.waitForFunction(() => window.__velunor!.rotaAtual() === '/inicial');
+  // Home reloads the cache as it opens (emptied meanwhile): its summary of the stored check-in,
+  // in place of the first check-in's invitation, says the reload is done.
+  await page.waitForFunction(() => {
+    const titulo = document.querySelector('[data-testid="resumo-titulo"]')?.textContent;
+    return !!titulo && titulo !== 'Seu primeiro check-in';
+  });
 }
 
 const RESPOSTAS: Record<string, number> = {
