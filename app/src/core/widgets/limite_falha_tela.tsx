@@ -1,14 +1,6 @@
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import { Button } from '@mui/material';
-import {
-  Component,
-  Fragment,
-  lazy,
-  type ComponentProps,
-  type ComponentType,
-  type LazyExoticComponent,
-  type ReactNode,
-} from 'react';
+import { Component, Fragment, type ReactNode } from 'react';
 import { useNavigation } from '../navigation/navigator';
 import { TelaFalha } from './tela_falha';
 
@@ -18,42 +10,6 @@ const CODIGO_NAO_BAIXADO =
 
 const codigoNaoBaixado = (erro: unknown) =>
   erro instanceof Error && CODIGO_NAO_BAIXADO.test(erro.message);
-
-/** Bumped by every "Tentar novamente": a load that failed before it may be tried again. */
-let tentativas = 0;
-
-/**
- * `lazy` whose failed load is tried again after the failure page's "Tentar novamente", in the
- * same page. React keeps a lazy component's rejection for good, so a failed one is replaced,
- * but only once the person asked again: replaced at once, the render that must show the
- * failure would start the next load, and offline that never ends. The browser fetches a
- * module again after a failed fetch (the module map no longer keeps failures, as Chromium
- * does); an engine that still keeps them fails again, and says so again.
- */
-// Any props, as `lazy` itself takes them.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function lazyRepetivel<T extends ComponentType<any>>(
-  load: () => Promise<{ default: T }>,
-): ComponentType<ComponentProps<T>> {
-  let atual: LazyExoticComponent<T>;
-  let falhouNa: number | null = null;
-  const criar = () => {
-    falhouNa = null;
-    atual = lazy(() =>
-      load().catch((erro: unknown) => {
-        falhouNa = tentativas;
-        throw erro;
-      }),
-    );
-  };
-  criar();
-  function Repetivel(props: ComponentProps<T>) {
-    if (falhouNa !== null && falhouNa < tentativas) criar();
-    const Carregada = atual as ComponentType<ComponentProps<T>>;
-    return <Carregada {...props} />;
-  }
-  return Repetivel;
-}
 
 /** After a save, the page that replaces a result that cannot be shown: the save is what counts. */
 function TelaSalvo({ texto, inicio }: { texto: string; inicio: string }) {
@@ -89,7 +45,7 @@ interface Estado {
 /**
  * Around a lazily loaded screen: a failed fetch of its code (no connection before the offline
  * worker has it) or a crash while it draws shows the failure page instead of a blank one. Its
- * "Tentar novamente" draws the screen again in place, its code fetched again (`lazyRepetivel`):
+ * "Tentar novamente" draws the screen again in place, its code fetched again (`sobDemanda`):
  * a reload would end the session and open the login.
  */
 export class LimiteFalhaTela extends Component<Props, Estado> {
@@ -100,7 +56,6 @@ export class LimiteFalhaTela extends Component<Props, Estado> {
   }
 
   private readonly tentarDeNovo = () => {
-    tentativas += 1;
     this.setState((s) => ({ falha: null, tentativa: s.tentativa + 1 }));
   };
 

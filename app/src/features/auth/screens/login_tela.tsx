@@ -1,9 +1,9 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import PhoneInTalkOutlinedIcon from '@mui/icons-material/PhoneInTalkOutlined';
 import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
-import { Suspense } from 'react';
 import { useNavigation } from '../../../core/navigation/navigator';
-import { LimiteFalhaTela, lazyRepetivel } from '../../../core/widgets/limite_falha_tela';
+import { sobDemanda } from '../../../core/widgets/codigo_sob_demanda';
+import { LimiteFalhaTela } from '../../../core/widgets/limite_falha_tela';
 import { CampoSenha, CampoTexto } from '../../../core/widgets/campo_texto';
 import { useLoginTelaState } from './login_tela_state';
 import { DICA_OUTRO_APARELHO } from './login_valores';
@@ -14,7 +14,7 @@ export { AjudaAgoraTela } from './ajuda_agora_tela';
 
 // Its code loads when it is opened, as does its service's: neither has a part in logging in, so
 // they stay out of what the login needs before it can be used.
-const RecuperarSenhaTela = lazyRepetivel(() =>
+const RecuperarSenhaTela = sobDemanda(() =>
   import('./recuperar_senha_tela').then((m) => ({ default: m.RecuperarSenhaTela })),
 );
 
@@ -37,7 +37,7 @@ export function LoginTela() {
   } = useLoginTelaState();
 
   const abrirRecuperacao = () => {
-    const Recuperacao = lazyRepetivel(() =>
+    const Recuperacao = sobDemanda(() =>
       servicoDeRecuperacao().then((servico) => ({
         default: () => <RecuperarSenhaTela servico={servico} />,
       })),
@@ -45,9 +45,7 @@ export function LoginTela() {
     // A load that fails (the code cannot be fetched) shows the failure page.
     void navigation.push(
       <LimiteFalhaTela>
-        <Suspense fallback={null}>
-          <Recuperacao />
-        </Suspense>
+        <Recuperacao />
       </LimiteFalhaTela>,
     );
   };
